@@ -1,0 +1,197 @@
+// Browser flows: the built app, served by a fresh sandbox, in Debian's Chromium with a phone's
+// viewport. Nothing here downloads a browser.
+
+import { accessSync, constants } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const DIST_DIR = path.join(ROOT, 'dist')
+
+const NO_CHROMIUM = "No Chromium found: install Debian's chromium or set CHROMIUM_PATH"
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (isExecutable(configured)) return configured
+    throw new Error(`${NO_CHROMIUM} (CHROMIUM_PATH=${configured} is not an executable file)`)
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = onPath(name)
+    if (found) return found
+  }
+  throw new Error(NO_CHROMIUM)
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name)
+  }
+  return null
+}
+
+export interface StackEntry {
+  route: string
+  options: Record<string, string>
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  sandbox: Sandbox
+  /** "http://127.0.0.1:<port>" without a trailing slash. */
+  baseUrl: string
+  /** Uncaught errors of the page (each fails the test through assertNoErrors/close). */
+  errors: string[]
+  /** console.error lines of the page: reported, not failing. */
+  consoleErrors: string[]
+  /** Requests the page tried to send anywhere but the sandbox; they were stopped. */
+  blocked: string[]
+  /** Open an address of the app ("/pages/goods_details/index?id=5") and wait until the app is up. */
+  goto(path?: string): Promise<void>
+  /**
+   * Start signed in as a sandbox user: a token the sandbox issued is put where the app keeps its
+   * sign-in on the device, as a returning user has it. Takes effect with the next `goto`.
+   */
+  signIn(uid?: number): Promise<string>
+  /** Call a sandbox test hook: POST with a body, GET without. */
+  hook<T = any>(name: string, body?: unknown): Promise<T>
+  /** The page stack, bottom first, as the runtime knows it. */
+  stack(): Promise<StackEntry[]>
+  /** Throws (and forgets) the page's uncaught errors so far. */
+  assertNoErrors(): void
+  close(): Promise<void>
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Where the app keeps its sign-in on the device (its store's storage keys). */
+const SIGN_IN_KEYS = { token: 'LOGIN_STATUS_TOKEN', uid: 'UID' }
+
+/** A fresh sandbox and browser for one test file; `path` is opened when given. */
+export async function openApp(startPath?: string): Promise<App> {
+  const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
+  const baseUrl = sandbox.url.replace(/\/$/, '')
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    const errors: string[] = []
+    const consoleErrors: string[] = []
+    const blocked: string[] = []
+
+    // The flows talk to this machine only: anything addressed elsewhere (a CDN font, a stray
+    // picture address) is stopped here and listed, never sent.
+    await context.route(
+      (url) => url.origin !== baseUrl && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      (route) => {
+        blocked.push(route.request().url())
+        return route.abort('blockedbyclient')
+      },
+    )
+
+    const page = await context.newPage()
+    page.on('pageerror', (err) => errors.push(err.stack || err.message))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text())
+    })
+
+    const app: App = {
+      page,
+      context,
+      browser,
+      sandbox,
+      baseUrl,
+      errors,
+      consoleErrors,
+      blocked,
+      async goto(p = '/') {
+        await page.goto(baseUrl + (p.startsWith('/') ? p : '/' + p), { waitUntil: 'load' })
+        await page.waitForFunction(() => {
+          const handle = (window as { __ycsz?: { router?: { getCurrentPages(): unknown[] } } }).__ycsz
+          return !!handle?.router && handle.router.getCurrentPages().length > 0
+        })
+        // The launch sequence takes the splash screen down; until then it covers every tap.
+        await page.locator('#splash').waitFor({ state: 'hidden' })
+      },
+      async signIn(uid = 1) {
+        const token = sandbox.state.issueToken(uid)
+        // Device storage belongs to the origin: write it from a sandbox address that is not the app.
+        if (new URL(page.url()).origin !== baseUrl) await page.goto(`${baseUrl}/__sandbox/state`)
+        await page.evaluate(
+          ([keys, token, uid]) => {
+            localStorage.setItem(keys.token, JSON.stringify(token))
+            localStorage.setItem(keys.uid, JSON.stringify(uid))
+          },
+          [SIGN_IN_KEYS, token, uid] as const,
+        )
+        return token
+      },
+      async hook(name, body) {
+        const res = await fetch(`${baseUrl}/__sandbox/${name}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        const data = await res.json()
+        if (!res.ok) throw new Error(`sandbox hook ${name}: ${res.status} ${JSON.stringify(data)}`)
+        return data
+      },
+      stack() {
+        return page.evaluate(() => {
+          type Handle = {
+            router: { getCurrentPages(): { route: string; options: Record<string, string> }[] }
+          }
+          const { router } = (window as unknown as { __ycsz: Handle }).__ycsz
+          return router.getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } }))
+        })
+      },
+      assertNoErrors() {
+        if (!errors.length) return
+        const all = errors.splice(0)
+        throw new Error(`uncaught page error${all.length > 1 ? 's' : ''}:\n${all.join('\n\n')}`)
+      },
+      async close() {
+        try {
+          await browser?.close()
+        } finally {
+          await sandbox.close()
+        }
+        app.assertNoErrors()
+      },
+    }
+    if (startPath !== undefined) await app.goto(startPath)
+    return app
+  } catch (err) {
+    await browser?.close().catch(() => {})
+    await sandbox.close()
+    throw err
+  }
+}

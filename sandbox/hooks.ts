@@ -1,0 +1,124 @@
+// Test hooks under "/__sandbox/": JSON in, JSON out, GET or POST. Flows use them to set the
+// sandbox up, read what the app sent and break things on purpose.
+
+import { makeFault } from './faults'
+import type { SocketHub } from './sockets'
+import type { Channel, SandboxState } from './state'
+
+export class HookError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
+
+export interface HookCall {
+  method: string
+  name: string
+  /** The JSON body of a POST, or the query of a GET. */
+  body: Record<string, any>
+  query: Record<string, string>
+}
+
+type Hook = (call: HookCall) => unknown
+
+export function createHooks(state: SandboxState, sockets: SocketHub): (call: HookCall) => unknown {
+  const clearFaults = () => {
+    const cleared = state.faults.length
+    state.faults.length = 0
+    return { cleared }
+  }
+
+  const hooks: Record<string, Hook> = {
+    reset: () => {
+      state.reset()
+      return { ok: true }
+    },
+
+    // { "<phone>": "<code>", ..., last: "<code>" | null, lastPhone }
+    sms: () => ({
+      ...Object.fromEntries(state.sms),
+      last: state.lastSms?.code ?? null,
+      lastPhone: state.lastSms?.phone ?? null,
+    }),
+
+    push: ({ body }) => {
+      const channel = channelOf(body.channel)
+      if (body.data === undefined) throw new HookError('push needs data (the frame)')
+      return { sent: sockets.push(channel, body.data, optionalString(body.client)) }
+    },
+
+    fault: ({ body }) => {
+      if (body.kind === 'drop' && body.channel !== undefined && body.path === undefined) {
+        return { dropped: sockets.drop(channelOf(body.channel), optionalString(body.client)) }
+      }
+      try {
+        state.faults.push(makeFault(body))
+      } catch (err) {
+        throw new HookError((err as Error).message)
+      }
+      return { faults: state.faults }
+    },
+
+    faults: ({ method }) => (method === 'DELETE' ? clearFaults() : { faults: state.faults }),
+    clear: clearFaults,
+
+    cloud: ({ body }) => {
+      if (typeof body.name !== 'string' || !body.name) throw new HookError('cloud needs the function name')
+      if (body.result === undefined) throw new HookError('cloud needs a result')
+      const times = body.times === undefined ? 1 : Number(body.times)
+      if (!Number.isInteger(times) || times < 0) throw new HookError('times must be a whole number ≥ 0')
+      state.cloud.set(body.name, { result: body.result, left: times })
+      return { ok: true }
+    },
+
+    // Frames the app sent over its sockets, oldest first; ?channel= and ?type= narrow them.
+    sent: ({ body }) =>
+      [...state.sockets]
+        .filter((s) => !body.channel || s.channel === body.channel)
+        .flatMap((s) => s.received.map((frame) => ({ channel: s.channel, client: s.id, frame })))
+        .filter((r) => !body.type || (r.frame as { type?: unknown } | null)?.type === body.type),
+
+    // The latest api calls; ?path= narrows them to one path.
+    requests: ({ body }) =>
+      state.requests.filter((r) => !body.path || r.path === String(body.path).replace(/^\/+/, '')),
+
+    state: () => ({
+      data: state.data,
+      users: [...state.users.values()],
+      tokens: Object.fromEntries(state.tokens),
+      sms: Object.fromEntries(state.sms),
+      uploads: [...state.uploads.values()].map((u) => ({ name: u.name, type: u.type, size: u.data.length })),
+      sockets: [...state.sockets].map((s) => ({
+        id: s.id,
+        channel: s.channel,
+        open: s.ws.readyState === s.ws.OPEN,
+        query: s.query,
+        uid: s.uid,
+        received: s.received,
+        delivered: s.delivered.length,
+      })),
+      faults: state.faults,
+      cloud: Object.fromEntries(state.cloud),
+      requests: state.requests.length,
+    }),
+  }
+
+  return (call) => {
+    const hook = hooks[call.name]
+    if (!hook)
+      throw new HookError(`unknown hook "${call.name}"; hooks: ${Object.keys(hooks).join(', ')}`, 404)
+    return hook(call)
+  }
+}
+
+function channelOf(v: unknown): Channel {
+  if (v === 'auction' || v === 'chat') return v
+  throw new HookError('channel must be "auction" or "chat"')
+}
+
+function optionalString(v: unknown): string | undefined {
+  return v === undefined || v === null || v === '' ? undefined : String(v)
+}

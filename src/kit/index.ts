@@ -1,0 +1,44 @@
+import type { Callbacks, Kit, KitError } from './types'
+
+export type * from './types'
+
+let current: Kit | null = null
+
+/** Install the implementation the app runs on: `kit/web` in the browser, `kit/memory` in tests. */
+export function installKit(impl: Kit): void {
+  current = impl
+}
+
+export function installedKit(): Kit | null {
+  return current
+}
+
+/** The installed kit. Modules import this one object and never an implementation. */
+export const kit: Kit = new Proxy({} as Kit, {
+  get(_target, prop: string) {
+    if (!current) throw new Error(`kit not installed (reading ${prop})`)
+    return current[prop as keyof Kit]
+  },
+})
+
+export default kit
+
+/** Run the optional success/fail/complete callbacks of an options record for a promise's outcome. */
+export function withCallbacks<T>(promise: Promise<T>, opts?: Callbacks<T>): Promise<T> {
+  if (!opts || (!opts.success && !opts.fail && !opts.complete)) return promise
+  promise.then(
+    (res) => {
+      opts.success?.(res)
+      opts.complete?.(res)
+    },
+    (err: KitError) => {
+      opts.fail?.(err)
+      opts.complete?.(err)
+    },
+  )
+  return promise
+}
+
+export function kitError(errMsg: string): KitError {
+  return { errMsg }
+}

@@ -1,0 +1,450 @@
+// The page runtime: a stack of mounted pages with their hooks, the router over it, the
+// navigation bar, the tab bar, per-page scrolling and pull-down refresh, mirrored in an
+// address history.
+
+import {
+  createApp,
+  markRaw,
+  nextTick,
+  shallowReactive,
+  type App,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
+import type { Callbacks, NavResult, PageRecord, Query, Router } from '../types'
+import {
+  DEFAULT_REACH_BOTTOM_DISTANCE,
+  type RouteEntry,
+  type TabItem,
+  type appTable as AppTable,
+} from '../../routes'
+import { PageStack, type Transition } from './stack'
+import { callHook, installHookMerging } from './hooks'
+import { buildUrl, parseUrl } from './url'
+import type { HistoryAdapter } from './history'
+import type { PageEntry, ShellContext } from './page'
+import RuntimeShell from './RuntimeShell.vue'
+import NotOpenYet from './NotOpenYet.vue'
+
+export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
+export { buildUrl, parseUrl, parseQuery, safeDecode } from './url'
+export { PAGE_HOOKS, callHook, type PageHook } from './hooks'
+export { PageStack, type Transition, type StackPage } from './stack'
+export { PAGE_ENTRY, type PageEntry } from './page'
+export { NotOpenYet }
+
+type PageModule = Component | { default: Component }
+
+export interface RuntimeOptions {
+  routes: RouteEntry[]
+  tabBar: TabItem[]
+  appTable: typeof AppTable
+  /** The lazy page component of a route, or null when the page is not built yet ("not open yet" screen). */
+  loadPage(route: string): (() => Promise<PageModule>) | null
+  history: HistoryAdapter
+  /** App record hooks: onLaunch once before the first page; onShow at start and when the document is visible again; onHide when hidden. */
+  app?: { onLaunch?(opts: { path: string; query: Query }): void; onShow?(): void; onHide?(): void }
+  /** Install plugins and global properties on the Vue app before it mounts. */
+  setup?(app: App): void
+}
+
+export interface Runtime {
+  router: Router
+  app: App
+  /** Mount the shell and open the first page; resolves once it is shown. */
+  mount(el: Element | string): Promise<void>
+  /** Close every page (onUnload) and take the shell down. */
+  unmount(): void
+  /** Settles with the first page's opening. */
+  ready: Promise<void>
+}
+
+type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export function createRuntime(options: RuntimeOptions): Runtime {
+  const { routes, tabBar, appTable, history } = options
+  const table = new Map(routes.map((r) => [r.route, r]))
+  const tabRoutes = new Set(tabBar.map((t) => t.route))
+  const isTab = (def: RouteEntry) => !!def.tab || tabRoutes.has(def.route)
+
+  const model = shallowReactive(new PageStack<PageEntry>())
+  const components = new Map<string, Component>()
+  let nextId = 1
+  let state: 'idle' | 'running' | 'gone' = 'idle'
+
+  const app = createApp(RuntimeShell, { shell: shellContext() })
+  installHookMerging(app)
+
+  function report(err: unknown, info: string): void {
+    const handler = app.config.errorHandler
+    if (handler) handler(err, null, info)
+    else console.error(`[kit] ${info}:`, err)
+  }
+
+  // ------------------------------------------------------------ pages
+
+  async function componentFor(route: string): Promise<Component> {
+    const known = components.get(route)
+    if (known) return known
+    const loader = options.loadPage(route)
+    let comp: Component = NotOpenYet
+    if (loader) {
+      const mod = await loader()
+      comp = mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as Component)
+      if (!comp) throw new Error(`page "${route}" has no component`)
+    }
+    components.set(route, markRaw(comp as object) as Component)
+    return comp
+  }
+
+  function newPage(def: RouteEntry, query: Query, component: Component): PageEntry {
+    return shallowReactive<PageEntry>({
+      id: nextId++,
+      route: def.route,
+      tab: isTab(def),
+      query: { ...query },
+      def,
+      component,
+      vm: null,
+      el: null,
+      title: def.title,
+      navColor: {
+        frontColor: appTable.window.navigationBarTextStyle === 'black' ? '#000000' : '#ffffff',
+        backgroundColor: appTable.window.navigationBarBackgroundColor,
+      },
+      refreshing: false,
+      savedScrollTop: 0,
+      bottomArmed: true,
+      lastScrollHeight: 0,
+    })
+  }
+
+  const urlOf = (page: PageEntry) => buildUrl(page.route, page.query)
+
+  /** Run the hooks of a move; resolves once the new top page is rendered and shown. */
+  async function commit(t: Transition<PageEntry>): Promise<void> {
+    for (const page of t.unload) {
+      callHook(page.vm, 'onUnload')
+      page.vm = null
+    }
+    if (t.hide) callHook(t.hide.vm, 'onHide')
+    await nextTick() // an opened page mounts here: onLoad, onShow, onReady
+    const top = model.top
+    // a page that was hidden comes back where it was scrolled to
+    if (top?.el && top.el.scrollTop !== top.savedScrollTop) top.el.scrollTop = top.savedScrollTop
+    if (t.show) callHook(t.show.vm, 'onShow')
+  }
+
+  // ------------------------------------------------------------ moves
+
+  let chain: Promise<unknown> = Promise.resolve()
+  /** Moves run one after another: one issued while another loads its page waits its turn. */
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = chain.then(job)
+    chain = run.catch(() => undefined)
+    return run
+  }
+
+  function finish(result: NavResult, opts?: Callbacks<NavResult>): NavResult {
+    const call = (fn: ((r: NavResult) => void) | undefined) => {
+      try {
+        fn?.(result)
+      } catch (err) {
+        report(err, 'navigation callback')
+      }
+    }
+    call(result.ok ? opts?.success : opts?.fail)
+    call(opts?.complete)
+    return result
+  }
+
+  /** A move answers { ok, errMsg } and never rejects; the callbacks run before it settles. */
+  async function move(
+    kind: MoveKind,
+    opts: Callbacks<NavResult> | undefined,
+    job: () => Promise<string | void>,
+  ) {
+    const result = await serial(async (): Promise<NavResult> => {
+      if (state !== 'running') return { ok: false, errMsg: `${kind}:fail runtime not started` }
+      try {
+        const failure = await job()
+        return failure ? { ok: false, errMsg: `${kind}:fail ${failure}` } : { ok: true, errMsg: `${kind}:ok` }
+      } catch (err) {
+        return { ok: false, errMsg: `${kind}:fail ${err instanceof Error ? err.message : String(err)}` }
+      }
+    })
+    return finish(result, opts)
+  }
+
+  function target(url: unknown): { def: RouteEntry; query: Query } | string {
+    if (typeof url !== 'string' || !url.trim()) return 'url is empty'
+    const { route, query } = parseUrl(url.trim())
+    const def = table.get(route)
+    return def ? { def, query } : `page "${route}" is not found`
+  }
+
+  /** Close pages from the top and keep one history entry per remaining page. */
+  function dropHistory(depthBefore: number, depthAfter = 1): void {
+    if (depthBefore > depthAfter) history.back(depthBefore - depthAfter)
+  }
+
+  const router: Router = {
+    navigateTo: (opts) =>
+      move('navigateTo', opts, async () => {
+        const t = target(opts?.url)
+        if (typeof t === 'string') return t
+        if (isTab(t.def)) return `can not navigateTo a tabbar page "${t.def.route}"`
+        const page = newPage(t.def, t.query, await componentFor(t.def.route))
+        await commit(model.push(page))
+        history.push(urlOf(page))
+      }),
+
+    redirectTo: (opts) =>
+      move('redirectTo', opts, async () => {
+        const t = target(opts?.url)
+        if (typeof t === 'string') return t
+        if (isTab(t.def)) return `can not redirectTo a tabbar page "${t.def.route}"`
+        const page = newPage(t.def, t.query, await componentFor(t.def.route))
+        await commit(model.replace(page))
+        history.replace(urlOf(page))
+      }),
+
+    reLaunch: (opts) =>
+      move('reLaunch', opts, async () => {
+        const t = target(opts?.url)
+        if (typeof t === 'string') return t
+        const page = newPage(t.def, t.query, await componentFor(t.def.route))
+        const depth = model.stack.length
+        await commit(model.relaunch(page))
+        dropHistory(depth)
+        history.replace(urlOf(page))
+      }),
+
+    switchTab: (opts) =>
+      move('switchTab', opts, async () => {
+        const t = target(opts?.url)
+        if (typeof t === 'string') return t
+        if (!isTab(t.def)) return `"${t.def.route}" is not a tabbar page`
+        const page = model.tabs.get(t.def.route) ?? newPage(t.def, {}, await componentFor(t.def.route))
+        const depth = model.stack.length
+        await commit(model.switchTab(page))
+        dropHistory(depth)
+        history.replace(urlOf(page))
+      }),
+
+    navigateBack: (opts) =>
+      move('navigateBack', opts, async () => {
+        const depth = model.stack.length
+        const t = model.back(opts?.delta ?? 1)
+        if (!t.unload.length) return 'cannot navigate back at first page'
+        await commit(t)
+        dropHistory(depth, model.stack.length)
+      }),
+
+    getCurrentPages: (): PageRecord[] =>
+      model.stack.map((p) => ({ route: p.route, options: { ...p.query }, $vm: p.vm ?? undefined })),
+
+    setNavigationBarTitle({ title }) {
+      const top = model.top
+      if (top) top.title = String(title ?? '')
+    },
+
+    setNavigationBarColor({ frontColor, backgroundColor }) {
+      const top = model.top
+      if (top)
+        top.navColor = {
+          frontColor: frontColor ?? top.navColor.frontColor,
+          backgroundColor: backgroundColor ?? top.navColor.backgroundColor,
+        }
+    },
+
+    startPullDownRefresh() {
+      const top = model.top
+      if (!top?.def.pullDownRefresh || top.refreshing) return
+      top.refreshing = true
+      callHook(top.vm, 'onPullDownRefresh')
+    },
+
+    stopPullDownRefresh() {
+      // every page: one that finished loading after the user left it must not keep its indicator
+      for (const page of model.alive()) page.refreshing = false
+    },
+
+    pageScrollTo({ scrollTop, selector, duration = 300 }) {
+      const el = model.top?.el
+      if (!el) return
+      let top = scrollTop ?? 0
+      if (selector) {
+        const found = query(el, selector)
+        if (!found) return
+        top = found.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      }
+      if (duration > 0 && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+      else el.scrollTop = top
+    },
+
+    async boundingRect(selector) {
+      const el = model.top?.el
+      const found = el ? query(el, selector) : null
+      if (!found) return null
+      const r = found.getBoundingClientRect()
+      return { top: r.top, left: r.left, width: r.width, height: r.height }
+    },
+  }
+
+  function query(root: HTMLElement, selector: string): HTMLElement | null {
+    try {
+      return root.querySelector<HTMLElement>(selector)
+    } catch {
+      return null // not a valid selector
+    }
+  }
+
+  /** The browser went back one entry: close the top page, or keep the address when there is none below. */
+  function userBack(): void {
+    void serial(async () => {
+      const top = model.top
+      if (state !== 'running' || !top) return
+      if (model.stack.length <= 1) {
+        history.replace(urlOf(top))
+        return
+      }
+      if (callHook(top.vm, 'onBackPress', { from: 'backbutton' }) === true) {
+        history.push(urlOf(top)) // the page keeps itself: put its entry back
+        return
+      }
+      await commit(model.back(1))
+    })
+  }
+
+  // ------------------------------------------------------------ shell
+
+  function shellContext(): ShellContext {
+    return {
+      pages: () => model.alive(),
+      top: () => model.top,
+      depth: () => model.stack.length,
+      tabBar,
+      names: { appName: appTable.name, windowDefault: appTable.window.navigationBarTitleText },
+      colors: {
+        tabText: appTable.tabBar.color,
+        tabSelected: appTable.tabBar.selectedColor,
+        tabBackground: appTable.tabBar.backgroundColor,
+        tabFontSize: appTable.tabBar.fontSize,
+      },
+      scrollIndicator: appTable.window.scrollIndicator,
+      beforeMount(page, vm: ComponentPublicInstance) {
+        page.vm = markRaw(vm)
+        callHook(vm, 'onLoad', { ...page.query })
+        callHook(vm, 'onShow')
+      },
+      mounted(page) {
+        callHook(page.vm, 'onReady')
+      },
+      scrolled(page) {
+        const el = page.el
+        if (!el) return
+        page.savedScrollTop = el.scrollTop
+        if (page !== model.top) return
+        callHook(page.vm, 'onPageScroll', { scrollTop: el.scrollTop })
+        // fire once on entering the bottom zone; leaving it or more content re-arms
+        if (el.scrollHeight > page.lastScrollHeight) page.bottomArmed = true
+        page.lastScrollHeight = el.scrollHeight
+        const distance = page.def.reachBottomDistance ?? DEFAULT_REACH_BOTTOM_DISTANCE
+        const inZone = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+        if (!inZone) page.bottomArmed = true
+        else if (page.bottomArmed) {
+          page.bottomArmed = false
+          callHook(page.vm, 'onReachBottom')
+        }
+      },
+      pulled(page) {
+        callHook(page.vm, 'onPullDownRefresh')
+      },
+      pressBack() {
+        if (callHook(model.top?.vm, 'onBackPress', { from: 'backbutton' }) === true) return
+        void router.navigateBack()
+      },
+      tapTab(route) {
+        void router.switchTab({ url: `/${route}` })
+      },
+    }
+  }
+
+  // ------------------------------------------------------------ app life
+
+  async function launch(): Promise<void> {
+    const start = history.initial()
+    const path = start.path.replace(/^\/+/, '')
+    const def = table.get(path) ?? table.get(appTable.entryPage)
+    if (!def) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
+    const query = { ...start.query }
+    try {
+      options.app?.onLaunch?.({ path: def.route, query: { ...query } })
+      options.app?.onShow?.()
+    } catch (err) {
+      report(err, 'app launch hook')
+    }
+    const page = newPage(def, query, await componentFor(def.route))
+    await commit(page.tab ? model.switchTab(page) : model.push(page))
+    history.replace(urlOf(page))
+  }
+
+  let visible = true
+  const onVisibility = () => {
+    const now = document.visibilityState !== 'hidden'
+    if (now === visible || state !== 'running') return
+    visible = now
+    try {
+      if (now) options.app?.onShow?.()
+      else options.app?.onHide?.()
+    } catch (err) {
+      report(err, now ? 'app show hook' : 'app hide hook')
+    }
+    callHook(model.top?.vm, now ? 'onShow' : 'onHide')
+  }
+  const onResize = () => {
+    callHook(model.top?.vm, 'onResize', {
+      size: { windowWidth: window.innerWidth, windowHeight: window.innerHeight },
+    })
+  }
+
+  let settle!: { resolve: () => void; reject: (err: unknown) => void }
+  const ready = new Promise<void>((resolve, reject) => (settle = { resolve, reject }))
+  ready.catch(() => undefined) // whoever awaits it sees the failure; nobody awaiting is fine too
+
+  return {
+    router,
+    app,
+    ready,
+    async mount(el) {
+      if (state !== 'idle') throw new Error('the runtime is already mounted')
+      state = 'running'
+      options.setup?.(app)
+      app.mount(el)
+      document.addEventListener('visibilitychange', onVisibility)
+      window.addEventListener('resize', onResize)
+      history.onUserBack(userBack)
+      const launched = serial(launch)
+      launched.then(settle.resolve, (err) => {
+        report(err, 'launch')
+        settle.reject(err)
+      })
+      await launched
+    },
+    unmount() {
+      if (state === 'gone') return
+      const wasRunning = state === 'running'
+      state = 'gone'
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('resize', onResize)
+      history.dispose()
+      if (!wasRunning) return
+      for (const page of model.alive().reverse()) {
+        callHook(page.vm, 'onUnload')
+        page.vm = null
+      }
+      app.unmount()
+    },
+  }
+}

@@ -1,0 +1,70 @@
+// One page of the runtime: its route, query, component and the state the shell draws.
+
+import type { Component, ComponentPublicInstance, InjectionKey } from 'vue'
+import type { Query } from '../types'
+import type { RouteEntry, TabItem } from '../../routes'
+import type { StackPage } from './stack'
+
+export interface PageEntry extends StackPage {
+  readonly route: string
+  readonly query: Query
+  readonly def: RouteEntry
+  readonly component: Component
+  /** The mounted component, from just before its first render. */
+  vm: ComponentPublicInstance | null
+  /** The page's own scroll container. */
+  el: HTMLElement | null
+  /** null: no title (custom navigation draws its own). */
+  title: string | null
+  navColor: { frontColor: string; backgroundColor: string }
+  refreshing: boolean
+  /** Scroll position kept while the page is hidden. */
+  savedScrollTop: number
+  /** Reach-bottom fires once per entry into the bottom zone. */
+  bottomArmed: boolean
+  lastScrollHeight: number
+}
+
+/** Each page host provides its entry, so kit components inside a page know which page they are in. */
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('kit page')
+
+/** The runtime draws its navigation bar unless the page draws its own header or has no title bar. */
+export function hasNavBar(def: RouteEntry): boolean {
+  return !def.customNav && !def.noTitleBar
+}
+
+/** The text the navigation bar shows: a page without a title shows the window default. */
+export function barTitle(title: string | null, windowDefault: string): string {
+  return title ?? windowDefault
+}
+
+/** The document title follows the visible title; none, empty or blank gives the app name. */
+export function documentTitle(
+  def: RouteEntry,
+  title: string | null,
+  names: { windowDefault: string; appName: string },
+): string {
+  const shown = title ?? (def.customNav ? null : names.windowDefault)
+  return shown && shown.trim() ? shown : names.appName
+}
+
+/** What the shell components need from the runtime. */
+export interface ShellContext {
+  readonly pages: () => PageEntry[]
+  readonly top: () => PageEntry | undefined
+  readonly depth: () => number
+  readonly tabBar: readonly TabItem[]
+  readonly names: { appName: string; windowDefault: string }
+  readonly colors: { tabText: string; tabSelected: string; tabBackground: string; tabFontSize: number }
+  /** Scroll bars are hidden for every page unless the window shows them. */
+  readonly scrollIndicator: boolean
+  beforeMount(page: PageEntry, vm: ComponentPublicInstance): void
+  mounted(page: PageEntry): void
+  scrolled(page: PageEntry): void
+  pulled(page: PageEntry): void
+  /** The navigation bar's back arrow (and the same on the "not open yet" screen). */
+  pressBack(): void
+  tapTab(route: string): void
+}
+
+export const SHELL: InjectionKey<ShellContext> = Symbol('kit shell')

@@ -1,0 +1,581 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { appTable, routes, tabBar, type RouteEntry } from '@/routes'
+import { createRuntime, memoryHistory, type MemoryHistory, type Runtime, type RuntimeOptions } from './index'
+
+const INDEX = 'pages/index/index'
+const CATE = 'pages/goods_cate/goods_cate'
+const USER = 'pages/user/index'
+const NEWS = 'pages/news_list/index'
+const NEWS_DETAIL = 'pages/news_details/index'
+const UNTITLED = 'pages/test/untitled' // a page with no title and no custom navigation
+
+const testRoutes: RouteEntry[] = [...routes, { route: UNTITLED, title: null }]
+
+/** A page that records its hooks as "<name>.<hook>" and renders its counter. */
+function recordingPage(name: string, log: string[], extra: Record<string, unknown> = {}): Component {
+  return defineComponent({
+    data: () => ({ count: 0, id: '' }),
+    onLoad(this: any, q: Record<string, string>) {
+      this.id = q.id ?? ''
+      log.push(`${name}.onLoad ${JSON.stringify(q)}`)
+    },
+    onShow: () => log.push(`${name}.onShow`),
+    onReady: () => log.push(`${name}.onReady`),
+    onHide: () => log.push(`${name}.onHide`),
+    onUnload: () => log.push(`${name}.onUnload`),
+    onPullDownRefresh: () => log.push(`${name}.onPullDownRefresh`),
+    onReachBottom: () => log.push(`${name}.onReachBottom`),
+    render(this: any) {
+      log.push(`${name}.render id=${this.id}`)
+      return h('div', { class: `page-${name}` }, `${name}:${this.count}`)
+    },
+    ...extra,
+  })
+}
+
+interface Started {
+  rt: Runtime
+  history: MemoryHistory
+  root: HTMLElement
+  log: string[]
+  top(): { route: string; options: Record<string, string>; $vm?: any }
+  routesOnStack(): string[]
+  /** route and options of each page, bottom first (the vm is left out of deep comparisons) */
+  pages(): { route: string; options: Record<string, string> }[]
+}
+
+const running: Runtime[] = []
+afterEach(() => {
+  running.splice(0).forEach((rt) => rt.unmount())
+  document.body.innerHTML = ''
+})
+
+/** Start at an address; every route of `pages` gets a recording page named by the route's last but one part. */
+async function start(
+  url = '/',
+  opts: {
+    pages?: Record<string, Component | (() => Promise<any>)>
+    history?: MemoryHistory
+  } & Partial<RuntimeOptions> = {},
+): Promise<Started> {
+  const log: string[] = []
+  const history = opts.history ?? memoryHistory(url)
+  const pages: Record<string, Component | (() => Promise<any>)> = {
+    [INDEX]: recordingPage('index', log),
+    [CATE]: recordingPage('cate', log),
+    [USER]: recordingPage('user', log),
+    [NEWS]: recordingPage('news', log),
+    [NEWS_DETAIL]: recordingPage('detail', log),
+    ...opts.pages,
+  }
+  const rt = createRuntime({
+    routes: testRoutes,
+    tabBar,
+    appTable,
+    history,
+    loadPage: (route) => {
+      const p = pages[route]
+      if (!p) return null
+      return typeof p === 'function' ? (p as () => Promise<any>) : () => Promise.resolve(p)
+    },
+    app: opts.app,
+  })
+  running.push(rt)
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  await rt.mount(root)
+  const stack = () => rt.router.getCurrentPages()
+  return {
+    rt,
+    history,
+    root,
+    log,
+    top: () => stack()[stack().length - 1]!,
+    routesOnStack: () => stack().map((p) => p.route),
+    pages: () => stack().map(({ route, options }) => ({ route, options })),
+  }
+}
+
+const visiblePage = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('.kit-page')].filter((el) => el.style.display !== 'none')
+
+describe('launch', () => {
+  it.each([
+    ['/', INDEX, {}, `/${INDEX}`],
+    ['/index.html?spid=7', INDEX, { spid: '7' }, `/${INDEX}?spid=7`],
+    ['/pages/news_list/index?id=5&q=%E7%8E%89', NEWS, { id: '5', q: '玉' }, `/${NEWS}?id=5&q=%E7%8E%89`],
+    ['/pages/unknown/page?spid=3', INDEX, { spid: '3' }, `/${INDEX}?spid=3`],
+    [`/${CATE}`, CATE, {}, `/${CATE}`],
+  ])('%s opens %s', async (url, route, query, address) => {
+    const calls: string[] = []
+    const s = await start(url, {
+      app: {
+        onLaunch: (o) => calls.push(`launch ${o.path} ${JSON.stringify(o.query)}`),
+        onShow: () => calls.push('show'),
+      },
+    })
+    expect(calls).toEqual([`launch ${route} ${JSON.stringify(query)}`, 'show'])
+    expect(s.routesOnStack()).toEqual([route])
+    expect(s.top().options).toEqual(query)
+    // the launch hooks run before the first page loads
+    expect(s.log[0]).toMatch(/\.onLoad /)
+    expect(s.history.entries).toEqual([address])
+    const isTab = tabBar.some((t) => t.route === route)
+    expect(!!s.root.querySelector('.kit-tabbar')).toBe(isTab)
+  })
+
+  it('a launch tab page is a tab instance (switching back keeps it)', async () => {
+    const s = await start(`/${CATE}`)
+    const vm = s.top().$vm
+    await s.rt.router.switchTab({ url: `/${INDEX}` })
+    await s.rt.router.switchTab({ url: `/${CATE}` })
+    expect(s.top().$vm === vm).toBe(true)
+  })
+
+  it('app onHide/onShow follow the document visibility, with the top page', async () => {
+    const calls: string[] = []
+    const s = await start('/', {
+      app: { onShow: () => calls.push('app.show'), onHide: () => calls.push('app.hide') },
+    })
+    s.log.length = 0
+    const setVisibility = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(calls).toEqual(['app.show', 'app.hide', 'app.show'])
+    expect(s.log).toEqual(['index.onHide', 'index.onShow'])
+  })
+})
+
+describe('hooks', () => {
+  it('open, cover, uncover and close run the hooks in order; onLoad precedes the first render', async () => {
+    const s = await start('/')
+    s.log.length = 0
+    await s.rt.router.navigateTo({ url: `/${NEWS}?id=9` })
+    expect(s.log).toEqual([
+      'index.onHide',
+      'news.onLoad {"id":"9"}',
+      'news.onShow',
+      'news.render id=9',
+      'news.onReady',
+    ])
+    s.log.length = 0
+    await s.rt.router.redirectTo({ url: `${NEWS_DETAIL}?id=2` })
+    expect(s.log).toEqual([
+      'news.onUnload',
+      'detail.onLoad {"id":"2"}',
+      'detail.onShow',
+      'detail.render id=2',
+      'detail.onReady',
+    ])
+    s.log.length = 0
+    await s.rt.router.navigateBack()
+    expect(s.log).toEqual(['detail.onUnload', 'index.onShow'])
+  })
+
+  it('hooks of mixins run before the component’s own', async () => {
+    const log: string[] = []
+    const page = defineComponent({
+      mixins: [{ onLoad: () => log.push('mixin.onLoad'), onShow: () => log.push('mixin.onShow') }],
+      onLoad: () => log.push('page.onLoad'),
+      onShow: () => log.push('page.onShow'),
+      render: () => h('div'),
+    })
+    const s = await start(`/${NEWS}`, { pages: { [NEWS]: page } })
+    expect(log).toEqual(['mixin.onLoad', 'page.onLoad', 'mixin.onShow', 'page.onShow'])
+    expect(s.routesOnStack()).toEqual([NEWS])
+  })
+
+  it('a throwing hook is reported and the move still completes', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = defineComponent({
+      onLoad() {
+        throw new Error('boom')
+      },
+      render: () => h('div', { class: 'broken' }),
+    })
+    const s = await start('/', { pages: { [NEWS]: broken } })
+    expect(await s.rt.router.navigateTo({ url: `/${NEWS}` })).toEqual({ ok: true, errMsg: 'navigateTo:ok' })
+    expect(s.root.querySelector('.broken')).not.toBeNull()
+    expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('moves', () => {
+  it.each([
+    ['navigateTo', '/pages/nope/index', 'navigateTo:fail page "pages/nope/index" is not found'],
+    ['navigateTo', '', 'navigateTo:fail url is empty'],
+    [
+      'navigateTo',
+      '/pages/transfer/transfer',
+      'navigateTo:fail can not navigateTo a tabbar page "pages/transfer/transfer"',
+    ],
+    ['redirectTo', `/${USER}?x=1`, `redirectTo:fail can not redirectTo a tabbar page "${USER}"`],
+    ['redirectTo', '/pages/nope/index', 'redirectTo:fail page "pages/nope/index" is not found'],
+    ['reLaunch', '/pages/nope/index?id=1', 'reLaunch:fail page "pages/nope/index" is not found'],
+    ['switchTab', `/${NEWS}`, `switchTab:fail "${NEWS}" is not a tabbar page`],
+  ] as const)('%s %s fails and leaves the page in place', async (kind, url, errMsg) => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}?id=1` })
+    const before = { stack: s.pages(), entries: [...s.history.entries], index: s.history.index }
+    s.log.length = 0
+    const cb = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    const res = await s.rt.router[kind]({ url, ...cb })
+    expect(res).toEqual({ ok: false, errMsg })
+    expect(cb.fail).toHaveBeenCalledWith(res)
+    expect(cb.complete).toHaveBeenCalledWith(res)
+    expect(cb.success).not.toHaveBeenCalled()
+    expect(s.pages()).toEqual(before.stack)
+    expect({ entries: s.history.entries, index: s.history.index }).toEqual({
+      entries: before.entries,
+      index: before.index,
+    })
+    expect(s.log).toEqual([])
+    expect(visiblePage(s.root).map((el) => el.dataset.route)).toEqual([NEWS])
+  })
+
+  it('a success runs success and complete; a callback that throws does not break the answer', async () => {
+    const s = await start('/')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    const res = await s.rt.router.navigateTo({
+      url: NEWS,
+      success: () => {
+        throw new Error('in callback')
+      },
+      complete,
+    })
+    expect(res.ok).toBe(true)
+    expect(complete).toHaveBeenCalledWith(res)
+    expect(err).toHaveBeenCalled()
+  })
+
+  it('back by more than the stack stops at the bottom; back on the bottom page changes nothing', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}?id=1` })
+    await s.rt.router.navigateTo({ url: `/${UNTITLED}` })
+    s.log.length = 0
+    expect(await s.rt.router.navigateBack({ delta: 10 })).toEqual({ ok: true, errMsg: 'navigateBack:ok' })
+    expect(s.log).toEqual(['detail.onUnload', 'news.onUnload', 'index.onShow'])
+    expect(s.routesOnStack()).toEqual([INDEX])
+    expect(s.history.index).toBe(0)
+    s.log.length = 0
+    const res = await s.rt.router.navigateBack()
+    expect(res.ok).toBe(false)
+    expect(s.routesOnStack()).toEqual([INDEX])
+    expect(s.log).toEqual([])
+    expect(s.history.entries[s.history.index]).toBe(`/${INDEX}`)
+  })
+
+  it('lower pages stay mounted, hidden, with their data; only the top one is visible', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    s.top().$vm.count = 3
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    await nextTick()
+    expect(visiblePage(s.root).map((el) => el.dataset.route)).toEqual([NEWS_DETAIL])
+    expect(s.root.querySelector('.page-news')?.textContent).toBe('news:3')
+    s.log.length = 0
+    await s.rt.router.navigateBack()
+    expect(s.log).toEqual(['detail.onUnload', 'news.onShow'])
+    expect(s.root.querySelector('.page-detail')).toBeNull()
+    expect(visiblePage(s.root).map((el) => el.querySelector('.page-news')?.textContent)).toEqual(['news:3'])
+  })
+
+  it('moves wait for the one that is still loading its page', async () => {
+    let release!: () => void
+    const log: string[] = []
+    const slow = () => new Promise<Component>((r) => (release = () => r(recordingPage('slow', log))))
+    const s = await start('/', { pages: { [NEWS]: slow } })
+    const opening = s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const back = s.rt.router.navigateBack()
+    await Promise.resolve()
+    expect(s.routesOnStack()).toEqual([INDEX]) // not on the stack while it loads
+    release()
+    expect((await opening).ok).toBe(true)
+    expect((await back).ok).toBe(true)
+    expect(log).toEqual(['slow.onLoad {}', 'slow.onShow', 'slow.render id=', 'slow.onReady', 'slow.onUnload'])
+    expect(s.routesOnStack()).toEqual([INDEX])
+  })
+
+  it('a page that fails to load fails the move and the page stays', async () => {
+    const s = await start('/', { pages: { [NEWS]: () => Promise.reject(new Error('chunk lost')) } })
+    const fail = vi.fn()
+    const res = await s.rt.router.navigateTo({ url: `/${NEWS}`, fail })
+    expect(res).toEqual({ ok: false, errMsg: 'navigateTo:fail chunk lost' })
+    expect(fail).toHaveBeenCalled()
+    expect(s.routesOnStack()).toEqual([INDEX])
+    expect(s.history.entries).toEqual([`/${INDEX}`])
+  })
+
+  it('moves before the runtime is mounted fail', async () => {
+    const rt = createRuntime({ routes, tabBar, appTable, history: memoryHistory(), loadPage: () => null })
+    expect(await rt.router.navigateTo({ url: `/${NEWS}` })).toEqual({
+      ok: false,
+      errMsg: 'navigateTo:fail runtime not started',
+    })
+  })
+})
+
+describe('tabs', () => {
+  it('tapping tabs switches between kept instances with onHide/onShow', async () => {
+    const s = await start('/')
+    const tabs = [...s.root.querySelectorAll<HTMLElement>('.kit-tabbar__item')]
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual(['首页', '分类', '商家', '我的'])
+    expect(tabs.map((t) => t.dataset.tab)).toEqual(tabBar.map((t) => t.route))
+    const home = s.top().$vm
+    home.count = 4
+    await nextTick()
+    s.log.length = 0
+    s.root.querySelector<HTMLElement>(`[data-tab="${CATE}"]`)!.click()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([CATE]))
+    await nextTick()
+    expect(s.log).toEqual([
+      'index.onHide',
+      'cate.onLoad {}',
+      'cate.onShow',
+      'cate.render id=',
+      'cate.onReady',
+    ])
+    const active = s.root.querySelector<HTMLElement>('.kit-tabbar__item--active')!
+    expect(active.dataset.tab).toBe(CATE)
+    expect(active.querySelector<HTMLElement>('.kit-tabbar__text')!.style.color).toBe('#000000')
+    expect(s.root.querySelector<HTMLElement>(`[data-tab="${INDEX}"] .kit-tabbar__text`)!.style.fontSize).toBe(
+      '12px',
+    )
+    s.log.length = 0
+    await s.rt.router.switchTab({ url: `/${INDEX}?dropped=1` })
+    expect(s.log).toEqual(['cate.onHide', 'index.onShow'])
+    expect(s.top().$vm === home).toBe(true)
+    expect(s.root.querySelector('.page-index')?.textContent).toBe('index:4')
+  })
+
+  it('switchTab closes the pages above the tabs; the tab bar shows only on tab pages', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    expect(s.root.querySelector('.kit-tabbar')).toBeNull()
+    s.log.length = 0
+    await s.rt.router.switchTab({ url: `/${USER}?a=1` })
+    expect(s.log).toEqual([
+      'detail.onUnload',
+      'news.onUnload',
+      'user.onLoad {}',
+      'user.onShow',
+      'user.render id=',
+      'user.onReady',
+    ])
+    expect(s.pages()).toEqual([{ route: USER, options: {} }])
+    expect(s.root.querySelector('.kit-tabbar')).not.toBeNull()
+  })
+
+  it('reLaunch unloads every page, tab instances included, and tabs come back fresh', async () => {
+    const s = await start('/')
+    await s.rt.router.switchTab({ url: `/${CATE}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const oldHome = s.top().$vm
+    s.log.length = 0
+    await s.rt.router.reLaunch({ url: `/${NEWS_DETAIL}?id=3` })
+    expect(s.log.filter((l) => l.endsWith('onUnload')).sort()).toEqual([
+      'cate.onUnload',
+      'index.onUnload',
+      'news.onUnload',
+    ])
+    expect(s.log[0]).toBe('news.onUnload')
+    expect(s.pages()).toEqual([{ route: NEWS_DETAIL, options: { id: '3' } }])
+    expect(s.root.querySelectorAll('.kit-page')).toHaveLength(1)
+    s.log.length = 0
+    await s.rt.router.switchTab({ url: `/${INDEX}` })
+    expect(s.log).toEqual([
+      'detail.onUnload',
+      'index.onLoad {}',
+      'index.onShow',
+      'index.render id=',
+      'index.onReady',
+    ])
+    expect(s.top().$vm === oldHome).toBe(false)
+  })
+
+  it('reLaunch to a tab page creates it anew', async () => {
+    const s = await start('/')
+    const first = s.top().$vm
+    await s.rt.router.reLaunch({ url: `/${INDEX}?x=1` })
+    expect(s.pages()).toEqual([{ route: INDEX, options: { x: '1' } }])
+    expect(s.top().$vm === first).toBe(false)
+    expect(s.root.querySelector('.kit-tabbar')).not.toBeNull()
+  })
+})
+
+describe('address mirroring', () => {
+  it('open pushes, replace/relaunch/switchTab replace, back goes back; one entry per page', async () => {
+    const s = await start('/')
+    const at = () => ({ entries: s.history.entries.slice(0, s.history.index + 1) })
+    await s.rt.router.navigateTo({ url: `/${NEWS}?q=${encodeURIComponent('古 玩')}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}?id=5` })
+    expect(at().entries).toEqual([`/${INDEX}`, `/${NEWS}?q=%E5%8F%A4%20%E7%8E%A9`, `/${NEWS_DETAIL}?id=5`])
+    await s.rt.router.redirectTo({ url: `/${UNTITLED}` })
+    expect(at().entries).toEqual([`/${INDEX}`, `/${NEWS}?q=%E5%8F%A4%20%E7%8E%A9`, `/${UNTITLED}`])
+    await s.rt.router.navigateBack({ delta: 2 })
+    expect(at().entries).toEqual([`/${INDEX}`])
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    await s.rt.router.switchTab({ url: `/${CATE}` })
+    expect(at().entries).toEqual([`/${CATE}`])
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await s.rt.router.reLaunch({ url: `/${NEWS_DETAIL}?id=1` })
+    expect(at().entries).toEqual([`/${NEWS_DETAIL}?id=1`])
+  })
+
+  it('the back button goes back one page', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    s.log.length = 0
+    s.history.userBack()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX, NEWS]))
+    await nextTick()
+    expect(s.log).toEqual(['detail.onUnload', 'news.onShow'])
+    expect(s.history.index).toBe(1)
+    expect(s.history.entries[1]).toBe(`/${NEWS}`)
+  })
+
+  it('on the bottom page the back button keeps the page and its address', async () => {
+    const history = memoryHistory('/pages/earlier/page')
+    history.push(`/${NEWS}?id=1`) // e.g. the app was reloaded on this address
+    const s = await start('', { history })
+    s.history.userBack()
+    await vi.waitFor(() => expect(s.history.entries[0]).toBe(`/${NEWS}?id=1`))
+    expect(s.routesOnStack()).toEqual([NEWS])
+  })
+
+  it('a page whose onBackPress answers true stays, and its entry comes back', async () => {
+    const log: string[] = []
+    const s = await start('/', { pages: { [NEWS]: recordingPage('news', log, { onBackPress: () => true }) } })
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    s.history.userBack()
+    await vi.waitFor(() => expect(s.history.index).toBe(1))
+    expect(s.routesOnStack()).toEqual([INDEX, NEWS])
+    expect(s.history.entries).toEqual([`/${INDEX}`, `/${NEWS}`])
+  })
+})
+
+describe('navigation bar and titles', () => {
+  it.each([
+    [CATE, '商品分类', '商品分类'],
+    ['pages/webview/webview', '', appTable.name],
+    [UNTITLED, '加载中...', '加载中...'],
+    ['pages/columnAuction/auction_detail/index', null, appTable.name],
+    ['pages/goods_details/index', null, appTable.name],
+    [INDEX, null, '首页'],
+  ])('%s: bar %j, document %j', async (route, bar, doc) => {
+    const s = await start(`/${route}`)
+    const nav = s.root.querySelector('.kit-nav__title')
+    expect(nav ? nav.textContent : null).toBe(bar)
+    expect(document.title).toBe(doc)
+  })
+
+  it('setNavigationBarTitle and setNavigationBarColor change the current page; the back arrow goes back', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${UNTITLED}` })
+    s.rt.router.setNavigationBarTitle({ title: '商品详情' })
+    s.rt.router.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#e93323' })
+    await nextTick()
+    const nav = visiblePage(s.root)[0]!.querySelector<HTMLElement>('.kit-nav')!
+    expect(nav.querySelector('.kit-nav__title')!.textContent).toBe('商品详情')
+    expect(nav.style.background).toBe('#e93323')
+    expect(nav.style.color).toBe('#ffffff')
+    expect(document.title).toBe('商品详情')
+    s.rt.router.setNavigationBarTitle({ title: ' ' })
+    await nextTick()
+    expect(document.title).toBe(appTable.name)
+    nav.querySelector<HTMLElement>('.kit-nav__back')!.click()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX]))
+  })
+
+  it('a route without a built page shows the "not open yet" screen, which takes its query', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: '/pages/users/user_money/index?from=me' })
+    const page = visiblePage(s.root)[0]!
+    expect(page.querySelector('.kit-not-open__title')!.textContent).toBe('我的账户')
+    expect(page.querySelector('.kit-not-open__tip')!.textContent).toBe('该页面尚未开放，敬请期待')
+    expect(s.top().$vm.query).toEqual({ from: 'me' })
+    // a custom-navigation route gets a way back and the app name for a title
+    await s.rt.router.navigateTo({ url: '/pages/goods_details/index?id=5' })
+    const custom = visiblePage(s.root)[0]!
+    expect(custom.querySelector('.kit-not-open__title')!.textContent).toBe(appTable.name)
+    custom.querySelector<HTMLElement>('.kit-not-open__back')!.click()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX, 'pages/users/user_money/index']))
+  })
+})
+
+describe('scrolling and pull-down refresh', () => {
+  function metrics(el: HTMLElement, m: { scrollHeight: number; clientHeight: number }) {
+    for (const [k, v] of Object.entries(m)) Object.defineProperty(el, k, { value: v, configurable: true })
+  }
+  function scroll(el: HTMLElement, top: number) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    [NEWS, 'news', 50],
+    [INDEX, 'index', 200],
+  ])(
+    '%s: reach-bottom fires at the route’s distance, once per entry into it',
+    async (route, name, distance) => {
+      const s = await start(`/${route}`)
+      const body = visiblePage(s.root)[0]!.querySelector<HTMLElement>('.kit-page__body')!
+      metrics(body, { scrollHeight: 2000, clientHeight: 600 })
+      const bottoms = () => s.log.filter((l) => l === `${name}.onReachBottom`).length
+      scroll(body, 1400 - distance - 1)
+      expect(bottoms()).toBe(0)
+      scroll(body, 1400 - distance)
+      expect(bottoms()).toBe(1)
+      scroll(body, 1400)
+      expect(bottoms()).toBe(1)
+      scroll(body, 100) // away from the bottom re-arms
+      scroll(body, 1400)
+      expect(bottoms()).toBe(2)
+      metrics(body, { scrollHeight: 3000, clientHeight: 600 }) // more content, still in the zone after a scroll
+      scroll(body, 2400 - distance + 1)
+      expect(bottoms()).toBe(3)
+    },
+  )
+
+  it('onPageScroll gets the scroll position; pageScrollTo and boundingRect work in the current page', async () => {
+    const onPageScroll = vi.fn()
+    const page = defineComponent({ onPageScroll, render: () => h('div', [h('p', { class: 'target' }, 'x')]) })
+    const s = await start(`/${NEWS}`, { pages: { [NEWS]: page } })
+    const body = visiblePage(s.root)[0]!.querySelector<HTMLElement>('.kit-page__body')!
+    scroll(body, 120)
+    expect(onPageScroll).toHaveBeenCalledWith({ scrollTop: 120 })
+    s.rt.router.pageScrollTo({ scrollTop: 40, duration: 0 })
+    expect(body.scrollTop).toBe(40)
+    expect(await s.rt.router.boundingRect('.target')).toMatchObject({ width: expect.any(Number) })
+    expect(await s.rt.router.boundingRect('.missing')).toBeNull()
+    expect(await s.rt.router.boundingRect('[[bad')).toBeNull()
+  })
+
+  it('startPullDownRefresh shows the indicator and calls the hook; stop hides it; routes without the flag ignore it', async () => {
+    const s = await start('/')
+    const page = () => visiblePage(s.root)[0]!
+    s.rt.router.startPullDownRefresh()
+    await nextTick()
+    expect(s.log.filter((l) => l.endsWith('onPullDownRefresh'))).toEqual(['index.onPullDownRefresh'])
+    expect(page().hasAttribute('data-refreshing')).toBe(true)
+    s.rt.router.stopPullDownRefresh()
+    await nextTick()
+    expect(page().hasAttribute('data-refreshing')).toBe(false)
+
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    s.log.length = 0
+    s.rt.router.startPullDownRefresh()
+    await nextTick()
+    expect(s.log).toEqual([])
+    expect(page().hasAttribute('data-refreshing')).toBe(false)
+  })
+})

@@ -1,0 +1,390 @@
+// The app-kit layer: every phone facility the app uses, as one typed interface.
+// `kit/web` implements it in the browser, `kit/memory` in tests. Nothing above `kit/`
+// reaches window, document, localStorage, fetch or WebSocket directly.
+
+import type { ComponentPublicInstance } from 'vue'
+
+export type Query = Record<string, string>
+
+/** Common callback options of the asynchronous facilities; each also answers a promise. */
+export interface Callbacks<T = unknown> {
+  success?: (res: T) => void
+  fail?: (err: KitError) => void
+  complete?: (res: T | KitError) => void
+}
+
+export interface KitError {
+  errMsg: string
+}
+
+// ---------------------------------------------------------------- page runtime
+
+export interface NavOptions extends Callbacks<NavResult> {
+  /** "/pages/x/y?a=1": a route of the table with an optional query. */
+  url: string
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface PageRecord {
+  /** Route without a leading "/": "pages/goods_details/index". */
+  route: string
+  /** The page's query as it was opened. */
+  options: Query
+  /** The mounted page component; absent while the page is loading. */
+  $vm?: ComponentPublicInstance
+}
+
+export interface Router {
+  /** Open a page on top of the current one. A tab route fails. */
+  navigateTo(opts: NavOptions): Promise<NavResult>
+  /** Replace the current page. A tab route fails. */
+  redirectTo(opts: NavOptions): Promise<NavResult>
+  /** Drop the whole stack (tab pages included) and open one page. */
+  reLaunch(opts: NavOptions): Promise<NavResult>
+  /** Switch to a tab page; every page above the tabs is closed. */
+  switchTab(opts: NavOptions): Promise<NavResult>
+  /** Go back `delta` pages (1 by default); past the bottom stops at the bottom page. */
+  navigateBack(opts?: { delta?: number } & Callbacks<NavResult>): Promise<NavResult>
+  /** The page stack, bottom first. */
+  getCurrentPages(): PageRecord[]
+  setNavigationBarTitle(opts: { title: string }): void
+  setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): void
+  /** Ask for the layout box of an element of the current page; null when it is not there. */
+  boundingRect(selector: string): Promise<{ top: number; left: number; width: number; height: number } | null>
+}
+
+// ---------------------------------------------------------------- app-wide events
+
+export interface EventChannel {
+  $emit(name: string, value?: unknown): void
+  $on(name: string, handler: (value: any) => void): void
+  $once(name: string, handler: (value: any) => void): void
+  /** Without a handler every listener of the event is removed. */
+  $off(name: string, handler?: (value: any) => void): void
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Synchronous key-value storage; values go through JSON, so numbers, records and booleans survive. */
+export interface KeyValueStorage {
+  get<T = any>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- network
+
+export type HttpMethod = 'OPTIONS' | 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'CONNECT'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  /** GET/HEAD send it as the query, other methods as a JSON body. */
+  data?: unknown
+  /** Milliseconds; 60000 by default. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A path the kit handed out (picked media, canvas export, download). */
+  filePath: string
+  /** The form field that carries the file. */
+  name: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer's raw text. */
+  data: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects with a KitError only when no answer arrives (or time-out). */
+  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResponse>
+}
+
+export interface SocketTask {
+  send(opts: { data: string } & Callbacks): void
+  close(opts?: { code?: number; reason?: string }): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (msg: { data: string }) => void): void
+  onClose(cb: (ev: { code: number; reason: string }) => void): void
+  onError(cb: (err: KitError) => void): void
+}
+
+export interface Sockets {
+  connect(opts: { url: string; header?: Record<string, string> }): SocketTask
+}
+
+// ---------------------------------------------------------------- feedback
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  mask?: boolean
+  /** Called once the toast is on screen. */
+  success?: () => void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  /** Show a text field; the answer carries what was typed. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface Feedback {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  loading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index, or -1 when the sheet is cancelled. */
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<number>
+}
+
+// ---------------------------------------------------------------- media and canvas
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface PickedVideo extends PickedFile {
+  duration: number
+  width: number
+  height: number
+}
+
+export type SourceType = 'album' | 'camera'
+
+export interface Media {
+  /** Rejects with { errMsg: "chooseImage:fail cancel" } when nothing is picked. */
+  chooseImage(opts?: { count?: number; sourceType?: SourceType[] }): Promise<PickedFile[]>
+  chooseVideo(opts?: { sourceType?: SourceType[]; maxDuration?: number }): Promise<PickedVideo>
+  previewImage(opts: { urls: string[]; current?: string | number }): void
+  saveImageToAlbum(filePath: string): Promise<void>
+  saveVideoToAlbum(filePath: string): Promise<void>
+  /** A file's size and type, for a path the kit handed out. */
+  fileInfo(path: string): { size: number; type: string; name: string } | null
+}
+
+export interface CanvasImage {
+  width: number
+  height: number
+}
+
+/** A 2-D drawing surface that exports a picture. */
+export interface Canvas {
+  readonly width: number
+  readonly height: number
+  /** Rejects when the picture cannot be loaded. */
+  loadImage(src: string): Promise<CanvasImage>
+  drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void
+  setFillStyle(color: string): void
+  setStrokeStyle(color: string): void
+  setLineWidth(width: number): void
+  setFontSize(px: number): void
+  setFont(font: string): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  setTextBaseline(baseline: 'top' | 'middle' | 'bottom' | 'alphabetic'): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  strokeRect(x: number, y: number, w: number, h: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  measureText(text: string): { width: number }
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
+  rect(x: number, y: number, w: number, h: number): void
+  fill(): void
+  stroke(): void
+  clip(): void
+  save(): void
+  restore(): void
+  /** Export what was drawn; answers a path usable by preview, save and upload. */
+  toTempFilePath(opts?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<string>
+}
+
+export interface CanvasFactory {
+  create(width: number, height: number): Canvas
+}
+
+// ---------------------------------------------------------------- device services
+
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  appId: string
+  appVersion: string
+  safeAreaBottom: number
+}
+
+export interface Device {
+  systemInfo(): SystemInfo
+  userAgent(): string
+  /** The current web address (the app's own address bar). */
+  href(): string
+  setClipboard(text: string): Promise<void>
+  getClipboard(): Promise<string>
+  makePhoneCall(phoneNumber: string): void
+  vibrate(kind?: 'short' | 'long'): void
+  keepScreenOn(on: boolean): void
+  onKeyboardHeightChange(cb: (height: number) => void): () => void
+  setBadge(n: number): void
+  closeSplash(): void
+  openInBrowser(url: string): void
+  isAppInstalled(name: string): boolean
+  getLocation(): Promise<{ latitude: number; longitude: number }>
+  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): void
+  scanCode(): Promise<string>
+  /** Asks for a permission the phone guards (camera, album, location). */
+  requestPermission(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>
+  /** The kit's extension configuration (the merchant edition sets its app id there). */
+  extConfig(): Record<string, unknown>
+}
+
+// ---------------------------------------------------------------- notices and cloud
+
+export interface Notices {
+  /** Ask the user to accept notice templates; always resolves, with the answer per id. */
+  subscribe(tmplIds: string[]): Promise<Record<string, 'accept' | 'reject' | 'unsupported'>>
+}
+
+export interface Cloud {
+  callFunction<T = any>(opts: { name: string; data: Record<string, unknown> }): Promise<{ result: T }>
+}
+
+// ---------------------------------------------------------------- payment, sign-in, share, streaming
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /**
+   * Take a payment with the server's hand-off record. Resolves only when the payment
+   * went through; rejects with { errMsg } otherwise ("requestPayment:fail cancel" when the user gave up).
+   */
+  pay(opts: { provider: PayProvider; orderInfo: unknown }): Promise<void>
+}
+
+export type LoginProvider = 'weixin' | 'apple' | 'univerify' | 'miniProgram'
+
+export interface LoginResult {
+  /** WeChat authorisation code, mini-program login code. */
+  code?: string
+  /** One-tap sign-in token pair. */
+  authResult?: { openid?: string; access_token?: string; [k: string]: unknown }
+  userInfo?: Record<string, unknown>
+}
+
+export interface SignIn {
+  /** The providers this device offers. */
+  providers(): Promise<LoginProvider[]>
+  login(provider: LoginProvider, opts?: Record<string, unknown>): Promise<LoginResult>
+  /** User information after an authorisation (WeChat, Apple, mini-program). */
+  userInfo(provider: LoginProvider): Promise<Record<string, unknown>>
+  /** Mini-program phone-number grant. */
+  phoneNumber(): Promise<{ code: string }>
+  closeAuthView(): void
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0 | 1 | 2 | 5
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+  miniProgram?: Record<string, unknown>
+}
+
+export interface Share {
+  share(opts: ShareOptions): Promise<void>
+}
+
+export interface LivePusher {
+  start(): Promise<void>
+  stop(): void
+  switchCamera(): void
+  snapshot(): Promise<string>
+  /** Show the camera preview inside an element of the page. */
+  attach(el: HTMLElement): void
+  destroy(): void
+}
+
+export interface Streaming {
+  createPusher(opts: { url: string }): LivePusher
+}
+
+// ---------------------------------------------------------------- the whole kit
+
+export interface Kit {
+  router: Router
+  events: EventChannel
+  storage: KeyValueStorage
+  http: Http
+  sockets: Sockets
+  feedback: Feedback
+  media: Media
+  canvas: CanvasFactory
+  device: Device
+  notices: Notices
+  cloud: Cloud
+  payment: Payment
+  signIn: SignIn
+  share: Share
+  streaming: Streaming
+}

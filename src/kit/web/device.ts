@@ -1,0 +1,182 @@
+// Device services as far as a browser offers them.
+
+import type { Device, Feedback, KitError, SystemInfo } from '../types'
+
+const env: Record<string, string | undefined> = import.meta.env ?? {}
+export const DEFAULT_APP_ID = 'yanchuan-app'
+export const DEFAULT_APP_VERSION = '1.0.0'
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() ? v.trim() : fallback
+}
+
+export function platformOf(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function failure(errMsg: string): KitError {
+  return { errMsg }
+}
+
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  return ok
+}
+
+type WakeLockSentinelLike = { release(): Promise<void> }
+
+export function createWebDevice(feedback: Feedback): Device {
+  let wakeLock: WakeLockSentinelLike | null = null
+  let wantAwake = false
+  const nav = navigator as Navigator & {
+    wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> }
+    setAppBadge?: (n?: number) => Promise<void>
+    clearAppBadge?: () => Promise<void>
+  }
+
+  return {
+    systemInfo(): SystemInfo {
+      return {
+        platform: platformOf(navigator.userAgent),
+        statusBarHeight: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen?.width ?? window.innerWidth,
+        screenHeight: window.screen?.height ?? window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+        appId: setting('VITE_APP_ID', DEFAULT_APP_ID),
+        appVersion: setting('VITE_APP_VERSION', DEFAULT_APP_VERSION),
+        safeAreaBottom: 0,
+      }
+    },
+    userAgent: () => navigator.userAgent,
+    href: () => location.href,
+
+    async setClipboard(text) {
+      const value = String(text ?? '')
+      try {
+        if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
+        await navigator.clipboard.writeText(value)
+        return
+      } catch {
+        // an insecure page or a refused permission: the old copy command still works there
+      }
+      if (!copyWithTextarea(value)) throw failure('setClipboardData:fail')
+    },
+    async getClipboard() {
+      try {
+        return await navigator.clipboard.readText()
+      } catch (err) {
+        throw failure(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
+      }
+    },
+
+    makePhoneCall(phoneNumber) {
+      location.href = 'tel:' + String(phoneNumber ?? '').replace(/[^\d+*#,;-]/g, '')
+    },
+    vibrate(kind = 'short') {
+      navigator.vibrate?.(kind === 'long' ? 400 : 15)
+    },
+    keepScreenOn(on) {
+      wantAwake = on
+      if (!nav.wakeLock) return
+      if (!on) {
+        const held = wakeLock
+        wakeLock = null
+        void held?.release().catch(() => undefined)
+        return
+      }
+      if (wakeLock) return
+      nav.wakeLock.request('screen').then(
+        (sentinel) => {
+          if (wantAwake) wakeLock = sentinel
+          else void sentinel.release().catch(() => undefined)
+        },
+        () => undefined,
+      )
+    },
+    onKeyboardHeightChange(cb) {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      let last = 0
+      const onResize = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        if (height === last) return
+        last = height
+        cb(height)
+      }
+      vv.addEventListener('resize', onResize)
+      return () => vv.removeEventListener('resize', onResize)
+    },
+    setBadge(n) {
+      const count = Math.max(0, Math.floor(Number(n) || 0))
+      const call = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+      void call?.catch(() => undefined)
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove()
+    },
+    openInBrowser(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    isAppInstalled: () => false,
+
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(failure('getLocation:fail 当前环境不支持定位'))
+        navigator.geolocation.getCurrentPosition(
+          (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+          (err) => reject(failure(`getLocation:fail ${err.message || 'denied'}`)),
+          { timeout: 15000 },
+        )
+      })
+    },
+    async chooseLocation() {
+      feedback.toast({ title: '（演示替身）当前环境不支持选择位置', icon: 'none' })
+      throw failure('chooseLocation:fail 当前环境不支持选择位置')
+    },
+    openLocation({ latitude, longitude, name, address }) {
+      const lines = [
+        address,
+        `纬度 ${latitude}，经度 ${longitude}`,
+        '（演示替身）当前环境不能打开地图',
+      ].filter(Boolean)
+      void feedback.modal({ title: name || '位置', content: lines.join('\n'), showCancel: false })
+    },
+    async scanCode() {
+      feedback.toast({ title: '（演示替身）当前环境不支持扫码', icon: 'none' })
+      throw failure('scanCode:fail 当前环境不支持扫码')
+    },
+    async requestPermission(name) {
+      if (name === 'album') return true
+      if (name === 'location' && !navigator.geolocation) return false
+      if ((name === 'camera' || name === 'microphone') && !navigator.mediaDevices?.getUserMedia) return false
+      // a permission not refused yet is asked for by the browser when it is used
+      try {
+        const status = await navigator.permissions.query({
+          name: (name === 'location' ? 'geolocation' : name) as PermissionName,
+        })
+        return status.state !== 'denied'
+      } catch {
+        return true
+      }
+    },
+    extConfig: () => ({}),
+  }
+}

@@ -1,0 +1,90 @@
+// The browser kit's feedback, drawn by Vant, as the user meets it.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Feedback } from '../types'
+
+let feedback: Feedback
+beforeEach(async () => {
+  // Vant keeps one toast and one dialog per module instance, in the body each test leaves empty
+  vi.resetModules()
+  feedback = (await import('./feedback')).createWebFeedback()
+})
+
+const visible = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+
+async function tapDialog(which: 'confirm' | 'cancel', text: string): Promise<void> {
+  const el = await vi.waitFor(() => {
+    const found = visible('.van-dialog').find((d) => d.textContent?.includes(text))
+    if (!found) throw new Error(`no dialog with ${text}`)
+    return found
+  })
+  el.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+}
+
+describe('web feedback', () => {
+  it('answers two modals opened at once, one after the other', async () => {
+    const first = feedback.modal({ title: '第一', content: '甲' })
+    const second = feedback.modal({ title: '第二', content: '乙', showCancel: false })
+    await tapDialog('cancel', '甲')
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await tapDialog('confirm', '乙')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('cancels a modal on the back button and still answers the next one', async () => {
+    const left = feedback.modal({ title: '离开', content: '丙' })
+    const next = feedback.modal({ title: '下一个', content: '丁' })
+    await vi.waitFor(() =>
+      expect(visible('.van-dialog').some((d) => d.textContent?.includes('丙'))).toBe(true),
+    )
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(left).resolves.toEqual({ confirm: false, cancel: true })
+    await tapDialog('confirm', '丁')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('hands back what was typed into an editable modal', async () => {
+    const asked = feedback.modal({
+      title: '备注',
+      content: '写点什么',
+      editable: true,
+      placeholderText: '请输入',
+    })
+    const input = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>('.van-dialog input[placeholder="请输入"]')
+      if (!found) throw new Error('no field yet')
+      return found
+    })
+    input.value = '尽快发货'
+    input.dispatchEvent(new Event('input'))
+    await tapDialog('confirm', '写点什么')
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false, content: '尽快发货' })
+  })
+
+  it('answers the tapped action, or -1 for a cancel', async () => {
+    const picked = feedback.actionSheet({ itemList: ['拍照', '从相册选择'] })
+    const item = await vi.waitFor(() => {
+      const items = visible('.van-action-sheet__item')
+      if (items.length < 2) throw new Error('no sheet yet')
+      return items[1]!
+    })
+    item.click()
+    await expect(picked).resolves.toBe(1)
+
+    const cancelled = feedback.actionSheet({ itemList: ['保存图片'] })
+    const cancel = await vi.waitFor(
+      () => visible('.van-action-sheet__cancel').at(-1) ?? Promise.reject(new Error('no sheet')),
+    )
+    cancel.click()
+    await expect(cancelled).resolves.toBe(-1)
+  })
+
+  it('hiding the loading mask leaves a toast that took its place', async () => {
+    const shown = vi.fn()
+    feedback.loading({ title: '加载中', mask: true })
+    feedback.toast({ title: '保存失败', success: shown })
+    feedback.hideLoading()
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce())
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['保存失败'])
+  })
+})

@@ -1,0 +1,163 @@
+// HTTP over fetch: JSON requests, multipart uploads and downloads, each with a time-out.
+
+import type {
+  DownloadResponse,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  KitError,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
+import { baseName, type FileRegistry } from './files'
+
+export const DEFAULT_TIMEOUT = 60000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function queryValue(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** A GET's data as a query: records become key=value pairs (undefined skipped), a text goes as it is. */
+export function withQuery(url: string, data: unknown): string {
+  let search = ''
+  if (typeof data === 'string') search = data.replace(/^\?/, '')
+  else if (isRecord(data)) {
+    search = Object.keys(data)
+      .filter((k) => data[k] !== undefined)
+      .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(data[k]))}`)
+      .join('&')
+  }
+  if (!search) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt < 0 ? url : url.slice(0, hashAt)
+  const hash = hashAt < 0 ? '' : url.slice(hashAt)
+  const joiner = base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?'
+  return base + joiner + search + hash
+}
+
+function hasHeader(header: Record<string, string>, name: string): boolean {
+  return Object.keys(header).some((k) => k.toLowerCase() === name)
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function reason(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name
+  return String(err)
+}
+
+/**
+ * Run one fetch under a time-out that covers the answer's body too. `read` turns the
+ * response into the result; a time-out or a transport failure rejects with "<op>:fail ...".
+ */
+export async function timedFetch<T>(
+  op: string,
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const ms = typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_TIMEOUT
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return await read(res)
+  } catch (err) {
+    const error: KitError = { errMsg: `${op}:fail ${timedOut ? 'timeout' : reason(err)}` }
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(files: FileRegistry): Http {
+  return {
+    request<T = any>(req: HttpRequest): Promise<HttpResponse<T>> {
+      const method = (req.method ?? 'GET').toUpperCase()
+      const header: Record<string, string> = { ...(req.header ?? {}) }
+      let url = req.url
+      let body: string | undefined
+      if (method === 'GET' || method === 'HEAD') url = withQuery(url, req.data)
+      else if (req.data !== undefined) {
+        body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+        if (!hasHeader(header, 'content-type')) header['content-type'] = 'application/json'
+      }
+      return timedFetch('request', url, { method, headers: header, body }, req.timeout, async (res) => ({
+        statusCode: res.status,
+        data: parseBody(await res.text()) as T,
+        header: headerRecord(res.headers),
+      }))
+    },
+
+    async upload(req: UploadRequest): Promise<UploadResponse> {
+      let file
+      try {
+        file = await files.blobOf(req.filePath)
+      } catch (err) {
+        const error: KitError = { errMsg: `uploadFile:fail file not found: ${reason(err)}` }
+        throw error
+      }
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value))
+      // a File carries its name on every engine; some drop the third argument of append()
+      const name = file.name || baseName(req.filePath)
+      const part =
+        typeof File === 'function' ? new File([file.blob], name, { type: file.blob.type }) : file.blob
+      form.append(req.name, part, name)
+      // the browser writes the multipart type with its boundary; a caller's own would hide it
+      const header: Record<string, string> = {}
+      for (const [key, value] of Object.entries(req.header ?? {})) {
+        if (key.toLowerCase() !== 'content-type') header[key] = value
+      }
+      return timedFetch(
+        'uploadFile',
+        req.url,
+        { method: 'POST', headers: header, body: form },
+        req.timeout,
+        async (res) => ({
+          statusCode: res.status,
+          data: await res.text(),
+        }),
+      )
+    },
+
+    download(req): Promise<DownloadResponse> {
+      return timedFetch(
+        'downloadFile',
+        req.url,
+        { method: 'GET', headers: { ...(req.header ?? {}) } },
+        req.timeout,
+        async (res) => {
+          const blob = await res.blob()
+          return { statusCode: res.status, tempFilePath: files.register(blob, baseName(req.url)) }
+        },
+      )
+    },
+  }
+}

@@ -1,0 +1,145 @@
+// Picking pictures and videos through a file input, preview, and "saving to the album",
+// which in a browser is a download.
+
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { KitError, Media, PickedFile, PickedVideo, SourceType } from '../types'
+import { baseName, type FileRegistry } from './files'
+
+/** How long after the window regains focus a pick may still arrive before it counts as cancelled. */
+const FOCUS_CANCEL_DELAY = 1000
+const METADATA_TIMEOUT = 5000
+
+function pickFiles(opts: { accept: string; multiple: boolean; camera: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = opts.accept
+    input.multiple = opts.multiple
+    if (opts.camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    document.body.appendChild(input)
+
+    let done = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // browsers without the input's cancel event: the window gets its focus back with no pick
+    const onFocus = () => {
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => finish(Array.from(input.files ?? [])), FOCUS_CANCEL_DELAY)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    // the focus the page has while the dialog opens is not an answer
+    setTimeout(() => {
+      if (!done) window.addEventListener('focus', onFocus)
+    }, 0)
+    input.click()
+  })
+}
+
+function onlyCamera(sourceType?: SourceType[]): boolean {
+  return !!sourceType && sourceType.length > 0 && sourceType.every((s) => s === 'camera')
+}
+
+function videoMetadata(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    let settled = false
+    const done = (value: { duration: number; width: number; height: number }) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      resolve(value)
+    }
+    const timer = setTimeout(() => done({ duration: 0, width: 0, height: 0 }), METADATA_TIMEOUT)
+    video.preload = 'metadata'
+    video.muted = true
+    video.onloadedmetadata = () =>
+      done({
+        duration: Number.isFinite(video.duration) ? video.duration : 0,
+        width: video.videoWidth || 0,
+        height: video.videoHeight || 0,
+      })
+    video.onerror = () => done({ duration: 0, width: 0, height: 0 })
+    video.src = path
+  })
+}
+
+function reject(errMsg: string): Promise<never> {
+  const err: KitError = { errMsg }
+  return Promise.reject(err)
+}
+
+export function createWebMedia(files: FileRegistry): Media {
+  const picked = (file: File): PickedFile => ({
+    path: files.register(file, file.name),
+    size: file.size,
+    name: file.name,
+    type: file.type,
+  })
+
+  async function save(op: string, filePath: string): Promise<void> {
+    let entry
+    try {
+      entry = await files.blobOf(filePath)
+    } catch (err) {
+      return reject(`${op}:fail ${err instanceof Error ? err.message : String(err)}`)
+    }
+    const known = files.get(filePath)
+    const href = known ? filePath : URL.createObjectURL(entry.blob)
+    const a = document.createElement('a')
+    a.href = href
+    a.download = entry.name || baseName(filePath)
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    if (!known) setTimeout(() => URL.revokeObjectURL(href), 60000)
+  }
+
+  return {
+    async chooseImage(opts) {
+      const count = Math.max(1, Math.floor(opts?.count ?? 9))
+      const list = await pickFiles({
+        accept: 'image/*',
+        multiple: count > 1,
+        camera: onlyCamera(opts?.sourceType),
+      })
+      if (!list.length) return reject('chooseImage:fail cancel')
+      return list.slice(0, count).map(picked)
+    },
+
+    async chooseVideo(opts) {
+      const [file] = await pickFiles({
+        accept: 'video/*',
+        multiple: false,
+        camera: onlyCamera(opts?.sourceType),
+      })
+      if (!file) return reject('chooseVideo:fail cancel')
+      const base = picked(file)
+      const meta = await videoMetadata(base.path)
+      const video: PickedVideo = { ...base, ...meta }
+      return video
+    },
+
+    previewImage({ urls, current }) {
+      const images = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+      if (!images.length) return
+      const at = typeof current === 'number' ? current : current ? images.indexOf(current) : 0
+      showImagePreview({ images, startPosition: Math.min(Math.max(at, 0), images.length - 1) })
+    },
+
+    saveImageToAlbum: (filePath) => save('saveImageToPhotosAlbum', filePath),
+    saveVideoToAlbum: (filePath) => save('saveVideoToPhotosAlbum', filePath),
+    fileInfo: (path) => files.info(path),
+  }
+}

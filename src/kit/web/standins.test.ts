@@ -1,0 +1,104 @@
+// The payment stand-in: it may only report a payment that the sandbox took.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Kit, Router } from '../types'
+
+let server: Server
+let base = ''
+let paid: { url: string; body: unknown }[] = []
+let answer = { status: 200, body: '{"status":200,"message":"success","data":{"paid":1}}' }
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (c) => (body += c))
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      res.setHeader('Access-Control-Allow-Headers', '*')
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+      paid.push({ url: req.url ?? '', body: JSON.parse(body || 'null') })
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise((resolve) => server.close(resolve)))
+
+let kit: Kit
+beforeEach(async () => {
+  // Vant keeps one toast and one dialog per module instance, mounted in the body that every
+  // test leaves empty: each test gets fresh ones
+  vi.resetModules()
+  const { createWebKit } = await import('.')
+  kit = createWebKit({ router: {} as Router })
+  paid = []
+  answer = { status: 200, body: '{"status":200,"message":"success","data":{"paid":1}}' }
+})
+
+/** The stand-in's dialog as the user sees it; tapping one of its buttons. */
+async function dialog(): Promise<{ text: string; tap(which: 'confirm' | 'cancel'): void }> {
+  const el = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.van-dialog')
+    if (!found || found.style.display === 'none') throw new Error('no dialog yet')
+    return found
+  })
+  return {
+    text: el.textContent ?? '',
+    tap: (which) => el.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click(),
+  }
+}
+
+describe('payment stand-in', () => {
+  it.each([
+    ['no hand-off at all', null],
+    ['a hand-off without the sandbox address', { appid: 'wx1', prepayid: 'p1' }],
+    ['a text hand-off', 'alipay_sdk=1&biz_content=x'],
+  ])('rejects %s and says so on screen', async (_name, orderInfo) => {
+    await expect(kit.payment.pay({ provider: 'wxpay', orderInfo })).rejects.toEqual({
+      errMsg: 'requestPayment:fail 当前环境不支持该支付方式',
+    })
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('（演示替身）当前环境不支持该支付方式'),
+    )
+    expect(paid).toEqual([])
+  })
+
+  it('on confirm pays through the sandbox address and resolves once it answers 2xx', async () => {
+    const paying = kit.payment.pay({
+      provider: 'alipay',
+      orderInfo: { sandbox_pay_url: `${base}/pay/77`, amount: '12.50' },
+    })
+    const shown = await dialog()
+    expect(shown.text).toContain('演示支付（替身）')
+    expect(shown.text).toContain('12.50')
+    shown.tap('confirm')
+    await expect(paying).resolves.toBeUndefined()
+    expect(paid).toEqual([{ url: '/pay/77', body: { provider: 'alipay' } }])
+  })
+
+  it('rejects a cancel without calling the sandbox', async () => {
+    const paying = kit.payment.pay({
+      provider: 'wxpay',
+      orderInfo: JSON.stringify({ sandbox_pay_url: `${base}/pay/1` }),
+    })
+    ;(await dialog()).tap('cancel')
+    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(paid).toEqual([])
+  })
+
+  it.each([
+    ['an HTTP failure', { status: 500, body: 'oops' }, 'requestPayment:fail HTTP 500'],
+    [
+      'a refusal in the envelope under HTTP 200',
+      { status: 200, body: '{"status":400,"message":"订单已支付"}' },
+      'requestPayment:fail 订单已支付',
+    ],
+  ])('rejects %s: no payment took place', async (_name, reply, errMsg) => {
+    answer = reply
+    const paying = kit.payment.pay({ provider: 'wxpay', orderInfo: { sandbox_pay_url: `${base}/pay/2` } })
+    ;(await dialog()).tap('confirm')
+    await expect(paying).rejects.toEqual({ errMsg })
+  })
+})
