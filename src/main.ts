@@ -1,8 +1,21 @@
+// The main entry: installs the web kit, builds the page runtime around the app record, and
+// gives every page the utility object, the cache and the app-wide store.
+
 import { installKit } from '@/kit'
 import { createRuntime, browserHistory } from '@/kit/runtime'
 import { createWebKit } from '@/kit/web'
 import { appTable, routes, tabBar } from '@/routes'
 import { pageLoader } from '@/pages'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App'
+import store from '@/store'
+import Cache from '@/utils/cache'
+import $util from '@/utils/util'
+
+// The store is also reached outside components (request client, sign-in guard), so its
+// Pinia is made active before anything reads it.
+const pinia = createPinia()
+setActivePinia(pinia)
 
 const runtime = createRuntime({
   routes,
@@ -10,6 +23,17 @@ const runtime = createRuntime({
   appTable,
   loadPage: pageLoader,
   history: browserHistory(),
+  app: {
+    onLaunch: (options) => App.onLaunch(options),
+    onShow: () => App.onShow(),
+    onHide: () => App.onHide(),
+  },
+  setup(app) {
+    app.use(pinia)
+    app.config.globalProperties.$util = $util
+    app.config.globalProperties.$Cache = Cache
+    app.config.globalProperties.$store = store
+  },
 })
 const kit = createWebKit({ router: runtime.router })
 installKit(kit)
@@ -17,4 +41,5 @@ installKit(kit)
 // A small debugging handle for the browser console and the browser flows.
 ;(window as unknown as { __ycsz: unknown }).__ycsz = { router: runtime.router }
 
-runtime.mount('#app').then(() => kit.device.closeSplash())
+// The splash screen is closed by the launch sequence, once it knows which page comes first.
+void runtime.mount('#app')

@@ -3,8 +3,17 @@
 import type { ApiRegistry } from '../registry'
 import * as publicApi from './public'
 import * as upload from './upload'
+import * as frame from './frame'
+import * as chosenFrameStoreOrder from './chosen-frame-store-order'
+import * as chosenActivitySeller from './chosen-activity-seller'
 
-const modules: { register(api: ApiRegistry): void }[] = [publicApi, upload]
+const modules: { register(api: ApiRegistry): void }[] = [
+  publicApi,
+  upload,
+  frame,
+  chosenFrameStoreOrder,
+  chosenActivitySeller,
+]
 
 export function registerAll(api: ApiRegistry): void {
   for (const m of modules) m.register(api)

@@ -1,0 +1,16 @@
+// The calls of the app's start-up: the public configuration and the signed-in user's profile.
+
+import { ok, requireUser, type ApiRegistry } from '../registry'
+import { sampleConfig, userProfile } from '../data/frame'
+
+export function register(api: ApiRegistry): void {
+  api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
+  api.get('user', (ctx) => {
+    const user = requireUser(ctx)
+    // Pictures the sandbox draws are relative; the app needs them absolute.
+    const profile = userProfile(user)
+    if (typeof profile.avatar === 'string' && profile.avatar.startsWith('/'))
+      profile.avatar = ctx.origin + profile.avatar
+    return ok(profile)
+  })
+}

@@ -1,0 +1,177 @@
+// Picture upload to the app's own server: avatars, review, refund, feedback, chat and
+// withdrawal pictures, documents, and the publishing guide's batch of goods pictures.
+//
+// Every upload hears back exactly once per file, whatever happens on the way (refusal,
+// HTTP 403, an answer that is not JSON, no answer at all), so no page waits for ever
+// with a picture "still uploading".
+
+import kit from '@/kit'
+import type { SourceType } from '@/kit'
+import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
+import store from '@/store'
+
+/** The envelope an upload is answered with. */
+export interface UploadAnswer<D = Record<string, any>> {
+  status: number
+  message: string
+  data: D
+  [key: string]: unknown
+}
+
+/** Tip shown when an upload gets no usable answer. */
+export const UPLOAD_FAILED = '上传图片失败'
+
+/**
+ * The answer body as a record: an empty body counts as an empty record,
+ * a body that is not a JSON record gives null.
+ */
+export function readAnswer(body: unknown): UploadAnswer | null {
+  if (body === '' || body === undefined || body === null) return {} as UploadAnswer
+  if (typeof body === 'object') return Array.isArray(body) ? null : (body as UploadAnswer)
+  if (typeof body !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(body)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UploadAnswer) : null
+  } catch {
+    return null
+  }
+}
+
+/** The text of a refused (403) answer: its message when it is an envelope, else the body itself. */
+export function refusalText(body: unknown): string {
+  const record = readAnswer(body)
+  if (record && typeof record.message === 'string' && record.message) return record.message
+  if (typeof body === 'string' && body.trim()) return body
+  return UPLOAD_FAILED
+}
+
+/** A short tip, shown the way the app reports every outcome (no icon, 2 s). */
+export function tip(title: unknown): void {
+  const text = title === undefined || title === null ? '' : String(title)
+  if (!text) return
+  kit.feedback.toast({ title: text, icon: 'none', duration: 2000 })
+}
+
+export interface UploadImageOptions {
+  /** How many pictures the picker lets the user choose; only the first is sent. */
+  count?: number
+  /** Kept for callers; the kit's picker always hands over what the phone gives. */
+  sizeType?: string[]
+  sourceType?: SourceType[]
+  /** The path under "/api/" ("upload/image"). */
+  url?: string
+  /** Last path segment and form field of the file ("field"). */
+  name?: string
+}
+
+export type UploadSuccess = (answer: UploadAnswer) => void
+export type UploadFailure = (answer: UploadAnswer) => void
+
+function uploadAddress(url: string, name: string): string {
+  return `${HTTP_REQUEST_URL}/api/${url}/${name}`
+}
+
+function uploadHeader(): Record<string, string> {
+  return { [TOKENNAME]: 'Bearer ' + (store.getters.token || '') }
+}
+
+type Outcome =
+  | { kind: 'ok'; answer: UploadAnswer }
+  // An answer that is not a JSON record counts as a refusal too, without a record.
+  | { kind: 'refused'; answer: UploadAnswer | null; statusCode: number; message: string }
+  | { kind: 'forbidden'; statusCode: number; message: string }
+  | { kind: 'failed'; statusCode: number; message: string }
+
+/** Post one picked file to the app's server and sort the answer into one outcome. */
+async function postToServer(filePath: string, url: string, name: string): Promise<Outcome> {
+  let res
+  try {
+    res = await kit.http.upload({
+      url: uploadAddress(url, name),
+      filePath,
+      name,
+      formData: { filename: name },
+      header: uploadHeader(),
+    })
+  } catch {
+    return { kind: 'failed', statusCode: 0, message: UPLOAD_FAILED }
+  }
+  if (res.statusCode === 403) return { kind: 'forbidden', statusCode: 403, message: refusalText(res.data) }
+  const answer = readAnswer(res.data)
+  if (!answer) return { kind: 'refused', answer: null, statusCode: res.statusCode, message: UPLOAD_FAILED }
+  if (answer.status === 200) return { kind: 'ok', answer }
+  const message = typeof answer.message === 'string' ? answer.message : ''
+  return { kind: 'refused', answer, statusCode: res.statusCode, message }
+}
+
+/**
+ * Let the user pick a picture and upload it to the app's server (`$util.uploadImageOne`).
+ * A text as the first argument is the `url`. The success callback gets the whole answer
+ * (the stored picture's address is `data.path`); the failure callback, when given, gets the
+ * refused answer, or — for a 403, an unreadable answer or no answer at all — a record
+ * {status, message} whose message is the tip that was shown.
+ */
+export async function uploadImageOne(
+  opt: UploadImageOptions | string,
+  successCallback?: UploadSuccess,
+  errorCallback?: UploadFailure,
+): Promise<void> {
+  const o: UploadImageOptions = typeof opt === 'string' ? { url: opt } : opt || {}
+  const count = o.count || 1
+  const sourceType = o.sourceType || ['album', 'camera']
+  const url = o.url || ''
+  const name = o.name || 'field'
+
+  let files
+  try {
+    files = await kit.media.chooseImage({ count, sourceType })
+  } catch {
+    return // the user gave up picking
+  }
+  const first = files[0]
+  if (!first) return
+
+  kit.feedback.loading({ title: '图片上传中', mask: true })
+  const outcome = await postToServer(first.path, url, name)
+  kit.feedback.hideLoading()
+
+  switch (outcome.kind) {
+    case 'ok':
+      successCallback?.(outcome.answer)
+      return
+    default:
+      tip(outcome.message)
+      errorCallback?.(
+        outcome.kind === 'refused' && outcome.answer
+          ? outcome.answer
+          : { status: outcome.statusCode, message: outcome.message, data: {} },
+      )
+  }
+}
+
+export type ApiImageCallback = (answer: UploadAnswer | '' | undefined, index: number) => void
+
+/**
+ * Upload a picture that was already picked to the app's server, without a loading mask
+ * (the publishing guide's batch). Calls back once: (answer, index) when stored, ("", index)
+ * when refused, (undefined, index) when it failed or was forbidden.
+ */
+export async function ApiImageUpload(
+  filePath: string,
+  index: number,
+  callback: ApiImageCallback,
+): Promise<void> {
+  const outcome = await postToServer(filePath, 'upload/image', 'field')
+  switch (outcome.kind) {
+    case 'ok':
+      callback(outcome.answer, index)
+      return
+    case 'refused':
+      tip(outcome.message)
+      callback('', index)
+      return
+    default:
+      tip(outcome.message)
+      callback(undefined, index)
+  }
+}
