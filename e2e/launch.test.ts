@@ -38,7 +38,7 @@ describe('launch', () => {
     expect(await stored('is_refresh')).toBe('"1"')
     await expectOnTop(SIGN_IN)
     expect((await app.stack()).length).toBe(1)
-    // The page itself is not built yet: the shared "page not open yet" screen stands in for it.
+    // The sign-in page is what the user sees, whatever else it shows.
     await expect
       .poll(() => app.page.locator(`section.kit-page[data-route="${SIGN_IN}"]`).innerText())
       .toContain('登录')

@@ -140,8 +140,11 @@ describe('launch: configuration', () => {
     expect(globalData.tempid).toBeUndefined()
   })
 
-  it('changes nothing when the request fails', async () => {
-    memory().http.json('GET', /\/api\/config$/, { status: 400, message: '失败' })
+  it.each([
+    ['the request fails', { status: 400, message: '失败' }],
+    ['the answer holds no configuration', { status: 200, message: 'ok', data: null }],
+  ])('changes nothing when %s', async (_name, answer) => {
+    memory().http.json('GET', /\/api\/config$/, answer)
     kit.storage.set('GLOBAL_DATA', { site_name: '上次' })
     const announced = vi.fn()
     kit.events.$on('update', announced)

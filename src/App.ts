@@ -4,7 +4,7 @@
 
 import kit from '@/kit'
 import store from '@/store'
-import { checkLogin } from '@/utils/login'
+import { checkLogin, LOGIN_PAGE } from '@/utils/login'
 import { getconfig } from '@/api/public'
 import { getUserInfo } from '@/api/user'
 import { SUBSCRIBE_MESSAGE } from '@/utils/SubscribeMessage'
@@ -74,8 +74,6 @@ export interface AppRecord {
   getMenuStyle(callback: (style: MenuButtonStyle) => void): void
   setFooter(): void
 }
-
-export const LOGIN_PAGE = '/pages/users/login/app'
 
 /** The configuration fields the app record keeps a copy of. */
 const CONFIG_FIELDS = [
@@ -182,10 +180,13 @@ export function createAppRecord(): AppRecord {
       // 7: the public configuration, for every page; a failure changes nothing.
       getconfig()
         .then((res) => {
+          // An answer without a configuration record counts as a failed request: announcing it
+          // would hand the listening pages nothing to read fields from, and storing it would
+          // wipe the copy of an earlier launch.
+          if (!isRecord(res.data)) return
           const data = res.data as PublicConfig
           kit.events.$emit('update', data)
           kit.storage.set('GLOBAL_DATA', data)
-          if (!isRecord(data)) return
           for (const field of CONFIG_FIELDS) globalData[field] = data[field] as never
           try {
             kit.storage.set(SUBSCRIBE_MESSAGE, data.tempid)

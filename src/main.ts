@@ -11,6 +11,7 @@ import App from '@/App'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
+import { toLogin } from '@/utils/login'
 
 // The store is also reached outside components (request client, sign-in guard), so its
 // Pinia is made active before anything reads it.
@@ -39,7 +40,7 @@ const kit = createWebKit({ router: runtime.router })
 installKit(kit)
 
 // A small debugging handle for the browser console and the browser flows.
-;(window as unknown as { __ycsz: unknown }).__ycsz = { router: runtime.router }
+;(window as unknown as { __ycsz: unknown }).__ycsz = { router: runtime.router, $util, toLogin }
 
 // The splash screen is closed by the launch sequence, once it knows which page comes first.
 void runtime.mount('#app')

@@ -6,6 +6,7 @@ import * as upload from './upload'
 import * as frame from './frame'
 import * as chosenFrameStoreOrder from './chosen-frame-store-order'
 import * as chosenActivitySeller from './chosen-activity-seller'
+import * as auth from './auth'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -13,6 +14,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   frame,
   chosenFrameStoreOrder,
   chosenActivitySeller,
+  auth,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -53,7 +53,7 @@ export function userProfile(user: SandboxUser): Record<string, unknown> {
     integral: user.integral,
     isMer: num('isMer'),
     isSetPayPass: num('isSetPayPass'),
-    invite_code: text('invite_code', `YC${String(user.uid).padStart(6, '0')}`),
+    invite_code: text('invite_code', String(10_000_000 + user.uid)),
     spread_uid: num('spread_uid'),
     total_unread: num('total_unread'),
     service: user.service ?? null,

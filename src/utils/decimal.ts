@@ -53,11 +53,6 @@ function toResult(d: Decimal): number {
   return Number(toText(d))
 }
 
-/** Count of digits behind the decimal point in the number's shortest text form. */
-export function decimalCount(n: number): number {
-  return Number.isFinite(n) ? fromNumber(n).scale : 0
-}
-
 /** A number written out in plain decimal digits, as `String` would but without exponent form. */
 export function plainNumberText(n: number): string {
   return Number.isFinite(n) ? toText(fromNumber(n)) : String(n)

@@ -16,7 +16,7 @@ export function isWeixin(): boolean {
 }
 
 /** URI-decode a query part; a malformed "%" sequence leaves the raw text. */
-export function decodeQueryPart(text: string): string {
+function decodeQueryPart(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
