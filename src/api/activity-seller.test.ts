@@ -252,12 +252,15 @@ describe('shaped calls', () => {
     ])
   })
 
-  it("leaves the caller's payment record as it was", () => {
+  it("writes the order id into the caller's own payment record and posts that record", () => {
     const calls = recordCalls()
     const payment = { pay_type: 'balance', type: 'balance', pay_pass: '123456' }
     auction.auctionPayAgain('88', payment)
-    expect(payment).not.toHaveProperty('order_id')
-    expect(calls[0]!.data).toEqual({ ...payment, order_id: '88' })
+    expect(calls[0]!.data).toBe(payment)
+    expect(payment).toEqual({ pay_type: 'balance', type: 'balance', pay_pass: '123456', order_id: '88' })
+
+    auction.auctionPayAgain(9)
+    expect(calls[1]!.data).toEqual({ order_id: 9 })
   })
 
   it('returns the promise of the request client unchanged', async () => {

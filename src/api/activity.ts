@@ -4,7 +4,6 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 
-
 export type PageQuery = { page?: number; limit?: number }
 
 export type NewUserQuery = PageQuery & { order?: string }

@@ -5,7 +5,6 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 
-
 export type ListQuery = { page?: number; limit?: number }
 
 export type AdminOrderListQuery = ListQuery & { status?: Id }

@@ -3,7 +3,7 @@
 // look-ups of live-room lots. Amounts are integer cents.
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
-
+import { present } from './helpers'
 
 /**
  * Query of the lot lists. Callers page them with `size`; the server reads
@@ -75,10 +75,6 @@ export type RefundDeliveryRequest = {
   delivery_no: string
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
-}
-
 // A copy, so that a record the page keeps and re-sends with another `size`
 // never carries the `limit` of an earlier call.
 function limitFromSize(data: LotListQuery = {}): LotListQuery {
@@ -138,9 +134,10 @@ export function payAuction(data: AuctionPayRequest) {
   return request.post('order/confirmAuctionOrder', data)
 }
 
-/** Pays a lot order again; the order id always wins over one in the record. */
-export function auctionPayAgain(orderId: Id, data?: PayAgainRequest) {
-  return request.post('auction/order/payAgain', { ...data, order_id: orderId })
+/** Pays a lot order again: the order id is written into the caller's own record, over any it held. */
+export function auctionPayAgain(orderId: Id, data: PayAgainRequest = {}) {
+  data.order_id = orderId
+  return request.post('auction/order/payAgain', data)
 }
 
 export function orderList(data?: AuctionOrderListQuery) {

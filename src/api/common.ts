@@ -2,19 +2,10 @@
 // account calls of the member centre whose addresses the app chose itself.
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
-import { chosenA, type ChosenRoute } from './chosen-paths'
+import { chosenA } from './chosen-paths'
+import { sendChosen } from './helpers'
 
 type Data = Record<string, any>
-
-/**
- * An id as one trailing path segment. Ids often arrive from a shared link's
- * query, so they are encoded: an id such as "1/../../x" must not be able to
- * steer the call to another address. Plain ids are unchanged by this.
- */
-
-function sendChosen(route: ChosenRoute, data?: Data) {
-  return route.method === 'GET' ? request.get(route.path, data) : request.post(route.path, data)
-}
 
 export function getIndexData() {
   return request.get('common/home', {}, { noAuth: true })

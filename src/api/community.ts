@@ -3,7 +3,6 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 
-
 /** The list queries take keys that differ from page to page (paging, plate, topic, keyword...). */
 export type ForumQuery = Record<string, unknown>
 

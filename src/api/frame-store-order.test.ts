@@ -164,6 +164,16 @@ describe('calls with their own shaping', () => {
       },
     ],
     [
+      'a poster id from a shared link cannot add keys of its own',
+      () => store.goodsPoster({ type: 'h5', poster_type: 'product', id: '5&poster_type=shop' }),
+      {
+        method: 'GET',
+        path: 'sharePoster?type=h5&poster_type=product&id=5%26poster_type%3Dshop',
+        data: {},
+        options: { noAuth: true, apiUrl: true },
+      },
+    ],
+    [
       'a goods list with a brand list sends the brands joined',
       () => store.getProductslist({ keyword: '砚', brand_id: [3, 5], page: 1, limit: 10 }),
       {

@@ -4,7 +4,6 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 
-
 /** A chat message posted to a room; its fields are the live room's business. */
 export type LiveChatPost = { room_id: Id } & Record<string, unknown>
 

@@ -7,8 +7,6 @@ import { seg, type Id } from './seg'
 
 type Data = Record<string, any>
 
-/** An id as one trailing path segment, encoded so that it cannot leave its segment. */
-
 // --- Cart ------------------------------------------------------------------
 
 /** `data[0].count` is the number of pieces in the cart. */

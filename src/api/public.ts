@@ -1,13 +1,9 @@
 // Public service calls: the app's configuration, visit and behaviour reports,
 // the mini-program sign-in and the object-storage upload policy.
 import request from '@/utils/request'
+import { present } from './helpers'
 
 type Data = Record<string, any>
-
-/** "Present" as the server's report fields understand it: not missing, empty or 0. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
-}
 
 export type BehaviourType = 'click' | 'collect' | 'stay' | 'buy'
 

@@ -6,7 +6,6 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 
-
 /** A body whose fields belong to the form that sends it. */
 type FormBody = Record<string, unknown>
 
@@ -30,6 +29,7 @@ export type PayPassSet = { sms_code: string; pay_pass: string; type: number; old
 /** Store deposit or, with `type` 2, the opening fee. */
 export type DepositPay = { pay_type: string; pay_price: number | string; return_url?: string; type?: number }
 
+/** A withdrawal (balance, commission or goods payments); `extract_type` 0 bank card, 1 WeChat, 2 Alipay. */
 export type WithdrawRequest = {
   extract_type: number | string
   real_name?: string

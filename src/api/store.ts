@@ -3,15 +3,9 @@
 // settle-in applications and the live broadcast lists.
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
+import { present } from './helpers'
 
 type Data = Record<string, any>
-
-/** An id as one trailing path segment, encoded so that it cannot leave its segment. */
-
-/** Not missing, empty or 0. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
-}
 
 /** The body of the favourite and follow calls: `type` 1 goods, 10 store, 11 lot. */
 export interface UserRelation {
@@ -260,12 +254,13 @@ export function getnewLiveList(data?: Data) {
  * A share poster (answer `data.url`) or, for the copy kinds, a `PosterCopy`.
  * The poster service reads its keys from the address itself, so they are
  * written into the path and the query record stays empty; the call goes to the
- * share-poster address.
+ * share-poster address. Each value is encoded like the ids of other paths: an id
+ * from a shared link such as "5&poster_type=shop" must not add keys of its own.
  */
 export function goodsPoster(data: PosterRequest) {
-  let path = `sharePoster?type=${data.type ?? ''}&poster_type=${data.poster_type ?? ''}`
-  if (present(data.id)) path += `&id=${data.id}`
-  if (present(data.mer_id)) path += `&mer_id=${data.mer_id}`
-  if (present(data.room_id)) path += `&room_id=${data.room_id}`
+  let path = `sharePoster?type=${seg(data.type ?? '')}&poster_type=${seg(data.poster_type ?? '')}`
+  if (present(data.id)) path += `&id=${seg(data.id!)}`
+  if (present(data.mer_id)) path += `&mer_id=${seg(data.mer_id!)}`
+  if (present(data.room_id)) path += `&room_id=${seg(data.room_id!)}`
   return request.get(path, {}, { noAuth: true, apiUrl: true })
 }

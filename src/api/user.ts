@@ -4,15 +4,11 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 import Cache from '@/utils/cache'
-import { chosenA, type ChosenRoute } from './chosen-paths'
+import { chosenA } from './chosen-paths'
+import { sendChosen } from './helpers'
+import type { WithdrawRequest } from './seller'
 
 type Data = Record<string, any>
-
-/** An id as one trailing path segment, encoded so that it cannot leave its segment. */
-
-function sendChosen(route: ChosenRoute, data?: Data) {
-  return route.method === 'GET' ? request.get(route.path, data) : request.post(route.path, data)
-}
 
 export interface ShippingAddress {
   /** 0 creates a new address, another id saves that address. */
@@ -28,19 +24,7 @@ export interface ShippingAddress {
   [key: string]: any
 }
 
-export interface WithdrawRequest {
-  /** 0 bank card, 1 WeChat, 2 Alipay. */
-  extract_type: number
-  extract_price: string | number
-  real_name?: string
-  bank_code?: string
-  bank_address?: string
-  wechat?: string
-  alipay_code?: string
-  extract_pic?: string
-  pay_pass?: string
-  extract_bill_type?: number
-}
+export type { WithdrawRequest }
 
 // --- Sign-in, registration and account -------------------------------------
 

@@ -4,7 +4,14 @@ import { memory } from '@/kit/memory/setup'
 import { HTTP_REQUEST_URL } from '@/config'
 import store, { createStore } from '@/store'
 import { ApiImageUpload, uploadImageOne } from './upload'
-import { _getSuffix, fileUpload, getFileName, pickImagesToOss, type UploadPolicy } from './oss'
+import {
+  _getSuffix,
+  fileUpload,
+  getFileName,
+  pickImagesToOss,
+  pickVideoToOss,
+  type UploadPolicy,
+} from './oss'
 
 const picked = (name: string, size = 2048): PickedFile => ({
   path: `memory://picked/${name}`,
@@ -41,8 +48,8 @@ const serverOutcomes: [string, Reply, { tip: string; status?: number }][] = [
     { tip: '图片格式不支持', status: 400 },
   ],
   ['HTTP 403', { statusCode: 403, data: '没有上传权限' }, { tip: '没有上传权限', status: 403 }],
-  ['a body that is not JSON', { statusCode: 200, data: '<html>502</html>' }, { tip: '上传图片失败' }],
-  ['no answer at all', 'transport-failure', { tip: '上传图片失败' }],
+  ['a body that is not JSON', { statusCode: 200, data: '<html>502</html>' }, { tip: '上传图片失败', status: 200 }],
+  ['no answer at all', 'transport-failure', { tip: '上传图片失败', status: 0 }],
 ]
 
 describe('uploadImageOne', () => {
@@ -85,25 +92,22 @@ describe('uploadImageOne', () => {
     expect(memory().http.uploads[1]!.url).toBe(`${HTTP_REQUEST_URL}/api/upload/image/field`)
   })
 
-  it.each(serverOutcomes)(
-    'on %s: tips, calls the failure callback once, hides the mask',
-    async (_label, reply, expected) => {
-      memory().media.queueImages([picked('a.png')])
-      answerUploads(reply)
-      const success = vi.fn()
-      const failure = vi.fn()
+  it.each(serverOutcomes)('on %s: tips, hides the mask and calls the failure callback once', async (_label, reply, expected) => {
+    memory().media.queueImages([picked('a.png')])
+    answerUploads(reply)
+    const success = vi.fn()
+    const failure = vi.fn()
 
-      await uploadImageOne('upload/image', success, failure)
-      await flush()
+    await uploadImageOne('upload/image', success, failure)
+    await flush()
 
-      expect(success).not.toHaveBeenCalled()
-      expect(failure).toHaveBeenCalledOnce()
-      expect(failure.mock.calls[0]![0].message).toBe(expected.tip)
-      if (expected.status) expect(failure.mock.calls[0]![0].status).toBe(expected.status)
-      expect(toastTitles()).toEqual([expected.tip])
-      expect(memory().feedback.loading).toBe(false)
-    },
-  )
+    expect(success).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual([expected.tip])
+    expect(memory().feedback.loading).toBe(false)
+    // Every outcome but success reaches the failure callback exactly once, so no caller waits.
+    expect(failure).toHaveBeenCalledOnce()
+    expect(failure.mock.calls[0]![0]).toMatchObject({ status: expected.status, message: expected.tip })
+  })
 
   it('does nothing when the user cancels the picker', async () => {
     memory().media.queueImages('cancel')
@@ -138,6 +142,8 @@ describe('ApiImageUpload (a picture already picked)', () => {
       expect(index).toBe(4)
       if (first === 'record') expect(answer.data.path).toBe('p')
       else expect(answer).toBe(first)
+      const tipShown = serverOutcomes.find(([l]) => l === _label)?.[2].tip
+      expect(toastTitles()).toEqual(tipShown ? [tipShown] : [])
       expect(memory().feedback.loadings).toBe(0) // no loading mask for a batch
     },
   )
@@ -188,6 +194,7 @@ describe('object storage upload', () => {
   it.each([
     ['a refused answer', { statusCode: 200, data: envelope(400, '签名不符') }, '', '签名不符'],
     ['a body that is not JSON', { statusCode: 200, data: '<Error/>' }, '', '上传图片失败'],
+    ['an empty body', { statusCode: 200, data: '' }, '', undefined],
     ['HTTP 403', { statusCode: 403, data: '<Error>AccessDenied</Error>' }, undefined, undefined],
     ['no answer at all', 'transport-failure', undefined, undefined],
   ] as [string, Reply, '' | undefined, string | undefined][])(
@@ -236,6 +243,8 @@ describe('picking pictures for object storage', () => {
 
     await pickImagesToOss({ held: 2, oversized, onResult: (url, index) => results.push([url, index]) })
 
+    expect(memory().media.picks[0]!.options).toMatchObject({ count: 7, sourceType: ['album', 'camera'] })
+
     expect(memory().http.uploads.map((u) => u.filePath)).toEqual([
       'memory://picked/a.png',
       'memory://picked/d.png',
@@ -266,6 +275,11 @@ describe('picking pictures for object storage', () => {
     expect(onResult).toHaveBeenCalledWith('', 0, '')
   })
 
+  it('does not open the picker once nine pictures are held', async () => {
+    await pickImagesToOss({ held: 9, oversized: [], onResult: () => {} })
+    expect(memory().media.picks).toHaveLength(0)
+  })
+
   it('sends nothing and calls nothing back when the policy is refused', async () => {
     memory().http.json('GET', /upload\/oss\/actionGetOssUplosdconfig/, {
       status: 400,
@@ -278,5 +292,60 @@ describe('picking pictures for object storage', () => {
     expect(memory().http.uploads).toHaveLength(0)
     expect(onResult).not.toHaveBeenCalled()
     expect(onPicked).not.toHaveBeenCalled()
+  })
+})
+
+describe('picking a video for object storage', () => {
+  const video = {
+    path: 'memory://picked/clip',
+    name: 'clip.mp4',
+    size: 5_000_000,
+    type: 'video/mp4',
+    duration: 12,
+    width: 720,
+    height: 1280,
+  }
+
+  beforeEach(() => {
+    memory().http.json('GET', /upload\/oss\/actionGetOssUplosdconfig/, policy)
+  })
+
+  it.each([
+    ['the post editor, which describes the video', true, { width: 720, height: 1280, duration: 12, type: 2 }],
+    ['a publisher, which asks for a plain policy', false, {}],
+  ])('for %s: one policy, one upload named after the video, one answer', async (_l, describeVideo, asked) => {
+    const stored = {
+      image_url: 'https://oss/v.mp4',
+      video_id: '5',
+      video_url: 'https://oss/v.mp4',
+      coverImage: 'c',
+    }
+    answerUploads({ statusCode: 200, data: envelope(200, 'ok', stored) })
+    memory().media.queueVideo(video)
+    const onResult = vi.fn()
+
+    await pickVideoToOss({ describeVideo, onResult })
+
+    const policyRequests = memory().http.requests.filter((r) => r.url.includes('actionGetOssUplosdconfig'))
+    expect(policyRequests.map((r) => r.data)).toEqual([asked])
+    const [sent] = memory().http.uploads
+    expect(sent).toMatchObject({ filePath: 'memory://picked/clip', name: 'file' })
+    expect(sent!.formData!.key).toMatch(/^goods\/2024\/\d{13}[0-9a-z]{1,17}\.mp4$/)
+    expect(onResult).toHaveBeenCalledOnce()
+    expect(onResult.mock.calls[0]![0].data).toEqual(stored)
+  })
+
+  it('sends nothing when the policy is refused or the picker is cancelled', async () => {
+    memory().http.json('GET', /upload\/oss\/actionGetOssUplosdconfig/, {
+      status: 400,
+      message: '未配置对象存储',
+    })
+    memory().media.queueVideo(video)
+    const onResult = vi.fn()
+    await pickVideoToOss({ onResult })
+    memory().media.queueVideo('cancel')
+    await pickVideoToOss({ onResult })
+    expect(memory().http.uploads).toHaveLength(0)
+    expect(onResult).not.toHaveBeenCalled()
   })
 })
