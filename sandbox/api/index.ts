@@ -7,6 +7,7 @@ import * as frame from './frame'
 import * as chosenFrameStoreOrder from './chosen-frame-store-order'
 import * as chosenActivitySeller from './chosen-activity-seller'
 import * as auth from './auth'
+import * as article from './article'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -15,6 +16,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   chosenFrameStoreOrder,
   chosenActivitySeller,
   auth,
+  // after the chosen-path stand-ins: its hot-article answer replaces their empty one
+  article,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -1,5 +1,7 @@
 // Test setup: every test runs against a fresh memory kit, and leaves a clean document.
 
+// happy-dom gaps that would make the rich-text sanitiser prove nothing in tests.
+import './domCompat'
 import { afterEach, beforeEach } from 'vitest'
 import { installKit } from '..'
 import { createMemoryKit, type MemoryKit } from '.'

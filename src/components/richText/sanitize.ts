@@ -1,0 +1,94 @@
+// Server HTML (article bodies, goods descriptions) is shown inside the app's own document, so
+// everything that could run code or reach outside the page is taken out before it is rendered:
+// scripts, event handlers, "javascript:" addresses, frames, plugins, forms and style sheets.
+// The markup of the text itself (paragraphs, emphasis, lists, tables, pictures, links) stays.
+
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+export interface SanitizeOptions {
+  /**
+   * A style per tag name, put in front of the element's own style ({ img: "width:100%;" }),
+   * as a rich-text view applies its tag styles.
+   */
+  tagStyle?: Record<string, string>
+}
+
+/** Never allowed, whatever else the markup holds. */
+const FORBIDDEN_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'template',
+]
+
+const FORBIDDEN_ATTRS = ['srcdoc', 'formaction', 'action', 'ping', 'autofocus']
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRS,
+  ALLOW_DATA_ATTR: false,
+}
+
+/**
+ * A sanitiser over one DOMPurify instance of its own, so the hooks below never reach another
+ * user of the library. When the instance cannot work (no document to parse in) the answer is
+ * the empty text: unchecked markup is never handed on.
+ */
+export function createSanitizer(
+  purifier: Purifier = DOMPurify(),
+): (html: unknown, options?: SanitizeOptions) => string {
+  let tagStyle: Record<string, string> = {}
+
+  if (purifier.isSupported) {
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element
+      if (typeof el.tagName !== 'string') return
+      const tag = el.tagName.toLowerCase()
+      const style = tagStyle[tag]
+      if (style) {
+        const own = el.getAttribute('style') ?? ''
+        el.setAttribute('style', own ? `${style.replace(/;?\s*$/, ';')}${own}` : style)
+      }
+      if (tag === 'a' && el.hasAttribute('href')) {
+        el.setAttribute('rel', 'noopener noreferrer')
+        el.removeAttribute('target')
+      }
+      if (tag === 'img') el.setAttribute('loading', 'lazy')
+    })
+  }
+
+  return function sanitize(html, options = {}) {
+    if (html === null || html === undefined || html === '') return ''
+    if (!purifier.isSupported) return ''
+    const text = typeof html === 'string' ? html : String(html)
+    // The hook reads the styles of this call; sanitising is synchronous, so no call sees another's.
+    tagStyle = options.tagStyle ?? {}
+    try {
+      return String(purifier.sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }))
+    } finally {
+      tagStyle = {}
+    }
+  }
+}
+
+/** The app's sanitiser of server HTML. */
+export const sanitize = createSanitizer()
+
+export default sanitize

@@ -1,0 +1,78 @@
+// The test document must not load the pages these frames name.
+import { describe, expect, it } from 'vitest'
+import { memory } from '@/kit/memory/setup'
+import WebView from './webview.vue'
+import SiteClosed from '../error/index.vue'
+
+const ROUTE = 'pages/webview/webview'
+
+async function open(address: string) {
+  memory().pages[ROUTE] = WebView
+  await memory().launch(`/${ROUTE}${address}`)
+  return document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
+}
+
+const enc = encodeURIComponent
+
+describe('web-view page', () => {
+  it.each([
+    ['an https address', '?url=' + enc('https://example.com/a?b=1&c=2'), 'https://example.com/a?b=1&c=2'],
+    ['an http address', '?url=' + enc('http://example.com/'), 'http://example.com/'],
+    // the address's own encoded parts stay encoded: it is decoded once, not twice
+    [
+      'an address with encoded parts',
+      '?url=' + enc('https://example.com/s?q=%E7%8E%89'),
+      'https://example.com/s?q=%E7%8E%89',
+    ],
+  ])('shows %s in a frame that fills the page', async (_name, query, src) => {
+    const page = await open(query)
+    expect(page.querySelector('iframe')!.getAttribute('src')).toBe(src)
+    expect(page.querySelector('.webview__refused')).toBeNull()
+  })
+
+  it.each([
+    [
+      'a javascript: address',
+      '?url=' + enc('javascript:alert(document.cookie)'),
+      'javascript:alert(document.cookie)',
+    ],
+    [
+      'a data: address',
+      '?url=' + enc('data:text/html,<script>alert(1)</script>'),
+      'data:text/html,<script>alert(1)</script>',
+    ],
+    ['an app scheme', '?url=' + enc('weixin://dl/business'), 'weixin://dl/business'],
+    // encoded twice by the opener: one layer is left, and that is not a web address
+    ['an address encoded twice', '?url=' + enc(enc('https://example.com/')), 'https%3A%2F%2Fexample.com%2F'],
+    // a broken "%" sequence: the raw text is kept, the page still opens
+    [
+      'a malformed encoding',
+      '?url=https%3A%2F%2Fexample.com%2F%E0%A4%A',
+      'https%3A%2F%2Fexample.com%2F%E0%A4%A',
+    ],
+  ])('refuses %s with a message and no frame', async (_name, query, shown) => {
+    const page = await open(query)
+    expect(page.querySelector('iframe')).toBeNull()
+    expect(page.querySelector('.webview__title')!.textContent).toBe('无法打开此链接')
+    expect(page.querySelector('.webview__address')!.textContent).toBe(shown)
+  })
+
+  it('says so when the link carries no address', async () => {
+    const page = await open('')
+    expect(page.querySelector('iframe')).toBeNull()
+    expect(page.querySelector('.webview__title')!.textContent).toBe('未提供网页地址')
+  })
+})
+
+describe('closed-site page', () => {
+  it('shows only "网站已关闭", under that title, and sends nothing', async () => {
+    memory().pages['pages/error/index'] = SiteClosed
+    await memory().launch('/pages/error/index')
+    const page = document.querySelector<HTMLElement>('section[data-route="pages/error/index"]')!
+    expect(page.querySelector('.kit-nav__title')!.textContent).toBe('网站已关闭')
+    const content = page.querySelector('.site-closed')!
+    expect(content.textContent!.trim()).toBe('网站已关闭')
+    expect(content.querySelectorAll('button, a, input')).toHaveLength(0)
+    expect(memory().http.requests).toEqual([])
+  })
+})
