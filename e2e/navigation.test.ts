@@ -87,6 +87,64 @@ describe('moving between pages', () => {
     await expect.poll(() => tab(HOME).isVisible()).toBe(true)
   })
 
+  it('a page below keeps its scroll position while another is on top', async () => {
+    await app.goto('/')
+    const body = app.page.locator(`section[data-route="${HOME}"] .kit-page__body`)
+    // a long page, whatever the home page shows today
+    await body.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '4000px'
+      el.firstElementChild!.appendChild(filler)
+      el.scrollTop = 1500
+    })
+    await app.page.evaluate(() =>
+      (
+        window as unknown as { __ycsz: { router: { navigateTo(o: { url: string }): Promise<unknown> } } }
+      ).__ycsz.router.navigateTo({ url: '/pages/news_list/index' }),
+    )
+    await expectAt('pages/news_list/index', '资讯')
+    await app.page.goBack()
+    await expectAt(HOME, '首页')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(1500)
+  })
+
+  it('pulling the home tab down anywhere on the page starts a refresh', async () => {
+    await app.goto('/')
+    await expectAt(HOME, '首页')
+    const home = app.page.locator(`section[data-route="${HOME}"]`)
+    // the refresh state is short-lived on a page that has nothing to reload: record every change
+    await home.evaluate((el) => {
+      const seen: boolean[] = []
+      ;(window as unknown as { __refreshes: boolean[] }).__refreshes = seen
+      new MutationObserver(() => seen.push(el.hasAttribute('data-refreshing'))).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-refreshing'],
+      })
+    })
+    const cdp = await app.page.context().newCDPSession(app.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+    // well below the page's own content, as on a short list
+    await touch('touchStart', 600)
+    for (let y = 610; y <= 780; y += 10) await touch('touchMove', y)
+    await touch('touchEnd')
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { __refreshes: boolean[] }).__refreshes))
+      .toContain(true)
+    await expect.poll(() => home.getAttribute('data-refreshing')).toBeNull()
+    expect((await app.stack()).map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('a page opened from an outside address offers the way home', async () => {
+    await app.goto('/pages/users/user_money/index?from=sms')
+    await expectAt('pages/users/user_money/index', '我的账户', '?from=sms')
+    await expect.poll(() => app.page.locator('.kit-tabbar').count()).toBe(0)
+    await app.page.locator('.kit-nav__home:visible').tap()
+    await expectAt(HOME, '首页')
+    expect((await app.stack()).map((p) => p.route)).toEqual([HOME])
+    await expect.poll(() => tab(HOME).isVisible()).toBe(true)
+  })
+
   it('starts on the page and query of the address it is opened at', async () => {
     await app.goto('/pages/goods_details/index?id=5')
     await expectAt('pages/goods_details/index', '砚川拾珍', '?id=5')

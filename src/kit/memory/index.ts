@@ -39,6 +39,8 @@ import {
 import { appTable, routes, tabBar } from '@/routes'
 import { createEventChannel } from '../web/events'
 import { createKeyValueStorage } from '../web/storage'
+import { LOGIN_UNSUPPORTED } from '../web/standins'
+import { kitError } from '..'
 
 type Awaitable<T> = T | Promise<T>
 type PageSource = Component | (() => Promise<any>)
@@ -215,10 +217,6 @@ export interface MemoryKit {
 }
 
 const NOT_LAUNCHED = 'runtime not launched'
-
-function kitError(errMsg: string): KitError {
-  return { errMsg }
-}
 
 function isKitError(value: unknown): value is KitError {
   return typeof value === 'object' && value !== null && typeof (value as KitError).errMsg === 'string'
@@ -736,7 +734,6 @@ export function createMemoryKit(opts?: {
   }
   const shareState: MemoryKit['share'] = { calls: [], next: 'ok' }
   const streamingState: MemoryKit['streaming'] = { pushers: [], startFails: null }
-  const LOGIN_UNSUPPORTED = 'login:fail 当前环境不支持该登录方式'
 
   const events = createEventChannel()
 

@@ -22,6 +22,7 @@ import { PageStack, type Transition } from './stack'
 import { callHook, installHookMerging } from './hooks'
 import { buildUrl, parseUrl } from './url'
 import type { HistoryAdapter } from './history'
+import { closeOverlay } from './overlays'
 import type { PageEntry, ShellContext } from './page'
 import RuntimeShell from './RuntimeShell.vue'
 import NotOpenYet from './NotOpenYet.vue'
@@ -31,6 +32,7 @@ export { buildUrl, parseUrl, parseQuery, safeDecode } from './url'
 export { PAGE_HOOKS, callHook, type PageHook } from './hooks'
 export { PageStack, type Transition, type StackPage } from './stack'
 export { PAGE_ENTRY, type PageEntry } from './page'
+export { holdBack, closeOverlay } from './overlays'
 export { NotOpenYet }
 
 type PageModule = Component | { default: Component }
@@ -105,6 +107,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       query: { ...query },
       def,
       component,
+      placeholder: component === NotOpenYet,
       vm: null,
       el: null,
       title: def.title,
@@ -300,17 +303,21 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     }
   }
 
-  /** The browser went back one entry: close the top page, or keep the address when there is none below. */
+  /**
+   * The browser went back one entry: an open overlay closes first; otherwise the top page closes,
+   * or keeps the address when there is none below.
+   */
   function userBack(): void {
     void serial(async () => {
       const top = model.top
       if (state !== 'running' || !top) return
       if (model.stack.length <= 1) {
+        closeOverlay()
         history.replace(urlOf(top))
         return
       }
-      if (callHook(top.vm, 'onBackPress', { from: 'backbutton' }) === true) {
-        history.push(urlOf(top)) // the page keeps itself: put its entry back
+      if (closeOverlay() || callHook(top.vm, 'onBackPress', { from: 'backbutton' }) === true) {
+        history.push(urlOf(top)) // the page stays: put its entry back
         return
       }
       await commit(model.back(1))
@@ -364,6 +371,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       pressBack() {
         if (callHook(model.top?.vm, 'onBackPress', { from: 'backbutton' }) === true) return
         void router.navigateBack()
+      },
+      goHome() {
+        void router.reLaunch({ url: `/${appTable.entryPage}` })
       },
       tapTab(route) {
         void router.switchTab({ url: `/${route}` })

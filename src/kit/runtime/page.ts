@@ -10,6 +10,8 @@ export interface PageEntry extends StackPage {
   readonly query: Query
   readonly def: RouteEntry
   readonly component: Component
+  /** The route's page is not built yet: the shared "not open yet" screen stands in for it. */
+  readonly placeholder: boolean
   /** The mounted component, from just before its first render. */
   vm: ComponentPublicInstance | null
   /** The page's own scroll container. */
@@ -33,9 +35,25 @@ export function hasNavBar(def: RouteEntry): boolean {
   return !def.customNav && !def.noTitleBar
 }
 
-/** The text the navigation bar shows: a page without a title shows the window default. */
-export function barTitle(title: string | null, windowDefault: string): string {
-  return title ?? windowDefault
+/**
+ * A page shows the runtime's navigation bar when its route has one, and so does a page that is
+ * not built yet: it cannot draw the header its route leaves to it.
+ */
+export function showsNavBar(page: Pick<PageEntry, 'def' | 'placeholder'>): boolean {
+  return hasNavBar(page.def) || page.placeholder
+}
+
+/**
+ * The text the navigation bar shows: a page without a title shows the window default; a
+ * stand-in for a page that draws its own header shows the app name when its title is blank.
+ */
+export function barTitle(
+  page: Pick<PageEntry, 'def' | 'placeholder' | 'title'>,
+  names: { windowDefault: string; appName: string },
+): string {
+  const { title } = page
+  if (!hasNavBar(page.def)) return title && title.trim() ? title : names.appName
+  return title ?? names.windowDefault
 }
 
 /** The document title follows the visible title; none, empty or blank gives the app name. */
@@ -62,8 +80,10 @@ export interface ShellContext {
   mounted(page: PageEntry): void
   scrolled(page: PageEntry): void
   pulled(page: PageEntry): void
-  /** The navigation bar's back arrow (and the same on the "not open yet" screen). */
+  /** The navigation bar's back arrow. */
   pressBack(): void
+  /** The navigation bar's home button, on a first page that is not a tab page (an address opened from outside). */
+  goHome(): void
   tapTab(route: string): void
 }
 

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { appTable, routes, tabBar, type RouteEntry } from '@/routes'
-import { createRuntime, memoryHistory, type MemoryHistory, type Runtime, type RuntimeOptions } from './index'
+import {
+  closeOverlay,
+  createRuntime,
+  holdBack,
+  memoryHistory,
+  type MemoryHistory,
+  type Runtime,
+  type RuntimeOptions,
+} from './index'
 
 const INDEX = 'pages/index/index'
 const CATE = 'pages/goods_cate/goods_cate'
@@ -452,6 +460,38 @@ describe('address mirroring', () => {
     expect(s.routesOnStack()).toEqual([NEWS])
   })
 
+  it('the back button closes an open overlay first, newest first, and the page stays', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const closed: string[] = []
+    holdBack(() => closed.push('sheet'))
+    const releaseModal = holdBack(() => closed.push('modal'))
+    s.log.length = 0
+    s.history.userBack()
+    await vi.waitFor(() => expect(closed).toEqual(['modal']))
+    expect(s.routesOnStack()).toEqual([INDEX, NEWS])
+    expect(s.history.entries.slice(0, s.history.index + 1)).toEqual([`/${INDEX}`, `/${NEWS}`])
+    releaseModal() // already closed: nothing changes
+    s.history.userBack()
+    await vi.waitFor(() => expect(closed).toEqual(['modal', 'sheet']))
+    expect(s.routesOnStack()).toEqual([INDEX, NEWS])
+    // no overlay left: the page closes
+    s.history.userBack()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX]))
+    expect(s.log).toEqual(['news.onUnload', 'index.onShow'])
+    expect(closeOverlay()).toBe(false)
+  })
+
+  it('an overlay closed by the user no longer takes a back press', async () => {
+    const s = await start('/')
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const close = vi.fn()
+    holdBack(close)()
+    s.history.userBack()
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX]))
+    expect(close).not.toHaveBeenCalled()
+  })
+
   it('a page whose onBackPress answers true stays, and its entry comes back', async () => {
     const log: string[] = []
     const s = await start('/', { pages: { [NEWS]: recordingPage('news', log, { onBackPress: () => true }) } })
@@ -465,14 +505,18 @@ describe('address mirroring', () => {
 
 describe('navigation bar and titles', () => {
   it.each([
-    [CATE, '商品分类', '商品分类'],
-    ['pages/webview/webview', '', appTable.name],
-    [UNTITLED, '加载中...', '加载中...'],
-    ['pages/columnAuction/auction_detail/index', null, appTable.name],
-    ['pages/goods_details/index', null, appTable.name],
-    [INDEX, null, '首页'],
-  ])('%s: bar %j, document %j', async (route, bar, doc) => {
-    const s = await start(`/${route}`)
+    [CATE, true, '商品分类', '商品分类'],
+    ['pages/webview/webview', true, '', appTable.name],
+    [UNTITLED, true, '加载中...', '加载中...'],
+    ['pages/columnAuction/auction_detail/index', true, null, appTable.name],
+    ['pages/goods_details/index', true, null, appTable.name],
+    [INDEX, true, null, '首页'],
+    // a page not built yet cannot draw the header its route leaves to it: it gets the bar
+    ['pages/webview/webview', false, '', appTable.name],
+    ['pages/goods_details/index', false, appTable.name, appTable.name],
+    ['pages/store/home/index', false, '店铺首页', '店铺首页'],
+  ])('%s (built: %s): bar %j, document %j', async (route, built, bar, doc) => {
+    const s = await start(`/${route}`, { pages: built ? { [route]: recordingPage('p', []) } : {} })
     const nav = s.root.querySelector('.kit-nav__title')
     expect(nav ? nav.textContent : null).toBe(bar)
     expect(document.title).toBe(doc)
@@ -503,12 +547,31 @@ describe('navigation bar and titles', () => {
     expect(page.querySelector('.kit-not-open__title')!.textContent).toBe('我的账户')
     expect(page.querySelector('.kit-not-open__tip')!.textContent).toBe('该页面尚未开放，敬请期待')
     expect(s.top().$vm.query).toEqual({ from: 'me' })
-    // a custom-navigation route gets a way back and the app name for a title
+    // a custom-navigation route gets the bar with its way back, and the app name for a title
     await s.rt.router.navigateTo({ url: '/pages/goods_details/index?id=5' })
     const custom = visiblePage(s.root)[0]!
     expect(custom.querySelector('.kit-not-open__title')!.textContent).toBe(appTable.name)
-    custom.querySelector<HTMLElement>('.kit-not-open__back')!.click()
+    custom.querySelector<HTMLElement>('.kit-nav__back')!.click()
     await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX, 'pages/users/user_money/index']))
+  })
+
+  it('a first page that is not a tab page (an address opened from outside) has a home button', async () => {
+    const s = await start(`/${NEWS}?id=4`)
+    const bar = () => visiblePage(s.root)[0]!.querySelector<HTMLElement>('.kit-nav')!
+    expect(bar().querySelector('[aria-label="返回"]')).toBeNull()
+    await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    await nextTick()
+    // higher up the stack the way is back, not home
+    expect(bar().querySelector('[aria-label="首页"]')).toBeNull()
+    await s.rt.router.navigateBack()
+    await nextTick()
+    s.log.length = 0
+    bar().querySelector<HTMLElement>('[aria-label="首页"]')!.click()
+    await vi.waitFor(() => expect(s.pages()).toEqual([{ route: INDEX, options: {} }]))
+    expect(s.log[0]).toBe('news.onUnload')
+    expect(s.history.entries.slice(0, s.history.index + 1)).toEqual([`/${INDEX}`])
+    // a tab page is a root of its own: no home button there
+    expect(s.root.querySelector('[aria-label="首页"].kit-nav__home')).toBeNull()
   })
 })
 

@@ -1,6 +1,7 @@
 // Device services as far as a browser offers them.
 
-import type { Device, Feedback, KitError, SystemInfo } from '../types'
+import { kitError } from '..'
+import type { Device, Feedback, SystemInfo } from '../types'
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 export const DEFAULT_APP_ID = 'yanchuan-app'
@@ -15,10 +16,6 @@ export function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
-}
-
-function failure(errMsg: string): KitError {
-  return { errMsg }
 }
 
 function copyWithTextarea(text: string): boolean {
@@ -77,13 +74,13 @@ export function createWebDevice(feedback: Feedback): Device {
       } catch {
         // an insecure page or a refused permission: the old copy command still works there
       }
-      if (!copyWithTextarea(value)) throw failure('setClipboardData:fail')
+      if (!copyWithTextarea(value)) throw kitError('setClipboardData:fail')
     },
     async getClipboard() {
       try {
         return await navigator.clipboard.readText()
       } catch (err) {
-        throw failure(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
+        throw kitError(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
       }
     },
 
@@ -139,17 +136,17 @@ export function createWebDevice(feedback: Feedback): Device {
 
     getLocation() {
       return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(failure('getLocation:fail 当前环境不支持定位'))
+        if (!navigator.geolocation) return reject(kitError('getLocation:fail 当前环境不支持定位'))
         navigator.geolocation.getCurrentPosition(
           (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-          (err) => reject(failure(`getLocation:fail ${err.message || 'denied'}`)),
+          (err) => reject(kitError(`getLocation:fail ${err.message || 'denied'}`)),
           { timeout: 15000 },
         )
       })
     },
     async chooseLocation() {
       feedback.toast({ title: '（演示替身）当前环境不支持选择位置', icon: 'none' })
-      throw failure('chooseLocation:fail 当前环境不支持选择位置')
+      throw kitError('chooseLocation:fail 当前环境不支持选择位置')
     },
     openLocation({ latitude, longitude, name, address }) {
       const lines = [
@@ -161,7 +158,7 @@ export function createWebDevice(feedback: Feedback): Device {
     },
     async scanCode() {
       feedback.toast({ title: '（演示替身）当前环境不支持扫码', icon: 'none' })
-      throw failure('scanCode:fail 当前环境不支持扫码')
+      throw kitError('scanCode:fail 当前环境不支持扫码')
     },
     async requestPermission(name) {
       if (name === 'album') return true

@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Feedback } from '../types'
 
 let feedback: Feedback
+/** What the page runtime does on the browser's back button before it closes a page. */
+let backButton: () => boolean
 beforeEach(async () => {
   // Vant keeps one toast and one dialog per module instance, in the body each test leaves empty
   vi.resetModules()
   feedback = (await import('./feedback')).createWebFeedback()
+  backButton = (await import('../runtime/overlays')).closeOverlay
 })
 
 const visible = (selector: string) =>
@@ -37,10 +40,30 @@ describe('web feedback', () => {
     await vi.waitFor(() =>
       expect(visible('.van-dialog').some((d) => d.textContent?.includes('丙'))).toBe(true),
     )
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(backButton()).toBe(true)
     await expect(left).resolves.toEqual({ confirm: false, cancel: true })
     await tapDialog('confirm', '丁')
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+    // both answered: the next back press is the page's again
+    expect(backButton()).toBe(false)
+  })
+
+  it('cancels an action sheet on the back button; a tapped sheet leaves the back button alone', async () => {
+    const sheet = () =>
+      vi.waitFor(() => {
+        const items = visible('.van-action-sheet__item')
+        if (!items.length) throw new Error('no sheet yet')
+        return items
+      })
+    const cancelled = feedback.actionSheet({ itemList: ['拍照', '从相册选择'] })
+    await sheet()
+    expect(backButton()).toBe(true)
+    await expect(cancelled).resolves.toBe(-1)
+
+    const picked = feedback.actionSheet({ itemList: ['保存图片'] })
+    ;(await sheet()).at(-1)!.click()
+    await expect(picked).resolves.toBe(0)
+    expect(backButton()).toBe(false)
   })
 
   it('hands back what was typed into an editable modal', async () => {

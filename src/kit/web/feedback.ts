@@ -1,13 +1,15 @@
 // Toasts, modals, the loading mask and the action sheet, drawn by Vant.
 
-import { createApp, h, ref, type VNode } from 'vue'
+import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import { ActionSheet, Field, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
+import './feedback.css'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+import { holdBack } from '../runtime/overlays'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   success: 'success',
@@ -31,11 +33,11 @@ export function createWebFeedback(): Feedback {
           h('div', { class: 'kit-modal-field' }, [
             opts.content ? h('div', { style: 'margin-bottom:8px' }, opts.content) : null,
             h(Field, {
+              class: 'kit-modal-field__input',
               modelValue: text.value,
               'onUpdate:modelValue': (v: string) => (text.value = v),
               placeholder: opts.placeholderText ?? '',
-              border: true,
-              autofocus: true,
+              border: false,
             }),
           ])
       : (opts.content ?? '')
@@ -49,16 +51,16 @@ export function createWebFeedback(): Feedback {
       const finish = (confirm: boolean) => {
         if (settled) return
         settled = true
-        window.removeEventListener('popstate', onPopState)
+        release()
         resolve(answer(confirm))
       }
-      // Vant closes a dialog on the back button without answering it, which would leave this
-      // modal, and every one queued after it, waiting for ever: the back button cancels it here
-      const onPopState = () => {
+      // The back button cancels the modal and leaves the page in place. (Vant's own handling
+      // would close the dialog without answering it, leaving this modal, and every one queued
+      // after it, waiting for ever.)
+      const release = holdBack(() => {
         closeDialog()
         finish(false)
-      }
-      window.addEventListener('popstate', onPopState)
+      })
       showDialog({
         title: opts.title || undefined,
         message: message as string,
@@ -71,6 +73,9 @@ export function createWebFeedback(): Feedback {
         () => finish(true),
         () => finish(false),
       )
+      // the field takes the typing at once, as the phone's own prompt does
+      if (opts.editable)
+        void nextTick(() => document.querySelector<HTMLInputElement>('.kit-modal-field input')?.focus())
     })
   }
 
@@ -114,9 +119,12 @@ export function createWebFeedback(): Feedback {
         const answer = (index: number) => {
           if (answered) return
           answered = true
+          release()
           show.value = false
           resolve(index)
         }
+        // the back button cancels the sheet and leaves the page in place
+        const release = holdBack(() => answer(-1))
         const sheet = createApp({
           render: () =>
             h(ActionSheet, {
@@ -124,6 +132,7 @@ export function createWebFeedback(): Feedback {
               title: title || undefined,
               actions: (itemList ?? []).map((name) => ({ name: String(name) })),
               cancelText: '取消',
+              closeOnPopstate: false,
               // a tap answers first and closes the sheet itself: Vant would report the close before the tap
               closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => {

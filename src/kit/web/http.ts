@@ -13,7 +13,7 @@ import { baseName, type FileRegistry } from './files'
 
 export const DEFAULT_TIMEOUT = 60000
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

@@ -5,6 +5,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { KitError, Media, PickedFile, PickedVideo, SourceType } from '../types'
 import { baseName, type FileRegistry } from './files'
+import { holdBack } from '../runtime/overlays'
 
 /** How long after the window regains focus a pick may still arrive before it counts as cancelled. */
 const FOCUS_CANCEL_DELAY = 1000
@@ -80,6 +81,7 @@ function reject(errMsg: string): Promise<never> {
 }
 
 export function createWebMedia(files: FileRegistry): Media {
+  let releasePreview = () => {}
   const picked = (file: File): PickedFile => ({
     path: files.register(file, file.name),
     size: file.size,
@@ -135,7 +137,16 @@ export function createWebMedia(files: FileRegistry): Media {
       const images = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
       if (!images.length) return
       const at = typeof current === 'number' ? current : current ? images.indexOf(current) : 0
-      showImagePreview({ images, startPosition: Math.min(Math.max(at, 0), images.length - 1) })
+      // the back button closes the preview and leaves the page in place; Vant has one preview,
+      // so a new one takes the place of the one that may still be open
+      releasePreview()
+      const preview = showImagePreview({
+        images,
+        startPosition: Math.min(Math.max(at, 0), images.length - 1),
+        closeOnPopstate: false,
+        onClose: () => releasePreview(),
+      })
+      if (preview) releasePreview = holdBack(() => preview.close())
     },
 
     saveImageToAlbum: (filePath) => save('saveImageToPhotosAlbum', filePath),

@@ -2,10 +2,10 @@
 // camera streaming. Each stand-in says on screen that it is one, and none of them reports
 // a success that did not happen.
 
+import { kitError } from '..'
 import type {
   Cloud,
   Feedback,
-  KitError,
   LivePusher,
   Notices,
   Payment,
@@ -15,17 +15,9 @@ import type {
   Streaming,
 } from '../types'
 import type { FileRegistry } from './files'
-import { parseBody, timedFetch } from './http'
+import { isRecord, parseBody, timedFetch } from './http'
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
-
-function failure(errMsg: string): KitError {
-  return { errMsg }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function createWebNotices(): Notices {
   return {
@@ -56,7 +48,7 @@ export function createWebCloud(): Cloud {
       if (answer.status < 200 || answer.status >= 300) {
         const detail =
           isRecord(answer.body) && typeof answer.body.errMsg === 'string' ? ` ${answer.body.errMsg}` : ''
-        throw failure(`callFunction:fail HTTP ${answer.status}${detail}`)
+        throw kitError(`callFunction:fail HTTP ${answer.status}${detail}`)
       }
       return { result: answer.body as T }
     },
@@ -84,7 +76,7 @@ export function createWebPayment(feedback: Feedback): Payment {
       const url = info && typeof info.sandbox_pay_url === 'string' ? info.sandbox_pay_url : ''
       if (!url) {
         feedback.toast({ title: '（演示替身）当前环境不支持该支付方式', icon: 'none' })
-        throw failure('requestPayment:fail 当前环境不支持该支付方式')
+        throw kitError('requestPayment:fail 当前环境不支持该支付方式')
       }
       const amount = info?.amount
       const lines = [
@@ -97,7 +89,7 @@ export function createWebPayment(feedback: Feedback): Payment {
         confirmText: '确认支付',
         cancelText: '取消',
       })
-      if (!choice.confirm) throw failure('requestPayment:fail cancel')
+      if (!choice.confirm) throw kitError('requestPayment:fail cancel')
 
       feedback.loading({ title: '支付中', mask: true })
       let answer: { status: number; body: unknown }
@@ -117,13 +109,13 @@ export function createWebPayment(feedback: Feedback): Payment {
         feedback.hideLoading()
       }
       if (answer.status < 200 || answer.status >= 300)
-        throw failure(`requestPayment:fail HTTP ${answer.status}`)
+        throw kitError(`requestPayment:fail HTTP ${answer.status}`)
       // the sandbox answers its refusals in an envelope under HTTP 200: that is no payment either
       const body = answer.body
       if (isRecord(body) && typeof body.status === 'number' && body.status !== 200) {
         const message =
           typeof body.message === 'string' && body.message ? body.message : `status ${body.status}`
-        throw failure(`requestPayment:fail ${message}`)
+        throw kitError(`requestPayment:fail ${message}`)
       }
     },
   }
@@ -131,12 +123,12 @@ export function createWebPayment(feedback: Feedback): Payment {
 
 // ------------------------------------------------------------------ sign-in and share
 
-const LOGIN_UNSUPPORTED = 'login:fail 当前环境不支持该登录方式'
+export const LOGIN_UNSUPPORTED = 'login:fail 当前环境不支持该登录方式'
 
 export function createWebSignIn(feedback: Feedback): SignIn {
   const refuse = async (): Promise<never> => {
     feedback.toast({ title: '（演示替身）当前环境不支持该登录方式', icon: 'none' })
-    throw failure(LOGIN_UNSUPPORTED)
+    throw kitError(LOGIN_UNSUPPORTED)
   }
   return {
     providers: async () => [],
@@ -151,7 +143,7 @@ export function createWebShare(feedback: Feedback): Share {
   return {
     async share() {
       feedback.toast({ title: '（演示替身）当前环境无法分享到微信', icon: 'none' })
-      throw failure('share:fail 当前环境不支持分享')
+      throw kitError('share:fail 当前环境不支持分享')
     },
   }
 }
@@ -229,7 +221,7 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
         },
         async start() {
           feedback.toast({ title: '（演示替身）当前环境不能推流', icon: 'none' })
-          throw failure('livePusher:fail 当前环境不能推流')
+          throw kitError('livePusher:fail 当前环境不能推流')
         },
         stop() {
           // nothing is pushed; the preview stays until the pusher is destroyed
@@ -242,16 +234,16 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
           return new Promise<string>((resolve, reject) => {
             const v = video
             if (!v || !stream || !v.videoWidth || !v.videoHeight)
-              return reject(failure('snapshot:fail 没有摄像头画面'))
+              return reject(kitError('snapshot:fail 没有摄像头画面'))
             const canvas = document.createElement('canvas')
             canvas.width = v.videoWidth
             canvas.height = v.videoHeight
             const ctx = canvas.getContext('2d')
-            if (!ctx) return reject(failure('snapshot:fail no drawing context'))
+            if (!ctx) return reject(kitError('snapshot:fail no drawing context'))
             ctx.drawImage(v, 0, 0, canvas.width, canvas.height)
             canvas.toBlob(
               (blob) => {
-                if (!blob) return reject(failure('snapshot:fail the picture could not be exported'))
+                if (!blob) return reject(kitError('snapshot:fail the picture could not be exported'))
                 resolve(files.register(blob, 'snapshot.jpg'))
               },
               'image/jpeg',
