@@ -1,7 +1,6 @@
 // The request client against a real HTTP server on loopback, through the web kit.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { startLoopback, type Loopback } from '@/kit/web/loopback'
 import { installKit, type NavOptions, type NavResult, type Router } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import store, { createStore } from '@/store'
@@ -22,41 +21,14 @@ vi.mock('@/config', async (importOriginal) => {
   return { ...patched, default: patched }
 })
 
-interface Seen {
-  method: string
-  url: string
-  headers: IncomingMessage['headers']
-  body: string
-}
-
-let server: Server
+let loop: Loopback
 let base = ''
-let seen: Seen[] = []
-/** What the server answers next: HTTP status and raw body text; `hang` never answers. */
-let answer: { code: number; body: string } | 'hang' = { code: 200, body: '{}' }
-const hanging: ServerResponse[] = []
-
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      res.setHeader('Access-Control-Allow-Origin', '*')
-      res.setHeader('Access-Control-Allow-Headers', 'content-type, x-token')
-      res.setHeader('Access-Control-Allow-Methods', '*')
-      if (req.method === 'OPTIONS') return void res.writeHead(204).end()
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
-      if (answer === 'hang') return void hanging.push(res)
-      res.writeHead(answer.code, { 'Content-Type': 'application/json' }).end(answer.body)
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  loop = await startLoopback()
+  base = loop.base
 })
-afterAll(async () => {
-  for (const res of hanging) res.destroy()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => loop.close())
+const seen = () => loop.seen
 
 const relaunched: string[] = []
 function fakeRouter(): Router {
@@ -75,16 +47,16 @@ beforeEach(() => {
   createStore()
   addr.api = base + '/srv'
   addr.poster = base + '/poster'
-  seen = []
+  loop.seen.length = 0
   relaunched.length = 0
-  answer = { code: 200, body: '{}' }
+  loop.reply(200, '{}')
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const reply = (code: number, body: unknown) => {
-  answer = { code, body: typeof body === 'string' ? body : JSON.stringify(body) }
+  loop.reply(code, typeof body === 'string' ? body : JSON.stringify(body))
 }
 
 /** The outcome of a call as data, so tables can hold resolutions and rejections alike. */
@@ -104,29 +76,29 @@ describe('addresses and data', () => {
       message: 'ok',
       data: { site_name: '砚川拾珍' },
     })
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/srv/api/config' })
+    expect(seen()[0]).toMatchObject({ method: 'GET', url: '/srv/api/config' })
   })
 
   it('sends GET data as the query and POST data as a JSON body', async () => {
     reply(200, { status: 200, data: null })
     await request.get('store/product/detail/5', { page: 2, keyword: '砚台' })
     await request.post('user/cart/create', { product_id: 5, cart_num: 1 })
-    expect(seen[0]!.url).toBe('/srv/api/store/product/detail/5?page=2&keyword=%E7%A0%9A%E5%8F%B0')
-    expect(seen[1]).toMatchObject({ method: 'POST', url: '/srv/api/user/cart/create' })
-    expect(JSON.parse(seen[1]!.body)).toEqual({ product_id: 5, cart_num: 1 })
+    expect(seen()[0]!.url).toBe('/srv/api/store/product/detail/5?page=2&keyword=%E7%A0%9A%E5%8F%B0')
+    expect(seen()[1]).toMatchObject({ method: 'POST', url: '/srv/api/user/cart/create' })
+    expect(JSON.parse(seen()[1]!.body.toString())).toEqual({ product_id: 5, cart_num: 1 })
   })
 
   it('sends apiUrl calls to the share-poster address', async () => {
     reply(200, { status: 200 })
     await request.get('sharePoster', {}, { apiUrl: true })
-    expect(seen[0]!.url).toBe('/poster/api/sharePoster')
+    expect(seen()[0]!.url).toBe('/poster/api/sharePoster')
   })
 
   // (Browsers refuse TRACE and CONNECT, and OPTIONS is the server's preflight here.)
   it.each(['put', 'delete'] as const)('%s uses its own HTTP method', async (name) => {
     reply(200, { status: 200 })
     await request[name]('thing')
-    expect(seen.at(-1)!.method).toBe(name.toUpperCase())
+    expect(seen().at(-1)!.method).toBe(name.toUpperCase())
   })
 })
 
@@ -140,8 +112,8 @@ describe('headers', () => {
     if (storeToken) store.commit('LOGIN', { token: storeToken, time: 3600 })
     reply(200, { status: 200 })
     await request.get('x', {}, setToken === undefined ? {} : { setToken })
-    expect(seen[0]!.headers['x-token']).toBe(header)
-    expect(seen[0]!.headers['content-type']).toBe('application/json')
+    expect(seen()[0]!.headers['x-token']).toBe(header)
+    expect(seen()[0]!.headers['content-type']).toBe('application/json')
   })
 
   it('reads the token at every call, so a call after sign-out carries none', async () => {
@@ -150,7 +122,7 @@ describe('headers', () => {
     await request.get('a')
     store.commit('LOGOUT')
     await request.get('b')
-    expect(seen.map((s) => s.headers['x-token'])).toEqual(['Bearer tok', undefined])
+    expect(seen().map((s) => s.headers['x-token'])).toEqual(['Bearer tok', undefined])
   })
 })
 
@@ -212,10 +184,10 @@ describe('no answer', () => {
   })
 
   it('gives up after 60000 ms with "请求失败"', async () => {
-    answer = 'hang'
+    loop.hang()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const result = outcome(request.get('slow'))
-    await vi.waitFor(() => expect(seen.length).toBe(1), { interval: 5 })
+    await vi.waitFor(() => expect(seen().length).toBe(1), { interval: 5 })
     let settled = false
     void result.then(() => (settled = true))
     await vi.advanceTimersByTimeAsync(59_000)

@@ -1,61 +1,26 @@
 // The browser kit's HTTP against a real server on loopback. The page runs at another origin
 // (happy-dom's), so the server answers CORS like the sandbox does.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { startLoopback, type Loopback } from './loopback'
 import { parseMultipart } from '../../../sandbox/multipart'
 import type { Router } from '../types'
 import { FileRegistry, createWebKit } from '.'
 
-interface Seen {
-  method: string
-  url: string
-  headers: IncomingMessage['headers']
-  body: Buffer
-}
-
-let server: Server
+let loop: Loopback
 let base = ''
-let seen: Seen[] = []
-let answer: (res: ServerResponse) => void = (res) => res.end()
-const held: ServerResponse[] = []
-
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      res.setHeader('Access-Control-Allow-Origin', '*')
-      res.setHeader('Access-Control-Allow-Headers', '*')
-      res.setHeader('Access-Control-Allow-Methods', '*')
-      res.setHeader('Access-Control-Expose-Headers', '*')
-      if (req.method === 'OPTIONS' && req.headers['access-control-request-method'])
-        return void res.writeHead(204).end()
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      })
-      answer(res)
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  loop = await startLoopback()
+  base = loop.base
 })
-afterAll(async () => {
-  held.forEach((res) => res.destroy())
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => loop.close())
 
 const files = new FileRegistry()
 const kit = createWebKit({ router: {} as Router, files })
-const reply = (status: number, body: string, headers: Record<string, string> = {}) => {
-  answer = (res) => res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body)
-}
+const reply = (status: number, body: string, headers: Record<string, string> = {}) =>
+  loop.reply(status, body, headers)
 
 beforeEach(() => {
-  seen = []
+  loop.seen.length = 0
   reply(200, '{}')
 })
 
@@ -72,8 +37,8 @@ describe('request', () => {
     ['keys and values both encoded', '/s', { 'a&b': 'x=y' }, '/s?a%26b=x%3Dy'],
   ])('GET sends its data as the query: %s', async (_name, path, data, expected) => {
     await kit.http.request({ url: base + path, method: 'GET', data })
-    expect(seen[0]).toMatchObject({ method: 'GET', url: expected })
-    expect(seen[0]!.body.length).toBe(0)
+    expect(loop.seen[0]).toMatchObject({ method: 'GET', url: expected })
+    expect(loop.seen[0]!.body.length).toBe(0)
   })
 
   it('POST sends its data as a JSON body with the given headers', async () => {
@@ -84,9 +49,12 @@ describe('request', () => {
       header: { 'content-type': 'application/json', 'X-Token': 'Bearer t1' },
       data: { product_id: 5, spec: ['a', 'b'] },
     })
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/cart' })
-    expect(seen[0]!.headers).toMatchObject({ 'content-type': 'application/json', 'x-token': 'Bearer t1' })
-    expect(JSON.parse(seen[0]!.body.toString())).toEqual({ product_id: 5, spec: ['a', 'b'] })
+    expect(loop.seen[0]).toMatchObject({ method: 'POST', url: '/cart' })
+    expect(loop.seen[0]!.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-token': 'Bearer t1',
+    })
+    expect(JSON.parse(loop.seen[0]!.body.toString())).toEqual({ product_id: 5, spec: ['a', 'b'] })
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ status: 200, data: { id: 7 } })
     expect(res.header['x-trace']).toBe('abc')
@@ -102,7 +70,7 @@ describe('request', () => {
   })
 
   it('gives up at the time-out', async () => {
-    answer = (res) => void held.push(res)
+    loop.hang()
     await expect(kit.http.request({ url: base + '/slow', timeout: 150 })).rejects.toEqual({
       errMsg: 'request:fail timeout',
     })
@@ -129,7 +97,7 @@ describe('upload and download', () => {
       header: { 'X-Token': 'Bearer t1', 'content-type': 'multipart/form-data' },
     })
     expect(res).toEqual({ statusCode: 200, data: '{"status":200,"data":{"path":"/uploads/1.png"}}' })
-    const sent = seen[0]!
+    const sent = loop.seen[0]!
     expect(sent.headers['x-token']).toBe('Bearer t1')
     const form = parseMultipart(sent.body, sent.headers['content-type'])
     expect(form.fields).toEqual({ filename: 'field', n: '3' })
@@ -147,13 +115,13 @@ describe('upload and download', () => {
   })
 
   it('downloads into a path that uploads again with the same bytes', async () => {
-    answer = (res) => res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([9, 8, 7]))
+    loop.answer = (res) => res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([9, 8, 7]))
     const { statusCode, tempFilePath } = await kit.http.download({ url: base + '/files/a.png' })
     expect(statusCode).toBe(200)
     expect(kit.media.fileInfo(tempFilePath)).toMatchObject({ size: 3, name: 'a.png' })
     reply(200, 'ok')
     await kit.http.upload({ url: base + '/again', filePath: tempFilePath, name: 'file' })
-    const form = parseMultipart(seen[1]!.body, seen[1]!.headers['content-type'])
+    const form = parseMultipart(loop.seen[1]!.body, loop.seen[1]!.headers['content-type'])
     expect([...form.files[0]!.data]).toEqual([9, 8, 7])
   })
 })

@@ -1,30 +1,18 @@
 // The payment stand-in: it may only report a payment that the sandbox took.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { startLoopback, type Loopback } from './loopback'
 import type { Kit, Router } from '../types'
 
-let server: Server
+const PAID = '{"status":200,"message":"success","data":{"paid":1}}'
+let loop: Loopback
 let base = ''
-let paid: { url: string; body: unknown }[] = []
-let answer = { status: 200, body: '{"status":200,"message":"success","data":{"paid":1}}' }
-
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      res.setHeader('Access-Control-Allow-Origin', '*')
-      res.setHeader('Access-Control-Allow-Headers', '*')
-      if (req.method === 'OPTIONS') return void res.writeHead(204).end()
-      paid.push({ url: req.url ?? '', body: JSON.parse(body || 'null') })
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body)
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  loop = await startLoopback()
+  base = loop.base
 })
-afterAll(() => new Promise((resolve) => server.close(resolve)))
+afterAll(() => loop.close())
+/** What reached the sandbox's payment address: the stand-in may only report what it took. */
+const paid = () => loop.seen.map((r) => ({ url: r.url, body: JSON.parse(r.body.toString() || 'null') }))
 
 let kit: Kit
 beforeEach(async () => {
@@ -33,8 +21,8 @@ beforeEach(async () => {
   vi.resetModules()
   const { createWebKit } = await import('.')
   kit = createWebKit({ router: {} as Router })
-  paid = []
-  answer = { status: 200, body: '{"status":200,"message":"success","data":{"paid":1}}' }
+  loop.seen.length = 0
+  loop.reply(200, PAID)
 })
 
 /** The stand-in's dialog as the user sees it; tapping one of its buttons. */
@@ -62,7 +50,7 @@ describe('payment stand-in', () => {
     await vi.waitFor(() =>
       expect(document.body.textContent).toContain('（演示替身）当前环境不支持该支付方式'),
     )
-    expect(paid).toEqual([])
+    expect(paid()).toEqual([])
   })
 
   it('on confirm pays through the sandbox address and resolves once it answers 2xx', async () => {
@@ -75,7 +63,7 @@ describe('payment stand-in', () => {
     expect(shown.text).toContain('12.50')
     shown.tap('confirm')
     await expect(paying).resolves.toBeUndefined()
-    expect(paid).toEqual([{ url: '/pay/77', body: { provider: 'alipay' } }])
+    expect(paid()).toEqual([{ url: '/pay/77', body: { provider: 'alipay' } }])
   })
 
   it('rejects a cancel without calling the sandbox', async () => {
@@ -85,7 +73,7 @@ describe('payment stand-in', () => {
     })
     ;(await dialog()).tap('cancel')
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
-    expect(paid).toEqual([])
+    expect(paid()).toEqual([])
   })
 
   it.each([
@@ -96,7 +84,7 @@ describe('payment stand-in', () => {
       'requestPayment:fail 订单已支付',
     ],
   ])('rejects %s: no payment took place', async (_name, reply, errMsg) => {
-    answer = reply
+    loop.reply(reply.status, reply.body)
     const paying = kit.payment.pay({ provider: 'wxpay', orderInfo: { sandbox_pay_url: `${base}/pay/2` } })
     ;(await dialog()).tap('confirm')
     await expect(paying).rejects.toEqual({ errMsg })
