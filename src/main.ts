@@ -25,7 +25,16 @@ const runtime = createRuntime({
   loadPage: pageLoader,
   history: browserHistory(),
   app: {
-    onLaunch: (options) => App.onLaunch(options),
+    onLaunch: (options) => {
+      try {
+        App.onLaunch(options)
+      } catch (err) {
+        // Only the launch sequence closes the splash screen: if it breaks, the splash must not
+        // stay up over whatever page opens.
+        kit.device.closeSplash()
+        throw err
+      }
+    },
     onShow: () => App.onShow(),
     onHide: () => App.onHide(),
   },

@@ -53,13 +53,20 @@ export interface RuntimeOptions {
 export interface Runtime {
   router: Router
   app: App
-  /** Mount the shell and open the first page; resolves once it is shown. */
+  /**
+   * Mount the shell and open the first page; resolves once it is shown, or once the shell shows
+   * that it could not be loaded (with a button that tries again): the failure is handled there
+   * and reported, and `ready` rejects with it.
+   */
   mount(el: Element | string): Promise<void>
   /** Close every page (onUnload) and take the shell down. */
   unmount(): void
-  /** Settles with the first page's opening. */
+  /** Settles with the first attempt to open the first page. */
   ready: Promise<void>
 }
+
+/** A move that waits this long for its page's code shows the loading bar. */
+export const LOADING_DELAY = 300
 
 type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -73,6 +80,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const components = new Map<string, Component>()
   let nextId = 1
   let state: 'idle' | 'running' | 'gone' = 'idle'
+  /** What the shell draws besides the pages. */
+  const ui = shallowReactive({
+    /** Moves past LOADING_DELAY that still wait. */
+    waiting: 0,
+    /** The first page could not be opened. */
+    launchFailed: false,
+    retrying: false,
+  })
 
   const app = createApp(RuntimeShell, { shell: shellContext() })
   installHookMerging(app)
@@ -148,6 +163,25 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     return run
   }
 
+  /**
+   * Run a step that may wait for a page's code; one that takes longer than LOADING_DELAY shows
+   * the loading bar until it ends, so a slow network does not look like a tap that did nothing.
+   * Everything else a move does is synchronous, so in practice only a code load lasts that long.
+   */
+  async function showingWait<T>(step: () => Promise<T>): Promise<T> {
+    let shown = false
+    const timer = setTimeout(() => {
+      shown = true
+      ui.waiting++
+    }, LOADING_DELAY)
+    try {
+      return await step()
+    } finally {
+      clearTimeout(timer)
+      if (shown) ui.waiting--
+    }
+  }
+
   function finish(result: NavResult, opts?: Callbacks<NavResult>): NavResult {
     const call = (fn: ((r: NavResult) => void) | undefined) => {
       try {
@@ -161,22 +195,44 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     return result
   }
 
-  /** A move answers { ok, errMsg } and never rejects; the callbacks run before it settles. */
+  /** Open-on-top moves not settled yet, by the address they open. */
+  const opening = new Map<string, Promise<NavResult>>()
+
+  /**
+   * A move answers { ok, errMsg } and never rejects; the callbacks run before it settles.
+   * A move with a `dedupe` key issued while one with the same key has not settled yet (a second
+   * tap while the page's code still loads) does nothing of its own: it answers with the first
+   * one's result, through its own callbacks, once that one settles.
+   */
   async function move(
     kind: MoveKind,
     opts: Callbacks<NavResult> | undefined,
     job: () => Promise<string | void>,
-  ) {
-    const result = await serial(async (): Promise<NavResult> => {
+    dedupe?: string,
+  ): Promise<NavResult> {
+    const first = dedupe === undefined ? undefined : opening.get(dedupe)
+    if (first) return finish({ ...(await first) }, opts)
+    const run = serial(async (): Promise<NavResult> => {
       if (state !== 'running') return { ok: false, errMsg: `${kind}:fail runtime not started` }
       try {
-        const failure = await job()
+        const failure = await showingWait(job)
         return failure ? { ok: false, errMsg: `${kind}:fail ${failure}` } : { ok: true, errMsg: `${kind}:ok` }
       } catch (err) {
         return { ok: false, errMsg: `${kind}:fail ${err instanceof Error ? err.message : String(err)}` }
       }
     })
+    if (dedupe !== undefined) opening.set(dedupe, run)
+    const result = await run
+    // settled before any callback runs, so a callback may open the same address anew
+    if (dedupe !== undefined && opening.get(dedupe) === run) opening.delete(dedupe)
     return finish(result, opts)
+  }
+
+  /** The address a url opens, written one way ("pages/x?id=1" and "/pages/x?id=1" are the same). */
+  function addressKey(url: unknown): string | undefined {
+    if (typeof url !== 'string' || !url.trim()) return undefined
+    const { route, query } = parseUrl(url.trim())
+    return buildUrl(route, query)
   }
 
   function target(url: unknown): { def: RouteEntry; query: Query } | string {
@@ -193,14 +249,19 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   const router: Router = {
     navigateTo: (opts) =>
-      move('navigateTo', opts, async () => {
-        const t = target(opts?.url)
-        if (typeof t === 'string') return t
-        if (isTab(t.def)) return `can not navigateTo a tabbar page "${t.def.route}"`
-        const page = newPage(t.def, t.query, await componentFor(t.def.route))
-        await commit(model.push(page))
-        history.push(urlOf(page))
-      }),
+      move(
+        'navigateTo',
+        opts,
+        async () => {
+          const t = target(opts?.url)
+          if (typeof t === 'string') return t
+          if (isTab(t.def)) return `can not navigateTo a tabbar page "${t.def.route}"`
+          const page = newPage(t.def, t.query, await componentFor(t.def.route))
+          await commit(model.push(page))
+          history.push(urlOf(page))
+        },
+        addressKey(opts?.url),
+      ),
 
     redirectTo: (opts) =>
       move('redirectTo', opts, async () => {
@@ -340,6 +401,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         tabFontSize: appTable.tabBar.fontSize,
       },
       scrollIndicator: appTable.window.scrollIndicator,
+      waiting: () => ui.waiting > 0,
+      launchFailed: () => ui.launchFailed && !model.top,
+      retrying: () => ui.retrying,
+      retryLaunch,
       beforeMount(page, vm: ComponentPublicInstance) {
         page.vm = markRaw(vm)
         callHook(vm, 'onLoad', { ...page.query })
@@ -383,21 +448,58 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   // ------------------------------------------------------------ app life
 
+  /** The page the app starts on, once the launch has chosen it. */
+  let firstPage: { def: RouteEntry; query: Query } | null = null
+
+  async function openFirstPage(): Promise<void> {
+    if (!firstPage) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
+    const { def, query } = firstPage
+    const page = newPage(def, query, await showingWait(() => componentFor(def.route)))
+    await commit(page.tab ? model.switchTab(page) : model.push(page))
+    history.replace(urlOf(page))
+  }
+
+  /**
+   * Choose the first page, run the app's launch hooks, open the page. When it cannot be opened
+   * (its code does not arrive) the shell shows so, with a button that tries again, until that
+   * or another move (the launch sequence may relaunch the sign-in page) opens a page.
+   */
   async function launch(): Promise<void> {
     const start = history.initial()
     const path = start.path.replace(/^\/+/, '')
     const def = table.get(path) ?? table.get(appTable.entryPage)
-    if (!def) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
     const query = { ...start.query }
-    try {
-      options.app?.onLaunch?.({ path: def.route, query: { ...query } })
-      options.app?.onShow?.()
-    } catch (err) {
-      report(err, 'app launch hook')
+    if (def) {
+      firstPage = { def, query }
+      try {
+        options.app?.onLaunch?.({ path: def.route, query: { ...query } })
+        options.app?.onShow?.()
+      } catch (err) {
+        report(err, 'app launch hook')
+      }
     }
-    const page = newPage(def, query, await componentFor(def.route))
-    await commit(page.tab ? model.switchTab(page) : model.push(page))
-    history.replace(urlOf(page))
+    try {
+      await openFirstPage()
+    } catch (err) {
+      // set inside the turn, before a move queued by the launch hooks runs
+      if (state === 'running') ui.launchFailed = true
+      throw err
+    }
+  }
+
+  function retryLaunch(): void {
+    if (ui.retrying || !ui.launchFailed) return
+    ui.retrying = true
+    void serial(async () => {
+      // another move may have opened a page meanwhile: nothing to retry then
+      if (state !== 'running' || model.top) return
+      try {
+        await openFirstPage()
+        ui.launchFailed = false
+      } catch (err) {
+        report(err, 'launch retry')
+      }
+    }).finally(() => (ui.retrying = false))
   }
 
   let visible = true
@@ -435,12 +537,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       document.addEventListener('visibilitychange', onVisibility)
       window.addEventListener('resize', onResize)
       history.onUserBack(userBack)
-      const launched = serial(launch)
-      launched.then(settle.resolve, (err) => {
+      try {
+        await serial(launch)
+        settle.resolve()
+      } catch (err) {
         report(err, 'launch')
         settle.reject(err)
-      })
-      await launched
+      }
     },
     unmount() {
       if (state === 'gone') return

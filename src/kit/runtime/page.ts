@@ -76,6 +76,14 @@ export interface ShellContext {
   readonly colors: { tabText: string; tabSelected: string; tabBackground: string; tabFontSize: number }
   /** Scroll bars are hidden for every page unless the window shows them. */
   readonly scrollIndicator: boolean
+  /** A move has waited for its page's code long enough to show the loading bar. */
+  waiting(): boolean
+  /** The first page could not be opened and no other page is open: the shell says so. */
+  launchFailed(): boolean
+  /** A retry of the first page is under way. */
+  retrying(): boolean
+  /** Try to open the first page again. */
+  retryLaunch(): void
   beforeMount(page: PageEntry, vm: ComponentPublicInstance): void
   mounted(page: PageEntry): void
   scrolled(page: PageEntry): void

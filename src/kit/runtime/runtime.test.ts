@@ -55,9 +55,27 @@ interface Started {
 
 const running: Runtime[] = []
 afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
   running.splice(0).forEach((rt) => rt.unmount())
   document.body.innerHTML = ''
 })
+
+/** A page loader the test settles by hand, oldest load first. */
+function deferredLoader() {
+  const pending: { resolve(c: Component): void; reject(e: Error): void }[] = []
+  const d = {
+    /** loads asked for so far */
+    calls: 0,
+    load: () => {
+      d.calls++
+      return new Promise<Component>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    resolve: (c: Component) => pending.shift()!.resolve(c),
+    reject: (e: Error) => pending.shift()!.reject(e),
+  }
+  return d
+}
 
 /** Start at an address; every route of `pages` gets a recording page named by the route's last but one part. */
 async function start(
@@ -640,5 +658,143 @@ describe('scrolling and pull-down refresh', () => {
     await nextTick()
     expect(s.log).toEqual([])
     expect(page().hasAttribute('data-refreshing')).toBe(false)
+  })
+})
+
+describe('waiting for a page’s code', () => {
+  const bar = (root: HTMLElement) => root.querySelector('.kit-loading')
+
+  it.each([
+    ['opens', true],
+    ['fails', false],
+  ])('a load longer than 300 ms shows the loading bar until the page %s', async (_, arrives) => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [NEWS]: load.load } })
+    vi.useFakeTimers()
+    const res = s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(bar(s.root)).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(bar(s.root)?.getAttribute('role')).toBe('progressbar')
+    if (arrives) load.resolve(recordingPage('slow', []))
+    else load.reject(new Error('chunk lost'))
+    expect((await res).ok).toBe(arrives)
+    await nextTick()
+    expect(bar(s.root)).toBeNull()
+    expect(s.routesOnStack()).toEqual(arrives ? [INDEX, NEWS] : [INDEX])
+  })
+
+  it('a load that ends within 300 ms never shows the bar', async () => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [NEWS]: load.load } })
+    vi.useFakeTimers()
+    const res = s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await vi.advanceTimersByTimeAsync(250)
+    load.resolve(recordingPage('quick', []))
+    expect((await res).ok).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bar(s.root)).toBeNull()
+  })
+
+  it.each([
+    ['opens', true, { ok: true, errMsg: 'navigateTo:ok' }],
+    ['fails', false, { ok: false, errMsg: 'navigateTo:fail chunk lost' }],
+  ])(
+    'a repeated navigateTo while the first still loads opens nothing and answers as the first (%s)',
+    async (_, arrives, answer) => {
+      const log: string[] = []
+      const load = deferredLoader()
+      const s = await start('/', { pages: { [NEWS]: load.load } })
+      const cb = () => ({ success: vi.fn(), fail: vi.fn(), complete: vi.fn() })
+      const [cb1, cb2] = [cb(), cb()]
+      const first = s.rt.router.navigateTo({ url: `/${NEWS}?id=1`, ...cb1 })
+      // the same address written without the leading slash
+      const again = s.rt.router.navigateTo({ url: `${NEWS}?id=1`, ...cb2 })
+      await Promise.resolve()
+      expect(load.calls).toBe(1)
+      if (arrives) load.resolve(recordingPage('news', log))
+      else load.reject(new Error('chunk lost'))
+      expect(await first).toEqual(answer)
+      expect(await again).toEqual(answer)
+      for (const c of [cb1, cb2]) {
+        expect((arrives ? c.success : c.fail).mock.calls).toEqual([[answer]])
+        expect((arrives ? c.fail : c.success).mock.calls).toEqual([])
+        expect(c.complete.mock.calls).toEqual([[answer]])
+      }
+      expect(log.filter((l) => l.endsWith('onLoad {"id":"1"}'))).toHaveLength(arrives ? 1 : 0)
+      expect(s.routesOnStack()).toEqual(arrives ? [INDEX, NEWS] : [INDEX])
+      expect(s.history.entries).toEqual(arrives ? [`/${INDEX}`, `/${NEWS}?id=1`] : [`/${INDEX}`])
+    },
+  )
+
+  it('another address, or the same one once the first has settled, is a move of its own', async () => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [NEWS]: load.load } })
+    const first = s.rt.router.navigateTo({ url: `/${NEWS}?id=1` })
+    const other = s.rt.router.navigateTo({ url: `/${NEWS}?id=2` })
+    await Promise.resolve()
+    load.resolve(recordingPage('news', []))
+    expect((await first).ok).toBe(true)
+    expect((await other).ok).toBe(true)
+    expect((await s.rt.router.navigateTo({ url: `/${NEWS}?id=1` })).ok).toBe(true)
+    expect(s.pages().map((p) => p.options.id)).toEqual([undefined, '1', '2', '1'])
+  })
+})
+
+describe('a first page that does not load', () => {
+  it.each([
+    [`/${NEWS}?id=3`, NEWS, { id: '3' }, false],
+    ['/', INDEX, {}, true],
+  ])('%s: the shell says so, and 重新加载 opens it', async (url, route, query, tab) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = deferredLoader()
+    const launches: string[] = []
+    const starting = start(url, {
+      pages: { [route]: load.load },
+      app: { onLaunch: (o) => launches.push(o.path) },
+    })
+    await vi.waitFor(() => expect(load.calls).toBe(1))
+    load.reject(new Error('chunk lost'))
+    const s = await starting // mounting settles: the failure is on screen, not thrown at the caller
+    await expect(s.rt.ready).rejects.toThrow('chunk lost')
+    expect(err).toHaveBeenCalled()
+    await nextTick()
+    const screen = () => s.root.querySelector<HTMLElement>('.kit-launch-failed')
+    const retry = () => screen()!.querySelector<HTMLButtonElement>('button')!
+    expect(screen()!.textContent).toContain('页面加载失败')
+    expect(retry().textContent!.trim()).toBe('重新加载')
+    expect(s.routesOnStack()).toEqual([])
+
+    // a retry that fails again keeps the screen; a second tap while it runs asks nothing more
+    retry().click()
+    retry().click()
+    await vi.waitFor(() => expect(load.calls).toBe(2))
+    await nextTick()
+    expect(retry().disabled).toBe(true)
+    load.reject(new Error('chunk lost'))
+    await vi.waitFor(() => expect(retry().disabled).toBe(false))
+    expect(load.calls).toBe(2)
+    expect(s.routesOnStack()).toEqual([])
+
+    retry().click()
+    await vi.waitFor(() => expect(load.calls).toBe(3))
+    load.resolve(recordingPage('first', []))
+    await vi.waitFor(() => expect(s.pages()).toEqual([{ route, options: query }]))
+    await nextTick()
+    expect(screen()).toBeNull()
+    expect(!!s.root.querySelector('.kit-tabbar')).toBe(tab)
+    expect(s.history.entries).toEqual([url === '/' ? `/${INDEX}` : url])
+    expect(launches).toEqual([route]) // the app launched once
+  })
+
+  it('a page opened by another move (the launch sequence’s sign-in page) takes the screen’s place', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = await start(`/${NEWS}`, { pages: { [NEWS]: () => Promise.reject(new Error('chunk lost')) } })
+    await nextTick()
+    expect(s.root.querySelector('.kit-launch-failed')).not.toBeNull()
+    expect((await s.rt.router.reLaunch({ url: `/${NEWS_DETAIL}` })).ok).toBe(true)
+    await nextTick()
+    expect(s.root.querySelector('.kit-launch-failed')).toBeNull()
+    expect(s.routesOnStack()).toEqual([NEWS_DETAIL])
   })
 })
