@@ -69,6 +69,19 @@ describe('article page', () => {
       expect(pic.fits).toBe(true)
     }
 
+    // The layer positioned over the top of the window stays inside the body's own box, so the
+    // navigation bar above the body still gets its taps.
+    const cover = await body.evaluate((root) => {
+      const layer = root.querySelector('.cover')!.getBoundingClientRect()
+      const nav = document.querySelector('section.kit-page:last-of-type .kit-nav')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(nav.left + nav.width / 2, nav.top + nav.height / 2)
+      return {
+        belowBodyTop: layer.top >= root.getBoundingClientRect().top - 0.5,
+        navTapped: !!hit && !!hit.closest('.kit-nav'),
+      }
+    })
+    expect(cover).toEqual({ belowBodyTop: true, navTapped: true })
+
     // The broken picture has failed to load by now, which would have fired its handler.
     await expect
       .poll(() => body.evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete)))

@@ -181,12 +181,15 @@ export function seedArticles(origin = ''): SampleArticle[] {
       UNSAFE_ARTICLE_ID,
       '端砚石品花纹图说',
       // The body a careless editor or a hostile merchant might save: the app shows the text and
-      // the picture, and none of the script, the handler or the javascript: link takes effect.
+      // the picture, and none of the script, the handler, the javascript: link or the layer
+      // over the page's controls takes effect.
       p('端砚以石质细腻、发墨不损毫著称，常见石品有鱼脑冻、蕉叶白、青花、火捺等。') +
         '<script>window.__articleScriptRan = true; alert("script")</script>' +
         `<img src="${img('article-knowledge-301')}" alt="蕉叶白">` +
         `<img src="${origin}/sample/missing-picture.jpg" onerror="window.__articleScriptRan = true; alert('onerror')" alt="">` +
         p('<a href="javascript:window.__articleScriptRan = true; alert(\'link\')">查看石品图谱</a>') +
+        // an invisible layer that would lie over the navigation bar and catch its taps
+        '<div class="cover" style="position:fixed;left:0;top:0;width:100%;height:88px;margin:0;z-index:99999"></div>' +
         p('<a href="https://example.com/duanyan">端砚产地介绍</a>') +
         p('鉴赏时宜在自然光下观察，湿润后石品更为清晰。'),
     ],

@@ -1,18 +1,21 @@
 import { createApp, defineComponent, h, nextTick } from 'vue'
+import type { Pinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store, { createStore } from '@/store'
 import Home from './index.vue'
 
+let pinia: Pinia
 beforeEach(() => {
-  createStore()
+  pinia = createStore()
 })
 
 function mountHome(): HTMLElement {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Home)
+  app.use(pinia)
   app.config.globalProperties.$store = store
   app.mount(el)
   return el.firstElementChild as HTMLElement
@@ -53,7 +56,10 @@ describe('home', () => {
     memory().pages['pages/news_list/index'] = Page
     memory().pages['pages/news_details/index'] = Page
     await memory().launch('/pages/news_list/index', {
-      setup: (app) => void (app.config.globalProperties.$store = store),
+      setup: (app) => {
+        app.use(pinia)
+        app.config.globalProperties.$store = store
+      },
     })
     await kit.router.navigateTo({ url: '/pages/news_details/index?id=1' })
     await settle()
@@ -80,13 +86,16 @@ describe('home', () => {
     expect(button.getAttribute('aria-expanded')).toBe('false')
   })
 
-  it('closes its menu and goes where an entry leads', async () => {
+  it.each([
+    ['购物车', { kind: 'navigateTo', url: '/pages/order_addcart/order_addcart' }],
+    ['我的', { kind: 'switchTab', url: '/pages/user/index' }],
+  ])('closes its menu and goes where "%s" leads', async (text, move) => {
     const root = mountHome()
     store.commit('OPEN_HOME')
     await nextTick()
     const entries = [...root.querySelectorAll<HTMLElement>('.home-float__entry')]
-    entries.find((e) => e.textContent!.includes('购物车'))!.click()
+    entries.find((e) => e.textContent!.includes(text))!.click()
     expect(store.getters.homeActive).toBe(false)
-    expect(memory().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order_addcart/order_addcart' }])
+    expect(memory().navigations).toEqual([move])
   })
 })

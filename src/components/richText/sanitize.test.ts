@@ -106,6 +106,7 @@ describe('richText', () => {
     const root = mount({
       nodes:
         '<a id="web" href="https://example.com/a">外链</a><a id="page" href="/pages/goods_details/index?id=3">商品</a>' +
+        '<a id="tab" href="/pages/index/index">首页</a>' +
         '<a id="tel" href="tel:10086">电话</a><img id="pic" src="/b.png"><img src="/c.png">',
     })
     await nextTick()
@@ -118,6 +119,9 @@ describe('richText', () => {
     expect(memory().device.opened).toEqual(['https://example.com/a'])
     expect(tap('page')).toBe(true)
     expect(memory().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/goods_details/index?id=3' }])
+    // a tab page cannot be opened on top, so a link to one switches to it
+    tap('tab')
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
     tap('tel')
     expect(memory().device.calls).toContain('makePhoneCall:10086')
     tap('pic')

@@ -48,22 +48,32 @@ async function mountGrid(list: string[], props: Record<string, unknown> = {}) {
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://img.example/p${i + 1}.png`)
 
 describe('shmilyDragImage', () => {
-  it('shows an add tile until it holds 9 pictures, and takes no tenth', async () => {
+  it('shows an add tile until it holds 9 pictures', async () => {
     const g = await mountGrid(pics(8))
     expect(g.addTile()).not.toBeNull()
     expect(g.addTile()!.textContent).toContain('8/9')
     g.addTile()!.click()
     expect(g.events).toEqual(['addImage'])
 
-    expect(g.grid.addImage('tihuan')).toBe(true)
+    g.grid.addImage('tihuan')
     await nextTick()
     expect(g.updates.at(-1)).toEqual([...pics(8), 'tihuan'])
     expect(g.addTile()).toBeNull()
+  })
 
-    expect(g.grid.addImage('https://img.example/p10.png')).toBe(false)
+  it('keeps every picture of a stored record, even past the limit, and fills in the right tile', async () => {
+    const g = await mountGrid([])
+    for (const src of pics(10)) g.grid.addImage(src)
     await nextTick()
-    expect(g.tiles()).toHaveLength(9)
-    expect(g.updates).toHaveLength(1)
+    expect(g.state.list).toEqual(pics(10))
+    expect(g.tiles()).toHaveLength(10)
+    expect(g.addTile()).toBeNull()
+
+    // placeholders appended beyond the limit still line up with the positions the page fills
+    g.grid.addImage('tihuan')
+    g.grid.editImage('https://img.example/up.png', 10)
+    await nextTick()
+    expect(g.grid.getList()).toEqual([...pics(10), 'https://img.example/up.png'])
   })
 
   it('honours a smaller `number`', async () => {

@@ -134,6 +134,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       savedScrollTop: 0,
       bottomArmed: true,
       lastScrollHeight: 0,
+      launched: false,
     })
   }
 
@@ -455,6 +456,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (!firstPage) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
     const { def, query } = firstPage
     const page = newPage(def, query, await showingWait(() => componentFor(def.route)))
+    page.launched = true
     await commit(page.tab ? model.switchTab(page) : model.push(page))
     history.replace(urlOf(page))
   }

@@ -25,6 +25,8 @@ export interface PageEntry extends StackPage {
   /** Reach-bottom fires once per entry into the bottom zone. */
   bottomArmed: boolean
   lastScrollHeight: number
+  /** The page the app was started on (an address opened from outside), not one the app moved to. */
+  launched: boolean
 }
 
 /** Each page host provides its entry, so kit components inside a page know which page they are in. */

@@ -591,6 +591,16 @@ describe('navigation bar and titles', () => {
     // a tab page is a root of its own: no home button there
     expect(s.root.querySelector('[aria-label="首页"].kit-nav__home')).toBeNull()
   })
+
+  it('a page the app relaunched (the closed-site page) offers no way home', async () => {
+    const s = await start(`/${INDEX}`)
+    await s.rt.router.reLaunch({ url: `/${NEWS}` })
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([NEWS]))
+    await nextTick()
+    const bar = visiblePage(s.root)[0]!.querySelector<HTMLElement>('.kit-nav')!
+    expect(bar.querySelector('[aria-label="首页"]')).toBeNull()
+    expect(bar.querySelector('[aria-label="返回"]')).toBeNull()
+  })
 })
 
 describe('scrolling and pull-down refresh', () => {

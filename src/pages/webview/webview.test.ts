@@ -1,4 +1,5 @@
 // The test document must not load the pages these frames name.
+import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import WebView from './webview.vue'
@@ -26,8 +27,14 @@ describe('web-view page', () => {
     ],
   ])('shows %s in a frame that fills the page', async (_name, query, src) => {
     const page = await open(query)
-    expect(page.querySelector('iframe')!.getAttribute('src')).toBe(src)
+    const frame = page.querySelector('iframe')!
+    expect(frame.getAttribute('src')).toBe(src)
     expect(page.querySelector('.webview__refused')).toBeNull()
+    // a waiting sign until the frame's document has loaded
+    expect(page.querySelector('.webview__loading')).not.toBeNull()
+    frame.dispatchEvent(new Event('load'))
+    await nextTick()
+    expect(page.querySelector('.webview__loading')).toBeNull()
   })
 
   it.each([
@@ -52,7 +59,7 @@ describe('web-view page', () => {
     ],
   ])('refuses %s with a message and no frame', async (_name, query, shown) => {
     const page = await open(query)
-    expect(page.querySelector('iframe')).toBeNull()
+    expect(page.querySelector('iframe, .webview__loading')).toBeNull()
     expect(page.querySelector('.webview__title')!.textContent).toBe('无法打开此链接')
     expect(page.querySelector('.webview__address')!.textContent).toBe(shown)
   })
