@@ -1,6 +1,6 @@
 // The request client against a real HTTP server on loopback, through the web kit.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startLoopback, type Loopback } from '@/kit/web/loopback'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useLoopback } from '@/kit/web/loopback'
 import { installKit, type NavOptions, type NavResult, type Router } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import store, { createStore } from '@/store'
@@ -21,13 +21,7 @@ vi.mock('@/config', async (importOriginal) => {
   return { ...patched, default: patched }
 })
 
-let loop: Loopback
-let base = ''
-beforeAll(async () => {
-  loop = await startLoopback()
-  base = loop.base
-})
-afterAll(() => loop.close())
+const loop = useLoopback()
 const seen = () => loop.seen
 
 const relaunched: string[] = []
@@ -45,8 +39,8 @@ beforeEach(() => {
   localStorage.clear()
   installKit(createWebKit({ router: fakeRouter() }))
   createStore()
-  addr.api = base + '/srv'
-  addr.poster = base + '/poster'
+  addr.api = loop.base + '/srv'
+  addr.poster = loop.base + '/poster'
   loop.seen.length = 0
   relaunched.length = 0
   loop.reply(200, '{}')

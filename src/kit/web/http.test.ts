@@ -1,18 +1,12 @@
 // The browser kit's HTTP against a real server on loopback. The page runs at another origin
 // (happy-dom's), so the server answers CORS like the sandbox does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLoopback, type Loopback } from './loopback'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useLoopback } from './loopback'
 import { parseMultipart } from '../../../sandbox/multipart'
 import type { Router } from '../types'
 import { FileRegistry, createWebKit } from '.'
 
-let loop: Loopback
-let base = ''
-beforeAll(async () => {
-  loop = await startLoopback()
-  base = loop.base
-})
-afterAll(() => loop.close())
+const loop = useLoopback()
 
 const files = new FileRegistry()
 const kit = createWebKit({ router: {} as Router, files })
@@ -36,7 +30,7 @@ describe('request', () => {
     ['nothing to add', '/list', {}, '/list'],
     ['keys and values both encoded', '/s', { 'a&b': 'x=y' }, '/s?a%26b=x%3Dy'],
   ])('GET sends its data as the query: %s', async (_name, path, data, expected) => {
-    await kit.http.request({ url: base + path, method: 'GET', data })
+    await kit.http.request({ url: loop.base + path, method: 'GET', data })
     expect(loop.seen[0]).toMatchObject({ method: 'GET', url: expected })
     expect(loop.seen[0]!.body.length).toBe(0)
   })
@@ -44,7 +38,7 @@ describe('request', () => {
   it('POST sends its data as a JSON body with the given headers', async () => {
     reply(200, '{"status":200,"data":{"id":7}}', { 'X-Trace': 'abc' })
     const res = await kit.http.request({
-      url: base + '/cart',
+      url: loop.base + '/cart',
       method: 'POST',
       header: { 'content-type': 'application/json', 'X-Token': 'Bearer t1' },
       data: { product_id: 5, spec: ['a', 'b'] },
@@ -66,12 +60,15 @@ describe('request', () => {
     ['an empty body is an empty text', 404, '', ''],
   ])('%s', async (_name, status, body, data) => {
     reply(status, body)
-    await expect(kit.http.request({ url: base + '/x' })).resolves.toMatchObject({ statusCode: status, data })
+    await expect(kit.http.request({ url: loop.base + '/x' })).resolves.toMatchObject({
+      statusCode: status,
+      data,
+    })
   })
 
   it('gives up at the time-out', async () => {
     loop.hang()
-    await expect(kit.http.request({ url: base + '/slow', timeout: 150 })).rejects.toEqual({
+    await expect(kit.http.request({ url: loop.base + '/slow', timeout: 150 })).rejects.toEqual({
       errMsg: 'request:fail timeout',
     })
   })
@@ -89,7 +86,7 @@ describe('upload and download', () => {
     const bytes = new Uint8Array([137, 80, 78, 71, 0, 255, 1])
     const path = registerPicture(bytes)
     const res = await kit.http.upload({
-      url: base + '/upload',
+      url: loop.base + '/upload',
       filePath: path,
       name: 'field',
       formData: { filename: 'field', n: 3 },
@@ -116,11 +113,11 @@ describe('upload and download', () => {
 
   it('downloads into a path that uploads again with the same bytes', async () => {
     loop.answer = (res) => res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([9, 8, 7]))
-    const { statusCode, tempFilePath } = await kit.http.download({ url: base + '/files/a.png' })
+    const { statusCode, tempFilePath } = await kit.http.download({ url: loop.base + '/files/a.png' })
     expect(statusCode).toBe(200)
     expect(kit.media.fileInfo(tempFilePath)).toMatchObject({ size: 3, name: 'a.png' })
     reply(200, 'ok')
-    await kit.http.upload({ url: base + '/again', filePath: tempFilePath, name: 'file' })
+    await kit.http.upload({ url: loop.base + '/again', filePath: tempFilePath, name: 'file' })
     const form = parseMultipart(loop.seen[1]!.body, loop.seen[1]!.headers['content-type'])
     expect([...form.files[0]!.data]).toEqual([9, 8, 7])
   })

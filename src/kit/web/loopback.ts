@@ -2,6 +2,7 @@
 // runs at happy-dom's origin, so the server answers CORS (preflights included) as the sandbox does.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll } from 'vitest'
 
 export interface Seen {
   method: string
@@ -64,4 +65,34 @@ export async function startLoopback(): Promise<Loopback> {
     },
   }
   return loop
+}
+
+/** A loopback server for the tests of one file: started before them, closed after them. */
+export function useLoopback(): Loopback {
+  let loop: Loopback | undefined
+  beforeAll(async () => {
+    loop = await startLoopback()
+  })
+  afterAll(() => loop?.close())
+  const live = (): Loopback => {
+    if (!loop) throw new Error('the loopback server is not started yet')
+    return loop
+  }
+  return {
+    get base() {
+      return live().base
+    },
+    get seen() {
+      return live().seen
+    },
+    get answer() {
+      return live().answer
+    },
+    set answer(fn) {
+      live().answer = fn
+    },
+    reply: (status, body, headers) => live().reply(status, body, headers),
+    hang: () => live().hang(),
+    close: () => live().close(),
+  }
 }

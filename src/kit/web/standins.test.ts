@@ -1,16 +1,10 @@
 // The payment stand-in: it may only report a payment that the sandbox took.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startLoopback, type Loopback } from './loopback'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useLoopback } from './loopback'
 import type { Kit, Router } from '../types'
 
 const PAID = '{"status":200,"message":"success","data":{"paid":1}}'
-let loop: Loopback
-let base = ''
-beforeAll(async () => {
-  loop = await startLoopback()
-  base = loop.base
-})
-afterAll(() => loop.close())
+const loop = useLoopback()
 /** What reached the sandbox's payment address: the stand-in may only report what it took. */
 const paid = () => loop.seen.map((r) => ({ url: r.url, body: JSON.parse(r.body.toString() || 'null') }))
 
@@ -56,7 +50,7 @@ describe('payment stand-in', () => {
   it('on confirm pays through the sandbox address and resolves once it answers 2xx', async () => {
     const paying = kit.payment.pay({
       provider: 'alipay',
-      orderInfo: { sandbox_pay_url: `${base}/pay/77`, amount: '12.50' },
+      orderInfo: { sandbox_pay_url: `${loop.base}/pay/77`, amount: '12.50' },
     })
     const shown = await dialog()
     expect(shown.text).toContain('演示支付（替身）')
@@ -69,7 +63,7 @@ describe('payment stand-in', () => {
   it('rejects a cancel without calling the sandbox', async () => {
     const paying = kit.payment.pay({
       provider: 'wxpay',
-      orderInfo: JSON.stringify({ sandbox_pay_url: `${base}/pay/1` }),
+      orderInfo: JSON.stringify({ sandbox_pay_url: `${loop.base}/pay/1` }),
     })
     ;(await dialog()).tap('cancel')
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
@@ -85,7 +79,10 @@ describe('payment stand-in', () => {
     ],
   ])('rejects %s: no payment took place', async (_name, reply, errMsg) => {
     loop.reply(reply.status, reply.body)
-    const paying = kit.payment.pay({ provider: 'wxpay', orderInfo: { sandbox_pay_url: `${base}/pay/2` } })
+    const paying = kit.payment.pay({
+      provider: 'wxpay',
+      orderInfo: { sandbox_pay_url: `${loop.base}/pay/2` },
+    })
     ;(await dialog()).tap('confirm')
     await expect(paying).rejects.toEqual({ errMsg })
   })
