@@ -73,6 +73,8 @@ export interface App {
   stack(): Promise<StackEntry[]>
   /** Throws (and forgets) the page's uncaught errors so far. */
   assertNoErrors(): void
+  /** A fresh sandbox (state and faults) and an empty device storage, as on a new phone. */
+  freshDevice(): Promise<void>
   close(): Promise<void>
 }
 
@@ -177,6 +179,13 @@ export async function openApp(startPath?: string): Promise<App> {
         if (!errors.length) return
         const all = errors.splice(0)
         throw new Error(`uncaught page error${all.length > 1 ? 's' : ''}:\n${all.join('\n\n')}`)
+      },
+      async freshDevice() {
+        await app.hook('reset', {})
+        await app.hook('clear', {})
+        // Device storage belongs to the app's origin: empty it from a sandbox address.
+        await page.goto(`${baseUrl}/__sandbox/state`)
+        await page.evaluate(() => localStorage.clear())
       },
       async close() {
         try {

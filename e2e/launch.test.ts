@@ -8,13 +8,8 @@ let app: App
 beforeAll(async () => {
   app = await openApp()
 })
-beforeEach(async () => {
-  await app.hook('reset', {})
-  await app.hook('clear', {})
-  // Every case starts from a fresh device: nothing kept from an earlier launch.
-  await app.page.goto(app.baseUrl + '/__sandbox/state')
-  await app.page.evaluate(() => localStorage.clear())
-})
+// Every case starts from a fresh device: nothing kept from an earlier launch.
+beforeEach(() => app.freshDevice())
 afterEach(() => app.assertNoErrors())
 afterAll(async () => {
   await app?.close()
