@@ -1,6 +1,7 @@
 // Signing in as a new user does: land on the sign-in page, tick the agreement, ask for a code,
 // read it off the sandbox (the stand-in phone), sign in and arrive at the home tab; stay signed
-// in across a reload; and come back to the page that sent the user to sign in.
+// in across a reload; and come back to the page that sent the user to sign in. A WeChat web
+// authorisation of a new account binds a phone and an inviter's code before it gets there.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openApp, type App } from './harness'
 
@@ -110,5 +111,45 @@ describe('signing in', () => {
       SIGN_IN,
       'pages/goods_details/index',
     ])
+  })
+})
+
+describe('WeChat web authorisation of a new account', () => {
+  const twice = (url: string) => encodeURIComponent(encodeURIComponent(url))
+  const top = () => app.page.locator('section.kit-page').last()
+
+  it('binds a phone, then an invite code, and returns signed in to the page it came from', async () => {
+    const inviter = await fetch(`${app.baseUrl}/api/findUserBindInviteCode?uid=1`).then((r) => r.json())
+    const inviteCode = String(inviter.data.invite_code)
+
+    await app.goto(
+      `/pages/auth/index?code=e2e-new&state=s&back_url=${twice('/pages/goods_details/index?id=5')}`,
+    )
+    await expectOnTop('pages/auth/bind_phone')
+    const phone = '13712345601'
+    await top().locator('.bind__phone input').fill(phone)
+    await top().locator('.bind__sms').click()
+    await expect.poll(() => top().locator('.bind__sms').innerText()).toMatch(/^剩余/)
+    const sms = await app.hook<Record<string, string>>('sms')
+    await top().locator('.bind__code input').fill(sms[phone]!)
+    await top().locator('.bind__submit').click()
+
+    // The account has no inviter yet: the invite-code page finishes the sign-in.
+    await expectOnTop('pages/auth/bind_code')
+    expect(await storedToken()).toBeNull()
+    await top().locator('.invite__field input').fill('1234567')
+    await top().locator('.invite__submit').click()
+    await expect.poll(() => app.page.locator('.van-toast').innerText()).toContain('请输入正确的8位邀请码')
+    await top().locator('.invite__field input').fill(inviteCode)
+    await top().locator('.invite__submit').click()
+    await expect.poll(() => app.page.locator('.invite__popup').innerText()).toContain(inviteCode)
+    await app.page.locator('.invite__confirm').click()
+
+    await expectOnTop('pages/goods_details/index')
+    expect((await app.stack()).at(-1)?.options).toEqual({ id: '5' })
+    expect(await storedToken()).not.toBeNull()
+    expect(await app.page.evaluate(() => localStorage.getItem('SET_BINDCODE_TOKEN'))).toBeNull()
+    const state = await app.hook<{ users: { uid: number; phone: string; spread_uid: number }[] }>('state')
+    expect(state.users.find((u) => u.phone === phone)?.spread_uid).toBe(1)
   })
 })

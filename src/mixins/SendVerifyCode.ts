@@ -23,7 +23,7 @@ export default defineComponent({
       text: SMS_BUTTON_TEXT,
       /** Exactly true while the button is locked. */
       disabled: false,
-      /** The running count-down; kept off the reactive state on purpose. */
+      /** The running count-down's timer; null while the button is free. */
       smsTimer: null as Timer | null,
     }
   },

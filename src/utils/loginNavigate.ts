@@ -1,5 +1,6 @@
-// What every sign-in page shares: the input patterns, committing a sign-in to the store, the
-// success sequence, and the way back to the page that asked for the sign-in.
+// What every sign-in page shares: the input patterns, checking and committing a sign-in, the
+// success sequence, the way back to the page that asked for the sign-in, and the inviter and
+// picture-captcha steps of the pages that have them.
 //
 // The back address comes from the cache key "login_back_url" (written by `toLogin`) or from a
 // page's `back_url` query. It is followed only when it names a route of the app: an address
@@ -11,7 +12,8 @@ import { USER_INFO_KEY } from '@/store/modules/app'
 import Cache from '@/utils/cache'
 import { LOGIN_BACK_URL } from '@/utils/login'
 import { findRoute, tabBar } from '@/routes'
-import { getUserInfo } from '@/api/user'
+import { getCaptcha, getUserInfo } from '@/api/user'
+import { getUserMer } from '@/api/public'
 
 export const HOME_PAGE = '/pages/index/index'
 /** Mainland mobile numbers, as the sign-in pages check them. */
@@ -75,6 +77,22 @@ export function takeBackUrl(): string {
   return typeof kept === 'string' && kept.trim() !== '' ? kept.trim() : HOME_PAGE
 }
 
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The `data` of a sign-in answer, when it holds a sign-in: a token and a user record. Anything
+ * else (a body the server garbled, say) is refused with "系统错误" before any of it is committed
+ * or the back address is spent, so it never passes for a sign-in.
+ */
+export function signedInData(data: unknown): LoginResult {
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user)) {
+    throw '系统错误'
+  }
+  return data as LoginResult
+}
+
 /** Commit a sign-in in the order every page relies on: LOGIN, SETUID, UPDATE_USERINFO. */
 export function commitLogin(result: Pick<LoginResult, 'token' | 'exp' | 'user'>): void {
   store.commit('LOGIN', { token: result.token, time: Number(result.exp) })
@@ -97,25 +115,27 @@ export async function loginNavigate(backUrl: unknown, ownRoute: string): Promise
   const url = withSlash(String(backUrl ?? '').trim() || HOME_PAGE)
   const path = getPath(url)
   const home = () => kit.router.switchTab({ url: HOME_PAGE })
-  let result: NavResult
-  if (path === withSlash(ownRoute) || path === '/' || !findRoute(path)) return home()
-  if (TAB_PATHS.has(path)) result = await kit.router.switchTab({ url: path })
-  else result = await kit.router.navigateTo({ url })
+  if (path === '/' || path === withSlash(ownRoute) || !isAppAddress(url)) return home()
+  const result = TAB_PATHS.has(path)
+    ? await kit.router.switchTab({ url: path })
+    : await kit.router.navigateTo({ url })
   return result.ok ? result : home()
 }
 
 /**
  * The success sequence of the SMS sign-in page: take the back address, commit the sign-in,
  * keep the user record under "userInfo" (unless `keepUserInfo` is false), load the profile
- * and leave. When the profile load fails the user stays, signed in, on the page: false.
+ * and leave. When the profile load fails the user stays, signed in, on the page: false. An
+ * answer that holds no sign-in is refused (see `signedInData`) and commits nothing.
  */
 export async function loginSuccess(
-  result: LoginResult,
+  result: unknown,
   opts: { ownRoute: string; keepUserInfo?: boolean },
 ): Promise<boolean> {
+  const data = signedInData(result)
   const backUrl = takeBackUrl()
-  commitLogin(result)
-  if (opts.keepUserInfo !== false) kit.storage.set(USER_INFO_KEY, result.user)
+  commitLogin(data)
+  if (opts.keepUserInfo !== false) kit.storage.set(USER_INFO_KEY, data.user)
   try {
     await getUserInfo()
   } catch {
@@ -123,4 +143,55 @@ export async function loginSuccess(
   }
   await loginNavigate(backUrl, opts.ownRoute)
   return true
+}
+
+/** The inviter fields of the SMS sign-in and phone-binding pages. */
+export interface InviterState {
+  inviteUid: string
+  inviteCode: string
+}
+
+/**
+ * Find the inviter of a sign-in: the query's `spid`, else the stored "invite_uid". Its id is
+ * kept at once; its invite code when the look-up answers (a failure is only logged).
+ */
+export function loadInviter(page: InviterState, spid: unknown): void {
+  const inviter = spid || kit.storage.get('invite_uid')
+  if (!inviter) return
+  page.inviteUid = String(inviter)
+  getUserMer({ uid: page.inviteUid })
+    .then((res) => {
+      const code = res.data?.invite_code
+      if (code) page.inviteCode = String(code)
+    })
+    .catch((err) => console.log(err))
+}
+
+/** What a sign-in call adds about the inviter: the kept sharer "spread", the inviter's code and id when known. */
+export function inviterFields(page: InviterState): Record<string, unknown> {
+  const fields: Record<string, unknown> = {}
+  const spread = Cache.get('spread')
+  if (spread !== undefined && spread !== null) fields.spread = spread
+  if (page.inviteCode) fields.invite_code = page.inviteCode
+  if (page.inviteUid) fields.invite_uid = page.inviteUid
+  return fields
+}
+
+/** The picture captcha of a page: a new picture with its key, the typed text emptied, the row shown. */
+export interface CaptchaState {
+  codeUrl: string
+  codeKey: string
+  codeVal: string
+  isShowCode: boolean
+}
+
+export function fetchCaptcha(page: CaptchaState): Promise<void> {
+  return getCaptcha()
+    .then((res) => {
+      page.codeUrl = String(res.data?.captcha ?? '')
+      page.codeKey = String(res.data?.key ?? '')
+      page.codeVal = ''
+      page.isShowCode = true
+    })
+    .catch((err) => console.log(err))
 }

@@ -31,6 +31,18 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(lastMove()).toEqual({ kind: 'navigateBack', delta: 1 })
   })
+
+  it.each([
+    ['nothing kept', null],
+    ['a kept record without its user', { token: 'tok', exp: 60 }],
+  ])('with %s, a code typed later is not bound either', async (_l, kept) => {
+    const page = await open('', kept)
+    page.code = '20240001'
+    page.save()
+    await settle()
+    expect(toastTitles()).toEqual(['出现错误，请返回重新登录', '出现错误，请返回重新登录'])
+    expect(page.showSave).toBe(false)
+  })
 })
 
 describe('checking the code', () => {

@@ -178,6 +178,26 @@ describe('success sequence', () => {
     expect([page.phone, page.code]).toEqual([GOOD_PHONE, '1234'])
   })
 
+  it.each([
+    ['no token', { ...loginData(), token: '' }],
+    ['no user record', { ...loginData(), user: null }],
+    ['no record at all', null],
+  ])('an answer with %s is refused: nothing committed, the back address kept', async (_l, data) => {
+    memory().http.json('POST', '/api/auth/AppPhoneLogin', data)
+    const page = await open()
+    Cache.set('login_back_url', '/pages/goods_details/index?id=5')
+    fill(page, {})
+    await page.login()
+    await settle()
+    expect(toastTitles()).toEqual(['系统错误'])
+    expect(store.getters.isLogin).toBe(false)
+    expect(kit.storage.get('userInfo')).toBe('')
+    expect(Cache.get('login_back_url')).toBe('/pages/goods_details/index?id=5')
+    expect(sent('user')).toEqual([])
+    expect(topRoute()).toBe(ROUTE)
+    expect(page.saveLock).toBe(false)
+  })
+
   it('sends one sign-in for a second tap while the first is under way', async () => {
     let release!: () => void
     memory().http.on('POST', '/api/auth/AppPhoneLogin', async () => {
@@ -310,6 +330,25 @@ describe('the second screen', () => {
     })
     expect(store.getters.uid).toBe(5)
     expect(lastMove()).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
+  })
+
+  it('a second tap on "一键登录" while the one-tap view is open starts nothing more', async () => {
+    let answer!: (v: unknown) => void
+    memory().signIn.available = ['univerify']
+    const login = vi
+      .spyOn(kit.signIn, 'login')
+      .mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
+    memory().http.json('POST', '/api/auth/AppPhoneLogin', loginData(5))
+    memory().http.json('GET', '/api/user', {})
+    const page = await open()
+    const first = page.univerifyLogin()
+    await page.univerifyLogin()
+    answer({ authResult: { openid: 'op-1', access_token: 'at-1' } })
+    await first
+    await settle()
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(sent('auth/AppPhoneLogin')).toHaveLength(1)
+    expect(store.getters.uid).toBe(5)
   })
 
   it('failures of the WeChat road are only logged', async () => {

@@ -86,6 +86,20 @@ describe('form sign-in', () => {
     expect(page.saveLock).toBe(false)
   })
 
+  it('an answer that holds no sign-in is refused and frees the button for another try', async () => {
+    memory().http.json('POST', '/api/auth/smslogin', { token: 'token-6' })
+    Cache.set('login_back_url', '/pages/user/index')
+    const page = await open()
+    fill(page)
+    await page.loginMobile()
+    await settle()
+    expect(toastTitles()).toEqual(['系统错误'])
+    expect(store.getters.isLogin).toBe(false)
+    expect(Cache.get('login_back_url')).toBe('/pages/user/index')
+    expect(memory().navigations).toEqual([])
+    expect(page.saveLock).toBe(false)
+  })
+
   it('asks for an SMS code with empty captcha keys and names the phone it went to', async () => {
     memory().http.json('POST', '/api/auth/verify', {})
     const page = await open()

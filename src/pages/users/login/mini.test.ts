@@ -72,10 +72,42 @@ describe('mini-program sign-in page', () => {
     expect(store.getters.isLogin).toBe(false)
   })
 
+  it('a phone binding answered without a sign-in is refused and stays on the page', async () => {
+    memory().signIn.answers.miniProgram = { code: 'lc-1' }
+    memory().signIn.userInfos.miniProgram = { nickName: '砚友' }
+    memory().http.json('POST', '/api/auth/mp', { status: 2, bindPhoneToken: 'bp-7' })
+    const page = await open()
+    memory().signIn.phone = { code: 'pc', encryptedData: 'enc', iv: 'iv-1' } as { code: string }
+    memory().http.json('POST', '/api/auth/mp_bind_register', { status: 1 })
+    await page.getPhoneNumber()
+    await settle()
+    expect(toastTitles()).toEqual(['系统错误'])
+    expect(store.getters.isLogin).toBe(false)
+    expect(memory().navigations).toEqual([])
+  })
+
+  it('a second tap on "去授权" while a sign-in is under way sends nothing more', async () => {
+    memory().signIn.answers.miniProgram = { code: 'lc-1' }
+    memory().signIn.userInfos.miniProgram = { nickName: '砚友' }
+    let release!: () => void
+    memory().http.on('POST', '/api/auth/mp', async () => {
+      await new Promise<void>((r) => (release = r))
+      return { data: { status: 400, message: '授权失败' } }
+    })
+    const page = await open()
+    expect(page.saveLock).toBe(true)
+    await page.setUserInfo()
+    release()
+    await settle()
+    expect(sent('auth/mp')).toHaveLength(1)
+    expect(page.saveLock).toBe(false)
+  })
+
   it('a refused authorisation is shown; the back control goes home from a lone page', async () => {
     memory().signIn.answers.miniProgram = { errMsg: 'authorize:fail auth deny' }
     const page = await open()
-    expect(toastTitles()).toEqual(['authorize:fail auth deny'])
+    // the platform's reason, without its technical prefix
+    expect(toastTitles()).toEqual(['auth deny'])
     expect(sent('auth/mp')).toEqual([])
     page.close()
     expect(lastMove()).toEqual({ kind: 'switchTab', url: '/pages/index/index' })

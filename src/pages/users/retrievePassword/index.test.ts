@@ -3,13 +3,22 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import Retrieve from './index.vue'
-import { launchPage, sent, settle, toastTitles } from '../login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '../login/pageTesting'
 
 const ROUTE = 'pages/users/retrievePassword/index'
 type Page = InstanceType<typeof Retrieve>
 
 async function open(): Promise<Page> {
   return launchPage<Page>(`/${ROUTE}`, { [ROUTE]: Retrieve })
+}
+
+/** The page opened on top of another, as the sign-in pages open it. */
+async function openAbove(): Promise<Page> {
+  await launchPage('/pages/users/login/index', {})
+  memory().pages[ROUTE] = Retrieve
+  await kit.router.navigateTo({ url: '/' + ROUTE })
+  await settle()
+  return topVm<Page>()
 }
 
 function fill(
@@ -58,7 +67,7 @@ describe('new password', () => {
 
   it('shows the answer and goes back two seconds later; a second tap meanwhile sends nothing', async () => {
     memory().http.json('POST', '/api/user/change_pwd', { status: 200, message: '修改成功', data: {} })
-    const page = await open()
+    const page = await openAbove()
     vi.useFakeTimers()
     fill(page)
     await page.registerReset()
@@ -68,6 +77,48 @@ describe('new password', () => {
     expect(memory().navigations.at(-1)?.kind).not.toBe('navigateBack')
     await vi.advanceTimersByTimeAsync(2000)
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('a user who has already gone back is not taken back a second time', async () => {
+    memory().http.json('POST', '/api/user/change_pwd', { status: 200, message: '修改成功', data: {} })
+    const page = await openAbove()
+    vi.useFakeTimers()
+    fill(page)
+    await page.registerReset()
+    page.back()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(memory().navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(
+      memory()
+        .kit.router.getCurrentPages()
+        .map((p) => p.route),
+    ).toEqual(['pages/users/login/index'])
+  })
+})
+
+describe('"立即登录"', () => {
+  it('goes back to the page below', async () => {
+    const page = await openAbove()
+    page.back()
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it.each([
+    ['the tap itself', (page: Page) => page.back()],
+    [
+      'a successful reset',
+      async (page: Page) => {
+        vi.useFakeTimers()
+        fill(page)
+        await page.registerReset()
+        await vi.advanceTimersByTimeAsync(2000)
+      },
+    ],
+  ])('on a page opened on its own: %s leads to the sign-in page', async (_l, act) => {
+    memory().http.json('POST', '/api/user/change_pwd', { status: 200, message: '修改成功', data: {} })
+    const page = await open()
+    await act(page)
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/users/login/app' })
   })
 })
 
@@ -123,7 +174,5 @@ describe('logo', () => {
     expect(page.logoUrl).toBe('http://img/a.png')
     kit.events.$emit('update', { login_logo: 'http://img/b.png' })
     expect(page.logoUrl).toBe('http://img/b.png')
-    page.back()
-    expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 })
