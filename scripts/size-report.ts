@@ -27,7 +27,13 @@ export function sizeReport(opts: { entryLimitKb: number }): Plugin {
       const css = Object.values(bundle)
         .filter((i) => i.type === 'asset' && i.fileName.endsWith('.css'))
         .reduce((n, i) => n + gzipSync(i.type === 'asset' ? i.source : '').length, 0)
-      const lines = ['', 'gzip sizes:', ...rows.map((r) => `  ${kb(r.size)}  ${r.label}`), `  ${kb(css)}  css (all)`, '']
+      const lines = [
+        '',
+        'gzip sizes:',
+        ...rows.map((r) => `  ${kb(r.size)}  ${r.label}`),
+        `  ${kb(css)}  css (all)`,
+        '',
+      ]
       console.log(lines.join('\n'))
       if (entry > opts.entryLimitKb * 1024) {
         this.error(`entry chunk is ${kb(entry).trim()} gzip, over the ${opts.entryLimitKb} KB budget`)

@@ -52,13 +52,26 @@ const icon = (name: string) => new URL(`./static/tabbar/${name}.svg`, import.met
 export const tabBar: TabItem[] = [
   { text: '首页', route: 'pages/index/index', icon: icon('home'), selectedIcon: icon('home-on') },
   { text: '分类', route: 'pages/goods_cate/goods_cate', icon: icon('cate'), selectedIcon: icon('cate-on') },
-  { text: '商家', route: 'pages/transfer/transfer', icon: icon('merchant'), selectedIcon: icon('merchant-on') },
+  {
+    text: '商家',
+    route: 'pages/transfer/transfer',
+    icon: icon('merchant'),
+    selectedIcon: icon('merchant-on'),
+  },
   { text: '我的', route: 'pages/user/index', icon: icon('user'), selectedIcon: icon('user-on') },
 ]
 
 /** Every page of the app, in the order of the page list; the first is the entry page. */
 export const routes: RouteEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, customNav: true, pullDownRefresh: true, reachBottomDistance: 200, noScrollBar: true },
+  {
+    route: 'pages/index/index',
+    title: '首页',
+    tab: true,
+    customNav: true,
+    pullDownRefresh: true,
+    reachBottomDistance: 200,
+    noScrollBar: true,
+  },
   { route: 'pages/order_addcart/order_addcart', title: '购物车' },
   { route: 'pages/user/index', title: '个人中心', tab: true, customNav: true },
   { route: 'pages/goods_details/index', title: null, customNav: true, pullDownRefresh: true },
@@ -238,7 +251,7 @@ export const routes: RouteEntry[] = [
   { route: 'pages/columnAuction/user_address_list/index', title: '收货地址' },
   { route: 'pages/columnAuction/attendance_record/index', title: '参拍记录' },
   { route: 'pages/columnAuction/auction_live/live', title: null, customNav: true },
-];
+]
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 

@@ -37,10 +37,13 @@ describe('$h exact decimal arithmetic', () => {
     expect($h.Mul(1e21, 0.1)).toBe(1e20)
   })
 
-  it.each(['Add', 'Sub', 'Mul', 'Div'] as const)('%s gives no number for an operand that holds none', (op) => {
-    expect(Number($h[op]('abc', 1))).toBeNaN()
-    expect(Number($h[op](1, ''))).toBeNaN()
-  })
+  it.each(['Add', 'Sub', 'Mul', 'Div'] as const)(
+    '%s gives no number for an operand that holds none',
+    (op) => {
+      expect(Number($h[op]('abc', 1))).toBeNaN()
+      expect(Number($h[op](1, ''))).toBeNaN()
+    },
+  )
 
   it('divides by zero without throwing', () => {
     expect($h.Div(1, 0)).toBe(Infinity)

@@ -48,7 +48,11 @@ const serverOutcomes: [string, Reply, { tip: string; status?: number }][] = [
     { tip: '图片格式不支持', status: 400 },
   ],
   ['HTTP 403', { statusCode: 403, data: '没有上传权限' }, { tip: '没有上传权限', status: 403 }],
-  ['a body that is not JSON', { statusCode: 200, data: '<html>502</html>' }, { tip: '上传图片失败', status: 200 }],
+  [
+    'a body that is not JSON',
+    { statusCode: 200, data: '<html>502</html>' },
+    { tip: '上传图片失败', status: 200 },
+  ],
   ['no answer at all', 'transport-failure', { tip: '上传图片失败', status: 0 }],
 ]
 
@@ -92,22 +96,25 @@ describe('uploadImageOne', () => {
     expect(memory().http.uploads[1]!.url).toBe(`${HTTP_REQUEST_URL}/api/upload/image/field`)
   })
 
-  it.each(serverOutcomes)('on %s: tips, hides the mask and calls the failure callback once', async (_label, reply, expected) => {
-    memory().media.queueImages([picked('a.png')])
-    answerUploads(reply)
-    const success = vi.fn()
-    const failure = vi.fn()
+  it.each(serverOutcomes)(
+    'on %s: tips, hides the mask and calls the failure callback once',
+    async (_label, reply, expected) => {
+      memory().media.queueImages([picked('a.png')])
+      answerUploads(reply)
+      const success = vi.fn()
+      const failure = vi.fn()
 
-    await uploadImageOne('upload/image', success, failure)
-    await flush()
+      await uploadImageOne('upload/image', success, failure)
+      await flush()
 
-    expect(success).not.toHaveBeenCalled()
-    expect(toastTitles()).toEqual([expected.tip])
-    expect(memory().feedback.loading).toBe(false)
-    // Every outcome but success reaches the failure callback exactly once, so no caller waits.
-    expect(failure).toHaveBeenCalledOnce()
-    expect(failure.mock.calls[0]![0]).toMatchObject({ status: expected.status, message: expected.tip })
-  })
+      expect(success).not.toHaveBeenCalled()
+      expect(toastTitles()).toEqual([expected.tip])
+      expect(memory().feedback.loading).toBe(false)
+      // Every outcome but success reaches the failure callback exactly once, so no caller waits.
+      expect(failure).toHaveBeenCalledOnce()
+      expect(failure.mock.calls[0]![0]).toMatchObject({ status: expected.status, message: expected.tip })
+    },
+  )
 
   it('does nothing when the user cancels the picker', async () => {
     memory().media.queueImages('cancel')

@@ -26,18 +26,90 @@ describe('Tips', () => {
   })
 
   it.each<[string, TipsOptions | string, TipsTarget, number, object]>([
-    ['a bare address opens at once', '/pages/goods_details/index?id=5', undefined, 0, { kind: 'navigateTo', url: '/pages/goods_details/index?id=5' }],
-    ['an address after a tip waits for it', { title: '已保存' }, '/pages/order_addcart/order_addcart', 2000, { kind: 'navigateTo', url: '/pages/order_addcart/order_addcart' }],
-    ['tab 3 goes back one page', { title: '已提交' }, { tab: 3, url: 1 }, 2000, { kind: 'navigateBack', delta: 1 }],
-    ['tab 3 without url goes back one page', { title: '已提交' }, { tab: 3 }, 2000, { kind: 'navigateBack', delta: 1 }],
-    ['tab 3 with url 2 goes back two pages', { title: '已提交' }, { tab: 3, url: 2 }, 2000, { kind: 'navigateBack', delta: 2 }],
-    ['tab 1 switches tabs', { title: '成功' }, { tab: 1, url: '/pages/user/index' }, 2000, { kind: 'switchTab', url: '/pages/user/index' }],
-    ['no tab kind switches tabs', { title: '成功' }, { url: '/pages/index/index' }, 2000, { kind: 'switchTab', url: '/pages/index/index' }],
-    ['tab 2 opens on top', { title: '成功' }, { tab: 2, url: '/pages/news_list/index' }, 2000, { kind: 'navigateTo', url: '/pages/news_list/index' }],
-    ['tab 4 relaunches', { title: '请登录' }, { tab: 4, url: '/pages/users/login/app' }, 2000, { kind: 'reLaunch', url: '/pages/users/login/app' }],
-    ['tab 5 replaces', { title: '成功' }, { tab: 5, url: '/pages/users/order_list/index' }, 2000, { kind: 'redirectTo', url: '/pages/users/order_list/index' }],
-    ['an empty title still waits for a tab target', { title: '' }, { tab: 4, url: '/pages/index/index' }, 2000, { kind: 'reLaunch', url: '/pages/index/index' }],
-    ['endtime sets the wait', { title: '好', endtime: 500 }, { tab: 3 }, 500, { kind: 'navigateBack', delta: 1 }],
+    [
+      'a bare address opens at once',
+      '/pages/goods_details/index?id=5',
+      undefined,
+      0,
+      { kind: 'navigateTo', url: '/pages/goods_details/index?id=5' },
+    ],
+    [
+      'an address after a tip waits for it',
+      { title: '已保存' },
+      '/pages/order_addcart/order_addcart',
+      2000,
+      { kind: 'navigateTo', url: '/pages/order_addcart/order_addcart' },
+    ],
+    [
+      'tab 3 goes back one page',
+      { title: '已提交' },
+      { tab: 3, url: 1 },
+      2000,
+      { kind: 'navigateBack', delta: 1 },
+    ],
+    [
+      'tab 3 without url goes back one page',
+      { title: '已提交' },
+      { tab: 3 },
+      2000,
+      { kind: 'navigateBack', delta: 1 },
+    ],
+    [
+      'tab 3 with url 2 goes back two pages',
+      { title: '已提交' },
+      { tab: 3, url: 2 },
+      2000,
+      { kind: 'navigateBack', delta: 2 },
+    ],
+    [
+      'tab 1 switches tabs',
+      { title: '成功' },
+      { tab: 1, url: '/pages/user/index' },
+      2000,
+      { kind: 'switchTab', url: '/pages/user/index' },
+    ],
+    [
+      'no tab kind switches tabs',
+      { title: '成功' },
+      { url: '/pages/index/index' },
+      2000,
+      { kind: 'switchTab', url: '/pages/index/index' },
+    ],
+    [
+      'tab 2 opens on top',
+      { title: '成功' },
+      { tab: 2, url: '/pages/news_list/index' },
+      2000,
+      { kind: 'navigateTo', url: '/pages/news_list/index' },
+    ],
+    [
+      'tab 4 relaunches',
+      { title: '请登录' },
+      { tab: 4, url: '/pages/users/login/app' },
+      2000,
+      { kind: 'reLaunch', url: '/pages/users/login/app' },
+    ],
+    [
+      'tab 5 replaces',
+      { title: '成功' },
+      { tab: 5, url: '/pages/users/order_list/index' },
+      2000,
+      { kind: 'redirectTo', url: '/pages/users/order_list/index' },
+    ],
+    [
+      'an empty title still waits for a tab target',
+      { title: '' },
+      { tab: 4, url: '/pages/index/index' },
+      2000,
+      { kind: 'reLaunch', url: '/pages/index/index' },
+    ],
+    [
+      'endtime sets the wait',
+      { title: '好', endtime: 500 },
+      { tab: 3 },
+      500,
+      { kind: 'navigateBack', delta: 1 },
+    ],
   ])('%s', (_name, options, target, delay, navigation) => {
     Tips(options, target)
     if (delay > 0) {
@@ -69,10 +141,22 @@ describe('Tips', () => {
   })
 
   it.each<[string, TipsOptions, object | undefined]>([
-    ['plain title without icon for 2000 ms', { title: '请输入姓名' }, { title: '请输入姓名', icon: 'none', duration: 2000 }],
-    ['success icon', { title: '领取成功', icon: 'success' }, { title: '领取成功', icon: 'success', duration: 2000 }],
+    [
+      'plain title without icon for 2000 ms',
+      { title: '请输入姓名' },
+      { title: '请输入姓名', icon: 'none', duration: 2000 },
+    ],
+    [
+      'success icon',
+      { title: '领取成功', icon: 'success' },
+      { title: '领取成功', icon: 'success', duration: 2000 },
+    ],
     ['endtime as duration', { title: '稍候', endtime: 800 }, { title: '稍候', icon: 'none', duration: 800 }],
-    ['a rejected envelope shows its message', { title: { status: 410000, message: '请先登录', data: {} } }, { title: '请先登录' }],
+    [
+      'a rejected envelope shows its message',
+      { title: { status: 410000, message: '请先登录', data: {} } },
+      { title: '请先登录' },
+    ],
     ['an envelope without message', { title: { status: 410001, data: {} } }, { title: '系统错误' }],
     ['an empty title shows nothing', { title: '' }, undefined],
     ['no title shows nothing', {}, undefined],
@@ -191,7 +275,11 @@ describe('formatTime', () => {
     ['time only', [d, '-', ':', false, true], '09:05:07'],
     ['words this year', [d, '-', ':', false, false, 1], '3月5日 9时5分'],
     ['words on the hour', [new Date(2024, 2, 5, 9, 0, 30), '', '', false, false, 1], '3月5日 9时'],
-    ['words of another year', [new Date(2023, 11, 31, 23, 59), '', '', false, false, 1], '2023年12月31日 23时59分'],
+    [
+      'words of another year',
+      [new Date(2023, 11, 31, 23, 59), '', '', false, false, 1],
+      '2023年12月31日 23时59分',
+    ],
     ['word mode 2', [d, '', '', false, false, 2], '3月5日 9:5'],
     ['from milliseconds', [new Date(2024, 0, 2, 13, 4, 5).getTime(), '/', ':'], '2024/01/02 13:04:05'],
   ])('%s', (_name, args, expected) => {

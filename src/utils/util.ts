@@ -279,7 +279,11 @@ export type CountDownTick = (
 
 export type CountDownTimer = ReturnType<typeof setInterval>
 
-function split(total: number, plainSeconds?: boolean, dayHours?: boolean): [string, string, string | number, string] {
+function split(
+  total: number,
+  plainSeconds?: boolean,
+  dayHours?: boolean,
+): [string, string, string | number, string] {
   const days = Math.floor(total / 86400)
   const hours = dayHours ? Math.floor(total / 3600) % 24 : Math.floor(total / 3600)
   const minutes = Math.floor(total / 60) % 60
@@ -323,7 +327,12 @@ export function conutDown(
 }
 
 /** The split of `conutDown`, once and without lowering; (false, false, false) for 0 or less. */
-export function differenceTime(seconds: number, callback: CountDownTick, plainSeconds?: boolean, dayHours?: boolean): void {
+export function differenceTime(
+  seconds: number,
+  callback: CountDownTick,
+  plainSeconds?: boolean,
+  dayHours?: boolean,
+): void {
   const total = Number(seconds)
   if (!(total > 0)) {
     callback(false, false, false)
