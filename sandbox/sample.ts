@@ -44,7 +44,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-export interface SampleSpec {
+export interface SamplePicture {
   name: string
   width: number
   height: number
@@ -56,7 +56,7 @@ export interface SampleSpec {
  * Read a sample address's name and query. Sizes are clamped to 1..2000 (400 by default); `c` is a
  * hex colour ("c86b3c" or "#c86b3c"). A style suffix an image host would take ("a.png!m750") is ignored.
  */
-export function sampleSpec(file: string, query: URLSearchParams): SampleSpec {
+export function samplePicture(file: string, query: URLSearchParams): SamplePicture {
   const name = file.replace(/!.*$/, '').replace(/\.(png|svg)$/i, '')
   const hash = createHash('sha1').update(name).digest()
   const side = (v: string | null) => {
@@ -73,26 +73,26 @@ export function sampleSpec(file: string, query: URLSearchParams): SampleSpec {
   return { name, width, height, colour, pattern }
 }
 
-export function samplePng(spec: SampleSpec): Buffer {
-  const base = spec.colour
+export function samplePng(pic: SamplePicture): Buffer {
+  const base = pic.colour
   const light: Rgb = [lighten(base[0]), lighten(base[1]), lighten(base[2])]
-  const cell = Math.max(8, Math.round(Math.min(spec.width, spec.height) / 10))
+  const cell = Math.max(8, Math.round(Math.min(pic.width, pic.height) / 10))
   const pick: (x: number, y: number) => Rgb =
-    spec.pattern === 'stripes'
+    pic.pattern === 'stripes'
       ? (x, y) => (Math.floor((x + y) / cell) % 2 ? light : base)
-      : spec.pattern === 'checks'
+      : pic.pattern === 'checks'
         ? (x, y) => ((Math.floor(x / cell) + Math.floor(y / cell)) % 2 ? light : base)
         : () => base
-  return encodePng(spec.width, spec.height, pick)
+  return encodePng(pic.width, pic.height, pick)
 }
 
-export function sampleSvg(spec: SampleSpec): string {
-  const [r, g, b] = spec.colour
-  const size = Math.max(10, Math.round(Math.min(spec.width, spec.height) / 8))
-  const label = spec.name.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+export function sampleSvg(pic: SamplePicture): string {
+  const [r, g, b] = pic.colour
+  const size = Math.max(10, Math.round(Math.min(pic.width, pic.height) / 8))
+  const label = pic.name.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}" ` +
-    `viewBox="0 0 ${spec.width} ${spec.height}"><rect width="100%" height="100%" fill="rgb(${r},${g},${b})"/>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${pic.width}" height="${pic.height}" ` +
+    `viewBox="0 0 ${pic.width} ${pic.height}"><rect width="100%" height="100%" fill="rgb(${r},${g},${b})"/>` +
     `<text x="50%" y="50%" fill="#fff" font-size="${size}" text-anchor="middle" dominant-baseline="middle" ` +
     `font-family="sans-serif">${label}</text></svg>`
   )

@@ -6,7 +6,7 @@ import { inflateSync, crc32 } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { fail, ok, requireUser } from './registry'
-import { samplePng, sampleSpec } from './sample'
+import { samplePng, samplePicture } from './sample'
 import { startSandbox, type Sandbox } from './server'
 
 let sb: Sandbox
@@ -168,7 +168,7 @@ describe('faults', () => {
 })
 
 describe('uploads', () => {
-  const png = samplePng(sampleSpec('up', new URLSearchParams('w=3&h=2')))
+  const png = samplePng(samplePicture('up', new URLSearchParams('w=3&h=2')))
 
   it('stores a multipart picture and serves it back at the answered address', async () => {
     const form = new FormData()

@@ -11,7 +11,7 @@ import { takeFault } from './faults'
 import { createHooks, HookError } from './hooks'
 import { isMultipart, MultipartError, parseMultipart, type MultipartFile } from './multipart'
 import { ApiRegistry, Envelope, fail, NOT_FOUND_MESSAGE, ok, type ApiContext } from './registry'
-import { sampleSpec, samplePng, sampleSvg } from './sample'
+import { samplePicture, samplePng, sampleSvg } from './sample'
 import { attachSockets } from './sockets'
 import { createState, type Fault, type SandboxState } from './state'
 
@@ -242,8 +242,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const name = safeDecode(file)
     const kind = /\.(png|svg)(!.*)?$/i.exec(name)?.[1]?.toLowerCase()
     if (!kind) return sendText(res, 404, 'sample pictures are .png or .svg')
-    const spec = sampleSpec(name, query)
-    const body = kind === 'png' ? samplePng(spec) : Buffer.from(sampleSvg(spec))
+    const pic = samplePicture(name, query)
+    const body = kind === 'png' ? samplePng(pic) : Buffer.from(sampleSvg(pic))
     res.writeHead(200, {
       'Content-Type': kind === 'png' ? 'image/png' : 'image/svg+xml',
       'Content-Length': body.length,

@@ -41,14 +41,14 @@ describe('request', () => {
       url: loop.base + '/cart',
       method: 'POST',
       header: { 'content-type': 'application/json', 'X-Token': 'Bearer t1' },
-      data: { product_id: 5, spec: ['a', 'b'] },
+      data: { product_id: 5, attrs: ['a', 'b'] },
     })
     expect(loop.seen[0]).toMatchObject({ method: 'POST', url: '/cart' })
     expect(loop.seen[0]!.headers).toMatchObject({
       'content-type': 'application/json',
       'x-token': 'Bearer t1',
     })
-    expect(JSON.parse(loop.seen[0]!.body.toString())).toEqual({ product_id: 5, spec: ['a', 'b'] })
+    expect(JSON.parse(loop.seen[0]!.body.toString())).toEqual({ product_id: 5, attrs: ['a', 'b'] })
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ status: 200, data: { id: 7 } })
     expect(res.header['x-trace']).toBe('abc')
