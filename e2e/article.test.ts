@@ -2,29 +2,22 @@
 // the sandbox serves an article whose body carries a script, a picture with an error handler
 // and a "javascript:" link; the page must show its text and pictures and nothing else.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
 const DETAILS = 'pages/news_details/index'
 const LIST = 'pages/news_list/index'
 /** The sandbox's article with the unsafe body. */
 const UNSAFE_ARTICLE = 301
 
-let app: App
+// A guest would be sent to the sign-in page at launch; these flows are about reading.
+const app = useApp({ signedIn: true })
 const dialogs: string[] = []
-
-beforeAll(async () => {
-  app = await openApp()
-  // A guest would be sent to the sign-in page at launch; these flows are about reading.
-  await app.signIn()
+beforeAll(() => {
   app.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-})
-afterEach(() => app.assertNoErrors())
-afterAll(async () => {
-  await app?.close()
 })
 
 const section = (route: string) => app.page.locator(`section.kit-page[data-route="${route}"]`)

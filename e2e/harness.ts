@@ -1,6 +1,7 @@
 // Browser flows: the built app, served by a fresh sandbox, in Debian's Chromium with a phone's
 // viewport. Nothing here downloads a browser.
 
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -203,4 +204,29 @@ export async function openApp(startPath?: string): Promise<App> {
     await sandbox.close()
     throw err
   }
+}
+
+/**
+ * The app of one test file: opened (and, with `signedIn`, signed in) before its tests, checked
+ * for uncaught page errors after each, closed after all; `freshDevice` gives every test a new
+ * sandbox and an empty device storage. The handle stands for the opened app.
+ */
+export function useApp(opts: { path?: string; signedIn?: boolean; freshDevice?: boolean } = {}): App {
+  let live: App | undefined
+  beforeAll(async () => {
+    live = await openApp(opts.path)
+    if (opts.signedIn) await live.signIn()
+  })
+  if (opts.freshDevice) beforeEach(() => live!.freshDevice())
+  afterEach(() => live?.assertNoErrors())
+  afterAll(async () => {
+    await live?.close()
+  })
+  return new Proxy({} as App, {
+    get(_target, prop) {
+      if (!live) throw new Error('the app is opened before the tests run')
+      const value = (live as unknown as Record<PropertyKey, unknown>)[prop]
+      return typeof value === 'function' ? value.bind(live) : value
+    },
+  })
 }

@@ -1,19 +1,10 @@
 // Start-up as a user meets it: the launch link's sharer is kept, the configuration reaches the
 // device, a user without a (valid) sign-in lands on the sign-in page, a closed site on its page.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
-let app: App
-
-beforeAll(async () => {
-  app = await openApp()
-})
 // Every case starts from a fresh device: nothing kept from an earlier launch.
-beforeEach(() => app.freshDevice())
-afterEach(() => app.assertNoErrors())
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp({ freshDevice: true })
 
 const SIGN_IN = 'pages/users/login/app'
 

@@ -1,17 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
-let app: App
-
-beforeAll(async () => {
-  app = await openApp()
-  // A guest is sent to the sign-in page at launch; these flows are about a signed-in user.
-  await app.signIn()
-})
-afterEach(() => app.assertNoErrors())
-afterAll(async () => {
-  await app?.close()
-})
+// A guest is sent to the sign-in page at launch; these flows are about a signed-in user.
+const app = useApp({ signedIn: true })
 
 const HOME = 'pages/index/index'
 const CATE = 'pages/goods_cate/goods_cate'

@@ -1,15 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
-let app: App
-
-beforeAll(async () => {
-  app = await openApp('/')
-})
-afterEach(() => app.assertNoErrors())
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp({ path: '/' })
 
 interface Exported {
   ok: boolean

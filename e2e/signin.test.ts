@@ -2,20 +2,11 @@
 // read it off the sandbox (the stand-in phone), sign in and arrive at the home tab; stay signed
 // in across a reload; and come back to the page that sent the user to sign in. A WeChat web
 // authorisation of a new account binds a phone and an inviter's code before it gets there.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
-let app: App
-
-beforeAll(async () => {
-  app = await openApp()
-})
 // Every case starts from a fresh device: nothing kept from an earlier launch.
-beforeEach(() => app.freshDevice())
-afterEach(() => app.assertNoErrors())
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp({ freshDevice: true })
 
 const SIGN_IN = 'pages/users/login/app'
 const HOME = 'pages/index/index'
