@@ -239,7 +239,8 @@ export function register(api: ApiRegistry): void {
     return found.user ? signedIn(ctx, found.user) : ok({ status: 2, bindPhoneToken: found.bindPhoneToken })
   })
 
-  api.post('auth/AppUserRegisterBindPhone', (ctx) => {
+  // A WeChat account that had to bind a mobile number first: the SMS code proves the number.
+  function bindPendingPhone(ctx: ApiContext, withInviter: boolean) {
     const { body, state } = ctx
     const phone = phoneOf(body)
     if (!memoryOf(state).pending.has(text(body?.bindPhoneToken))) return fail(MESSAGES.bindExpired)
@@ -247,8 +248,11 @@ export function register(api: ApiRegistry): void {
     const pending = takePending(state, body?.bindPhoneToken)
     const user = byPhone(state, phone) ?? createUser(state, phone)
     user.wx_openid = pending.openid
+    if (withInviter) adoptInviter(state, user, body)
     return signedIn(ctx, user)
-  })
+  }
+
+  api.post('auth/AppUserRegisterBindPhone', (ctx) => bindPendingPhone(ctx, false))
 
   // The WeChat web authorisation's exchange; the expiry comes as a moment.
   api.post('auth/wechat', (ctx) => {
@@ -264,17 +268,7 @@ export function register(api: ApiRegistry): void {
     })
   })
 
-  api.post('auth/wechat_register_bind_phone', (ctx) => {
-    const { body, state } = ctx
-    const phone = phoneOf(body)
-    if (!memoryOf(state).pending.has(text(body?.bindPhoneToken))) return fail(MESSAGES.bindExpired)
-    takeCode(state, phone, body?.sms_code)
-    const pending = takePending(state, body?.bindPhoneToken)
-    const user = byPhone(state, phone) ?? createUser(state, phone)
-    user.wx_openid = pending.openid
-    adoptInviter(state, user, body)
-    return signedIn(ctx, user)
-  })
+  api.post('auth/wechat_register_bind_phone', (ctx) => bindPendingPhone(ctx, true))
 
   api.post('auth/smslogin', (ctx) => {
     const { body, state } = ctx

@@ -14,6 +14,11 @@ import { LOGIN_BACK_URL } from '@/utils/login'
 import { findRoute, tabBar } from '@/routes'
 import { getCaptcha, getUserInfo } from '@/api/user'
 import { getUserMer } from '@/api/public'
+import { IMAGE_HOST } from '@/config'
+
+/** The app's logo and slogan pictures on the image host, shown by the sign-in pages. */
+export const APP_LOGO = `${IMAGE_HOST}/sample/yanchuan-logo.png?w=200&h=200&c=9c2b22`
+export const APP_SLOGAN = `${IMAGE_HOST}/sample/yanchuan-slogan.png?w=480&h=80&c=d8c3a5`
 
 export const HOME_PAGE = '/pages/index/index'
 /** Mainland mobile numbers, as the sign-in pages check them. */
