@@ -159,7 +159,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   async function handleCloud(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = decodeURIComponent(url.pathname.slice('/cloud/'.length)).replace(/\/+$/, '')
     if (req.method !== 'POST') return sendJson(res, 405, { errMsg: 'cloud functions take POST' })
-    let body: unknown = {}
+    let body: unknown
     try {
       body = (await readRequestBody(req)).body
     } catch (err) {

@@ -149,7 +149,7 @@ function versionCheck(): void {
 
 /** Relaunch the sign-in page; the splash screen goes only once that page is shown. */
 function showSignIn(): void {
-  Promise.resolve(kit.router.reLaunch({ url: LOGIN_PAGE })).finally(() => kit.device.closeSplash())
+  void Promise.resolve(kit.router.reLaunch({ url: LOGIN_PAGE })).finally(() => kit.device.closeSplash())
 }
 
 export function createAppRecord(): AppRecord {

@@ -27,6 +27,10 @@ export default defineComponent({
       smsTimer: null as Timer | null,
     }
   },
+  // Leaving the page ends the count-down.
+  beforeUnmount() {
+    this.stopSendCode()
+  },
   methods: {
     sendCode(): void {
       if (this.smsTimer !== null) return
@@ -48,9 +52,5 @@ export default defineComponent({
       if (this.smsTimer !== null) clearInterval(this.smsTimer)
       this.smsTimer = null
     },
-  },
-  // Leaving the page ends the count-down.
-  beforeUnmount() {
-    this.stopSendCode()
   },
 })

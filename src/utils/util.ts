@@ -130,6 +130,7 @@ export function stringIntercept(text: string, mode: number, separator: string): 
 /** The items whose `field` is not (loosely) equal to `value`; "5" matches 5. */
 export function ArrayRemove<T = any>(list: T[] | unknown, field: string, value: unknown): T[] {
   if (!Array.isArray(list)) return []
+  // eslint-disable-next-line eqeqeq -- ids arrive as numbers or as texts; the loose match is the point
   return list.filter((item) => (item as any)?.[field] != value)
 }
 
