@@ -7,6 +7,8 @@ import LotDepositSheet from '@/components/lotDepositSheet/index.vue'
 import LotEndTimeSheet from '@/components/lotEndTimeSheet/index.vue'
 import LotBidDelaySheet from '@/components/lotBidDelaySheet/index.vue'
 import LotReserveToast from '@/components/lotReserveToast/index.vue'
+import { buildLotSubmission } from '@/utils/lotSubmission'
+import { readPublishDraft, writePublishDraft } from '@/utils/publishDraft'
 import lotKeypad, { type KeypadHost, type KeypadStored } from './lotKeypad'
 
 const ROUTE = 'pages/merchant/addLiveAuction'
@@ -305,7 +307,20 @@ describe('lot price keypad: stored cents and the deposit', () => {
     await press('5')
     await tap('.row-bond')
     const names = [...sheet().querySelectorAll('.lot-deposit__item')].map((b) => b.textContent!.trim())
-    expect(names).toEqual(['0元', '1元', '10元', '30元', '50元', '100元', '300元', '500元', '1000元', '2000元', '5000元', '10000元'])
+    expect(names).toEqual([
+      '0元',
+      '1元',
+      '10元',
+      '30元',
+      '50元',
+      '100元',
+      '300元',
+      '500元',
+      '1000元',
+      '2000元',
+      '5000元',
+      '10000元',
+    ])
     expect(vm.setPlus).toBe(false) // opening the deposit sheet closed the keypad first
     ;[...sheet().querySelectorAll<HTMLElement>('.lot-deposit__item')][4]!.click()
     await nextTick()
@@ -348,7 +363,11 @@ describe('lot price keypad: the hosts', () => {
     vm.clearKeyboard()
     // the end-time sheet as it opens
     vm.showSetEndTimeAction()
-    const endSheet = { modes: vm.keypadOptions.endModes.map((m) => m.name), mode: vm.endTimeIndex, minutes: vm.endTimeS }
+    const endSheet = {
+      modes: vm.keypadOptions.endModes.map((m) => m.name),
+      mode: vm.endTimeIndex,
+      minutes: vm.endTimeS,
+    }
     vm.cancelChangeTime()
     // the bid-delay sheet as it opens, and what "确定" stores
     vm.showResetTimeAction()
@@ -435,5 +454,61 @@ describe('lot price keypad: the hosts', () => {
     expect(tips()).toEqual(['请先设置运费金额'])
     await press('8', 'confirm')
     expect([sheets().length, vm.freightIndex, vm.defaultObj.freight]).toEqual([0, 2, 8])
+  })
+})
+
+describe('lot price keypad: from keys to the body and the draft', () => {
+  it('start 12 is sent as 1200 cents while a freight of 12 stays 12 yuan; the draft keeps the cents', async () => {
+    const vm = await open('addAuction', {
+      startTimeIndex: 1,
+      endTimeIndex: 1,
+      endTimeS: 30,
+      bidTime: '',
+      resetTime: '',
+    })
+    await tap('.row-start')
+    await press('1', '2', 'confirm')
+    await tap('.row-plus')
+    await press('5')
+    await backdrop() // closed without "确定": converted at submission
+    await tap('.row-freight')
+    await press('1', '2', 'confirm')
+    await tap('.row-bond')
+    ;[...sheet().querySelectorAll<HTMLElement>('.lot-deposit__item')][4]!.click()
+    await nextTick()
+    vm.setPriceAction()
+    const form = {
+      settings: vm.defaultObj,
+      freightIndex: vm.freightIndex,
+      commissionChange: 0,
+      createType: 1,
+    }
+    const body = buildLotSubmission('addAuction', {
+      ...form,
+      name: '民国铜手炉',
+      images: ['https://img.test/1.jpg'],
+      cateId: 3,
+      desc: '',
+      publish: true,
+    })
+    expect(body).toMatchObject({
+      start_price: 1200,
+      plus_price: 500,
+      retain_price: 0,
+      bond_price: 5000,
+      postage_type: 2,
+      postage_price: 12,
+      is_distribution: 0,
+      n_min_end: 30,
+    })
+    expect(body).not.toHaveProperty('distribution_rate')
+    writePublishDraft('addAuction', form)
+    expect(readPublishDraft()).toMatchObject({
+      start_price: 1200,
+      plus_price: 500,
+      bond_price: 5000,
+      freightIndex: 2,
+      freight: 12,
+    })
   })
 })

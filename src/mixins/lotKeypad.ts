@@ -252,7 +252,9 @@ export default defineComponent({
     goSetPriceAction(): void {
       const stored = this.defaultObj
       this.plus_price = isSetAmount(stored.plus_price) ? toYuan(stored.plus_price) : ''
-      this.floor_price = isSetAmount(stored.floor_price) ? toYuan(stored.floor_price) : this.keypadOptions.unsetReserve
+      this.floor_price = isSetAmount(stored.floor_price)
+        ? toYuan(stored.floor_price)
+        : this.keypadOptions.unsetReserve
       this.start_price = isSetAmount(stored.start_price) ? toYuan(stored.start_price) : ''
       if (isSetAmount(stored.bond_price)) {
         const index = this.bondMoneyList.findIndex((entry) => entry.money === Number(stored.bond_price))
@@ -285,7 +287,8 @@ export default defineComponent({
     },
 
     chosenBondMoney(): number {
-      const entry = this.changeBondMoneyIndex === null ? undefined : this.bondMoneyList[this.changeBondMoneyIndex]
+      const entry =
+        this.changeBondMoneyIndex === null ? undefined : this.bondMoneyList[this.changeBondMoneyIndex]
       return entry ? entry.money : 0
     },
 
