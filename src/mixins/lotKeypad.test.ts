@@ -60,10 +60,10 @@ function hostPage(host: KeypadHost, stored: KeypadStored = {}) {
         }),
         h(LotBidDelaySheet, {
           show: this.showBidDelay,
-          line: Number(this.endTimeIndex) === 1,
+          line: this.bidDelayLine,
           bidTime: this.bidTime,
           resetTime: this.resetTime,
-          active: this.bidTimeFlag ? 'bid' : this.resetTimeFlag ? 'reset' : '',
+          active: this.bidDelayActive,
           onPick: (flag: number) => this.setKeyboardAction(flag),
           onKey: (k: string) => this.clickNum(k),
           onConfirm: () => this.resetTimeAction(),
@@ -258,6 +258,20 @@ describe('lot price keypad: duration and bid delay', () => {
     vm.clickNum('9')
     await press('confirm')
     expect([vm.defaultObj.endTimeIndex, vm.defaultObj.endTimeS]).toEqual([2, 15])
+  })
+
+  it('"人工结拍" left with "取消" keeps the automatic end; the bid-delay sheet then lacks its line but still types', async () => {
+    const vm = await open('addLiveAuction', { endTimeIndex: 1, endTimeS: 20 })
+    await tap('.row-end')
+    vm.changeTimeIndex(2)
+    await nextTick()
+    sheet().querySelector<HTMLElement>('.lot-sheet__cancel')!.click()
+    await nextTick()
+    expect(vm.defaultObj.endTimeIndex).toBe(1)
+    await tap('.row-delay')
+    expect(sheet().querySelector('.lot-delay__line')).toBeNull()
+    await press('9')
+    expect(vm.bidTime).toBe(9)
   })
 
   it('the bid-delay sheet types into the tapped number and stores both on "确定"', async () => {

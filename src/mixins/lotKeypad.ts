@@ -145,6 +145,17 @@ export default defineComponent({
     showBidDelay(): boolean {
       return this.bidTimeFlag || this.resetTimeFlag
     },
+    /** The bid-delay number being typed. */
+    bidDelayActive(): 'bid' | 'reset' | '' {
+      return this.bidTimeFlag ? 'bid' : this.resetTimeFlag ? 'reset' : ''
+    },
+    /**
+     * The bid-delay sheet shows its line while the end-time sheet's working mode is the
+     * automatic end; after "人工结拍" and "取消" there the line is gone while the keys still work.
+     */
+    bidDelayLine(): boolean {
+      return Number(this.endTimeIndex) === 1
+    },
     /** What the keypad sheet's header shows for the field being typed. */
     keypadHeader(): { sign: string; value: string; suffix: string; title: string } {
       const field = this.keypadField

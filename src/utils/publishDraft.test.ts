@@ -169,7 +169,7 @@ describe('publishing draft: the readers', () => {
   })
 
   it('opening restores the category with its cat_id, the attributes and the sale mode', () => {
-    const { cat_id: _, ...category } = earlierLot.cCate!
+    const category = { store_category_id: 12, cate_name: '瓷器', distri_rate: 5 }
     expect(openingDefaults({ ...earlierLot, cCate: category, createType: undefined })).toMatchObject({
       categoryPath: earlierLot.cate_id,
       category: { cat_id: 12, cate_name: '瓷器' },
