@@ -6,6 +6,8 @@ import {
   buildLotSubmission,
   descriptionMarkup,
   descriptionText,
+  reserveAboveLimit,
+  reserveBelowStart,
   restoreAttrValues,
   type CategoryAttribute,
   type SubmissionSource,
@@ -282,4 +284,23 @@ describe('LotSubmission and GoodsSubmission', () => {
     for (const field of ['video_link', 'content', 'is_distri', 'is_activity'])
       expect(goods).not.toHaveProperty(field)
   })
+})
+
+describe('reserve rules at submission (cents)', () => {
+  it.each([
+    // reserve, increment, start, above 20 × increment, below start
+    [0, 500, 10000, false, false],
+    [10000, 500, 0, false, false],
+    [10100, 500, 0, true, false],
+    [10000, 0, 0, true, false],
+    [10000, 500, 10000, false, false],
+    [9900, 500, 10000, false, true],
+    ['', '', '0', false, false],
+  ])(
+    'reserve %j, increment %j, start %j: above the limit %s, below the start %s',
+    (floor, plus, start, above, below) => {
+      const settings = { floor_price: floor, plus_price: plus, start_price: start }
+      expect([reserveAboveLimit(settings), reserveBelowStart(settings)]).toEqual([above, below])
+    },
+  )
 })

@@ -6,6 +6,7 @@
 // differences listed in `SUBMISSION_SENDERS`. Checking the form (and the order of its tips)
 // stays with each page: these builders only turn a checked form into a body.
 
+import { $h } from './decimal'
 import { isBlank, keyNumber, toCents, type KeyValue } from './lotValues'
 
 // ---------------------------------------------------------------- description markup
@@ -153,6 +154,23 @@ export function postageFields(
 
 function serviceFlag(value: unknown): number {
   return Number(value) ? 1 : 0
+}
+
+// ---------------------------------------------------------------- reserve rules
+
+/**
+ * The reserve ("底价") of committed cents is above 20 times the increment. A reserve of 0 means
+ * none and passes. The keypad applies the same rule to typed yuan while typing.
+ */
+export function reserveAboveLimit(settings: SubmissionSettings): boolean {
+  const reserve = keyNumber(settings.floor_price)
+  return reserve > 0 && reserve > $h.Mul(keyNumber(settings.plus_price), 20)
+}
+
+/** The reserve of committed cents is above 0 and below the start price. */
+export function reserveBelowStart(settings: SubmissionSettings): boolean {
+  const reserve = keyNumber(settings.floor_price)
+  return reserve > 0 && reserve < keyNumber(settings.start_price)
 }
 
 // ---------------------------------------------------------------- senders
