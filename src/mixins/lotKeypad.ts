@@ -96,7 +96,7 @@ export default defineComponent({
       setFreight: false,
       setSell: false,
       setStock: false,
-      /** Typed fields: whole yuan, minutes, seconds or pieces. */
+      /** Typed fields: whole yuan, minutes, seconds or units of stock. */
       start_price: '' as KeyValue,
       plus_price: '' as KeyValue,
       nendTime: '' as KeyValue,
