@@ -17,7 +17,7 @@ export function withOrigin<T>(origin: string, value: T): T {
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') {
       // several addresses in one text, as lot cards carry their pictures
-      if (v.includes(',/')) return v.split(',').map(walk).join(',')
+      if (/^\/(sample|uploads)\//.test(v) && v.includes(',')) return v.split(',').map(walk).join(',')
       if (v.startsWith('/sample/') || v.startsWith('/uploads/')) return origin + v
       if (v.startsWith('//sample/')) return host + v.slice(1)
       return v
@@ -103,7 +103,8 @@ export function hasRelation(state: SandboxState, user: SandboxUser | undefined, 
 /** The goods detail for one viewer (`isRelation`, `is_mer`). */
 export function productDetail(state: SandboxState, goods: SampleGoods, user: SandboxUser | undefined) {
   const store = state.data.stores.find((s) => s.mer_id === goods.mer_id)
-  const { attrs, skus, content, imageSize: _size, ...own } = goods
+  const { attrs, skus, content, ...own } = goods
+  delete own.imageSize // a card field
   return {
     ...own,
     stock: goodsStock(goods),

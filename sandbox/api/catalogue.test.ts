@@ -83,6 +83,17 @@ describe('goods detail', () => {
     expect((await get(`store/product/detail/${GOODS.type6}`)).data.product_type).toBe(6)
   })
 
+  it.each(['!m750', '!320', '!120a'])(
+    'serves its pictures with the style suffix %s appended',
+    async (suffix) => {
+      const { data } = await get(`store/product/detail/${GOODS.twoAttrs}`)
+      for (const pic of [data.image, data.sku['红色,L'].image, data.merchant.mer_avatar]) {
+        const res = await fetch(pic + suffix)
+        expect(res.headers.get('content-type'), pic + suffix).toBe('image/png')
+      }
+    },
+  )
+
   it('sets isRelation for the caller alone', async () => {
     const own = sb.state.issueToken(1) // user 1 keeps goods 1 in the favourites
     const other = sb.state.issueToken(2)

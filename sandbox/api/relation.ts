@@ -19,7 +19,7 @@ function stamp(): string {
 }
 
 export function register(api: ApiRegistry): void {
-  const parse = (body: any) => {
+  const parse = (body: Record<string, unknown> | undefined) => {
     const type = wholeNumber(body?.type)
     const id = wholeNumber(body?.type_id)
     const kind = type === null ? undefined : KINDS[type]
@@ -30,7 +30,7 @@ export function register(api: ApiRegistry): void {
 
   api.post('user/relation/create', (ctx) => {
     const user = requireUser(ctx)
-    const p = parse(ctx.body)
+    const p = parse(ctx.body as Record<string, unknown> | undefined)
     if ('error' in p) return p.error
     const { state } = ctx
     if (!p.kind.exists(state, p.id)) return fail('收藏的内容不存在')
@@ -45,7 +45,7 @@ export function register(api: ApiRegistry): void {
   // Removing what is not there succeeds and changes nothing.
   api.post('user/relation/delete', (ctx) => {
     const user = requireUser(ctx)
-    const p = parse(ctx.body)
+    const p = parse(ctx.body as Record<string, unknown> | undefined)
     if ('error' in p) return p.error
     const { state } = ctx
     const i = state.data.relations.findIndex(
