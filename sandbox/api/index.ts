@@ -8,6 +8,7 @@ import * as chosenFrameStoreOrder from './chosen-frame-store-order'
 import * as chosenActivitySeller from './chosen-activity-seller'
 import * as auth from './auth'
 import * as article from './article'
+import * as seller from './seller'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -18,6 +19,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   auth,
   // after the chosen-path stand-ins: its hot-article answer replaces their empty one
   article,
+  seller,
 ]
 
 export function registerAll(api: ApiRegistry): void {
