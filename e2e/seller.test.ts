@@ -139,6 +139,18 @@ describe('becoming a seller', () => {
   })
 })
 
+describe('a guest', () => {
+  it("opening the merchant tab's address finds one sign-in page, and the tab after signing in", async () => {
+    await app.goto(`/${MERCHANT}`)
+    await expectOnTop('pages/users/login/app')
+    await app.page.waitForTimeout(300)
+    expect((await app.stack()).map((p) => p.route)).toEqual(['pages/users/login/app'])
+    await signInWithSms(app, '13712340903')
+    await expectOnTop(MERCHANT)
+    await expect.poll(() => title(MERCHANT).innerText()).toBe('成为商家')
+  })
+})
+
 describe('a shop owner', () => {
   it('finds the publish centre; "直播拍卖" opens the console of the shop\'s room', async () => {
     const room = seedSellers().shops.find((s) => s.owner_uid === 3)!.room!
