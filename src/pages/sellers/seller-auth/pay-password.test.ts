@@ -105,12 +105,21 @@ describe('leaving a field', () => {
 })
 
 describe('saving', () => {
+  // Each case also fails every later check: the first failing check is the one the user reads.
   it.each([
-    ['no code', { code: '' }, '请输入您的短信验证码'],
-    ['a current password of five digits', { oldPassword: '12345' }, '原为6位纯数字，请重新输入'],
+    [
+      'no code',
+      { code: '', oldPassword: '123', password: '1357', passwordTwo: '2468' },
+      '请输入您的短信验证码',
+    ],
+    [
+      'a current password of five digits',
+      { oldPassword: '12345', password: '1357', passwordTwo: '2468' },
+      '原为6位纯数字，请重新输入',
+    ],
     [
       'a new password of five digits',
-      { oldPassword: '111111', password: '13579', passwordTwo: '13579' },
+      { oldPassword: '111111', password: '13579', passwordTwo: '24680' },
       '支付密码为6位纯数字，请重新输入',
     ],
     [
@@ -120,7 +129,7 @@ describe('saving', () => {
     ],
   ])('refuses %s, sends nothing and frees the button', async (_label, fields, tip) => {
     const page = await open({ isSetPayPass: 1 })
-    fill(page, { oldPassword: '123', ...fields })
+    fill(page, fields)
     await page.save()
     expect(toastTitles()).toEqual([tip])
     expect(sent('user/paypass/set')).toEqual([])
