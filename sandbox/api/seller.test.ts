@@ -136,7 +136,7 @@ describe('setting the pay password', () => {
     expect(tryPassword(5, '246810')).toBeNull()
 
     const logged = sb.state.requests.filter((r) => r.path === 'user/paypass/set').map((r) => r.body)
-    expect(logged.every((b: any) => b.pay_pass === '******')).toBe(true)
+    expect(logged.map((b) => (b as { pay_pass?: string }).pay_pass)).toEqual(['******', '******'])
     expect(JSON.stringify(sb.state.users.get(5))).not.toContain('246810')
   })
 

@@ -56,6 +56,30 @@ describe('faces and title', () => {
     expect(title()).toBe(heading)
   })
 
+  it('a profile that arrives while another page covers the tab titles the tab, not that page', async () => {
+    let release!: () => void
+    memory().http.on(
+      'GET',
+      '/api/user',
+      () =>
+        new Promise((r) => (release = () => r({ data: { status: 200, message: 'ok', data: { isMer: 0 } } }))),
+    )
+    memory().http.json('GET', '/api/store/merchant/info', { status: 400, message: '您还不是商户' })
+    memory().http.json('GET', '/api/config', {})
+    Cache.set(LOGIN_TOKEN_KEY, 'token-3')
+    await launchPage(`/${ROUTE}`, { [ROUTE]: Transfer })
+    await kit.router.navigateTo({ url: '/pages/sellers/buniess-cate/buniess-cate' })
+    await settle()
+    release()
+    await settle()
+    const covering = document.querySelector('section[data-route="pages/sellers/buniess-cate/buniess-cate"]')!
+    expect(covering.querySelector('.kit-nav__title')!.textContent).toBe('店铺经营类目')
+    memory().http.json('GET', '/api/user', { isMer: 0 })
+    await kit.router.navigateBack()
+    await settle()
+    expect(title()).toBe('成为商家')
+  })
+
   it('loads profile, shop and configuration on every show and announces the configuration', async () => {
     const heard: unknown[] = []
     kit.events.$on('configData', (v) => heard.push(v))
