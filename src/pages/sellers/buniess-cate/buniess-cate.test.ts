@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
+import { callHook } from '@/kit/runtime'
 import BusinessCategories from './buniess-cate.vue'
 import { launchPage, settle, toastTitles, topVm } from '../../users/login/pageTesting'
 
@@ -155,6 +156,14 @@ describe('the picker', () => {
     page.selectCate(1)
     expect(page.pickerValue).toEqual([0, 0])
     expect(page.multarr[1].map((c) => c.cate_name)).toEqual(['青花', '粉彩', '颜色釉'])
+  })
+
+  it('the back key closes an open picker and leaves the page in place', async () => {
+    const page = await open()
+    page.selectCate(0)
+    expect(callHook(page, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    expect(page.pickerShow).toBe(false)
+    expect(callHook(page, 'onBackPress', { from: 'backbutton' })).toBe(false)
   })
 
   it('opens from the row and confirms through its own buttons', async () => {
