@@ -50,9 +50,9 @@ describe('moving between pages', () => {
     await tab(MINE).tap()
     await expectAt(MINE, '个人中心')
 
-    // The merchant tab sets an empty title: the document shows the app's name.
+    // The merchant tab titles itself from the profile: a user without a shop reads "成为商家".
     await tab(MERCHANT).tap()
-    await expectAt(MERCHANT, '砚川拾珍')
+    await expectAt(MERCHANT, '成为商家')
 
     await tab(HOME).tap()
     await expectAt(HOME, '首页')

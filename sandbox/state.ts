@@ -59,6 +59,16 @@ export interface RequestRecord {
 
 const REQUEST_LOG_LIMIT = 500
 
+/** Body fields that hold a password: the request log keeps them masked. */
+const SECRET_FIELDS = new Set(['pay_pass', 'old_pay_pass'])
+
+function maskSecrets(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  const entries = Object.entries(body as Record<string, unknown>)
+  if (!entries.some(([key]) => SECRET_FIELDS.has(key))) return body
+  return Object.fromEntries(entries.map(([key, value]) => [key, SECRET_FIELDS.has(key) ? '******' : value]))
+}
+
 export interface SandboxState {
   data: SandboxData
   /** uid → user. */
@@ -118,7 +128,7 @@ export function createState(opts: { quiet?: boolean } = {}): SandboxState {
       state.log(`短信验证码 ${phone}: ${code}`)
     },
     logRequest(rec) {
-      state.requests.push(rec)
+      state.requests.push({ ...rec, body: maskSecrets(rec.body) })
       if (state.requests.length > REQUEST_LOG_LIMIT)
         state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT)
     },

@@ -4,7 +4,7 @@
 
 import kit from '@/kit'
 import store from '@/store'
-import { checkLogin, LOGIN_PAGE } from '@/utils/login'
+import { checkLogin, relaunchSignIn } from '@/utils/login'
 import { getconfig } from '@/api/public'
 import { getUserInfo } from '@/api/user'
 import { SUBSCRIBE_MESSAGE } from '@/utils/SubscribeMessage'
@@ -149,7 +149,7 @@ function versionCheck(): void {
 
 /** Relaunch the sign-in page; the splash screen goes only once that page is shown. */
 function showSignIn(): void {
-  void Promise.resolve(kit.router.reLaunch({ url: LOGIN_PAGE })).finally(() => kit.device.closeSplash())
+  void relaunchSignIn().finally(() => kit.device.closeSplash())
 }
 
 export function createAppRecord(): AppRecord {

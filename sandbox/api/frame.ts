@@ -2,13 +2,14 @@
 
 import { ok, requireUser, type ApiRegistry } from '../registry'
 import { sampleConfig, userProfile } from '../data/frame'
+import { sellerFlags } from './seller'
 
 export function register(api: ApiRegistry): void {
   api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
   api.get('user', (ctx) => {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.
-    const profile = userProfile(user)
+    const profile: Record<string, unknown> = { ...userProfile(user), ...sellerFlags(ctx.state, user) }
     if (typeof profile.avatar === 'string' && profile.avatar.startsWith('/'))
       profile.avatar = ctx.origin + profile.avatar
     return ok(profile)

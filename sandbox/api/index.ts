@@ -11,6 +11,7 @@ import * as article from './article'
 import * as catalogue from './catalogue'
 import * as relation from './relation'
 import * as cart from './cart'
+import * as seller from './seller'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -24,6 +25,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   catalogue,
   relation,
   cart,
+  seller,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -28,5 +28,32 @@ export function seedUsers(): SandboxUser[] {
       now_money: '0.00',
       integral: 0,
     },
+    // The seller side (their shops, staff places and pay passwords live in ./sellers).
+    {
+      uid: 3,
+      phone: '13700000003',
+      nickname: '听雨轩掌柜',
+      avatar: sampleImage('avatar-3', 120),
+      now_money: '2680.50',
+      integral: 120,
+      isMer: 1,
+    },
+    {
+      uid: 4,
+      phone: '13600000004',
+      nickname: '听雨轩店员',
+      avatar: sampleImage('avatar-4', 120),
+      now_money: '0.00',
+      integral: 0,
+    },
+    {
+      uid: 5,
+      phone: '13500000005',
+      nickname: '墨韵主理人',
+      avatar: sampleImage('avatar-5', 120),
+      now_money: '320.00',
+      integral: 40,
+      isMer: 1,
+    },
   ]
 }

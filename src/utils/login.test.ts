@@ -3,7 +3,7 @@ import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import store, { createStore } from '@/store'
 import request from '@/utils/request'
-import { checkLogin, toLogin } from './login'
+import { checkLogin, relaunchSignIn, toLogin } from './login'
 
 const routes = () => kit.router.getCurrentPages().map((p) => p.route)
 
@@ -32,5 +32,21 @@ describe('toLogin', () => {
     // Nothing of the old sign-in goes with later calls.
     await request.get('after')
     expect(memory().http.requests.at(-1)?.header?.['X-Token']).toBeUndefined()
+  })
+
+  it.each([
+    ['while the start-up relaunches at the sign-in page', () => void relaunchSignIn()],
+    ['from two guards of one page', () => toLogin()],
+  ])('opens no second sign-in page %s', async (_name, first) => {
+    await kit.router.navigateTo({ url: '/pages/news_list/index' })
+    first()
+    toLogin()
+    await expect.poll(() => routes().at(-1)).toBe('pages/users/login/app')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes().filter((r) => r === 'pages/users/login/app')).toHaveLength(1)
+    // and once it is on top, a later guard leaves it alone
+    toLogin()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes().filter((r) => r === 'pages/users/login/app')).toHaveLength(1)
   })
 })
