@@ -56,6 +56,7 @@ export interface SelectionGoods {
   price?: number | string
   stock?: number | string
   unique?: string
+  [field: string]: unknown
 }
 
 export interface SelectionState {
