@@ -85,6 +85,28 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
     requests: ({ body }) =>
       state.requests.filter((r) => !body.path || r.path === String(body.path).replace(/^\/+/, '')),
 
+    // What users hold: cart lines (with the SKU's key, "蓝色,M") and favourites and follows;
+    // ?uid= or ?phone= narrows them to one user.
+    world: ({ body }) => {
+      const uid = body.phone
+        ? [...state.users.values()].find((u) => u.phone === String(body.phone))?.uid
+        : body.uid === undefined || body.uid === ''
+          ? undefined
+          : Number(body.uid)
+      if (body.phone && uid === undefined) throw new HookError(`no user with phone ${body.phone}`, 404)
+      const mine = (r: { uid: number }) => uid === undefined || r.uid === uid
+      return {
+        uid: uid ?? null,
+        cart: state.data.carts.filter(mine).map((c) => {
+          const goods = state.data.goods.find((g) => g.product_id === c.product_id)
+          const sku = goods?.skus.find((s) => s.unique === c.product_attr_unique)
+          return { ...c, store_name: goods?.store_name ?? '', sku: sku?.key ?? null }
+        }),
+        relations: state.data.relations.filter(mine),
+        stores: state.data.stores.map((s) => ({ mer_id: s.mer_id, care_count: s.care_count })),
+      }
+    },
+
     state: () => ({
       data: state.data,
       users: [...state.users.values()],

@@ -21,6 +21,15 @@ export class Envelope {
   }
 }
 
+/**
+ * A JSON object whose keys go out in the order given. JavaScript objects list whole-number keys
+ * first in rising order whatever order they were added in; the platform's SKU tables do not, and
+ * the app must cope with the server's order.
+ */
+export class OrderedRecord {
+  constructor(readonly entries: [string, unknown][]) {}
+}
+
 export function ok(data: unknown = {}, message = 'success'): Envelope {
   return new Envelope(200, message, data)
 }

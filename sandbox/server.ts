@@ -10,7 +10,15 @@ import { registerAll } from './api'
 import { takeFault } from './faults'
 import { createHooks, HookError } from './hooks'
 import { isMultipart, MultipartError, parseMultipart, type MultipartFile } from './multipart'
-import { ApiRegistry, Envelope, fail, NOT_FOUND_MESSAGE, ok, type ApiContext } from './registry'
+import {
+  ApiRegistry,
+  Envelope,
+  fail,
+  NOT_FOUND_MESSAGE,
+  ok,
+  OrderedRecord,
+  type ApiContext,
+} from './registry'
 import { samplePicture, samplePng, sampleSvg } from './sample'
 import { attachSockets } from './sockets'
 import { createState, type Fault, type SandboxState } from './state'
@@ -363,8 +371,29 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
+/** JSON text of a body; an `OrderedRecord` keeps the order of its keys. */
+export function toJsonText(body: unknown): string {
+  const ordered: OrderedRecord[] = []
+  const mark = `\u0001ordered:${Math.random().toString(36).slice(2)}:`
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof OrderedRecord)) return value
+    ordered.push(value)
+    return mark + (ordered.length - 1)
+  })
+  if (!ordered.length) return text
+  const quoted = JSON.stringify(mark).slice(1, -1)
+  return text.replace(new RegExp(`"${escapeRegExp(quoted)}(\\d+)"`, 'g'), (_m, i: string) => {
+    const rec = ordered[Number(i)]!
+    return '{' + rec.entries.map(([k, v]) => JSON.stringify(k) + ':' + toJsonText(v ?? null)).join(',') + '}'
+  })
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
+  const text = toJsonText(body)
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -103,6 +103,7 @@ describe('WeChat and invite codes', () => {
     const inviter = (await signIn('13712340010')).data.user
     const lookup = await api('GET', `findUserBindInviteCode?uid=${inviter.uid}`)
     expect(lookup.data.invite_code).toBe(inviter.invite_code)
+    expect(lookup.data.mer_info).toEqual({ mer_id: 0, mer_name: '' }) // owns no store
 
     const auth = await post('auth/wechat', { code: 'w1', state: 's', spread: '' })
     expect(auth.data).toMatchObject({ status: 2, bindPhoneToken: expect.any(String) })

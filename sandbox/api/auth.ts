@@ -282,7 +282,12 @@ export function register(api: ApiRegistry): void {
   api.get('findUserBindInviteCode', ({ query, state }) => {
     const user = state.users.get(Number(query.uid))
     if (!user) return fail('用户不存在')
-    return ok({ uid: user.uid, invite_code: inviteCodeOf(user) })
+    const store = state.data.stores.find((s) => s.uid === user.uid)
+    return ok({
+      uid: user.uid,
+      invite_code: inviteCodeOf(user),
+      mer_info: { mer_id: store?.mer_id ?? 0, mer_name: store?.mer_name ?? '' },
+    })
   })
 
   api.post('user/bind_invite_code', (ctx) => {

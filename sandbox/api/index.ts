@@ -8,6 +8,9 @@ import * as chosenFrameStoreOrder from './chosen-frame-store-order'
 import * as chosenActivitySeller from './chosen-activity-seller'
 import * as auth from './auth'
 import * as article from './article'
+import * as catalogue from './catalogue'
+import * as relation from './relation'
+import * as cart from './cart'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -18,6 +21,9 @@ const modules: { register(api: ApiRegistry): void }[] = [
   auth,
   // after the chosen-path stand-ins: its hot-article answer replaces their empty one
   article,
+  catalogue,
+  relation,
+  cart,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -1,18 +1,86 @@
-// Sample records the sandbox starts from. Every reset builds a fresh copy, so endpoints may
-// change what they get without leaking into the next test.
+// Sample records the sandbox starts from: one small world that every endpoint reads and
+// changes. Every reset builds a fresh copy, so endpoints may change what they get without
+// leaking into the next test.
 
+import { seedBrands, seedCategories, type CategoryNode, type SampleBrand } from './categories'
 import { seedGoods, type SampleGoods } from './goods'
+import { seedLots, type SampleLot } from './lots'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
 export { seedUsers, type SandboxUser } from './users'
-export type { SampleGoods, SampleStore }
+export type { CategoryNode, SampleBrand, SampleGoods, SampleLot, SampleStore }
+
+/** A favourite or a follow: `type` 1 goods, 10 store, 11 lot. */
+export interface SampleRelation {
+  uid: number
+  type: number
+  type_id: number
+  create_time: string
+}
+
+/** A cart line; `is_new` 1 marks a buy-at-once line, which the cart page does not list. */
+export interface SampleCartLine {
+  cart_id: number
+  uid: number
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  is_new: number
+  product_type: number
+  source: string
+  create_time: string
+}
 
 export interface SandboxData {
   stores: SampleStore[]
+  categories: CategoryNode[]
+  brands: SampleBrand[]
   goods: SampleGoods[]
+  lots: SampleLot[]
+  relations: SampleRelation[]
+  carts: SampleCartLine[]
 }
 
 export function seedData(): SandboxData {
-  return { stores: seedStores(), goods: seedGoods() }
+  const now = Math.floor(Date.now() / 1000)
+  return {
+    stores: seedStores(),
+    categories: seedCategories(),
+    brands: seedBrands(),
+    goods: seedGoods(now),
+    lots: seedLots(now),
+    // user 1 keeps a goods item and a lot and follows two stores; user 2 follows one
+    relations: [
+      { uid: 1, type: 1, type_id: 1, create_time: '2024-05-01 10:00:00' },
+      { uid: 1, type: 11, type_id: 102, create_time: '2024-05-02 10:00:00' },
+      { uid: 1, type: 10, type_id: 1, create_time: '2024-05-03 10:00:00' },
+      { uid: 1, type: 10, type_id: 2, create_time: '2024-05-03 10:05:00' },
+      { uid: 2, type: 10, type_id: 3, create_time: '2024-05-04 10:00:00' },
+    ],
+    carts: [
+      {
+        cart_id: 1,
+        uid: 1,
+        product_id: 4,
+        product_attr_unique: 'u400',
+        cart_num: 1,
+        is_new: 0,
+        product_type: 0,
+        source: '',
+        create_time: '2024-05-05 10:00:00',
+      },
+      {
+        cart_id: 2,
+        uid: 1,
+        product_id: 3,
+        product_attr_unique: 'u302',
+        cart_num: 2,
+        is_new: 0,
+        product_type: 0,
+        source: '',
+        create_time: '2024-05-06 10:00:00',
+      },
+    ],
+  }
 }

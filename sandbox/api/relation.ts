@@ -1,0 +1,61 @@
+// Favourites and follows: `type` 1 a goods item, 10 a store (its follower count moves with
+// it), 11 a lot. One relation per user and item.
+
+import type { SandboxState } from '../state'
+import { fail, ok, requireUser, type ApiRegistry } from '../registry'
+import { findGoods, findLot, findStore, wholeNumber } from './catalogue-records'
+
+const KINDS: Record<
+  number,
+  { exists: (state: SandboxState, id: number) => boolean; done: string; again: string }
+> = {
+  1: { exists: (s, id) => !!findGoods(s, id), done: '收藏成功', again: '您已收藏过该商品' },
+  10: { exists: (s, id) => !!findStore(s, id), done: '关注成功', again: '您已关注过该店铺' },
+  11: { exists: (s, id) => !!findLot(s, id), done: '收藏成功', again: '您已收藏过该拍品' },
+}
+
+function stamp(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function register(api: ApiRegistry): void {
+  const parse = (body: Record<string, unknown> | undefined) => {
+    const type = wholeNumber(body?.type)
+    const id = wholeNumber(body?.type_id)
+    const kind = type === null ? undefined : KINDS[type]
+    if (!kind || type === null) return { error: fail('收藏类型有误') }
+    if (id === null) return { error: fail('参数错误') }
+    return { type, id, kind }
+  }
+
+  api.post('user/relation/create', (ctx) => {
+    const user = requireUser(ctx)
+    const p = parse(ctx.body as Record<string, unknown> | undefined)
+    if ('error' in p) return p.error
+    const { state } = ctx
+    if (!p.kind.exists(state, p.id)) return fail('收藏的内容不存在')
+    const mine = (r: { uid: number; type: number; type_id: number }) =>
+      r.uid === user.uid && r.type === p.type && r.type_id === p.id
+    if (state.data.relations.some(mine)) return fail(p.kind.again)
+    state.data.relations.push({ uid: user.uid, type: p.type, type_id: p.id, create_time: stamp() })
+    if (p.type === 10) findStore(state, p.id)!.care_count += 1
+    return ok({}, p.kind.done)
+  })
+
+  // Removing what is not there succeeds and changes nothing.
+  api.post('user/relation/delete', (ctx) => {
+    const user = requireUser(ctx)
+    const p = parse(ctx.body as Record<string, unknown> | undefined)
+    if ('error' in p) return p.error
+    const { state } = ctx
+    const i = state.data.relations.findIndex(
+      (r) => r.uid === user.uid && r.type === p.type && r.type_id === p.id,
+    )
+    if (i >= 0) {
+      state.data.relations.splice(i, 1)
+      const store = p.type === 10 ? findStore(state, p.id) : undefined
+      if (store) store.care_count = Math.max(0, store.care_count - 1)
+    }
+    return ok({}, '取消成功')
+  })
+}

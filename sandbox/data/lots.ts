@@ -1,0 +1,182 @@
+// The sample auction lots, one or more in each state. Every amount is in cents. A lot is a
+// product of `product_type` 7; its id shares the goods' id space (lots from 101 on).
+
+import { sampleImage } from './images'
+
+export interface SampleLot {
+  product_id: number
+  mer_id: number
+  /** 0 not opened, 1 bidding, 2 preview, 4 unsold, 5 sold (order to confirm), 6 sold and settled. */
+  auction_status: number
+  /** Unix seconds. */
+  start_time: number
+  end_time: number
+  /** 1 opens on listing, 2 by hand. */
+  start_time_type: number
+  /** 1 ends by itself, 2 by hand. */
+  end_time_type: number
+  now_price: number
+  start_price: number
+  plus_price: number
+  bond_price: number
+  bid_num: number
+  store_name: string
+  store_info: string
+  /** The lot's pictures, without style suffixes. */
+  pictures: string[]
+  video_link: string
+  /** The sharer's commission in percent. */
+  distri_rate: number
+  content: string
+  attr_info: { attr_name: string; attr_value_name: string }[]
+  /** The highest bidder; on a sold lot, its winner. */
+  top_uid: number
+  mer_show_status: number
+  [key: string]: unknown
+}
+
+/** The lots by state. */
+export const LOTS = {
+  /** Preview, no bid yet (`now_price` 0), opens tomorrow. */
+  upcoming: 101,
+  /** Bidding, three bids, ends in two hours. */
+  bidding: 102,
+  /** Bidding, with a sharer's commission. */
+  biddingWithCommission: 103,
+  /** Not opened yet, opened by hand; starts from 0. */
+  notOpened: 104,
+  /** Ended without a sale. */
+  unsold: 105,
+  /** Won by user 1; the order is still to be confirmed. */
+  won: 106,
+} as const
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+
+interface LotInput extends Partial<SampleLot> {
+  product_id: number
+  mer_id: number
+  auction_status: number
+  store_name: string
+  start_price: number
+}
+
+function lot(input: LotInput, now: number): SampleLot {
+  const id = input.product_id
+  return {
+    start_time: now - DAY,
+    end_time: now + 2 * HOUR,
+    start_time_type: 1,
+    end_time_type: 1,
+    now_price: 0,
+    plus_price: 1000,
+    bond_price: 0,
+    bid_num: 0,
+    store_info: '',
+    pictures: [1, 2, 3].map((n) => sampleImage(`lot-${id}-${n}`)),
+    video_link: '',
+    distri_rate: 0,
+    content: `<p>${input.store_name}，实物拍摄，拍前可预约看货。</p>`,
+    attr_info: [{ attr_name: '品相', attr_value_name: '完好' }],
+    top_uid: 0,
+    mer_show_status: 1,
+    ...input,
+  }
+}
+
+export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
+  return [
+    lot(
+      {
+        product_id: 101,
+        mer_id: 2,
+        auction_status: 2,
+        start_time: now + DAY,
+        end_time: now + 2 * DAY,
+        store_name: '清康熙青花山水笔筒',
+        store_info: '预展中，明日开拍',
+        start_price: 5000,
+        bond_price: 1000,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 102,
+        mer_id: 2,
+        auction_status: 1,
+        store_name: '清乾隆粉彩花卉碗',
+        store_info: '竞拍中，两小时后结束',
+        start_price: 10000,
+        now_price: 12345,
+        bid_num: 3,
+        top_uid: 2,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 103,
+        mer_id: 1,
+        auction_status: 1,
+        store_name: '明代铜鎏金观音坐像',
+        store_info: '分享成交得佣金',
+        start_price: 50000,
+        now_price: 88000,
+        plus_price: 5000,
+        bond_price: 20000,
+        bid_num: 7,
+        distri_rate: 5,
+        video_link: '/sample/lot-103-video.mp4',
+        top_uid: 2,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 104,
+        mer_id: 3,
+        auction_status: 0,
+        start_time: 0,
+        start_time_type: 2,
+        end_time_type: 2,
+        store_name: '民国名家花鸟扇面',
+        store_info: '零元起拍',
+        start_price: 0,
+        plus_price: 500,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 105,
+        mer_id: 3,
+        auction_status: 4,
+        start_time: now - 3 * DAY,
+        end_time: now - DAY,
+        store_name: '清代碑帖整拓一册',
+        store_info: '已流拍',
+        start_price: 30000,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 106,
+        mer_id: 1,
+        auction_status: 5,
+        start_time: now - 2 * DAY,
+        end_time: now - HOUR,
+        store_name: '老坑端砚·鱼脑冻',
+        store_info: '已成交',
+        start_price: 100000,
+        now_price: 260000,
+        plus_price: 10000,
+        bid_num: 12,
+        top_uid: 1,
+      },
+      now,
+    ),
+  ]
+}
