@@ -4,6 +4,7 @@
 // authorisation of a new account binds a phone and an inviter's code before it gets there.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { signInBySms as signInWith } from './flows'
 
 // Every case starts from a fresh device: nothing kept from an earlier launch.
 const app = useApp({ freshDevice: true })
@@ -22,18 +23,7 @@ async function expectOnTop(route: string): Promise<void> {
     .toBe(true)
 }
 
-/** Fill the sign-in page as a user would, with the code the sandbox sent to the phone. */
-async function signInBySms(phone: string): Promise<void> {
-  const page = signInPage()
-  await page.locator('.signin__tick').click()
-  await page.locator('.signin__phone input').fill(phone)
-  await page.locator('.signin__sms').click()
-  await expect.poll(() => page.locator('.signin__sms').innerText()).toMatch(/^剩余 \d+s$/)
-  const sms = await app.hook<Record<string, string>>('sms')
-  expect(sms[phone]).toMatch(/^\d{4}$/)
-  await page.locator('.signin__code input').fill(sms[phone]!)
-  await page.locator('.signin__submit').click()
-}
+const signInBySms = (phone: string) => signInWith(app, phone)
 
 const storedToken = () => app.page.evaluate(() => localStorage.getItem('LOGIN_STATUS_TOKEN'))
 
