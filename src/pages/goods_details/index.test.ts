@@ -428,6 +428,28 @@ describe('goods detail: the purchase step', () => {
     expect(urls().filter((u) => u.includes('order_confirm'))).toEqual([])
   })
 
+  it('a purchase that answers after the page was closed opens nothing', async () => {
+    let release!: () => void
+    const also = () =>
+      memory().http.on(
+        'POST',
+        /\/api\/user\/cart\/create$/,
+        () =>
+          new Promise(
+            (r) => (release = () => r({ data: { status: 200, message: 'ok', data: { cart_id: 9 } } })),
+          ),
+      )
+    await launch('id=6', { detail: plain(), signedIn: true, fromHome: true, also })
+    await tapBar('立即购买')
+    await tapBar('立即购买')
+    await kit.router.navigateBack()
+    await settle()
+    release()
+    await settle()
+    expect(urls().filter((u) => u.includes('order_confirm'))).toEqual([])
+    expect(kit.storage.get('buyProductAli')).toBe('')
+  })
+
   it.each([
     ['"加入购物车"', () => tapBar('加入购物车')],
     ['the buy-now button', () => tapBar('立即购买')],
@@ -468,6 +490,7 @@ describe('goods detail: the purchase step', () => {
 describe('goods detail: favourite, related list and stay', () => {
   it('the favourite toggles on success only', async () => {
     await launch('id=5', { signedIn: true })
+    expect(sent('common/visit')).toEqual([{ page: 'pages/goods_details/index?id=5' }])
     await tap('.goods-detail__collect')
     expect(sent('user/relation/create')).toEqual([{ type_id: 5, type: 1 }])
     expect(text('.goods-detail__collect-text')).toBe('已收藏')
@@ -499,6 +522,10 @@ describe('goods detail: favourite, related list and stay', () => {
     callHook(vm(), 'onReachBottom')
     await settle()
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 3])
+    // after the empty page, reaching the bottom asks nothing more
+    callHook(vm(), 'onReachBottom')
+    await settle()
+    expect(sent('shop/item/recommends')).toHaveLength(3)
     expect(page().querySelectorAll('.recommend__card')).toHaveLength(4)
     ;(page().querySelector('.recommend__card') as HTMLElement).click()
     await settle()
