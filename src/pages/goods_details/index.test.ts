@@ -480,6 +480,16 @@ describe('goods detail: the purchase step', () => {
     expect(urls().at(-1)).toBe(LOGIN)
   })
 
+  it('a signed-in viewer\'s "分享" neither signs out nor touches the favourite; open_share opens the poster page', async () => {
+    const detail = { ...withAttrs(), merchant: { ...merchant, mini_id: 2 } }
+    await launch('id=5&open_share=1', { detail, signedIn: true })
+    expect(urls()).toContain('/pages/goods_details/share?type=2&id=5')
+    await tap('.goods-detail__share')
+    expect(sent('user/relation/create')).toEqual([])
+    expect(urls()).not.toContain(LOGIN)
+    expect(store.getters.isLogin).toBe(true)
+  })
+
   it('a guest opened with open_share is sent to sign in instead of the share page', async () => {
     await launch('id=5&open_share=1')
     expect(urls()).toContain(LOGIN)
