@@ -147,6 +147,19 @@ describe('paging helper', () => {
     expect(pager.list).toEqual(held.slice(0, 20))
     expect(pager.page).toBe(3)
 
+    // a list at its end stays there when the refreshed rows fill exactly what was asked
+    const whole = rows(1, 15)
+    const ended = createPager<number>({
+      fetch: async (q) => whole.slice((q.page - 1) * q.limit!, q.page * q.limit!),
+      pageSize: 10,
+    })
+    await ended.next()
+    await ended.next()
+    expect(ended.loadend).toBe(true)
+    await ended.refresh()
+    expect(ended.loadend).toBe(true)
+    expect(ended.list).toEqual(whole)
+
     const small = createPager<number>({ fetch: async (q) => (calls.push(q), []), pageSize: 10 })
     await small.refresh()
     expect(calls.at(-1)).toEqual({ page: 1, limit: 10 })

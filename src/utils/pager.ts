@@ -144,7 +144,11 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     async refresh() {
       if (this.loading) return false
       const size = Math.max(this.list.length, pageSize)
-      return ask.call(this, 1, size, true)
+      const wasEnded = this.loadend
+      const ok = await ask.call(this, 1, size, true)
+      // a list that had reached its end and came back no longer has still reached it
+      if (ok && wasEnded && this.list.length <= size) this.loadend = true
+      return ok
     },
   }
 }
