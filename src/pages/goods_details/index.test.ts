@@ -545,6 +545,17 @@ describe('goods detail: favourite, related list and stay', () => {
     })
   })
 
+  it('a sharer id from the link cannot add keys to the lot address', async () => {
+    const lots = (p: number) =>
+      p === 1 ? [{ product_id: 10, item_type: 'auction', store_name: '拍品', start_price: 100 }] : []
+    await launch(`id=5&spid=${encodeURIComponent('34&ischannel=1')}`, { recommends: lots })
+    ;(page().querySelector('.recommend__card') as HTMLElement).click()
+    await settle()
+    expect(memory().navigations.at(-1)?.url).toBe(
+      '/pages/columnAuction/auction_detail/index?id=10&origin=&spid=34%26ischannel%3D1',
+    )
+  })
+
   it('a failed store page lets the next reach-bottom try again; a pull-down starts the list over', async () => {
     let fail = false
     const recommends = (p: number) =>
