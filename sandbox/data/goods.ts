@@ -102,7 +102,7 @@ export const GOODS = {
   soldOut: 2,
   /** Colour and size; the first SKU (红色,L) is out of stock, so the default is 蓝色,M. */
   twoAttrs: 3,
-  /** A card with a description and every tag. */
+  /** A tall card with a description, every tag and a commission badge. */
   tagged: 4,
   /** No freight template. */
   noTemp: 5,
@@ -278,6 +278,7 @@ export function seedGoods(now = Math.floor(Date.now() / 1000)): SampleGoods[] {
       store_info: '粉彩人物故事，画工精细',
       price: '3200.00',
       imageSize: { width: 400, height: 600 },
+      share_commission_price: '96.00',
       postage_type: 3,
       service_seven_refund: 1,
       service_fake_indemnity: 1,
