@@ -39,6 +39,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Widget names ("richText", "countDown") are the platform's own and keep their casing.
       'vue/component-definition-name-casing': 'off',
+      // Widget props keep the platform's field names (`presell_type`), as the records they carry do.
+      'vue/prop-name-casing': 'off',
       // Vant's widgets keep their own names (Button, Field); compiled templates never confuse them
       // with the HTML elements.
       'vue/no-reserved-component-names': 'off',

@@ -1,7 +1,7 @@
 // Browser flows: the built app, served by a fresh sandbox, in Debian's Chromium with a phone's
 // viewport. Nothing here downloads a browser.
 
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -229,20 +229,4 @@ export function useApp(opts: { path?: string; signedIn?: boolean; freshDevice?: 
       return typeof value === 'function' ? value.bind(live) : value
     },
   })
-}
-
-/**
- * Sign in on the sign-in page (which must be on top) as a new user does: tick the agreement, ask
- * for a code, read it off the sandbox (the stand-in phone) and submit.
- */
-export async function signInWithSms(app: App, phone: string): Promise<void> {
-  const page = app.page.locator('section.kit-page[data-route="pages/users/login/app"]').last()
-  await page.locator('.signin__tick').click()
-  await page.locator('.signin__phone input').fill(phone)
-  await page.locator('.signin__sms').click()
-  await expect.poll(() => page.locator('.signin__sms').innerText()).toMatch(/^剩余 \d+s$/)
-  const sms = await app.hook<Record<string, string>>('sms')
-  expect(sms[phone]).toMatch(/^\d{4}$/)
-  await page.locator('.signin__code input').fill(sms[phone]!)
-  await page.locator('.signin__submit').click()
 }

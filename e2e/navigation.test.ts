@@ -137,11 +137,13 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/goods_details/index?id=5')
-    await expectAt('pages/goods_details/index', '砚川拾珍', '?id=5')
-    expect(await app.stack()).toEqual([{ route: 'pages/goods_details/index', options: { id: '5' } }])
+    await app.goto('/pages/users/order_confirm/index?cartId=5')
+    await expectAt('pages/users/order_confirm/index', '订单结算', '?cartId=5')
+    expect(await app.stack()).toEqual([
+      { route: 'pages/users/order_confirm/index', options: { cartId: '5' } },
+    ])
     await expect
-      .poll(() => app.page.locator('section[data-route="pages/goods_details/index"]').innerText())
+      .poll(() => app.page.locator('section[data-route="pages/users/order_confirm/index"]').innerText())
       .toContain('该页面尚未开放')
   })
 })

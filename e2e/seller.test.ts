@@ -2,7 +2,8 @@
 // business categories handed to the verification form and restored after a reload, and the pay
 // password set from a payment that found none. A shop owner finds the publish centre instead.
 import { describe, expect, it } from 'vitest'
-import { signInWithSms, useApp } from './harness'
+import { useApp } from './harness'
+import { expectOnTop as expectOnTopOf, signInBySms, topPage } from './flows'
 import { seedCategories } from '../sandbox/data/categories'
 import { seedSellers } from '../sandbox/data/sellers'
 import { sampleConfig } from '../sandbox/data/frame'
@@ -14,20 +15,16 @@ const MERCHANT = 'pages/transfer/transfer'
 const CATEGORIES = 'pages/sellers/buniess-cate/buniess-cate'
 const PAY_PASSWORD = 'pages/sellers/seller-auth/pay-password'
 
-const section = (route: string) => app.page.locator(`section.kit-page[data-route="${route}"]`).last()
-const topRoute = async () => (await app.stack()).at(-1)?.route
+const section = (route: string) => topPage(app, route)
 const title = (route: string) => section(route).locator('.kit-nav__title')
 
-async function expectOnTop(route: string, timeout = 3000): Promise<void> {
-  await expect.poll(topRoute, { timeout }).toBe(route)
-  await expect.poll(() => section(route).isVisible()).toBe(true)
-}
+const expectOnTop = (route: string, timeout?: number) => expectOnTopOf(app, route, timeout)
 
 /** A new user, signed in through the sign-in page, on the home tab. */
 async function newUser(phone: string): Promise<void> {
   await app.goto('/')
   await expectOnTop('pages/users/login/app')
-  await signInWithSms(app, phone)
+  await signInBySms(app, phone)
   await expectOnTop(HOME)
 }
 
@@ -145,7 +142,7 @@ describe('a guest', () => {
     await expectOnTop('pages/users/login/app')
     await app.page.waitForTimeout(300)
     expect((await app.stack()).map((p) => p.route)).toEqual(['pages/users/login/app'])
-    await signInWithSms(app, '13712340903')
+    await signInBySms(app, '13712340903')
     await expectOnTop(MERCHANT)
     await expect.poll(() => title(MERCHANT).innerText()).toBe('成为商家')
   })

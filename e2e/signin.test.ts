@@ -3,7 +3,8 @@
 // in across a reload; and come back to the page that sent the user to sign in. A WeChat web
 // authorisation of a new account binds a phone and an inviter's code before it gets there.
 import { describe, expect, it } from 'vitest'
-import { signInWithSms, useApp } from './harness'
+import { useApp } from './harness'
+import { expectOnTop as expectOnTopOf, signInBySms as signInWith } from './flows'
 
 // Every case starts from a fresh device: nothing kept from an earlier launch.
 const app = useApp({ freshDevice: true })
@@ -13,16 +14,9 @@ const HOME = 'pages/index/index'
 
 const signInPage = () => app.page.locator(`section.kit-page[data-route="${SIGN_IN}"]`)
 const topRoute = async () => (await app.stack()).at(-1)?.route
+const expectOnTop = (route: string) => expectOnTopOf(app, route)
 
-async function expectOnTop(route: string): Promise<void> {
-  await expect.poll(topRoute).toBe(route)
-  // the same route may lie lower in the stack too: the top one is the last
-  await expect
-    .poll(() => app.page.locator(`section.kit-page[data-route="${route}"]`).last().isVisible())
-    .toBe(true)
-}
-
-const signInBySms = (phone: string) => signInWithSms(app, phone)
+const signInBySms = (phone: string) => signInWith(app, phone)
 
 const storedToken = () => app.page.evaluate(() => localStorage.getItem('LOGIN_STATUS_TOKEN'))
 

@@ -212,6 +212,19 @@ export interface Media {
   saveVideoToAlbum(filePath: string): Promise<void>
   /** A file's size and type, for a path the kit handed out. */
   fileInfo(path: string): { size: number; type: string; name: string } | null
+  /**
+   * Play a video over the whole screen, with its controls. Resolves once the user has left the
+   * full screen (its close control or the back button); the video is stopped by then. A new
+   * call while one plays closes the first, which resolves.
+   */
+  playFullScreen(opts: FullScreenVideo): Promise<void>
+}
+
+export interface FullScreenVideo {
+  /** The video's address. */
+  src: string
+  /** A picture shown until the video plays. */
+  poster?: string
 }
 
 export interface CanvasImage {

@@ -127,4 +127,29 @@ describe('richText', () => {
     tap('pic')
     expect(memory().media.previews).toEqual([{ urls: ['/b.png', '/c.png'], current: '/b.png' }])
   })
+
+  it('reads relative links and pictures against the base address, and leaves the rest alone', async () => {
+    const root = mount({
+      nodes:
+        '<img id="rel" src="/uploads/a.png"><img id="bare" src="uploads/b.png"><img id="abs" src="https://img.example/c.png">' +
+        '<img id="proto" src="//img.example/d.png"><a id="doc" href="/docs/rule.html">规则</a>' +
+        '<a id="page" href="/pages/goods_details/index?id=3">商品</a><a id="tel" href="tel:10086">电话</a>' +
+        '<a id="js" href="javascript:alert(1)">点</a>',
+      baseUrl: 'https://api.example.com',
+    })
+    await nextTick()
+    const attr = (id: string, name: string) => root.querySelector(`#${id}`)!.getAttribute(name)
+    expect(attr('rel', 'src')).toBe('https://api.example.com/uploads/a.png')
+    expect(attr('bare', 'src')).toBe('https://api.example.com/uploads/b.png')
+    expect(attr('abs', 'src')).toBe('https://img.example/c.png')
+    expect(attr('proto', 'src')).toBe('https://img.example/d.png')
+    expect(attr('doc', 'href')).toBe('https://api.example.com/docs/rule.html')
+    expect(attr('page', 'href')).toBe('/pages/goods_details/index?id=3')
+    expect(attr('tel', 'href')).toBe('tel:10086')
+    expect(attr('js', 'href')).toBeNull()
+    // without a base nothing is rewritten
+    expect(parsed('<img src="/uploads/a.png">').querySelector('img')!.getAttribute('src')).toBe(
+      '/uploads/a.png',
+    )
+  })
 })

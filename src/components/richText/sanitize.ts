@@ -11,6 +11,26 @@ export interface SanitizeOptions {
    * as a rich-text view applies its tag styles.
    */
   tagStyle?: Record<string, string>
+  /**
+   * The address relative links and pictures are read against ("/uploads/a.png" in a goods
+   * description is a file of the API server, not of the app). Links to the app's own pages
+   * ("/pages/...") stay as they are.
+   */
+  base?: string
+}
+
+/** An address with a scheme of its own ("https:", "data:", "tel:"), or an in-page anchor. */
+const ABSOLUTE = /^([a-z][a-z0-9+.-]*:|#)/i
+
+/** `address` read against `base`; unchanged when it needs no base or cannot be read. */
+export function resolveAddress(address: string, base: string | undefined): string {
+  const text = address.trim()
+  if (!base || !text || ABSOLUTE.test(text) || text.startsWith('/pages/')) return address
+  try {
+    return new URL(text, base.endsWith('/') ? base : `${base}/`).href
+  } catch {
+    return address
+  }
 }
 
 /** Never allowed, whatever else the markup holds. */
@@ -55,6 +75,7 @@ export function createSanitizer(
   purifier: Purifier = DOMPurify(),
 ): (html: unknown, options?: SanitizeOptions) => string {
   let tagStyle: Record<string, string> = {}
+  let base: string | undefined
 
   if (purifier.isSupported) {
     purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -71,6 +92,12 @@ export function createSanitizer(
         el.removeAttribute('target')
       }
       if (tag === 'img') el.setAttribute('loading', 'lazy')
+      if (base) {
+        for (const name of ['href', 'src', 'poster']) {
+          const value = el.getAttribute(name)
+          if (value !== null) el.setAttribute(name, resolveAddress(value, base))
+        }
+      }
     })
   }
 
@@ -80,10 +107,12 @@ export function createSanitizer(
     const text = typeof html === 'string' ? html : String(html)
     // The hook reads the styles of this call; sanitising is synchronous, so no call sees another's.
     tagStyle = options.tagStyle ?? {}
+    base = options.base
     try {
       return String(purifier.sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }))
     } finally {
       tagStyle = {}
+      base = undefined
     }
   }
 }

@@ -7,6 +7,7 @@ import type {
   Callbacks,
   Canvas,
   CanvasImage,
+  FullScreenVideo,
   EventChannel,
   HttpRequest,
   HttpResponse,
@@ -151,6 +152,12 @@ export interface MemoryKit {
     picks: { kind: 'image' | 'video'; options: Record<string, unknown> }[]
     previews: { urls: string[]; current?: string | number }[]
     saved: string[]
+    /** Every full-screen video entered, in order. */
+    videos: FullScreenVideo[]
+    /** A full-screen video is on screen. */
+    playing: boolean
+    /** The user leaves the full-screen video (no-op when none plays). */
+    leaveVideo(): void
   }
   canvas: {
     canvases: RecordingCanvas[]
@@ -541,7 +548,11 @@ export function createMemoryKit(opts?: {
     picks: [],
     previews: [],
     saved: [],
+    videos: [],
+    playing: false,
+    leaveVideo: () => leaveVideo(),
   }
+  let leaveVideo = () => {}
   const known = (f: PickedFile) => mediaState.addFile(f.path, { size: f.size, type: f.type, name: f.name })
 
   const media: Kit['media'] = {
@@ -570,6 +581,18 @@ export function createMemoryKit(opts?: {
     fileInfo: (path) => {
       const f = files.get(path)
       return f ? { ...f } : null
+    },
+    playFullScreen(o) {
+      leaveVideo()
+      mediaState.videos.push({ ...o })
+      mediaState.playing = true
+      return new Promise<void>((resolve) => {
+        leaveVideo = () => {
+          leaveVideo = () => {}
+          mediaState.playing = false
+          resolve()
+        }
+      })
     },
   }
 

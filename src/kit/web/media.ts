@@ -3,7 +3,7 @@
 
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import type { KitError, Media, PickedFile, PickedVideo, SourceType } from '../types'
+import type { FullScreenVideo, KitError, Media, PickedFile, PickedVideo, SourceType } from '../types'
 import { baseName, type FileRegistry } from './files'
 import { holdBack } from '../runtime/overlays'
 
@@ -80,8 +80,60 @@ function reject(errMsg: string): Promise<never> {
   return Promise.reject(err)
 }
 
+/**
+ * A full-screen video: a black layer over the whole app with the video and a close control.
+ * The back button closes it first (and leaves the page in place), as a phone's back key leaves
+ * a full-screen player. Answers a function that closes it.
+ */
+function showFullScreenVideo(opts: FullScreenVideo, onClosed: () => void): () => void {
+  const layer = document.createElement('div')
+  layer.className = 'kit-video'
+  layer.setAttribute('role', 'dialog')
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;align-items:center;justify-content:center;'
+  const video = document.createElement('video')
+  video.className = 'kit-video__player'
+  video.controls = true
+  video.autoplay = true
+  video.playsInline = true
+  video.preload = 'auto'
+  if (opts.poster) video.poster = opts.poster
+  video.style.cssText = 'width:100%;height:100%;object-fit:contain;background:#000;'
+  video.src = opts.src
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.className = 'kit-video__close'
+  close.setAttribute('aria-label', '关闭')
+  close.textContent = '×'
+  close.style.cssText =
+    'position:absolute;top:12px;right:12px;width:36px;height:36px;border:0;border-radius:50%;' +
+    'background:rgba(0,0,0,.55);color:#fff;font-size:24px;line-height:36px;cursor:pointer;'
+  layer.append(video, close)
+  document.body.appendChild(layer)
+  video.play()?.catch(() => {
+    // a browser that refuses to start with sound waits for the user's tap on the controls
+  })
+
+  let done = false
+  let releaseBack = () => {}
+  const finish = () => {
+    if (done) return
+    done = true
+    releaseBack()
+    video.pause()
+    video.removeAttribute('src')
+    video.load()
+    layer.remove()
+    onClosed()
+  }
+  close.addEventListener('click', finish)
+  releaseBack = holdBack(finish)
+  return finish
+}
+
 export function createWebMedia(files: FileRegistry): Media {
   let releasePreview = () => {}
+  let closeVideo = () => {}
   const picked = (file: File): PickedFile => ({
     path: files.register(file, file.name),
     size: file.size,
@@ -152,5 +204,15 @@ export function createWebMedia(files: FileRegistry): Media {
     saveImageToAlbum: (filePath) => save('saveImageToPhotosAlbum', filePath),
     saveVideoToAlbum: (filePath) => save('saveVideoToPhotosAlbum', filePath),
     fileInfo: (path) => files.info(path),
+
+    playFullScreen(opts) {
+      closeVideo()
+      return new Promise<void>((resolve) => {
+        closeVideo = showFullScreenVideo(opts, () => {
+          closeVideo = () => {}
+          resolve()
+        })
+      })
+    },
   }
 }

@@ -1,0 +1,129 @@
+import { createApp, nextTick, reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import kit from '@/kit'
+import { memory } from '@/kit/memory/setup'
+import store, { createStore } from '@/store'
+import type { ProductCard } from '@/libs/productCard'
+import Recommend from './index.vue'
+import GoodList from '../goodList/index.vue'
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+function mount(component: any, props: Record<string, unknown>): HTMLElement {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  createApp(component, props).mount(el)
+  return el
+}
+
+const lot: ProductCard = {
+  product_id: 31,
+  item_type: 'auction',
+  image: 'https://img.test/l1.png,https://img.test/l2.png',
+  product: { distri_rate: 5 },
+  store_name: '明代铜炉',
+  now_price: 0,
+  start_price: 5000,
+  bid_num: 3,
+}
+const assist: ProductCard = {
+  product_id: 41,
+  product_type: 3,
+  activity_id: 9,
+  image: 'https://img.test/a.png',
+  price: '1.00',
+}
+
+const tapFirst = async (root: HTMLElement, sel = '.recommend__card') => {
+  root.querySelector<HTMLElement>(sel)!.click()
+  await settle()
+}
+
+describe('recommend', () => {
+  it("shows a lot card's texts and places a host list that grows in place", async () => {
+    const host = reactive([lot]) as ProductCard[]
+    const root = mount(Recommend, { hostProduct: host })
+    const card = root.querySelector('.recommend__card')!
+    expect(card.querySelector('.recommend__price')!.textContent).toBe('￥50起')
+    expect(card.querySelector('.recommend__bids')!.textContent).toBe('已出价3次')
+    expect(card.querySelector('.recommend__earn')!.textContent).toBe('赚5%')
+    expect(card.querySelector('img')!.getAttribute('src')).toBe('https://img.test/l1.png!320')
+    host.push({ product_id: 32, store_name: '瓷瓶', price: '9.90', share_commission_price: 3.5 })
+    await nextTick()
+    expect(root.querySelectorAll('.recommend__card')).toHaveLength(2)
+    expect(root.querySelectorAll('.recommend__card')[1]!.querySelector('.recommend__earn')!.textContent).toBe(
+      '赚3.50',
+    )
+  })
+
+  it.each([
+    ['on top, with no origin', {}, 'navigateTo', '/pages/columnAuction/auction_detail/index?id=31&origin='],
+    [
+      'in place of the page, with origin and link query',
+      { isre: true, origin: 'home', linkQuery: '&spid=34' },
+      'redirectTo',
+      '/pages/columnAuction/auction_detail/index?id=31&origin=home&spid=34',
+    ],
+  ])('a lot card opens the lot detail %s and stores the placed card', async (_l, props, kind, url) => {
+    const root = mount(Recommend, { hostProduct: [lot], ...props })
+    await tapFirst(root)
+    expect(memory().navigations).toEqual([{ kind, url }])
+    expect(kit.storage.get('auctionDetail')).toMatchObject({
+      product_id: 31,
+      image: 'https://img.test/l1.png',
+      containerTop: 0,
+      containerLeft: true,
+      imgH: 342,
+    })
+  })
+
+  it.each([
+    ['isLogin true', true, false, 'assist'],
+    ['isLogin false with a signed-in store', false, true, 'login'],
+    ['no isLogin with a signed-in store', undefined, true, 'assist'],
+    ['no isLogin with a guest', undefined, false, 'login'],
+  ])('an assist card with %s', async (_l, isLogin, signedIn, outcome) => {
+    createStore()
+    if (signedIn) store.commit('LOGIN', { token: 'tok', time: 3600 })
+    memory().http.json('POST', /\/api\/store\/product\/assist\/create\/9$/, { product_assist_set_id: 77 })
+    const root = mount(Recommend, {
+      hostProduct: [assist],
+      origin: 'x',
+      ...(isLogin === undefined ? {} : { isLogin }),
+    })
+    await tapFirst(root)
+    if (outcome === 'assist') {
+      expect(memory().navigations).toEqual([
+        { kind: 'navigateTo', url: '/pages/activity/assist_detail/index?id=77&origin=x' },
+      ])
+      expect(store.getters.isLogin).toBe(signedIn)
+    } else {
+      expect(memory().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/users/login/app' }])
+      expect(memory().http.requests.filter((r) => r.url.includes('assist/create'))).toEqual([])
+    }
+  })
+
+  it('a refused assist start shows its reason as a short tip and stays', async () => {
+    createStore()
+    memory().http.json('POST', /\/api\/store\/product\/assist\/create\/9$/, {
+      status: 400,
+      message: '活动已结束',
+    })
+    const root = mount(Recommend, { hostProduct: [assist], isLogin: true })
+    await tapFirst(root)
+    expect(memory().feedback.lastToast()).toMatchObject({ title: '活动已结束', icon: 'none', duration: 1500 })
+    expect(memory().navigations).toEqual([])
+  })
+})
+
+describe('goodList', () => {
+  it('an assist card opens its goods detail; status changes nothing', async () => {
+    const a = mount(GoodList, { bastList: [assist] })
+    const b = mount(GoodList, { bastList: [assist], status: 2 })
+    expect(a.innerHTML.replace(/data-v-\w+/g, '')).toBe(b.innerHTML.replace(/data-v-\w+/g, ''))
+    await tapFirst(a, '.good-list__row')
+    expect(memory().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/goods_details/index?id=41' }])
+  })
+})

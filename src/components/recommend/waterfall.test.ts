@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import type { ProductCard } from '@/libs/productCard'
+import { cardPicture, emptyWaterfall, placeCards, textHeight } from './waterfall'
+
+const card = (id: number, over: Partial<ProductCard> = {}): ProductCard => ({
+  product_id: id,
+  store_name: `卡${id}`,
+  image: `https://img.test/${id}.png`,
+  ...over,
+})
+
+describe('waterfall placement', () => {
+  it('places A, B and C as the example gives: tops 0, 0, 476 and a list area 910 high', () => {
+    const A = card(1)
+    const B = card(2, {
+      imageSize: { width: 400, height: 600, url: 'https://img.test/b.png' },
+      store_info: '描述',
+    })
+    const C = card(3, {
+      imageSize: { width: 800, height: 600, url: 'https://img.test/c.png' },
+      postage_type: 3,
+    })
+    const state = emptyWaterfall()
+    const placed = placeCards(state, [A, B, C])
+    expect(placed.map((p) => [p.containerLeft, p.containerTop, p.imgH])).toEqual([
+      [true, 0, 342],
+      [false, 0, 500],
+      [true, 476, 256],
+    ])
+    expect([state.left, state.right, state.height]).toEqual([910, 690, 910])
+    expect(placed[1]!.image).toBe('https://img.test/b.png')
+  })
+
+  it.each([
+    ['1000 × 4000 is capped at 500', { width: 1000, height: 4000, url: 'u' }, 500],
+    ['400 × 300 gets 256', { width: 400, height: 300, url: 'u' }, 256],
+    ['a size without url gets 342', { width: 400, height: 300 }, 342],
+    ['a zero width gets 342', { width: 0, height: 300, url: 'u' }, 342],
+  ])('a picture %s', (_l, imageSize, height) => {
+    expect(cardPicture(card(1, { imageSize })).height).toBe(height)
+  })
+
+  it.each([
+    ['description and a tag', { store_info: '描述', service_seven_refund: 1 }, 234],
+    ['neither', {}, 134],
+    ['a tag only', { service_fake_indemnity: true }, 178],
+  ])('a text block with %s', (_l, over, height) => {
+    expect(textHeight(card(1, over))).toBe(height)
+  })
+
+  it('a lot card takes the first of its pictures, and "!320" is taken out once', () => {
+    const lot = card(1, {
+      item_type: 'auction',
+      product: {},
+      image: 'https://img.test/a.png!320,https://img.test/b.png',
+    })
+    expect(placeCards(emptyWaterfall(), [lot])[0]!.image).toBe('https://img.test/a.png')
+  })
+
+  it('a list grown from 10 to 20 places only the ten new cards, below the first ten', () => {
+    const host = Array.from({ length: 10 }, (_, i) => card(i))
+    const state = emptyWaterfall()
+    placeCards(state, host)
+    const before = state.placed.slice()
+    const heights = [state.left, state.right]
+    host.push(...Array.from({ length: 10 }, (_, i) => card(10 + i)))
+    const fresh = placeCards(state, host)
+    expect(fresh.map((c) => c.product_id)).toEqual(host.slice(10).map((c) => c.product_id))
+    expect(state.placed.slice(0, 10)).toEqual(before)
+    expect(Math.min(...fresh.map((c) => c.containerTop))).toBe(Math.min(...heights))
+    expect(state.count).toBe(20)
+    // a list no longer than what is placed places nothing
+    expect(placeCards(state, host.slice(0, 15))).toEqual([])
+    expect(state.placed).toHaveLength(20)
+  })
+
+  it('with reset, a list changed from 20 cards to 5 shows those 5 from the top', () => {
+    const state = emptyWaterfall()
+    placeCards(
+      state,
+      Array.from({ length: 20 }, (_, i) => card(i)),
+      true,
+    )
+    const five = Array.from({ length: 5 }, (_, i) => card(100 + i))
+    placeCards(state, five, true)
+    expect(state.placed.map((c) => c.product_id)).toEqual([100, 101, 102, 103, 104])
+    expect(state.placed.slice(0, 2).map((c) => c.containerTop)).toEqual([0, 0])
+    expect(state.height).toBe(476 * 3)
+  })
+
+  it('works on copies: the host cards are left as they were', () => {
+    const host = [card(1, { image: 'https://img.test/a.png!320' })]
+    placeCards(emptyWaterfall(), host)
+    expect(host[0]).toEqual(card(1, { image: 'https://img.test/a.png!320' }))
+  })
+})

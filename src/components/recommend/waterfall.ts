@@ -1,0 +1,81 @@
+// Where each card of the two-column waterfall stands. A card's place follows from its fields
+// alone (the picture's proportions and fixed text heights), never from measuring a drawn card,
+// so appending a page to a long list costs only the new cards. Lengths are layout units.
+import type { ProductCard } from '@/libs/productCard'
+import { cardTags } from '@/libs/productCard'
+
+export const CARD_WIDTH = 342
+export const MAX_PICTURE = 500
+
+export interface PlacedCard extends ProductCard {
+  imgH: number
+  containerTop: number
+  containerLeft: boolean
+}
+
+export interface WaterfallState {
+  /** The placed copies in placing order. */
+  placed: PlacedCard[]
+  left: number
+  right: number
+  /** The height of the list area. */
+  height: number
+  /** Host cards placed so far. */
+  count: number
+}
+
+export function emptyWaterfall(): WaterfallState {
+  return { placed: [], left: 0, right: 0, height: 0, count: 0 }
+}
+
+/** The picture a card shows and its height. */
+export function cardPicture(card: ProductCard): { image: string; height: number } {
+  const size = card.imageSize
+  const w = Number(size?.width)
+  const h = Number(size?.height)
+  if (size && w && h && size.url) {
+    return { image: String(size.url), height: Math.min(Math.floor((h / w) * CARD_WIDTH), MAX_PICTURE) }
+  }
+  const image = card.image ?? ''
+  if (card.product && image) return { image: image.split(',')[0] ?? '', height: CARD_WIDTH }
+  return { image, height: CARD_WIDTH }
+}
+
+/** The text block under the picture: the title and price lines, the description, the tags. */
+export function textHeight(card: ProductCard): number {
+  return 134 + (card.store_info ? 56 : 0) + (cardTags(card).length ? 44 : 0)
+}
+
+/**
+ * Place the host's cards that are not placed yet (all of them, from the top, with `reset`).
+ * The state is changed in place; the answer is the cards placed by this call.
+ */
+export function placeCards(state: WaterfallState, host: readonly ProductCard[], reset = false): PlacedCard[] {
+  if (reset) {
+    state.left = 0
+    state.right = 0
+    state.count = 0
+  }
+  const fresh: PlacedCard[] = []
+  for (let i = state.count; i < host.length; i++) {
+    const card = host[i]!
+    const picture = cardPicture(card)
+    const block = picture.height + textHeight(card)
+    const onLeft = state.left <= state.right
+    const top = onLeft ? state.left : state.right
+    if (onLeft) state.left += block
+    else state.right += block
+    fresh.push({
+      ...card,
+      image: picture.image.replace('!320', ''),
+      imgH: picture.height,
+      containerTop: top,
+      containerLeft: onLeft,
+    })
+  }
+  state.height = Math.max(state.left, state.right)
+  if (reset) state.placed = fresh
+  else for (const card of fresh) state.placed.push(card)
+  state.count = state.placed.length
+  return fresh
+}
