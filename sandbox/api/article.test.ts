@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing'
 import { UNSAFE_ARTICLE_ID } from '../data/articles'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const get = async (path: string) => (await fetch(sb.url + 'api/' + path)).json()
 

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing'
 import { captchaText, MESSAGES } from './auth'
 
-let sb: Sandbox
-let dist: string
+const sb = useSandbox()
 
 async function api(method: 'GET' | 'POST', p: string, body?: unknown, token?: string) {
   const res = await fetch(sb.url + 'api/' + p, {
@@ -31,17 +27,6 @@ async function signIn(phone: string, extra: Record<string, unknown> = {}, path =
   const code = await smsCode(phone)
   return post(path, { type: 1, phone, sms_code: code, ...extra })
 }
-
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), 'sandbox-auth-'))
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  sb = await startSandbox({ port: 0, distDir: dist, quiet: true })
-})
-afterAll(async () => {
-  await sb.close()
-  await rm(dist, { recursive: true, force: true })
-})
-beforeEach(() => sb.state.reset())
 
 describe('SMS sign-in', () => {
   it('creates the user on the first sign-in, finds it on the next; GET "user" answers the same user', async () => {

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing'
 import { GOODS } from '../data/goods'
 import { LOTS } from '../data/lots'
 import { CART_MESSAGES } from './cart'
 
-let sb: Sandbox
+const sb = useSandbox()
 let token: string
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(() => sb.close())
 beforeEach(() => {
-  sb.state.reset()
   token = sb.state.issueToken(2) // user 2 starts with an empty cart
 })
 

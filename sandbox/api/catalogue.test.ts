@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, toJsonText, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { toJsonText } from '../server'
+import { useSandbox } from '../testing'
 import { OrderedRecord } from '../registry'
 import { GOODS } from '../data/goods'
 import { LOTS } from '../data/lots'
 import { seedCategories } from '../data/categories'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.state.reset())
+const sb = useSandbox()
 
 async function get(path: string, token?: string) {
   const res = await fetch(sb.url + 'api/' + path, {

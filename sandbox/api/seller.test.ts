@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSandbox } from '../testing'
 import { Envelope } from '../registry'
 import { enterShop, sellersOf } from '../data/sellers'
 import { checkPayPassword, FREEZE_MS, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
 
-let sb: Sandbox
-let dist: string
+const sb = useSandbox()
 
 async function api(method: 'GET' | 'POST', p: string, uid?: number, body?: unknown) {
   const token = uid === undefined ? undefined : sb.state.issueToken(uid)
@@ -40,16 +36,6 @@ async function payPassCode(uid: number): Promise<string> {
   return hook[phone]
 }
 
-beforeAll(async () => {
-  dist = await mkdtemp(path.join(tmpdir(), 'sandbox-seller-'))
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  sb = await startSandbox({ port: 0, distDir: dist, quiet: true })
-})
-afterAll(async () => {
-  await sb.close()
-  await rm(dist, { recursive: true, force: true })
-})
-beforeEach(() => sb.state.reset())
 afterEach(() => vi.useRealTimers())
 
 describe('the current shop record', () => {

@@ -1,0 +1,22 @@
+// Sandbox endpoint tests: one sandbox on a free port for the test file, its world restored
+// before every case, closed at the end.
+
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startSandbox, type Sandbox } from './server'
+
+/** The file's sandbox; use it inside cases and hooks (it exists from `beforeAll` on). */
+export function useSandbox(): Sandbox {
+  let live: Sandbox | undefined
+  beforeAll(async () => {
+    live = await startSandbox({ port: 0, quiet: true })
+  })
+  afterAll(() => live?.close())
+  beforeEach(() => live!.state.reset())
+  return new Proxy({} as Sandbox, {
+    get(_target, prop) {
+      if (!live) throw new Error('the sandbox starts in beforeAll')
+      const value = (live as unknown as Record<PropertyKey, unknown>)[prop]
+      return typeof value === 'function' ? value.bind(live) : value
+    },
+  })
+}
