@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
+import kit from '@/kit'
 import { hasDeposit, liveRoomUrl, publishLot, shopOf, TERM_ENDED_TIP, type SellerInfo } from './seller'
 import { launchPage, settle, toastTitles } from '@/pages/users/login/pageTesting'
 
@@ -68,4 +69,33 @@ describe('publish-lot action', () => {
     expect(toastTitles()).toEqual([])
     expect(opened()).toEqual([])
   })
+
+  it.each([
+    ['covered by another page', 1, () => kit.router.navigateTo({ url: '/pages/news_list/index' })],
+    ['covered by another page', 3, () => kit.router.navigateTo({ url: '/pages/news_list/index' })],
+    ['closed', 1, () => kit.router.navigateBack()],
+    ['closed', 3, () => kit.router.navigateBack()],
+  ])(
+    'an answer that finds the tapping page %s (mer_status %i) opens nothing and says nothing',
+    async (_l, merStatus, move) => {
+      let release!: () => void
+      const record = { status: 1, mer_id: 2, mer_status: merStatus }
+      memory().http.on(
+        'GET',
+        '/api/store/merchant/info',
+        () => new Promise((r) => (release = () => r({ data: { status: 200, message: 'ok', data: record } }))),
+      )
+      await launchPage('/pages/news_list/index', {})
+      await kit.router.navigateTo({ url: '/pages/news_details/index' })
+      await settle()
+      const tapped = publishLot()
+      await move()
+      await settle()
+      release()
+      await tapped
+      await settle()
+      expect(opened().map((n) => n.url)).not.toContain('/pages/sellers/seller-auction-manage/addAuction')
+      expect(toastTitles()).toEqual([])
+    },
+  )
 })

@@ -115,17 +115,22 @@ export function openLiveRoom(info: SellerInfo | null | undefined): Promise<unkno
   return kit.router.navigateTo({ url: liveRoomUrl(info) })
 }
 
-let asking: Promise<void> | null = null
+/** The open question of each page's publish-lot button, keyed by the page that tapped. */
+const asking = new Map<unknown, Promise<void>>()
 
 /**
  * The publish-lot button: asks for the shop record at the tap and opens the lot publisher unless
  * the shop's term has ended. A refused call does nothing. Taps while the question is open share it.
+ * An answer that finds the tapping page closed or covered does nothing either: the user has moved on.
  */
 export function publishLot(): Promise<void> {
-  if (asking) return asking
-  asking = (async () => {
+  const from = topPage()
+  const open = asking.get(from)
+  if (open) return open
+  const question = (async () => {
     try {
       const res = await getSellerInfo()
+      if (topPage() !== from) return
       const info = isRecord(res.data) ? (res.data as SellerInfo) : null
       if (Number(info?.mer_status) === TERM_ENDED) {
         Tips({ title: TERM_ENDED_TIP })
@@ -135,8 +140,16 @@ export function publishLot(): Promise<void> {
     } catch {
       // the button stays as it was
     } finally {
-      asking = null
+      asking.delete(from)
     }
   })()
-  return asking
+  asking.set(from, question)
+  return question
+}
+
+/** The page on top, by its component (the same page keeps it while it lives), else by its place. */
+function topPage(): unknown {
+  const pages = kit.router.getCurrentPages()
+  const top = pages.at(-1)
+  return top?.$vm ?? `${pages.length}:${top?.route ?? ''}`
 }
