@@ -20,6 +20,12 @@ const title = (route: string) => section(route).locator('.kit-nav__title')
 
 const expectOnTop = (route: string, timeout?: number) => expectOnTopOf(app, route, timeout)
 
+/** How far the page's own scroll area reaches past the screen: a short page reaches nothing. */
+const overflow = (route: string) =>
+  section(route)
+    .locator('.kit-page__body')
+    .evaluate((el) => el.scrollHeight - el.clientHeight)
+
 /** A new user, signed in through the sign-in page, on the home tab. */
 async function newUser(phone: string): Promise<void> {
   await app.goto('/')
@@ -58,6 +64,7 @@ describe('becoming a seller', () => {
     await expectOnTop(CATEGORIES)
     const cate = section(CATEGORIES)
     const popup = cate.locator('.cate__popup')
+    expect(await overflow(CATEGORIES)).toBeLessThanOrEqual(0)
 
     // first row: the first subcategory of the first top category
     await cate.locator('.cate__value').first().click()
@@ -106,6 +113,7 @@ describe('becoming a seller', () => {
     const page = section(PAY_PASSWORD)
     await expect.poll(() => page.locator('.paypass__number').innerText()).toBe('137****0902')
     expect(await page.locator('input[placeholder="请确认原密码"]').count()).toBe(0)
+    expect(await overflow(PAY_PASSWORD)).toBeLessThanOrEqual(0)
 
     await page.locator('.paypass__sms').click()
     await expect
