@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settleFake } from '@/pages/users/login/pageTesting'
+import { callHook } from '@/kit/runtime'
+import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
 import LotKeypadSheet from '@/components/lotKeypadSheet/index.vue'
 import LotDepositSheet from '@/components/lotDepositSheet/index.vue'
 import LotEndTimeSheet from '@/components/lotEndTimeSheet/index.vue'
@@ -524,5 +525,36 @@ describe('lot price keypad: from keys to the body and the draft', () => {
       freightIndex: 2,
       freight: 12,
     })
+  })
+})
+
+describe('lot price keypad: the back key', () => {
+  const back = (from: 'backbutton' | 'navigateBack' = 'backbutton') =>
+    callHook(topVm(), 'onBackPress', { from })
+
+  it.each([
+    ['the keypad', '.row-plus', (vm: Host) => vm.setPlus],
+    ['the deposit sheet', '.row-bond', (vm: Host) => vm.showSetBondMoney],
+    ['the end-time sheet', '.row-end', (vm: Host) => vm.showChangeEndTime],
+    ['the bid-delay sheet', '.row-delay', (vm: Host) => vm.bidTimeFlag],
+  ])('closes %s as its backdrop does and keeps the page', async (_, row, isOpen) => {
+    const vm = await open('addLiveAuction', { endTimeIndex: 1, endTimeS: 15 })
+    await tap(row)
+    if (row === '.row-plus') await press('5')
+    expect(isOpen(vm)).toBe(true)
+    expect(back()).toBe(true)
+    await nextTick()
+    expect([isOpen(vm), sheets().length]).toEqual([false, 0])
+    // nothing stored by the back key: the typed increment is left for the next "确定"
+    expect(vm.defaultObj).toEqual({ endTimeIndex: 1, endTimeS: 15 })
+    expect(back()).toBe(false)
+  })
+
+  it('keeps the rules of the backdrop, and a back the page asks for is never held', async () => {
+    const vm = await open()
+    await tap('.row-plus')
+    expect(back()).toBe(true)
+    expect([vm.setPlus, tips()]).toEqual([true, ['必须设置加价幅度']])
+    expect(back('navigateBack')).toBeUndefined()
   })
 })

@@ -171,7 +171,26 @@ export default defineComponent({
       }
     },
   },
+  /**
+   * The phone's back key closes an open sheet first, as its backdrop does, and keeps the form:
+   * a seller typing a price must not lose the whole lot with one press. A back the page's own
+   * code asks for is never held up. A host's own `onBackPress` runs after this one and its
+   * answer is the one kept, so it must not answer false for a press this one handled.
+   */
+  onBackPress(ev?: { from?: string }): boolean | void {
+    if (ev?.from !== 'backbutton') return
+    return this.closeLotSheet()
+  },
   methods: {
+    /** Close the open sheet the way its backdrop does; answers whether one was open. */
+    closeLotSheet(): boolean {
+      if (this.showSetBondMoney) this.closeBondMoneyAction()
+      else if (this.showChangeEndTime) this.cancelChangeTime()
+      else if (Object.values(SWITCHES).some(([name]) => this[name])) this.clearKeyboard()
+      else return false
+      return true
+    },
+
     /** Turn one switch on (1 to 9) and the other eight off; any other flag changes nothing. */
     setKeyboardAction(flag: number): void {
       if (!(flag in SWITCHES)) return

@@ -245,6 +245,16 @@ describe('LotSubmission and GoodsSubmission', () => {
       expect(body).not.toHaveProperty(field)
   })
 
+  it('auction settings page: a draft without a title or pictures sends neither field', () => {
+    const body = buildLotSubmission('addAuctionTwo', { ...lot, name: '', images: [], video: undefined })
+    for (const field of ['auction_name', 'auction_images', 'auction_video'])
+      expect(body).not.toHaveProperty(field)
+    expect(buildLotSubmission('addAuctionTwo', lot)).toMatchObject({
+      auction_name: lot.name,
+      auction_images: 'https://img.test/1.jpg,https://img.test/2.jpg',
+    })
+  })
+
   it('quick lot: yuan become cents, a 0 bid delay is empty, room and buyer sent, no video or description', () => {
     const quick: SubmissionSource = {
       ...lot,

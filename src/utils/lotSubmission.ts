@@ -176,6 +176,11 @@ export function reserveBelowStart(settings: SubmissionSettings): boolean {
 // ---------------------------------------------------------------- senders
 
 export interface SenderOptions {
+  /**
+   * `auction_name` and `auction_images`: always sent (the form checked them), or taken as they
+   * stand and left out when there are none (the basics come from a draft that may lack them).
+   */
+  basics: 'form' | 'whenSet'
   /** `cate_id`: the form's category, always the empty text, or the form's and left out when it has none. */
   category: 'form' | 'empty' | 'formWhenSet'
   /** `content`: markup of the typed description, the empty text, the stored markup (left out when none), or no field. */
@@ -215,6 +220,7 @@ export interface SenderOptions {
 export type Sender = 'addAuction' | 'addLiveAuction' | 'addAuctionTwo' | 'auctionCasualRoom'
 
 const lotPublisher: SenderOptions = {
+  basics: 'form',
   category: 'form',
   content: 'markup',
   auctionDesc: true,
@@ -251,6 +257,7 @@ export const SUBMISSION_SENDERS: Record<Sender, SenderOptions> = {
   /** The auction settings page `pages/sellers/seller-auction-manage/addAuctionTwo`: lots only, basics from the draft. */
   addAuctionTwo: {
     ...lotPublisher,
+    basics: 'whenSet',
     category: 'formWhenSet',
     content: 'stored',
     auctionDesc: false,
@@ -328,6 +335,15 @@ export interface SubmissionSource {
 
 type Body = Record<string, unknown>
 
+function basics(options: SenderOptions, source: SubmissionSource): Body {
+  const { name, images } = source
+  if (options.basics === 'form') return { auction_name: name, auction_images: images.join(',') }
+  return {
+    ...(isBlank(name) ? {} : { auction_name: name }),
+    ...(images.length ? { auction_images: images.join(',') } : {}),
+  }
+}
+
 function category(options: SenderOptions, source: SubmissionSource): Body {
   if (options.category === 'empty') return { cate_id: '' }
   if (isBlank(source.cateId)) return options.category === 'formWhenSet' ? {} : { cate_id: '' }
@@ -393,8 +409,7 @@ export function buildLotSubmission(sender: Sender, source: SubmissionSource): Bo
   const cents = (value: unknown) => (options.amounts === 'yuan' ? toCents(value) : keyNumber(value))
   const endType = options.endTimeType === 1 ? 1 : isBlank(s.endTimeIndex) ? undefined : Number(s.endTimeIndex)
   const body: Body = {
-    auction_name: source.name,
-    auction_images: source.images.join(','),
+    ...basics(options, source),
     ...(options.video && source.video ? { auction_video: source.video } : {}),
     ...category(options, source),
     plus_price: cents(s.plus_price),
