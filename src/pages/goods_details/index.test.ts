@@ -249,6 +249,18 @@ describe('goods detail: load', () => {
     await new Promise((r) => setTimeout(r, 2050))
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
+
+  it.each([
+    ['an id of "undefined"', 'id=undefined', undefined],
+    ['a refused detail', 'id=5', { status: 400, message: '商品已下架' }],
+  ])('%s: a viewer who leaves during the tip is not taken back a second page', async (_l, query, detail) => {
+    await launch(query, { detail, fromHome: true })
+    await kit.router.navigateBack()
+    await settle()
+    await new Promise((r) => setTimeout(r, 2050))
+    expect(memory().navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
 })
 
 describe('goods detail: what it shows', () => {
