@@ -305,6 +305,36 @@ describe('goods detail: what it shows', () => {
     expect(text('.goods-detail__freight')).toBe(label)
   })
 
+  it.each([
+    ['with no card', undefined],
+    [
+      'with the tapped card shown',
+      { product_id: 5, store_name: '卡片', image: 'https://img.test/c.png', stock: 9 },
+    ],
+  ])('while the detail loads (%s) the bar claims no "已售罄" and buys nothing', async (_l, card) => {
+    if (card) kit.storage.set('preGoodsDetail', card)
+    let release!: () => void
+    const also = () =>
+      memory().http.on(
+        'GET',
+        /\/api\/store\/product\/detail\//,
+        () =>
+          new Promise(
+            (r) => (release = () => r({ data: { status: 200, message: 'ok', data: withAttrs() } })),
+          ),
+      )
+    await launch('id=5', { signedIn: true, also })
+    expect(text('.goods-detail__bar')).not.toContain('已售罄')
+    await tapBar('加入购物车')
+    await tapBar('立即购买')
+    expect(sent('user/cart/create')).toEqual([])
+    expect(pickerShown()).toBe(false)
+    release()
+    await settle()
+    await tapBar('加入购物车')
+    expect(pickerShown()).toBe(true)
+  })
+
   it('a sold-out goods shows the grey "已售罄" and its bar buys nothing', async () => {
     await launch('id=6', { detail: plain({ stock: 0 }), signedIn: true })
     expect(barButton('已售罄')).toBeDefined()
