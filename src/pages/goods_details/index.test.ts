@@ -325,6 +325,8 @@ describe('goods detail: what it shows', () => {
       )
     await launch('id=5', { signedIn: true, also })
     expect(text('.goods-detail__bar')).not.toContain('已售罄')
+    // nor a broken picture where the store's logo will be
+    expect(page().querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     await tapBar('加入购物车')
     await tapBar('立即购买')
     expect(sent('user/cart/create')).toEqual([])
