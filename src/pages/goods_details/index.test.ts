@@ -337,6 +337,28 @@ describe('goods detail: what it shows', () => {
     expect(pickerShown()).toBe(true)
   })
 
+  it('a detail that arrives while another page covers this one titles this page when it is back', async () => {
+    let release!: () => void
+    const also = () =>
+      memory().http.on(
+        'GET',
+        /\/api\/store\/product\/detail\//,
+        () =>
+          new Promise(
+            (r) => (release = () => r({ data: { status: 200, message: 'ok', data: withAttrs() } })),
+          ),
+      )
+    await launch('id=5', { also, fromHome: true })
+    await kit.router.navigateTo({ url: '/pages/order_addcart/order_addcart' })
+    await settle()
+    release()
+    await settle()
+    expect(document.title).not.toBe('砚川古玩')
+    await kit.router.navigateBack()
+    await settle()
+    expect(document.title).toBe('砚川古玩')
+  })
+
   it('a sold-out goods shows the grey "已售罄" and its bar buys nothing', async () => {
     await launch('id=6', { detail: plain({ stock: 0 }), signedIn: true })
     expect(barButton('已售罄')).toBeDefined()
