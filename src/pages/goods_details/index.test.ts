@@ -184,10 +184,15 @@ describe('goods detail: load', () => {
         )
       await launch('id=5', { also })
       expect(text('.goods-detail__name')).toBe(shown ? '卡片上的名字' : '')
-      if (shown) expect($('.product-swiper__pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+      if (shown) {
+        expect($('.product-swiper__pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+        // the card's style stands alone: "!320!m750" would name no picture
+        expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+      }
       release()
       await settle()
       expect(text('.goods-detail__name')).toBe('青花缠枝莲纹瓶')
+      expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/p5.png!m750')
     },
   )
 
