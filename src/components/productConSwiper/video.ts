@@ -1,4 +1,13 @@
-// Which address the gallery's video plays from.
+// Which addresses the gallery draws its pictures from and plays its video from.
+
+/**
+ * A picture of the gallery in the large style "!m750"; an address that already carries the card
+ * style "!320" (a tapped card shown while its detail loads) is drawn as it is, since a second
+ * style after the first names no picture.
+ */
+export function slideAddress(url: string): string {
+  return url.includes('!320') ? url : `${url}!m750`
+}
 
 /** The gallery shows a video slide for this address: not empty and not the bare "https:". */
 export function hasVideo(address: unknown): boolean {

@@ -105,6 +105,29 @@ describe('recommend', () => {
     }
   })
 
+  it.each([
+    ['a started assist', { status: 200, message: 'ok', data: { product_assist_set_id: 77 } }],
+    ['a refused assist', { status: 400, message: '活动已结束' }],
+  ])('%s answered after the host page closed opens and tips nothing', async (_l, body) => {
+    createStore()
+    let release!: () => void
+    memory().http.on(
+      'POST',
+      /\/api\/store\/product\/assist\/create\/9$/,
+      () => new Promise((r) => (release = () => r({ data: body }))),
+    )
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const app = createApp(Recommend, { hostProduct: [assist], isLogin: true })
+    app.mount(el)
+    await tapFirst(el)
+    app.unmount()
+    release()
+    await settle()
+    expect(memory().navigations).toEqual([])
+    expect(memory().feedback.toasts).toEqual([])
+  })
+
   it('a refused assist start shows its reason as a short tip and stays', async () => {
     createStore()
     memory().http.json('POST', /\/api\/store\/product\/assist\/create\/9$/, {

@@ -184,10 +184,15 @@ describe('goods detail: load', () => {
         )
       await launch('id=5', { also })
       expect(text('.goods-detail__name')).toBe(shown ? '卡片上的名字' : '')
-      if (shown) expect($('.product-swiper__pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+      if (shown) {
+        expect($('.product-swiper__pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+        // the card's style stands alone: "!320!m750" would name no picture
+        expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
+      }
       release()
       await settle()
       expect(text('.goods-detail__name')).toBe('青花缠枝莲纹瓶')
+      expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/p5.png!m750')
     },
   )
 
@@ -249,6 +254,18 @@ describe('goods detail: load', () => {
     await new Promise((r) => setTimeout(r, 2050))
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
+
+  it.each([
+    ['an id of "undefined"', 'id=undefined', undefined],
+    ['a refused detail', 'id=5', { status: 400, message: '商品已下架' }],
+  ])('%s: a viewer who leaves during the tip is not taken back a second page', async (_l, query, detail) => {
+    await launch(query, { detail, fromHome: true })
+    await kit.router.navigateBack()
+    await settle()
+    await new Promise((r) => setTimeout(r, 2050))
+    expect(memory().navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
 })
 
 describe('goods detail: what it shows', () => {
@@ -291,6 +308,60 @@ describe('goods detail: what it shows', () => {
   ])('freight %s', async (_l, over, label) => {
     await launch('id=6', { detail: plain(over) })
     expect(text('.goods-detail__freight')).toBe(label)
+  })
+
+  it.each([
+    ['with no card', undefined],
+    [
+      'with the tapped card shown',
+      { product_id: 5, store_name: '卡片', image: 'https://img.test/c.png', stock: 9 },
+    ],
+  ])('while the detail loads (%s) the bar claims no "已售罄" and buys nothing', async (_l, card) => {
+    if (card) kit.storage.set('preGoodsDetail', card)
+    let release!: () => void
+    const also = () =>
+      memory().http.on(
+        'GET',
+        /\/api\/store\/product\/detail\//,
+        () =>
+          new Promise(
+            (r) => (release = () => r({ data: { status: 200, message: 'ok', data: withAttrs() } })),
+          ),
+      )
+    await launch('id=5', { signedIn: true, also })
+    expect(text('.goods-detail__bar')).not.toContain('已售罄')
+    // nor a broken picture where the store's logo will be
+    expect(page().querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
+    await tapBar('加入购物车')
+    await tapBar('立即购买')
+    expect(sent('user/cart/create')).toEqual([])
+    expect(pickerShown()).toBe(false)
+    release()
+    await settle()
+    await tapBar('加入购物车')
+    expect(pickerShown()).toBe(true)
+  })
+
+  it('a detail that arrives while another page covers this one titles this page when it is back', async () => {
+    let release!: () => void
+    const also = () =>
+      memory().http.on(
+        'GET',
+        /\/api\/store\/product\/detail\//,
+        () =>
+          new Promise(
+            (r) => (release = () => r({ data: { status: 200, message: 'ok', data: withAttrs() } })),
+          ),
+      )
+    await launch('id=5', { also, fromHome: true })
+    await kit.router.navigateTo({ url: '/pages/order_addcart/order_addcart' })
+    await settle()
+    release()
+    await settle()
+    expect(document.title).not.toBe('砚川古玩')
+    await kit.router.navigateBack()
+    await settle()
+    expect(document.title).toBe('砚川古玩')
   })
 
   it('a sold-out goods shows the grey "已售罄" and its bar buys nothing', async () => {
