@@ -163,6 +163,14 @@ export function serialize(record: Record<string, unknown>): string {
     .join('&')
 }
 
+/**
+ * Whether a page component is the one on top. The navigation bar belongs to the page on top, so
+ * an answer that arrives while another page covers this one must not retitle that page.
+ */
+export function isOnTop(vm: unknown): boolean {
+  return vm != null && kit.router.getCurrentPages().at(-1)?.$vm === vm
+}
+
 /** The route of the page on top (no leading "/"), with "?" and its query when it has one. */
 export function getNowUrl(): string {
   const pages = kit.router.getCurrentPages()
