@@ -12,6 +12,7 @@ import * as catalogue from './catalogue'
 import * as relation from './relation'
 import * as cart from './cart'
 import * as seller from './seller'
+import * as payments from './payments'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -26,6 +27,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   relation,
   cart,
   seller,
+  payments,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -3,13 +3,14 @@
 // leaking into the next test.
 
 import { seedBrands, seedCategories, type CategoryNode, type SampleBrand } from './categories'
+import { seedCoupons, seedCouponUsers, type SampleCoupon, type SampleCouponUser } from './coupons'
 import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
 export { seedUsers, type SandboxUser } from './users'
-export type { CategoryNode, SampleBrand, SampleGoods, SampleLot, SampleStore }
+export type { CategoryNode, SampleBrand, SampleCoupon, SampleCouponUser, SampleGoods, SampleLot, SampleStore }
 
 /** A favourite or a follow: `type` 1 goods, 10 store, 11 lot. */
 export interface SampleRelation {
@@ -40,6 +41,8 @@ export interface SandboxData {
   lots: SampleLot[]
   relations: SampleRelation[]
   carts: SampleCartLine[]
+  coupons: SampleCoupon[]
+  couponUsers: SampleCouponUser[]
 }
 
 export function seedData(): SandboxData {
@@ -58,6 +61,8 @@ export function seedData(): SandboxData {
       { uid: 1, type: 10, type_id: 2, create_time: '2024-05-03 10:05:00' },
       { uid: 2, type: 10, type_id: 3, create_time: '2024-05-04 10:00:00' },
     ],
+    coupons: seedCoupons(),
+    couponUsers: seedCouponUsers(),
     carts: [
       {
         cart_id: 1,

@@ -1,0 +1,101 @@
+// Coupons of the world: the offers stores and the platform hand out (`type` 0 store coupon,
+// 1 goods coupon, 2 platform coupon) and the coupons users hold. A held coupon copies its
+// offer's value and rules when it is received, as the platform keeps them.
+
+export interface SampleCoupon {
+  coupon_id: number
+  mer_id: number
+  title: string
+  /** Yuan. */
+  coupon_price: string
+  /** Yuan: the least spend; for a goods coupon also the least price of the goods it goes on. */
+  use_min_price: string
+  type: 0 | 1 | 2
+  /** 0: valid `coupon_time` days after receipt; 1: between the two dates. */
+  coupon_type: 0 | 1
+  coupon_time: number
+  use_start_time: string
+  use_end_time: string
+  /** The goods a goods coupon applies to. */
+  product_ids: number[]
+}
+
+export interface SampleCouponUser {
+  coupon_user_id: number
+  coupon_id: number
+  uid: number
+  mer_id: number
+  coupon_title: string
+  coupon_price: string
+  use_min_price: string
+  type: 0 | 1 | 2
+  product_ids: number[]
+  start_time: string
+  end_time: string
+  /** 0 usable, 1 used, 2 expired. */
+  status: 0 | 1 | 2
+  create_time: string
+}
+
+/** Ids of the seeded offers by what they show. */
+export const COUPONS = {
+  /** Store 1: 满1000减50, 30 days after receipt. */
+  store1: 11,
+  /** Store 1: 商品券 on goods 1 and 8, 满300减20, fixed dates. */
+  goods1: 12,
+  /** Store 2: 满500减30, fixed dates. */
+  store2: 21,
+  /** Store 2: 商品券 on goods 3, 4 and 6, 满150减10, 7 days after receipt. */
+  goods2: 22,
+  /** Store 3: 满2000减100, 15 days after receipt. */
+  store3: 31,
+  /** Store 3: 商品券 on goods 5 and 9, 满200减15, fixed dates. */
+  goods3: 32,
+  /** The platform: 满99减5, 7 days after receipt. */
+  platform: 91,
+} as const
+
+function offer(
+  coupon_id: number,
+  mer_id: number,
+  title: string,
+  coupon_price: string,
+  use_min_price: string,
+  type: 0 | 1 | 2,
+  validity: { days: number } | { from: string; to: string },
+  product_ids: number[] = [],
+): SampleCoupon {
+  const fixed = 'from' in validity
+  return {
+    coupon_id,
+    mer_id,
+    title,
+    coupon_price,
+    use_min_price,
+    type,
+    coupon_type: fixed ? 1 : 0,
+    coupon_time: fixed ? 0 : validity.days,
+    use_start_time: fixed ? validity.from : '',
+    use_end_time: fixed ? validity.to : '',
+    product_ids,
+  }
+}
+
+export function seedCoupons(): SampleCoupon[] {
+  const from = '2026-01-01 00:00:00'
+  const to = '2027-12-31 23:59:59'
+  return [
+    offer(COUPONS.store1, 1, '砚川古玩店铺券', '50.00', '1000.00', 0, { days: 30 }),
+    offer(COUPONS.goods1, 1, '文房雅玩专享', '20.00', '300.00', 1, { from, to }, [1, 8]),
+    offer(COUPONS.store2, 2, '听雨轩满减券', '30.00', '500.00', 0, { from, to }),
+    offer(COUPONS.goods2, 2, '瓷器专享券', '10.00', '150.00', 1, { days: 7 }, [3, 4, 6]),
+    offer(COUPONS.store3, 3, '墨韵书画店铺券', '100.00', '2000.00', 0, { days: 15 }),
+    offer(COUPONS.goods3, 3, '书画专享券', '15.00', '200.00', 1, { from, to }, [5, 9]),
+    offer(COUPONS.platform, 0, '平台新人券', '5.00', '99.00', 2, { days: 7 }),
+  ]
+}
+
+/** Coupons users hold at the start (filled by the checkout's sample buyer). */
+export function seedCouponUsers(): SampleCouponUser[] {
+  return []
+}
