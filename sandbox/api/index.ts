@@ -13,6 +13,8 @@ import * as relation from './relation'
 import * as cart from './cart'
 import * as seller from './seller'
 import * as payments from './payments'
+import * as share from './share'
+import * as coupon from './coupon'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -28,6 +30,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   cart,
   seller,
   payments,
+  share,
+  coupon,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -561,6 +561,66 @@ describe('goods detail: the purchase step', () => {
     expect(store.getters.isLogin).toBe(true)
   })
 
+  const sharing = {
+    ...withAttrs(),
+    merchant: { ...merchant, mini_id: 2 },
+    max_extension: '12.50',
+    min_extension: '3',
+  }
+  const entry = (label: string) =>
+    [...page().querySelectorAll<HTMLElement>('.promotion-sheet__entry')].find(
+      (e) => e.textContent!.trim() === label,
+    )!
+
+  it('"发送给朋友" closes the sheet and sends the mini-program card of the goods with the viewer', async () => {
+    await launch('id=5', { detail: sharing, signedIn: true })
+    await tap('.goods-detail__share')
+    entry('发送给朋友').click()
+    await settle()
+    expect($('.promotion-sheet')).toBeNull()
+    expect(memory().share.calls).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title: '砚川拾珍小程序',
+        imageUrl: expect.any(String),
+        miniProgram: expect.objectContaining({ path: 'pages/goods_details/index?id=5&spid=34', type: 0 }),
+      },
+    ])
+    await tap('.goods-detail__share')
+    await tap('.promotion-sheet__cancel')
+    expect($('.promotion-sheet')).toBeNull()
+    await tap('.goods-detail__share')
+    await tap('.promotion-sheet__mask')
+    expect($('.promotion-sheet')).toBeNull()
+  })
+
+  it.each([
+    ['图文推广', 1],
+    ['海报推广', 2],
+    ['视频推广', 3],
+  ])('"%s" opens the share page of kind %s and leaves the sheet open behind it', async (label, kind) => {
+    await launch('id=5', { detail: sharing, signedIn: true })
+    await tap('.goods-detail__share')
+    entry(label).click()
+    await settle()
+    expect(urls().at(-1)).toBe(`/pages/goods_details/share?type=${kind}&id=5`)
+    await kit.router.navigateBack()
+    await settle()
+    expect($('.promotion-sheet')).not.toBeNull()
+  })
+
+  it('the badge\'s "立即分享" opens the poster panel, whose one entry is the poster; its mask closes it', async () => {
+    await launch('id=5', { detail: sharing, signedIn: true })
+    await tap('.share-packets')
+    expect(text('.goods-detail__poster-box')).toBe('海报推广')
+    await tap('.goods-detail__poster-entry')
+    expect(urls().at(-1)).toBe('/pages/goods_details/share?type=2&id=5')
+    await tap('.goods-detail__poster-mask')
+    expect($('.goods-detail__poster-panel')).toBeNull()
+  })
+
   it('a guest opened with open_share is sent to sign in instead of the share page', async () => {
     await launch('id=5&open_share=1')
     expect(urls()).toContain(LOGIN)
