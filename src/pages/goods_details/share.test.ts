@@ -112,6 +112,16 @@ describe('goods share page', () => {
     expect(memory().feedback.toasts).toEqual([])
   })
 
+  it('a refused copy call leaves kind 1 with its titles and buttons, and copying puts no blank lines on the clipboard', async () => {
+    await open('type=1&id=12', { copy: { status: 400, message: '失败' } })
+    expect(titles()).toEqual(['推广文案', '商品图片'])
+    expect(lines(0)).toEqual([])
+    memory().device.clipboard = 'kept'
+    await tap('复制内容')
+    expect(memory().device.clipboard).toBe('kept')
+    expect(toast()?.title).toBe('暂无可复制的内容')
+  })
+
   it('"保存海报" ignores taps while it saves, and a refused album says "保存失败"', async () => {
     let refuse!: () => void
     vi.spyOn(kit.media, 'saveImageToAlbum').mockImplementation(
