@@ -15,6 +15,7 @@ import * as seller from './seller'
 import * as payments from './payments'
 import * as share from './share'
 import * as coupon from './coupon'
+import * as order from './order'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -32,6 +33,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   payments,
   share,
   coupon,
+  order,
 ]
 
 export function registerAll(api: ApiRegistry): void {
