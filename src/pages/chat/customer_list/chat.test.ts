@@ -392,6 +392,14 @@ describe('chat page: messages', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(modals()).toEqual([])
     expect(sockets()).toHaveLength(1)
+
+    // opened again, the page hears its new connection once
+    await kit.router.navigateTo({ url: `/${ROUTE}?mer_id=1` })
+    await settleFake()
+    await connected()
+    current().receive({ type: 'reply', data: msg(10, 1, '再次') })
+    await settleFake()
+    expect(texts()).toEqual(['再次'])
   })
 })
 
