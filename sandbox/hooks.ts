@@ -4,6 +4,8 @@
 import { hashPassword, sellersOf } from './data/sellers'
 import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
+import { deliver, messageRecord } from './api/chat'
+import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
 import type { SocketHub } from './sockets'
 import type { Channel, SandboxState } from './state'
 
@@ -62,6 +64,35 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         throw new HookError((err as Error).message)
       }
       return { faults: state.faults }
+    },
+
+    // A staff message of store `mer_id` to buyer `uid`: stored in their conversation, then sent
+    // to the sockets bound to it (the buyer's as "reply"). { uid, mer_id, msn, msn_type = 1 }
+    chat_message: ({ body }) => {
+      const uid = Number(body.uid)
+      const merId = Number(body.mer_id)
+      if (!state.users.has(uid)) throw new HookError(`no user ${body.uid}`, 404)
+      if (!state.data.stores.some((s) => s.mer_id === merId))
+        throw new HookError(`no store ${body.mer_id}`, 404)
+      if (body.msn === undefined || body.msn === '') throw new HookError('chat_message needs msn')
+      const msnType = body.msn_type === undefined ? 1 : Number(body.msn_type)
+      if (!Number.isInteger(msnType) || msnType < 1 || msnType > 8) throw new HookError('msn_type is 1 to 8')
+      const conversation = conversationOf(chatOf(state.data), uid, merId, true)
+      const { log, reached } = deliver(
+        state,
+        conversation,
+        { send_type: 1, service_uid: SERVICE_STAFF[merId]?.[0] ?? 0, msn: body.msn, msn_type: msnType },
+        (target, frame) => sockets.push('chat', frame, target.id),
+      )
+      return { message: messageRecord(state, log, ''), pushed: reached.buyer }
+    },
+
+    // Refuse the next `count` chat connections (0 lets every one through again).
+    chat_refuse: ({ body }) => {
+      const count = Number(body.count ?? 1)
+      if (!Number.isInteger(count) || count < 0) throw new HookError('count must be a whole number ≥ 0')
+      chatOf(state.data).refusals = count
+      return { refusing: count }
     },
 
     faults: ({ method }) => (method === 'DELETE' ? clearFaults() : { faults: state.faults }),

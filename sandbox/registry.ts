@@ -76,6 +76,9 @@ export type FrameHandler = (ctx: {
   broadcast(channel: Channel, frame: unknown, filter?: (s: SocketRecord) => boolean): number
 }) => void
 
+/** Decides whether a new socket of a channel may connect; false refuses it. */
+export type ConnectionGuard = (ctx: { state: SandboxState; query: Record<string, string> }) => boolean
+
 type Method = 'GET' | 'POST'
 
 interface Route {
@@ -95,6 +98,7 @@ export class ApiRegistry {
   private readonly exact = new Map<string, Route>()
   private readonly patterns: Route[] = []
   private readonly frames = new Map<string, FrameHandler>()
+  private readonly guards = new Map<Channel, ConnectionGuard>()
 
   get(pattern: string, handler: ApiHandler): this {
     return this.add('GET', pattern, handler)
@@ -112,6 +116,16 @@ export class ApiRegistry {
 
   frameHandler(channel: Channel, type: string): FrameHandler | undefined {
     return this.frames.get(`${channel} ${type}`)
+  }
+
+  /** Decide on every new socket of a channel before it connects. */
+  onConnect(channel: Channel, guard: ConnectionGuard): this {
+    this.guards.set(channel, guard)
+    return this
+  }
+
+  connectionGuard(channel: Channel): ConnectionGuard | undefined {
+    return this.guards.get(channel)
   }
 
   /** The handler of a call: a literal path wins over a pattern; patterns in registration order. */

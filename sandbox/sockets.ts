@@ -48,12 +48,13 @@ export function attachSockets(
     for (const old of closed.slice(0, Math.max(0, closed.length - CLOSED_KEPT))) state.sockets.delete(old)
   }
 
-  function connected(ws: WebSocket, channel: Channel, query: Record<string, string>): void {
+  function connected(ws: WebSocket, channel: Channel, query: Record<string, string>, origin: string): void {
     const rec: SocketRecord = {
       id: randomBytes(10).toString('hex'),
       channel,
       ws,
       query,
+      origin,
       uid: channel === 'chat' ? state.tokens.get(query.token ?? '') : undefined,
       received: [],
       delivered: [],
@@ -102,7 +103,13 @@ export function attachSockets(
       return
     }
     const query = Object.fromEntries(url.searchParams)
-    wss.handleUpgrade(req, socket, head, (ws) => connected(ws, channel, query))
+    const guard = api.connectionGuard(channel)
+    if (guard && !guard({ state, query })) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    wss.handleUpgrade(req, socket, head, (ws) => connected(ws, channel, query, origin))
   })
 
   return {

@@ -13,6 +13,8 @@ export interface SocketRecord {
   ws: WebSocket
   /** The connection address's query (chat carries `type` and `token`). */
   query: Record<string, string>
+  /** "http://host:port" as the client addressed the sandbox, for the addresses frames carry. */
+  origin: string
   /** The user the chat token belongs to, when it belongs to one. */
   uid?: number
   /** Frames the app sent, parsed as JSON when they are JSON. */

@@ -3,6 +3,7 @@
 import { ok, requireUser, type ApiRegistry } from '../registry'
 import { sampleConfig, userProfile } from '../data/frame'
 import { sellerFlags } from './seller'
+import { serviceProfile } from './chat'
 
 export function register(api: ApiRegistry): void {
   api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
@@ -10,6 +11,9 @@ export function register(api: ApiRegistry): void {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.
     const profile: Record<string, unknown> = { ...userProfile(user), ...sellerFlags(ctx.state, user) }
+    const service = serviceProfile(ctx.state, user.uid)
+    if (service && profile.service && typeof profile.service === 'object')
+      profile.service = { ...profile.service, ...service }
     if (typeof profile.avatar === 'string' && profile.avatar.startsWith('/'))
       profile.avatar = ctx.origin + profile.avatar
     return ok(profile)

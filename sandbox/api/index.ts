@@ -16,6 +16,7 @@ import * as payments from './payments'
 import * as share from './share'
 import * as coupon from './coupon'
 import * as order from './order'
+import * as chat from './chat'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -34,6 +35,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   share,
   coupon,
   order,
+  chat,
 ]
 
 export function registerAll(api: ApiRegistry): void {

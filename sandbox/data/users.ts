@@ -55,5 +55,15 @@ export function seedUsers(): SandboxUser[] {
       integral: 40,
       isMer: 1,
     },
+    // Serves the customers of store 1, 砚川自营馆 (see ./chat).
+    {
+      uid: 6,
+      phone: '13400000006',
+      nickname: '砚川客服',
+      avatar: sampleImage('avatar-6', 120),
+      now_money: '0.00',
+      integral: 0,
+      service: { mer_id: 1, total_service_unread: 0 },
+    },
   ]
 }

@@ -2,6 +2,9 @@ import type { Callbacks, Kit, KitError } from './types'
 
 export type * from './types'
 
+/** A fresh event channel of the app-wide kind, for an object that announces to its own listeners. */
+export { createEventChannel } from './web/events'
+
 let current: Kit | null = null
 
 /** Install the implementation the app runs on: `kit/web` in the browser, `kit/memory` in tests. */
