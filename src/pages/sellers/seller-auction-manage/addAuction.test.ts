@@ -209,6 +209,34 @@ describe('category sheet', () => {
     expect(page.attrList.map((a) => a.value)).toEqual(['', '', []])
   })
 
+  it('a fresh page restores the category, attributes, sale mode and commission of the draft, not the basics', async () => {
+    const page = await open('', () =>
+      kit.storage.set(PUBLISH_DRAFT_KEY, {
+        cate_id: [
+          { index: 0, cateName: '瓷器', cateId: 1 },
+          { index: 1, cateName: '民国瓷器', cateId: 12 },
+        ],
+        cCate: { store_category_id: 12, cate_name: '民国瓷器', distri_rate: 8 },
+        attr: [
+          { attr_id: 3, attr_name: '工艺', attr_type: 3, attr_value: '32,31', attr_value_name: '青花,粉彩' },
+        ],
+        createType: 2,
+        commissionChange: 10,
+        content: '<p>上一件的描述</p>',
+        auction_name: '上一件',
+      }),
+    )
+    expect(text('.publish__category .publish__value')).toBe('瓷器-民国瓷器')
+    expect(page.attrList[2]).toMatchObject({ value: [32, 31], valueTxt: ['青花', '粉彩'] })
+    expect([
+      page.createType,
+      page.commissionChange,
+      page.defaultObj.auction_name,
+      page.desc,
+      page.imgList,
+    ]).toEqual([2, 10, '', '', []])
+  })
+
   it('a lot whose second level left the tree keeps a one-entry path and its own category', async () => {
     const page = await open('?id=7', () =>
       memory().http.json('GET', '/api/merchant/auction/detail/7', {
@@ -272,6 +300,7 @@ describe('uploads', () => {
     expect(memory().feedback.modals.at(-1)!.content).toBe('第2,1张图片超出限制10MB,已过滤')
     await answer('e.png')
     expect(page.imgList).toHaveLength(3)
+    expect(sent('upload/oss/actionGetOssUplosdconfig')).toHaveLength(2) // one policy per pick
   })
 
   it('each answer fills its own entry after a drag and while another pick runs', async () => {
