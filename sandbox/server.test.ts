@@ -182,6 +182,9 @@ describe('uploads', () => {
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(back.headers.get('access-control-allow-origin')).toBe('*')
     expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true)
+    // with an image host's style suffix, as the grids and galleries ask for it
+    const styled = await fetch(res.data.path + '!db50')
+    expect(Buffer.from(await styled.arrayBuffer()).equals(png)).toBe(true)
     expect([...sb.state.uploads.values()][0]?.original).toBe('藏品.png')
   })
 

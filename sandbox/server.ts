@@ -233,7 +233,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 
   function handleUpload(res: ServerResponse, name: string): void {
-    const file = state.uploads.get(safeDecode(name))
+    // an image host's style suffix ("oss-1.png!db50") names a processed copy of the same file
+    const file = state.uploads.get(safeDecode(name).replace(/![^/]*$/, ''))
     if (!file) return sendText(res, 404, 'no such upload')
     res.writeHead(200, {
       'Content-Type': file.type,

@@ -17,6 +17,7 @@ import * as share from './share'
 import * as coupon from './coupon'
 import * as order from './order'
 import * as chat from './chat'
+import * as publish from './publish'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -36,6 +37,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   coupon,
   order,
   chat,
+  publish,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -93,7 +93,7 @@ export async function fileUpload<I = number | string>(
 }
 
 /** Fetch one policy; null when the server refuses it (then nothing of the batch is sent). */
-async function fetchPolicy(data?: Record<string, unknown>): Promise<UploadPolicy | null> {
+export async function fetchPolicy(data?: Record<string, unknown>): Promise<UploadPolicy | null> {
   try {
     const res: any = await (data ? getOss(data) : getOss())
     return res && res.data ? (res.data as UploadPolicy) : null
@@ -103,7 +103,7 @@ async function fetchPolicy(data?: Record<string, unknown>): Promise<UploadPolicy
 }
 
 /** A file's size in whole KiB, rounded up; from the kit's records when the picker gave none. */
-function sizeInKiB(file: PickedFile): number {
+export function sizeInKiB(file: PickedFile): number {
   const bytes = file.size || kit.media.fileInfo(file.path)?.size || 0
   return Math.ceil(bytes / 1024)
 }
