@@ -31,7 +31,8 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
 const page = (script: string, template = '<div></div>') =>
   `<template>${template}</template>\n<script lang="ts">\nimport { defineComponent } from 'vue'\n${script}\n</script>\n`
 
-describe('lint rules', () => {
+// ESLint loads its parsers and plugins on the first lint, which takes seconds on a busy machine.
+describe('lint rules', { timeout: 30_000 }, () => {
   it('knows exactly the hooks the page runtime calls', () => {
     expect(KNOWN_PAGE_HOOKS).toEqual([...PAGE_HOOKS])
   })
