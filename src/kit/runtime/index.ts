@@ -26,6 +26,7 @@ import { closeOverlay } from './overlays'
 import type { PageEntry, ShellContext } from './page'
 import RuntimeShell from './RuntimeShell.vue'
 import NotOpenYet from './NotOpenYet.vue'
+import ScrollArea from './ScrollArea.vue'
 
 export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
 export { buildUrl, parseUrl, parseQuery, safeDecode } from './url'
@@ -33,7 +34,7 @@ export { PAGE_HOOKS, callHook, type PageHook } from './hooks'
 export { PageStack, type Transition, type StackPage } from './stack'
 export { PAGE_ENTRY, type PageEntry } from './page'
 export { holdBack, closeOverlay } from './overlays'
-export { NotOpenYet }
+export { NotOpenYet, ScrollArea }
 
 type PageModule = Component | { default: Component }
 
@@ -442,7 +443,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         void router.reLaunch({ url: `/${appTable.entryPage}` })
       },
       tapTab(route) {
-        void router.switchTab({ url: `/${route}` })
+        // The tapped tab hears of the tap once it is on top: after the switch (and its onShow)
+        // when it was elsewhere, at once when it already was.
+        void router.switchTab({ url: `/${route}` }).then((res) => {
+          const top = model.top
+          if (!res.ok || top?.route !== route) return
+          const index = tabBar.findIndex((t) => t.route === route)
+          callHook(top.vm, 'onTabItemTap', { index, pagePath: route, text: tabBar[index]?.text ?? '' })
+        })
       },
     }
   }
