@@ -392,6 +392,7 @@ describe('scroll memory and the iOS guard', () => {
   it.each([
     ['ios', 'answers in time', false],
     ['ios', 'answers late', true],
+    ['android', 'answers in time', false],
     ['android', 'answers late', false],
   ])('on %s, a box that %s relaunches the tab: %s', async (platform, box, relaunched) => {
     vi.useFakeTimers()
