@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { KitError } from '../types'
 import { createMemoryKit } from '.'
 import { memory } from './setup'
-import { ScrollArea } from '../runtime'
+import { ScrollArea } from '..'
 
 const API = 'http://localhost:3000/api'
 

@@ -26,7 +26,6 @@ import { closeOverlay } from './overlays'
 import type { PageEntry, ShellContext } from './page'
 import RuntimeShell from './RuntimeShell.vue'
 import NotOpenYet from './NotOpenYet.vue'
-import ScrollArea from './ScrollArea.vue'
 
 export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
 export { buildUrl, parseUrl, parseQuery, safeDecode } from './url'
@@ -34,7 +33,7 @@ export { PAGE_HOOKS, callHook, type PageHook } from './hooks'
 export { PageStack, type Transition, type StackPage } from './stack'
 export { PAGE_ENTRY, type PageEntry } from './page'
 export { holdBack, closeOverlay } from './overlays'
-export { NotOpenYet, ScrollArea }
+export { NotOpenYet }
 
 type PageModule = Component | { default: Component }
 

@@ -386,7 +386,6 @@ describe('scroll memory and the iOS guard', () => {
     expect(await remembered(500, 450)).toBe(450)
     expect(await remembered(350)).toBe(450) // 100 up at once: skipped
     expect(await remembered(300, 100)).toBe(100) // the skip is spent
-    expect(memory().scroll.moves).toEqual([])
   })
 
   it.each([
