@@ -5,6 +5,8 @@ import { useApp } from './harness'
 const app = useApp({ signedIn: true })
 
 const HOME = 'pages/index/index'
+/** The home tab takes its title from the site's name in the public configuration. */
+const HOME_TITLE = '砚川拾珍'
 const CATE = 'pages/goods_cate/goods_cate'
 const MERCHANT = 'pages/transfer/transfer'
 const MINE = 'pages/user/index'
@@ -25,9 +27,9 @@ const tab = (route: string) => app.page.locator(`[data-tab="${route}"]`)
 describe('moving between pages', () => {
   it('starts on the home tab with the tab bar', async () => {
     await app.goto('/')
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     const home = app.page.locator(`section[data-route="${HOME}"]`)
-    await expect.poll(() => home.innerText()).toContain('首页')
+    await expect.poll(() => home.innerText()).toContain('商品或分类')
     expect(await app.page.locator('.kit-tabbar [data-tab]').allInnerTexts()).toEqual([
       '首页',
       '分类',
@@ -55,7 +57,7 @@ describe('moving between pages', () => {
     await expectAt(MERCHANT, '成为商家')
 
     await tab(HOME).tap()
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     expect(await app.page.locator(`section[data-route="${HOME}"]`).getAttribute('data-flow-mark')).toBe('1')
     expect((await app.stack()).map((p) => p.route)).toEqual([HOME])
   })
@@ -72,7 +74,7 @@ describe('moving between pages', () => {
     await expect.poll(() => app.page.locator(`section[data-route="${HOME}"]`).isVisible()).toBe(false)
 
     await app.page.goBack()
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     expect((await app.stack()).map((p) => p.route)).toEqual([HOME])
     expect(await app.page.locator(`section[data-route="${HOME}"]`).getAttribute('data-flow-mark')).toBe('1')
     await expect.poll(() => tab(HOME).isVisible()).toBe(true)
@@ -95,13 +97,13 @@ describe('moving between pages', () => {
     )
     await expectAt('pages/news_list/index', '资讯')
     await app.page.goBack()
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(1500)
   })
 
   it('pulling the home tab down anywhere on the page starts a refresh', async () => {
     await app.goto('/')
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     const home = app.page.locator(`section[data-route="${HOME}"]`)
     // the refresh state is short-lived on a page that has nothing to reload: record every change
     await home.evaluate((el) => {
@@ -131,7 +133,7 @@ describe('moving between pages', () => {
     await expectAt('pages/users/user_money/index', '我的账户', '?from=sms')
     await expect.poll(() => app.page.locator('.kit-tabbar').count()).toBe(0)
     await app.page.locator('.kit-nav__home:visible').tap()
-    await expectAt(HOME, '首页')
+    await expectAt(HOME, HOME_TITLE)
     expect((await app.stack()).map((p) => p.route)).toEqual([HOME])
     await expect.poll(() => tab(HOME).isVisible()).toBe(true)
   })

@@ -1,5 +1,5 @@
 // The catalogue: the goods detail, a store's recommended goods and lots, the category tree
-// and the start of an assist from an assist card.
+// and the start of an assist (from an assist card or the home tab's assist strip).
 
 import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import {
@@ -11,6 +11,7 @@ import {
   wholeNumber,
   withOrigin,
 } from './catalogue-records'
+import { assistRecord } from '../data/home'
 
 const MESSAGES = {
   noGoods: '商品不存在或已下架',
@@ -59,7 +60,7 @@ export function register(api: ApiRegistry): void {
     requireUser(ctx)
     const id = wholeNumber(ctx.params.id)
     const goods = ctx.state.data.goods.find((g) => g.product_type === 3 && g.activity_id === id)
-    if (!goods) return fail(MESSAGES.noAssist)
+    if (!goods && (id === null || !assistRecord(id))) return fail(MESSAGES.noAssist)
     return ok({ product_assist_set_id: ctx.state.nextId('assist') })
   })
 }

@@ -9,6 +9,7 @@ import * as chosenActivitySeller from './chosen-activity-seller'
 import * as auth from './auth'
 import * as article from './article'
 import * as catalogue from './catalogue'
+import * as home from './home'
 import * as relation from './relation'
 import * as cart from './cart'
 import * as seller from './seller'
@@ -29,6 +30,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   // after the chosen-path stand-ins: its hot-article answer replaces their empty one
   article,
   catalogue,
+  home,
   relation,
   cart,
   seller,

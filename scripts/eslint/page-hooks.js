@@ -17,6 +17,7 @@ export const KNOWN_PAGE_HOOKS = [
   'onBackPress',
   'onShareAppMessage',
   'onNavigationBarButtonTap',
+  'onTabItemTap',
 ]
 
 const known = new Set(KNOWN_PAGE_HOOKS)

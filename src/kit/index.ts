@@ -1,6 +1,8 @@
 import type { Callbacks, Kit, KitError } from './types'
 
 export type * from './types'
+/** The in-page scroll area pages place (a pane, a sideways row); it scrolls through `kit.scroll`. */
+export { default as ScrollArea } from './runtime/ScrollArea.vue'
 
 /** A fresh event channel of the app-wide kind, for an object that announces to its own listeners. */
 export { createEventChannel } from './web/events'

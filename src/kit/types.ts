@@ -60,6 +60,29 @@ export interface Router {
   boundingRect(selector: string): Promise<{ top: number; left: number; width: number; height: number } | null>
 }
 
+// ---------------------------------------------------------------- in-page scroll areas
+
+/** The direction an in-page scroll area scrolls in. */
+export type ScrollAxis = 'x' | 'y'
+
+/**
+ * Parts of a page that scroll on their own, inside the page (two panes side by side, a sideways
+ * row of tabs). A page places them as the runtime's `ScrollArea` component, which calls these
+ * with its element; pages use the component's methods and its `scroll` event.
+ */
+export interface ScrollAreas {
+  /** Scroll the area to `offset` px along its axis (clamped by the area); `animated` glides there. */
+  scrollTo(area: HTMLElement, offset: number, opts: { axis: ScrollAxis; animated: boolean }): void
+  /** How far the area is scrolled along its axis, in px. */
+  offset(area: HTMLElement, axis: ScrollAxis): number
+  /**
+   * Where each element inside the area that matches `selector` starts along the axis (its top,
+   * or its left on "x"), in px from the start of the area's content, in document order; whatever
+   * the area is scrolled to. An invalid selector matches nothing.
+   */
+  measure(area: HTMLElement, selector: string, axis: ScrollAxis): Promise<number[]>
+}
+
 // ---------------------------------------------------------------- app-wide events
 
 export interface EventChannel {
@@ -386,6 +409,7 @@ export interface Streaming {
 
 export interface Kit {
   router: Router
+  scroll: ScrollAreas
   events: EventChannel
   storage: KeyValueStorage
   http: Http

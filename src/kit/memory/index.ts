@@ -23,6 +23,7 @@ import type {
   PickedFile,
   PickedVideo,
   Router,
+  ScrollAreas,
   ShareOptions,
   SocketTask,
   SystemInfo,
@@ -210,6 +211,18 @@ export interface MemoryKit {
   /** `next` answers every share until changed. */
   share: { calls: ShareOptions[]; next: 'ok' | KitError }
   streaming: { pushers: MemoryPusher[]; startFails: KitError | null }
+  /** In-page scroll areas (the runtime's ScrollArea). */
+  scroll: {
+    /** Every scroll the app asked of an area, in order, by the area's `name`. */
+    moves: { area: string; offset: number; animated: boolean }[]
+    /**
+     * Lay out the elements a selector matches: `measure` answers these starts (in document order)
+     * for it; a selector not laid out measures 0 for every element it matches.
+     */
+    layout(selector: string, starts: number[]): void
+    /** The user scrolls the named area of the top page to `offset`; its `scroll` event follows. */
+    user(area: string, offset: number): void
+  }
   /** Every router call, recorded before it runs. */
   navigations: Navigation[]
   events: EventChannel
@@ -326,6 +339,48 @@ export function createMemoryKit(opts?: {
     stopPullDownRefresh: () => runtime?.router.stopPullDownRefresh(),
     pageScrollTo: (o) => runtime?.router.pageScrollTo(o),
     boundingRect: (selector) => (runtime ? runtime.router.boundingRect(selector) : Promise.resolve(null)),
+  }
+
+  // ---------------------------------------------------------------- in-page scroll areas
+
+  // No layout here: an area's offset is what it was last scrolled to, and the starts of the
+  // elements inside are what the test laid out.
+  const areaOffsets = new WeakMap<HTMLElement, number>()
+  const layouts = new Map<string, number[]>()
+  const areaName = (el: HTMLElement) => el.dataset.scrollArea ?? ''
+  const setOffset = (el: HTMLElement, offset: number) => {
+    areaOffsets.set(el, Number.isFinite(offset) ? Math.max(0, offset) : 0)
+    el.dispatchEvent(new Event('scroll'))
+  }
+  const scroll: ScrollAreas = {
+    scrollTo(area, offset, { animated }) {
+      scrollState.moves.push({ area: areaName(area), offset, animated })
+      setOffset(area, offset)
+    },
+    offset: (area) => areaOffsets.get(area) ?? 0,
+    async measure(area, selector) {
+      let found: number
+      try {
+        found = area.querySelectorAll(selector).length
+      } catch {
+        return []
+      }
+      const starts = layouts.get(selector)
+      return Array.from({ length: found }, (_, i) => starts?.[i] ?? 0)
+    },
+  }
+  const scrollState: MemoryKit['scroll'] = {
+    moves: [],
+    layout: (selector, starts) => void layouts.set(selector, [...starts]),
+    user(name, offset) {
+      const el0 = runtime?.router.getCurrentPages().at(-1)?.$vm?.$el as Element | undefined
+      const root = (typeof el0?.closest === 'function' && el0.closest('.kit-page')) || document
+      const el = [...root.querySelectorAll<HTMLElement>('[data-scroll-area]')].find(
+        (e) => areaName(e) === name,
+      )
+      if (!el) throw new Error(`no scroll area "${name}" on the top page`)
+      setOffset(el, offset)
+    },
   }
 
   // ---------------------------------------------------------------- storage
@@ -762,6 +817,7 @@ export function createMemoryKit(opts?: {
 
   const kit: Kit = {
     router,
+    scroll,
     events,
     storage,
     http,
@@ -898,6 +954,7 @@ export function createMemoryKit(opts?: {
     signIn: signInState,
     share: shareState,
     streaming: streamingState,
+    scroll: scrollState,
     navigations,
     events,
     pages: { ...(opts?.pages ?? {}) },

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { KitError } from '../types'
 import { createMemoryKit } from '.'
 import { memory } from './setup'
+import { ScrollArea } from '..'
 
 const API = 'http://localhost:3000/api'
 
@@ -236,5 +237,45 @@ describe('router and launch', () => {
     expect(m.kit.device.href()).toBe('http://localhost:3000/pages/news_details/index?id=8')
     m.dispose()
     expect(document.querySelector('.article')).toBeNull()
+  })
+})
+
+describe('scroll areas', () => {
+  it('records moves, answers laid-out starts, and reports the user’s scrolls of the top page', async () => {
+    const m = memory()
+    const heard: number[] = []
+    const measured: number[][] = []
+    m.pages['pages/news_list/index'] = defineComponent({
+      components: { ScrollArea },
+      render() {
+        return h('div', [
+          h(
+            ScrollArea,
+            { ref: 'pane', name: 'pane', onScroll: (e: { offset: number }) => heard.push(e.offset) },
+            () => [1, 2, 3].map((n) => h('p', { class: 'row', key: n }, `第${n}行`)),
+          ),
+        ])
+      },
+    })
+    await m.launch('/pages/news_list/index')
+    const pane = m.kit.router.getCurrentPages()[0]!.$vm!.$refs.pane as InstanceType<typeof ScrollArea>
+
+    pane.scrollTo(120, true)
+    pane.scrollTo(-5)
+    expect(m.scroll.moves).toEqual([
+      { area: 'pane', offset: 120, animated: true },
+      { area: 'pane', offset: -5, animated: false },
+    ])
+    expect(pane.offset()).toBe(0)
+
+    m.scroll.user('pane', 80)
+    expect(pane.offset()).toBe(80)
+    expect(heard).toEqual([120, 0, 80])
+
+    measured.push(await pane.measure('.row'))
+    m.scroll.layout('.row', [0, 40, 90])
+    measured.push(await pane.measure('.row'), await pane.measure('.missing'), await pane.measure('!bad'))
+    expect(measured).toEqual([[0, 0, 0], [0, 40, 90], [], []])
+    expect(() => m.scroll.user('other', 1)).toThrow('no scroll area "other"')
   })
 })

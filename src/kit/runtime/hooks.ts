@@ -16,6 +16,7 @@ export const PAGE_HOOKS = [
   'onBackPress',
   'onShareAppMessage',
   'onNavigationBarButtonTap',
+  'onTabItemTap',
 ] as const
 
 export type PageHook = (typeof PAGE_HOOKS)[number]

@@ -442,7 +442,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         void router.reLaunch({ url: `/${appTable.entryPage}` })
       },
       tapTab(route) {
-        void router.switchTab({ url: `/${route}` })
+        // The tapped tab hears of the tap once it is on top: after the switch (and its onShow)
+        // when it was elsewhere, at once when it already was.
+        void router.switchTab({ url: `/${route}` }).then((res) => {
+          const top = model.top
+          if (!res.ok || top?.route !== route) return
+          const index = tabBar.findIndex((t) => t.route === route)
+          callHook(top.vm, 'onTabItemTap', { index, pagePath: route, text: tabBar[index]?.text ?? '' })
+        })
       },
     }
   }

@@ -21,5 +21,7 @@ declare module 'vue' {
     onBackPress?(this: any, ev: { from: 'backbutton' | 'navigateBack' }): boolean | void
     onShareAppMessage?(this: any, ev?: Record<string, unknown>): Record<string, unknown> | void
     onNavigationBarButtonTap?(this: any, ev: { index: number; text?: string }): void
+    /** The page's own entry of the tab bar was tapped: also the tap that switched to it (after its onShow). */
+    onTabItemTap?(this: any, ev: { index: number; pagePath: string; text: string }): void
   }
 }

@@ -380,6 +380,35 @@ describe('tabs', () => {
     expect(s.root.querySelector('.page-index')?.textContent).toBe('index:4')
   })
 
+  it('a tab page hears every tap on its own entry, also the tap that switched to it, after its show', async () => {
+    const log: string[] = []
+    const tapped = (name: string) =>
+      recordingPage(name, log, {
+        onTabItemTap: (ev: unknown) => log.push(`${name}.onTabItemTap ${JSON.stringify(ev)}`),
+      })
+    const s = await start('/', { pages: { [INDEX]: tapped('index'), [CATE]: tapped('cate') } })
+    const tap = async (route: string) => {
+      const taps = () => log.filter((l) => l.includes('onTabItemTap')).length
+      const before = taps()
+      s.root.querySelector<HTMLElement>(`[data-tab="${route}"]`)!.click()
+      await vi.waitFor(() => expect(taps()).toBe(before + 1))
+    }
+    log.length = 0
+    await tap(CATE)
+    await tap(CATE)
+    expect(log.filter((l) => !l.includes('render'))).toEqual([
+      'index.onHide',
+      'cate.onLoad {}',
+      'cate.onShow',
+      'cate.onReady',
+      `cate.onTabItemTap {"index":1,"pagePath":"${CATE}","text":"分类"}`,
+      `cate.onTabItemTap {"index":1,"pagePath":"${CATE}","text":"分类"}`,
+    ])
+    log.length = 0
+    await s.rt.router.switchTab({ url: `/${INDEX}` })
+    expect(log).toEqual(['cate.onHide', 'index.onShow'])
+  })
+
   it('switchTab closes the pages above the tabs; the tab bar shows only on tab pages', async () => {
     const s = await start('/')
     await s.rt.router.navigateTo({ url: `/${NEWS}` })

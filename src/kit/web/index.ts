@@ -10,6 +10,7 @@ import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createWebCanvas } from './canvas'
 import { createWebDevice } from './device'
+import { createWebScroll } from './scroll'
 import {
   createWebCloud,
   createWebNotices,
@@ -28,6 +29,7 @@ export function createWebKit(opts: { router: Router; files?: FileRegistry }): Ki
   const feedback = createWebFeedback()
   return {
     router: opts.router,
+    scroll: createWebScroll(),
     events: createEventChannel(),
     storage: createWebStorage(),
     http: createWebHttp(files),

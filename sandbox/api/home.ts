@@ -1,0 +1,55 @@
+// The home tab: its layout, the hot waterfall of goods and lots, and the lists and counts of
+// the marketing strips (flash sales, group buys, pre-sales and assists).
+
+import { ok, type ApiRegistry } from '../registry'
+import {
+  assistCount,
+  assistList,
+  groupList,
+  homeLayout,
+  hotOrder,
+  presellList,
+  seckillEnd,
+  seckillList,
+} from '../data/home'
+import { goodsCard, lotCard, lotOnShow, wholeNumber, withOrigin } from './catalogue-records'
+
+function paging(query: Record<string, string>, fallback: number) {
+  const page = Math.max(1, wholeNumber(query.page) ?? 1)
+  const limit = Math.min(50, Math.max(1, wholeNumber(query.limit) || fallback))
+  return { page, limit }
+}
+
+/** One page of a list, as the activity lists answer: `list` and the whole `count`. */
+function listPage<T>(rows: T[], query: Record<string, string>, fallback = 10) {
+  const { page, limit } = paging(query, fallback)
+  return { list: rows.slice((page - 1) * limit, page * limit), count: rows.length }
+}
+
+export function register(api: ApiRegistry): void {
+  api.get('common/home', (ctx) => ok(withOrigin(ctx.origin, homeLayout(ctx.state.data, ctx.origin))))
+
+  api.get('homepage/hot/recommend', (ctx) => {
+    const { state, query } = ctx
+    const goods = state.data.goods.filter((g) => g.is_show === 1).map((g) => goodsCard(state, g))
+    const lots = state.data.lots.filter(lotOnShow).map((l) => lotCard(state, l))
+    const { page, limit } = paging(query, 10)
+    const cards = hotOrder<unknown>(goods, lots).slice((page - 1) * limit, page * limit)
+    return ok(withOrigin(ctx.origin, cards))
+  })
+
+  api.get('store/product/seckill/select', (ctx) => ok({ seckillEndTime: seckillEnd(ctx.state.data) }))
+  api.get('store/product/seckill/lst', (ctx) =>
+    ok(withOrigin(ctx.origin, listPage(seckillList(ctx.state.data), ctx.query))),
+  )
+  api.get('store/product/group/lst', (ctx) =>
+    ok(withOrigin(ctx.origin, listPage(groupList(ctx.state.data), ctx.query))),
+  )
+  api.get('store/product/presell/lst', (ctx) =>
+    ok(withOrigin(ctx.origin, listPage(presellList(ctx.state.data), ctx.query))),
+  )
+  api.get('store/product/assist/lst', (ctx) =>
+    ok(withOrigin(ctx.origin, listPage(assistList(ctx.state.data), ctx.query))),
+  )
+  api.get('store/product/assist/count', (ctx) => ok(withOrigin(ctx.origin, assistCount())))
+}
