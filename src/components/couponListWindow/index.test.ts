@@ -24,8 +24,8 @@ const offer = (coupon_id: number, type: number, over: Partial<CouponOffer> = {})
 /** Three goods coupons, then two store coupons and a platform coupon, as the callers put them. */
 const fullList = () => [offer(1, 1), offer(2, 1), offer(3, 1), offer(4, 0), offer(5, 0), offer(6, 2)]
 
-async function mount(list: CouponOffer[]) {
-  const coupon = reactive<CouponSheet>({ coupon: true, list })
+async function mount(list: CouponOffer[], hold: (sheet: CouponSheet) => CouponSheet = reactive) {
+  const coupon = hold({ coupon: true, list })
   const events: unknown[][] = []
   const toasts = () => memory().feedback.toasts.map((t) => t.title)
   const Host = defineComponent({
@@ -133,6 +133,20 @@ describe('coupon sheet', () => {
     await sheet.tapRow(1)
     expect(receipts()).toHaveLength(1)
   })
+
+  it.each([
+    ['a reactive record', reactive],
+    ['a plain record', (sheet: CouponSheet) => sheet],
+  ])(
+    'a caller holding its sheet in %s learns the position 4 of the second store coupon',
+    async (_l, hold) => {
+      memory().http.json('POST', /\/api\/coupon\/receive\//, {})
+      const sheet = await mount(fullList(), hold)
+      await sheet.tab('店铺券')
+      await sheet.tapRow(1)
+      expect(sheet.events[0]).toEqual(['useState', 4, true])
+    },
+  )
 
   it('a held offer sends nothing; a refusal shows its text, keeps the offer and sends no event', async () => {
     memory().http.json('POST', /\/api\/coupon\/receive\//, { status: 400, message: '您已领取过该优惠券' })

@@ -53,3 +53,26 @@ describe('coupon pop-up', () => {
     expect(el.querySelector('.coupon-window__mask')).toBeNull()
   })
 })
+
+describe('coupon pop-up under a finger', () => {
+  it.each([
+    ['a row of the list', false, '.coupon-window__row'],
+    ['the head of the card', true, '.coupon-window__head'],
+    ['the button', true, '.coupon-window__go'],
+    ['the mask', true, '.coupon-window__mask'],
+  ])('a drag on %s is kept from scrolling: %s (only the list of offers scrolls)', (_l, held, sel) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const rows = Array.from({ length: 8 }, (_, i) => ({
+      coupon_id: i + 1,
+      coupon_price: '5',
+      use_min_price: '99',
+    }))
+    createApp(defineComponent({ setup: () => () => h(couponWindow, { window: 1, couponList: rows }) })).mount(
+      el,
+    )
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    el.querySelector(sel)!.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(held)
+  })
+})
