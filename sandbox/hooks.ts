@@ -4,6 +4,7 @@
 import { makeFault } from './faults'
 import type { SocketHub } from './sockets'
 import type { Channel, SandboxState } from './state'
+import { sellersOf } from './data/sellers'
 
 export class HookError extends Error {
   constructor(
@@ -60,6 +61,14 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         throw new HookError((err as Error).message)
       }
       return { faults: state.faults }
+    },
+
+    // The next verification opens its shop on trial (at once, without the opening fee);
+    // { on: false } takes the switch back.
+    trial: ({ body }) => {
+      const w = sellersOf(state.data)
+      w.openOnTrial = body.on !== false && body.on !== 'false'
+      return { openOnTrial: w.openOnTrial }
     },
 
     faults: ({ method }) => (method === 'DELETE' ? clearFaults() : { faults: state.faults }),

@@ -233,7 +233,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 
   function handleUpload(res: ServerResponse, name: string): void {
-    const file = state.uploads.get(safeDecode(name))
+    // pictures are asked for with an image-host style suffix ("3.png!320"): the file is the same
+    const file = state.uploads.get(safeDecode(name).replace(/!.*$/, ''))
     if (!file) return sendText(res, 404, 'no such upload')
     res.writeHead(200, {
       'Content-Type': file.type,
