@@ -130,6 +130,23 @@ describe('amounts and checks', () => {
     expect(lastMove()).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it('a user who went back before the tip ended is not sent back a second time', async () => {
+    memory().http.json('GET', '/api/store/merchant/info', { status: 0 })
+    await launchPage('/pages/news_list/index', {})
+    await kit.router.navigateTo({ url: '/pages/news_details/index?id=1' })
+    memory().pages[DEPOSIT] = DepositMoney
+    vi.useFakeTimers()
+    await kit.router.navigateTo({ url: `/${DEPOSIT}` })
+    await settleFake()
+    await kit.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/news_list/index',
+      'pages/news_details/index',
+    ])
+  })
+
   it.each([
     ['12a.345', '12.34'],
     ['1.2.3', '1.23'],
