@@ -174,18 +174,24 @@ describe('becoming a seller', () => {
     const address = section(ADDRESS)
     await address.locator('input[name="real_name"]').fill('李听松')
     await address.locator('input[name="phone"]').fill(phone)
+    // another province: its cities and the first city's districts follow in the next columns
+    const other = regions[1]!
+    const [otherCity, otherDistrict] = [other.children![0]!, other.children![0]!.children![0]!]
     await address.locator('.ret-addr__region').click()
+    const columns = app.page.locator('.ret-addr__popup .van-picker-column')
+    await columns.first().locator('.van-picker-column__item', { hasText: other.name }).click()
+    await expect.poll(() => columns.nth(2).innerText()).toContain(otherDistrict.name)
     await app.page.locator('.ret-addr__popup .van-picker__confirm').click()
     await expect
       .poll(() => address.locator('.ret-addr__region').innerText())
-      .toContain(`${province.name}，${city.name}，${district.name}`)
-    await address.locator('input[name="detail"]').fill('南山路 1 号')
+      .toContain(`${other.name}，${otherCity.name}，${otherDistrict.name}`)
+    await address.locator('input[name="detail"]').fill('陶阳路 18 号')
     await address.getByText('立即保存').click()
     await expect.poll(() => toast().innerText()).toBe('设置成功')
     await expectOnTop(SETTINGS, 4000)
     await expect
       .poll(() => section(SETTINGS).locator('.shop-set__address-text').innerText())
-      .toContain(`${province.name} ${city.name} ${district.name} 南山路 1 号`)
+      .toContain(`${other.name} ${otherCity.name} ${otherDistrict.name} 陶阳路 18 号`)
     app.assertNoErrors()
   })
 })

@@ -7,7 +7,14 @@ import { $h } from '../../src/utils/decimal'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import { seedRegions } from '../data/regions'
-import { ownShopOf, sellersOf, shop as newShop, type SellerShop, type SellerWorld } from '../data/sellers'
+import {
+  currentShopOf,
+  ownShopOf,
+  sellersOf,
+  shop as newShop,
+  type SellerShop,
+  type SellerWorld,
+} from '../data/sellers'
 import type { SandboxState } from '../state'
 import { openPhonePayment, type PhoneProvider } from './payments'
 
@@ -184,9 +191,11 @@ function payShopCharge(ctx: ApiContext) {
       complete: (state) => openShop(state, user, shop),
     })
   }
-  if (!shop || shop.status !== 1) return fail(ONBOARDING_MESSAGES.noShop)
+  // a deposit goes to the shop the user works in now, the one its page showed
+  const current = currentShopOf(world(ctx.state), user.uid)
+  if (!current || current.status !== 1) return fail(ONBOARDING_MESSAGES.noShop)
   if (!Number.isFinite(amount) || below(amount, '0.01')) return fail(ONBOARDING_MESSAGES.badAmount)
-  const first = !(Number(shop.store_deposit) > 0)
+  const first = !below(0, current.store_deposit || 0)
   if (first && below(amount, FIRST_DEPOSIT_MIN)) return fail(ONBOARDING_MESSAGES.firstDeposit)
   if (below(DEPOSIT_MAX, amount)) return fail(ONBOARDING_MESSAGES.depositMax)
   const paid = $h.Add(amount, 0).toFixed(2)
@@ -196,9 +205,9 @@ function payShopCharge(ctx: ApiContext) {
     provider,
     kind: 'deposit',
     complete: () => {
-      shop.store_deposit = $h.Add(shop.store_deposit || 0, paid).toFixed(2)
-      const store = ctx.state.data.stores.find((s) => s.mer_id === shop.mer_id)
-      if (store) store.store_deposit = shop.store_deposit
+      current.store_deposit = $h.Add(current.store_deposit || 0, paid).toFixed(2)
+      const store = ctx.state.data.stores.find((s) => s.mer_id === current.mer_id)
+      if (store) store.store_deposit = current.store_deposit
     },
   })
 }
@@ -232,7 +241,7 @@ function applyVerify(ctx: ApiContext) {
 
 function setAddress(ctx: ApiContext) {
   const user = requireUser(ctx)
-  const shop = ownShopOf(world(ctx.state), user.uid)
+  const shop = currentShopOf(world(ctx.state), user.uid)
   if (!shop || shop.status !== 1) return fail(ONBOARDING_MESSAGES.noShop)
   const body = (ctx.body ?? {}) as Record<string, unknown>
   const [name, phone, info] = ['address_name', 'address_phone', 'address_info'].map((k) => text(body[k]))

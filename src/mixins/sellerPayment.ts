@@ -53,6 +53,11 @@ export default defineComponent({
   onLoad() {
     this.payType = this.cartArr[this.active]?.value ?? 'wechatApp'
   },
+  onBackPress(ev?: { from?: string }) {
+    if (ev?.from !== 'backbutton' || !this.showWithdrawalError) return false
+    this.showWithdrawalError = false
+    return true
+  },
   onUnload() {
     this.gone = true
     kit.feedback.hideLoading()

@@ -117,6 +117,26 @@ describe('the keypad', () => {
   })
 })
 
+describe('the back key', () => {
+  it('closes the keypad as its backdrop does, then the pop-up, and only then leaves', async () => {
+    bank(200)
+    const page = await open()
+    await type('bank', '6222020200112233445')
+    memory().history!.userBack()
+    await settle()
+    expect([page.setBankCode, page.bankName]).toEqual([false, '中国工商银行'])
+    Object.assign(page, { name: '李四', idCode: '11010519491231002X', bankBranch: '西湖支行' })
+    page.showSaveAction()
+    memory().history!.userBack()
+    await settle()
+    expect(page.showSave).toBe(false)
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe(ROUTE)
+    memory().history!.userBack()
+    await settle()
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe('pages/news_list/index')
+  })
+})
+
 describe('the bank lookup', () => {
   it('an accepted card names its bank; a refused one empties it and marks the card; a lost answer changes nothing', async () => {
     bank(200)
