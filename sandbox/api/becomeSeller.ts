@@ -60,7 +60,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 /** A yuan amount as a number, or NaN for anything that is not a plain decimal. */
 function amountOf(v: unknown): number {
   const t = text(v)
-  return /^\d+(\.\d+)?$/.test(t) ? $h.Add(t, 0) : NaN
+  return /^\d+(\.\d*)?$/.test(t) ? $h.Add(t, 0) : NaN
 }
 
 const below = (a: number | string, b: number | string) => Number($h.Sub(a, b)) < 0
