@@ -95,6 +95,14 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       return { refusing: count }
     },
 
+    // The next verification opens its shop on trial (at once, without the opening fee);
+    // { on: false } takes the switch back.
+    trial: ({ body }) => {
+      const w = sellersOf(state.data)
+      w.openOnTrial = body.on !== false && body.on !== 'false'
+      return { openOnTrial: w.openOnTrial }
+    },
+
     faults: ({ method }) => (method === 'DELETE' ? clearFaults() : { faults: state.faults }),
     clear: clearFaults,
 

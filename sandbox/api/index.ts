@@ -19,6 +19,7 @@ import * as coupon from './coupon'
 import * as order from './order'
 import * as chat from './chat'
 import * as publish from './publish'
+import * as becomeSeller from './becomeSeller'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -40,6 +41,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   order,
   chat,
   publish,
+  becomeSeller,
 ]
 
 export function registerAll(api: ApiRegistry): void {

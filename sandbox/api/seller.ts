@@ -103,7 +103,7 @@ function sellerInfo(user: SandboxUser, shop: SellerShop, state: SandboxState): R
   )
   const merchant = {
     mer_id: shop.mer_id,
-    mer_name: store?.mer_name ?? '',
+    mer_name: store?.mer_name ?? shop.mer_name ?? '',
     wechat_id: shop.wechat_id,
     is_open_distribution: shop.is_open_distribution,
     isSelfMerchant: shop.owner_uid === user.uid ? 1 : 0,
@@ -111,8 +111,8 @@ function sellerInfo(user: SandboxUser, shop: SellerShop, state: SandboxState): R
   return {
     status: shop.status,
     mer_id: shop.mer_id,
-    mer_name: store?.mer_name ?? '',
-    mer_avatar: store?.mer_avatar ?? '',
+    mer_name: store?.mer_name ?? shop.mer_name ?? '',
+    mer_avatar: store?.mer_avatar ?? shop.mer_avatar ?? '',
     mer_level: shop.mer_level,
     invite_code: shop.invite_code,
     is_verify: shop.is_verify,

@@ -48,6 +48,9 @@ export interface SellerShop {
   invitation_mer_num: number
   sale_auction_number: number
   room: SellerRoom | null
+  /** A shop not yet in the catalogue (status 0) carries its name and picture itself. */
+  mer_name?: string
+  mer_avatar?: string
 }
 
 export interface ShopStaff {
@@ -97,6 +100,10 @@ export interface SellerWorld {
   payCodes: Map<number, string>
   bankCards: BankCard[]
   applications: PendingApplication[]
+  /** uid → the body of the user's last verification ("intention/create"). */
+  verifications: Map<number, Record<string, unknown>>
+  /** The next verification opens its shop on trial, without the opening fee. */
+  openOnTrial: boolean
 }
 
 const ITERATIONS = 20_000
@@ -116,7 +123,7 @@ function daysFromNow(days: number): string {
   return d.toISOString().slice(0, 10) + ' 23:59:59'
 }
 
-function shop(fields: Partial<SellerShop> & Pick<SellerShop, 'mer_id' | 'owner_uid'>): SellerShop {
+export function shop(fields: Partial<SellerShop> & Pick<SellerShop, 'mer_id' | 'owner_uid'>): SellerShop {
   return {
     status: 1,
     is_open: 1,
@@ -205,6 +212,8 @@ export function seedSellers(): SellerWorld {
       },
     ],
     applications: [],
+    verifications: new Map(),
+    openOnTrial: false,
   }
 }
 

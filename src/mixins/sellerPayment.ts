@@ -1,0 +1,142 @@
+// The paying half of the opening-fee and deposit pages: the pay-type list, the masked "支付中",
+// the call, and the reaction its answer leads to (src/utils/sellerPayment.ts holds them as data).
+// A page sets `twin`, checks its amount and calls `pay(body)`.
+
+import { defineComponent } from 'vue'
+import kit from '@/kit'
+import { sellPayMoney, type DepositPay } from '@/api/seller'
+import {
+  appPayHandoff,
+  PAY_PASSWORD,
+  PAY_TIPS,
+  PAY_TYPES,
+  payReaction,
+  rejectionReaction,
+  SHOP_SETTINGS,
+  triesText,
+  TWINS,
+  type PayNext,
+  type PayReaction,
+  type PayTypeOption,
+  type Twin,
+} from '@/utils/sellerPayment'
+
+const RETURN_URL = '/pages/sellers/seller-setting/index'
+const NEXT_DELAY = 2000
+
+interface PayAnswer {
+  message?: unknown
+  data?: { status?: unknown; result?: { config?: unknown } }
+}
+
+export default defineComponent({
+  data() {
+    return {
+      twin: 'fee' as Twin,
+      price: '' as string | number,
+      cartArr: PAY_TYPES.map((t) => ({ ...t })) as PayTypeOption[],
+      payType: 'wechatApp',
+      active: 0,
+      showWithdrawalError: false,
+      /** A payment call is out, or the page is about to leave after one: taps send nothing. */
+      payLock: false,
+      gone: false,
+    }
+  },
+  computed: {
+    payTypes(): { option: PayTypeOption; index: number }[] {
+      return this.cartArr
+        .map((option, index) => ({ option, index }))
+        .filter(({ option }) => Number(option.payStatus) === 1 && option.value !== 'alipay')
+    },
+  },
+  onLoad() {
+    this.payType = this.cartArr[this.active]?.value ?? 'wechatApp'
+  },
+  onBackPress(ev?: { from?: string }) {
+    if (ev?.from !== 'backbutton' || !this.showWithdrawalError) return false
+    this.showWithdrawalError = false
+    return true
+  },
+  onUnload() {
+    this.gone = true
+    kit.feedback.hideLoading()
+  },
+  methods: {
+    choosePayType(index: number) {
+      this.active = index
+      this.payType = this.cartArr[index]?.value ?? this.payType
+    },
+    /** Sends the payment; `price` is the amount as the page charges it. */
+    async pay(price: number | string) {
+      if (this.payLock) return
+      this.payLock = true
+      const body: DepositPay = { pay_type: this.payType, pay_price: price, return_url: RETURN_URL }
+      const type = TWINS[this.twin].type
+      if (type !== undefined) body.type = type
+      kit.feedback.loading({ title: PAY_TIPS.paying, mask: true })
+      let res: PayAnswer
+      try {
+        res = (await sellPayMoney(body)) as PayAnswer
+      } catch (err) {
+        kit.feedback.hideLoading()
+        this.payLock = false
+        if (this.gone) return
+        const reaction = rejectionReaction(err)
+        if (reaction) this.react(reaction, { message: err })
+        return
+      }
+      kit.feedback.hideLoading()
+      if (this.gone) return
+      const reaction = payReaction(this.twin, res?.data?.status)
+      if (reaction.kind === 'phone') await this.payByPhone(res?.data?.result?.config)
+      else this.react(reaction, res)
+    },
+    react(reaction: PayReaction, answer: { message?: unknown }) {
+      if (reaction.kind === 'dialog') {
+        this.payLock = false
+        this.showWithdrawalError = true
+        return
+      }
+      if (reaction.kind !== 'toast') return
+      const message = answer?.message
+      const title =
+        reaction.tries !== undefined
+          ? triesText(reaction.tries)
+          : message !== undefined && message !== null && message !== ''
+            ? message
+            : (reaction.fallback ?? '')
+      this.$util.Tips({ title, icon: reaction.success ? 'success' : 'none' })
+      if (reaction.next) this.moveOn(reaction.next)
+      else this.payLock = false
+    },
+    async payByPhone(config: unknown) {
+      let paid = false
+      try {
+        await kit.payment.pay(appPayHandoff(config))
+        paid = true
+      } catch {
+        // cancelled or failed: the page still makes way for the shop settings
+      }
+      if (this.gone) return
+      this.$util.Tips(paid ? { title: PAY_TIPS.paid, icon: 'success' } : { title: PAY_TIPS.cancelled })
+      this.moveOn('settings')
+    },
+    /** 2000 ms after the toast the page goes back or makes way; nothing is sent meanwhile. */
+    moveOn(next: PayNext) {
+      setTimeout(() => {
+        if (this.gone) return
+        if (next === 'back') void kit.router.navigateBack()
+        else if (next === 'settings') void kit.router.redirectTo({ url: SHOP_SETTINGS })
+        else void kit.router.redirectTo({ url: `${PAY_PASSWORD}?goorder=1` })
+      }, NEXT_DELAY)
+    },
+    closeWithdrawalError() {
+      this.showWithdrawalError = false
+    },
+    changePayPassword() {
+      this.showWithdrawalError = false
+      void kit.router.redirectTo({ url: PAY_PASSWORD })
+    },
+  },
+})
