@@ -38,10 +38,21 @@ describe('answer steps per owner', () => {
 
   it('reads the envelope, and rejections that are whole numbers', () => {
     expect(
-      readPaymentResult({ message: 'm', data: { status: 52, result: { order_id: 9, config: 'a=1', pay_key: 'k' } } }),
+      readPaymentResult({
+        message: 'm',
+        data: { status: 52, result: { order_id: 9, config: 'a=1', pay_key: 'k' } },
+      }),
     ).toEqual({ message: 'm', status: 52, orderId: '9', config: 'a=1', payKey: 'k' })
     expect(readPaymentResult(undefined)).toMatchObject({ message: '', status: undefined, orderId: '' })
-    expect(['3', '0', '12', 'abc', ' 4 ', '-1', '1.5'].map(rejectionNumber)).toEqual([3, 0, 12, null, 4, null, null])
+    expect(['3', '0', '12', 'abc', ' 4 ', '-1', '1.5'].map(rejectionNumber)).toEqual([
+      3,
+      0,
+      12,
+      null,
+      4,
+      null,
+      null,
+    ])
   })
 })
 
@@ -54,7 +65,9 @@ describe('pay types and balance', () => {
     expect(offered(list)).toEqual(['wechatApp', 'alipayApp', 'balance'])
     applyPayFlags(list, { alipay_open: 0, yue_pay_status: 1 })
     expect(offered(list)).toEqual(['wechatApp', 'balance'])
-    expect(sheetPayTypes({ alipay_open: 1, yue_pay_status: 1 }, '8.50').map((p) => [p.value, p.number])).toEqual([
+    expect(
+      sheetPayTypes({ alipay_open: 1, yue_pay_status: 1 }, '8.50').map((p) => [p.value, p.number]),
+    ).toEqual([
       ['wechat', undefined],
       ['alipay', undefined],
       ['balance', '8.50'],

@@ -25,7 +25,10 @@ export interface PaymentResult {
 /** Read the envelope `{ message, data: { status, result: { order_id, config, pay_key } } }`. */
 export function readPaymentResult(res: unknown): PaymentResult {
   const envelope = (res && typeof res === 'object' ? res : {}) as Record<string, any>
-  const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<string, any>
+  const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<
+    string,
+    any
+  >
   const result = (data.result && typeof data.result === 'object' ? data.result : {}) as Record<string, any>
   const orderId = result.order_id
   return {
@@ -244,7 +247,8 @@ export function sheetPayTypes(flags: PayFlags = {}, balance: number | string = 0
 /** Sets the Alipay and balance entries' `payStatus` from a configuration record, in place. */
 export function applyPayFlags(list: PayTypeOption[], flags: PayFlags = {}): void {
   for (const entry of list) {
-    if (entry.value === 'alipayApp' || entry.value === 'alipay') entry.payStatus = isOne(flags.alipay_open) ? 1 : 0
+    if (entry.value === 'alipayApp' || entry.value === 'alipay')
+      entry.payStatus = isOne(flags.alipay_open) ? 1 : 0
     if (entry.value === 'balance') entry.payStatus = isOne(flags.yue_pay_status) ? 1 : 0
   }
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { confirmWork, monthDay, startWork, summarise, tapCoupon, type CouponBlock, type OrderCoupon } from './coupons'
+import {
+  confirmWork,
+  monthDay,
+  startWork,
+  summarise,
+  tapCoupon,
+  type CouponBlock,
+  type OrderCoupon,
+} from './coupons'
 
 const store = (id: number, price: number | string): OrderCoupon => ({
   coupon_user_id: id,
@@ -7,7 +15,12 @@ const store = (id: number, price: number | string): OrderCoupon => ({
   use_min_price: 0,
   coupon: { type: 0 },
 })
-const goods = (id: number, price: number | string, min: number | string, products: number[]): OrderCoupon => ({
+const goods = (
+  id: number,
+  price: number | string,
+  min: number | string,
+  products: number[],
+): OrderCoupon => ({
   coupon_user_id: id,
   coupon_price: price,
   use_min_price: min,
@@ -66,8 +79,20 @@ describe('coupon choice of a store block', () => {
 
   it.each([
     // coupons, taps, discount, pay_price
-    ['worth more than the goods: capped, only the postage is left', [store(1, 80), goods(3, 30, 0, [11])], [0, 1], 100, 8],
-    ['a store and a goods coupon add up exactly', [store(1, '0.10'), goods(3, '0.20', 0, [11])], [0, 1], 0.3, 107.7],
+    [
+      'worth more than the goods: capped, only the postage is left',
+      [store(1, 80), goods(3, 30, 0, [11])],
+      [0, 1],
+      100,
+      8,
+    ],
+    [
+      'a store and a goods coupon add up exactly',
+      [store(1, '0.10'), goods(3, '0.20', 0, [11])],
+      [0, 1],
+      0.3,
+      107.7,
+    ],
     ['coupons worth nothing take off nothing', [store(1, 0), goods(3, '0.00', 0, [11])], [0, 1], 0, 108],
     ['all released', [store(1, 5)], [0, 0], 0, 108],
   ])('%s', (_name, coupons, taps, discount, payPrice) => {
@@ -79,7 +104,7 @@ describe('coupon choice of a store block', () => {
     expect(out.order.pay_price).toBe(payPrice)
   })
 
-  it('the server\'s marks count on opening, and the sheet never touches the block it was given', () => {
+  it("the server's marks count on opening, and the sheet never touches the block it was given", () => {
     const b = block([{ ...store(1, 5), checked: true }, goods(3, 5, 0, [11])])
     const w = startWork(b)
     expect(summarise(w.list, b.order.total_price)).toMatchObject({ count: 1, discount: 5 })

@@ -58,7 +58,9 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 
 /** The working copies a sheet starts from, so an unconfirmed choice never reaches the block. */
 export function startWork(block: CouponBlock): CouponWork {
-  const copy = JSON.parse(JSON.stringify({ list: block.coupon ?? [], order: block.order ?? {} })) as CouponWork
+  const copy = JSON.parse(
+    JSON.stringify({ list: block.coupon ?? [], order: block.order ?? {} }),
+  ) as CouponWork
   copy.order.use_coupon_product = { ...(copy.order.use_coupon_product ?? {}) }
   return copy
 }
@@ -77,7 +79,8 @@ export function tapCoupon(work: CouponWork, index: number): void {
     return
   }
   if (coupon.checked) {
-    for (const goods of Object.keys(placed)) if (sameId(placed[goods], coupon.coupon_user_id)) delete placed[goods]
+    for (const goods of Object.keys(placed))
+      if (sameId(placed[goods], coupon.coupon_user_id)) delete placed[goods]
     coupon.checked = false
     return
   }
@@ -92,7 +95,8 @@ export function tapCoupon(work: CouponWork, index: number): void {
   const goods = String(target.product_id)
   const held = placed[goods]
   if (held !== undefined && !sameId(held, coupon.coupon_user_id)) {
-    for (const other of work.list) if (isGoodsCoupon(other) && sameId(other.coupon_user_id, held)) other.checked = false
+    for (const other of work.list)
+      if (isGoodsCoupon(other) && sameId(other.coupon_user_id, held)) other.checked = false
   }
   coupon.checked = true
   placed[goods] = coupon.coupon_user_id
@@ -127,8 +131,14 @@ export function summarise(list: OrderCoupon[], totalPrice: unknown): CouponSumma
 }
 
 /** "确定": the block with the choice written in, and the store's entry of the order's coupons. */
-export function confirmWork(block: CouponBlock, work: CouponWork): { block: CouponBlock; choice: CouponChoice } {
-  const order: BlockOrder = { ...work.order, use_coupon_product: { ...(work.order.use_coupon_product ?? {}) } }
+export function confirmWork(
+  block: CouponBlock,
+  work: CouponWork,
+): { block: CouponBlock; choice: CouponChoice } {
+  const order: BlockOrder = {
+    ...work.order,
+    use_coupon_product: { ...(work.order.use_coupon_product ?? {}) },
+  }
   const { count, discount, store } = summarise(work.list, order.total_price)
   const rest = Number($h.Sub(money(order.total_price), discount))
   const postage = money(order.postage_price)
@@ -145,7 +155,10 @@ export function confirmWork(block: CouponBlock, work: CouponWork): { block: Coup
 /** The store's entry of the order's coupons as the server chose them in the check. */
 export function choiceOfBlock(block: CouponBlock): CouponChoice {
   const chosen = (block.coupon ?? []).find((c) => !isGoodsCoupon(c) && c.checked)
-  return { product: { ...(block.order?.use_coupon_product ?? {}) }, store: chosen ? chosen.coupon_user_id : '' }
+  return {
+    product: { ...(block.order?.use_coupon_product ?? {}) },
+    store: chosen ? chosen.coupon_user_id : '',
+  }
 }
 
 /** "05-01" of "2024-05-01 10:00"; empty when the text has no such part. */
