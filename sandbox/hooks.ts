@@ -1,6 +1,8 @@
 // Test hooks under "/__sandbox/": JSON in, JSON out, GET or POST. Flows use them to set the
 // sandbox up, read what the app sent and break things on purpose.
 
+import { hashPassword, sellersOf } from './data/sellers'
+import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
 import type { SocketHub } from './sockets'
 import type { Channel, SandboxState } from './state'
@@ -87,16 +89,16 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
 
     // What users hold: cart lines (with the SKU's key, "蓝色,M") and favourites and follows;
     // ?uid= or ?phone= narrows them to one user.
+    // The balance, group orders (with their store orders) and the SKUs' stock as well.
     world: ({ body }) => {
-      const uid = body.phone
-        ? [...state.users.values()].find((u) => u.phone === String(body.phone))?.uid
-        : body.uid === undefined || body.uid === ''
-          ? undefined
-          : Number(body.uid)
-      if (body.phone && uid === undefined) throw new HookError(`no user with phone ${body.phone}`, 404)
+      const uid = uidOf(body)
       const mine = (r: { uid: number }) => uid === undefined || r.uid === uid
+      const orders = ordersOf(state.data)
       return {
         uid: uid ?? null,
+        now_money: uid === undefined ? null : (state.users.get(uid)?.now_money ?? null),
+        orders: orders.groups.filter(mine).map((g) => ({ ...g, orderList: storeOrdersOf(state.data, g) })),
+        stock: Object.fromEntries(state.data.goods.flatMap((g) => g.skus.map((s) => [s.unique, s.stock]))),
         cart: state.data.carts.filter(mine).map((c) => {
           const goods = state.data.goods.find((g) => g.product_id === c.product_id)
           const sku = goods?.skus.find((s) => s.unique === c.product_attr_unique)
@@ -105,6 +107,28 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         relations: state.data.relations.filter(mine),
         stores: state.data.stores.map((s) => ({ mer_id: s.mer_id, care_count: s.care_count })),
       }
+    },
+
+    // { uid | phone, now_money: "832.00" }: the user's balance in yuan.
+    balance: ({ body }) => {
+      const user = state.users.get(requiredUid(body))!
+      const money = String(body.now_money ?? '').trim()
+      if (!/^\d+(\.\d{1,2})?$/.test(money)) throw new HookError('now_money must be yuan, e.g. "1000.00"')
+      user.now_money = twoDecimals(money)
+      return { uid: user.uid, now_money: user.now_money }
+    },
+
+    // { uid | phone, pay_pass: "123456" } sets the pay password (kept hashed, the tries and a
+    // freeze cleared); an empty or missing pay_pass removes it. The password is never echoed.
+    paypass: ({ body }) => {
+      const uid = requiredUid(body)
+      const world = sellersOf(state.data)
+      const password = body.pay_pass === undefined || body.pay_pass === null ? '' : String(body.pay_pass)
+      if (password && !/^\d{6}$/.test(password)) throw new HookError('pay_pass must be six digits')
+      if (password) world.payPasswords.set(uid, hashPassword(password))
+      else world.payPasswords.delete(uid)
+      world.payTries.delete(uid)
+      return { uid, isSetPayPass: password ? 1 : 0 }
     },
 
     state: () => ({
@@ -128,6 +152,22 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
     }),
   }
 
+  /** The user a hook body names by `phone` or `uid`; undefined when it names none. */
+  function uidOf(body: Record<string, any>): number | undefined {
+    if (body.phone) {
+      const uid = [...state.users.values()].find((u) => u.phone === String(body.phone))?.uid
+      if (uid === undefined) throw new HookError(`no user with phone ${body.phone}`, 404)
+      return uid
+    }
+    return body.uid === undefined || body.uid === '' ? undefined : Number(body.uid)
+  }
+
+  function requiredUid(body: Record<string, any>): number {
+    const uid = uidOf(body)
+    if (uid === undefined || !state.users.has(uid)) throw new HookError('name a user by uid or phone', 404)
+    return uid
+  }
+
   return (call) => {
     const hook = hooks[call.name]
     if (!hook)
@@ -143,4 +183,10 @@ function channelOf(v: unknown): Channel {
 
 function optionalString(v: unknown): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : String(v)
+}
+
+/** Yuan text with two decimals: "832.1" → "832.10". */
+function twoDecimals(money: string): string {
+  const [whole, frac = ''] = money.split('.')
+  return `${Number(whole)}.${(frac + '00').slice(0, 2)}`
 }

@@ -19,6 +19,7 @@ export interface PhonePayment {
   /** What the payment is for, for tests and logs ("order", "fee", "deposit"...). */
   kind: string
   paid: boolean
+  /** Does what paying means; throw an envelope to refuse the completion. */
   complete(state: SandboxState): void
 }
 
@@ -86,8 +87,9 @@ export function register(api: ApiRegistry): void {
     const payment = paymentsOf(ctx.state.data).get(ctx.params.key ?? '')
     if (!payment) return fail(PAYMENT_MESSAGES.unknown)
     if (payment.paid) return fail(PAYMENT_MESSAGES.paidAlready)
-    payment.paid = true
+    // a completion that throws (the order was paid another way meanwhile) leaves it open
     payment.complete(ctx.state)
+    payment.paid = true
     ctx.state.log(`演示支付 ${payment.kind} ￥${payment.amount} 已完成`)
     return ok({ amount: payment.amount }, '支付成功')
   })

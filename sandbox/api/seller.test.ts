@@ -99,7 +99,7 @@ describe('the current shop record', () => {
   })
 
   it.each([
-    [1, 0, 0],
+    [1, 0, 1],
     [3, 1, 1],
     [4, 0, 0],
     [5, 1, 0],

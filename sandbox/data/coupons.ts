@@ -95,7 +95,37 @@ export function seedCoupons(): SampleCoupon[] {
   ]
 }
 
-/** Coupons users hold at the start (filled by the checkout's sample buyer). */
-export function seedCouponUsers(): SampleCouponUser[] {
-  return []
+/** A moment as the platform writes it, Beijing time: "2026-05-01 10:00:00". */
+function stampOf(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** A held coupon of an offer, received at `receivedMs`, valid as the offer says. */
+function held(coupon_user_id: number, uid: number, o: SampleCoupon, receivedMs: number): SampleCouponUser {
+  const fixed = o.coupon_type === 1
+  return {
+    coupon_user_id,
+    coupon_id: o.coupon_id,
+    uid,
+    mer_id: o.mer_id,
+    coupon_title: o.title,
+    coupon_price: o.coupon_price,
+    use_min_price: o.use_min_price,
+    type: o.type,
+    product_ids: [...o.product_ids],
+    start_time: fixed ? o.use_start_time : stampOf(receivedMs),
+    end_time: fixed ? o.use_end_time : stampOf(receivedMs + o.coupon_time * 86_400_000),
+    status: 0,
+    create_time: stampOf(receivedMs),
+  }
+}
+
+/** Coupons users hold at the start: the sample buyer has the store and the goods coupon of stores 1 to 3. */
+export function seedCouponUsers(now = Date.now()): SampleCouponUser[] {
+  const offers = seedCoupons()
+  const of = (id: number) => offers.find((o) => o.coupon_id === id)!
+  const received = now - 2 * 86_400_000
+  return [COUPONS.store1, COUPONS.goods1, COUPONS.store2, COUPONS.goods2, COUPONS.store3, COUPONS.goods3].map(
+    (id, i) => held(i + 1, 1, of(id), received),
+  )
 }

@@ -188,7 +188,11 @@ export function seedSellers(): SellerWorld {
     ],
     staff: [{ merchant_admin_id: 1, mer_id: 2, uid: 4, real_name: '听雨轩店员', account: '13600000004' }],
     entered: new Map(),
-    payPasswords: new Map([[3, hashPassword('135790')]]),
+    // the sample buyer pays by balance with its own; the shop owner has one for withdrawals
+    payPasswords: new Map([
+      [1, hashPassword('123456')],
+      [3, hashPassword('135790')],
+    ]),
     payTries: new Map(),
     payCodes: new Map(),
     bankCards: [

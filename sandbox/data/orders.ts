@@ -1,0 +1,137 @@
+// The goods orders of the world. One checkout makes one group order (`GroupOrder`) holding one
+// store order per store (`BuyerOrder`), each with its product lines; the group is paid as a
+// whole. The records keep the fields the order pages read, under the platform's names, plus
+// the owner's `uid`, which the endpoints leave out of their answers.
+//
+// The orders live beside the sample data of a reset (`ordersOf(state.data)`): a reset empties
+// them.
+
+import type { SandboxData } from './index'
+
+/** How an order was or is to be paid: 0 balance, 1 WeChat Pay, 4 Alipay. */
+export type PayTypeCode = 0 | 1 | 4
+
+export const PAY_TYPE_TEXT: Record<PayTypeCode, string> = {
+  0: '余额支付',
+  1: '微信支付',
+  4: '支付宝支付',
+}
+
+/** The checkout snapshot of a line, as the order pages read it. */
+export interface CartInfo {
+  product: { product_id: number; image: string; store_name: string; price: string }
+  productAttr: { image: string; price: string; ot_price: string; sku: string; unique: string }
+  product_type: number
+}
+
+export interface OrderProductRow {
+  order_product_id: number
+  order_id: number
+  product_id: number
+  product_sku: string
+  product_num: number
+  refund_num: number
+  is_refund: number
+  is_reply: number
+  activity_id: number
+  product_type: number
+  cart_info: CartInfo
+}
+
+export interface BuyerOrder {
+  order_id: number
+  group_order_id: number
+  order_sn: string
+  uid: number
+  mer_id: number
+  /** 0 while unpaid and, once paid, awaiting shipment. */
+  status: number
+  paid: number
+  /** 0 delivered to the address. */
+  order_type: number
+  activity_type: number
+  is_refund: number
+  delivery_type: number
+  delivery_name: string
+  delivery_id: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  total_price: string
+  pay_postage: string
+  coupon_id: number
+  coupon_price: string
+  pay_price: string
+  total_num: number
+  create_time: string
+  pay_time: string
+  cancel_time: string
+  pay_type: PayTypeCode
+  pay_type_text: string
+  mark: string
+  /** The invoice wish sent for this store at checkout; null when none. */
+  receipt_data: Record<string, unknown> | null
+  /** The held coupons spent on this order. */
+  coupon_user_ids: number[]
+  orderProduct: OrderProductRow[]
+}
+
+export interface GroupOrder {
+  group_order_id: number
+  group_order_sn: string
+  uid: number
+  paid: number
+  pay_type: PayTypeCode
+  cancel_time: string
+  create_time: string
+  /** The date part of `create_time`, which the unpaid-order page shows before it. */
+  add_time_y: string
+  pay_time: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  address_id: number
+  total_price: string
+  pay_postage: string
+  coupon_price: string
+  pay_price: string
+  total_num: number
+  /** The first store's id. */
+  mer_id: number
+  /** 1 when the order made the buyer a gold merchant; the sample world sells no such package. */
+  is_gift_bag: number
+  invite_code: string
+  invite_uid: number
+  /** The store orders' ids, in checkout order. */
+  order_ids: number[]
+}
+
+export interface OrderWorld {
+  groups: GroupOrder[]
+  orders: BuyerOrder[]
+}
+
+const worlds = new WeakMap<SandboxData, OrderWorld>()
+
+/** The orders of this sample data (empty after every reset). */
+export function ordersOf(data: SandboxData): OrderWorld {
+  let world = worlds.get(data)
+  if (!world) {
+    world = { groups: [], orders: [] }
+    worlds.set(data, world)
+  }
+  return world
+}
+
+/** A group order of the user, by id (a path or body value); undefined for anyone else's. */
+export function groupOf(data: SandboxData, uid: number, id: unknown): GroupOrder | undefined {
+  const n = Number(id)
+  if (!Number.isInteger(n)) return undefined
+  return ordersOf(data).groups.find((g) => g.group_order_id === n && g.uid === uid)
+}
+
+/** The store orders of a group, in checkout order. */
+export function storeOrdersOf(data: SandboxData, group: GroupOrder): BuyerOrder[] {
+  const { orders } = ordersOf(data)
+  return group.order_ids.map((id) => orders.find((o) => o.order_id === id)!).filter(Boolean)
+}
