@@ -385,8 +385,11 @@ describe('phone payments and the payment state', () => {
         is_gift_bag: 0,
         create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       })
-      expect(ordersOf(sb.state.data).orders.map((o) => o.paid)).toEqual([1])
-      expect(balance()).toBe('1000.00')
+      const world = await (await fetch(sb.url + '__sandbox/world?phone=13800000001')).json()
+      expect(world).toMatchObject({ now_money: '1000.00', stock: { u400: 1, u302: 1 }, cart: [] })
+      expect(
+        world.orders.map((g: any) => [g.group_order_id, g.paid, g.orderList.map((o: any) => o.paid)]),
+      ).toEqual([[id, 1, [1]]])
     },
   )
 

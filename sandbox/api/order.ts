@@ -366,6 +366,12 @@ export function register(api: ApiRegistry): void {
     return passwordStatus(state, user.uid, body.pay_pass, group) ?? payByBalance(state, user, group)
   })
 
+  // The sample world sells no pre-sale goods, so there is never a final payment to make.
+  api.post('presell/pay/:id', (ctx) => {
+    requireUser(ctx)
+    return fail(ORDER_MESSAGES.noOrder)
+  })
+
   api.get('order/status/:id', (ctx) => {
     const user = requireUser(ctx)
     const group = groupOf(ctx.state.data, user.uid, ctx.params.id)
