@@ -166,3 +166,9 @@ export function monthDay(text: unknown): string {
   const m = /^\d{4}-(\d{1,2}-\d{1,2})/.exec(String(text ?? ''))
   return m ? m[1]! : ''
 }
+
+/** An amount as shown: a sum the app computed gets two decimals, a server text stays as it came. */
+export function yuan(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : '0.00'
+  return value === undefined || value === null ? '' : String(value)
+}

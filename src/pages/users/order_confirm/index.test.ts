@@ -167,7 +167,7 @@ describe('screen', () => {
     expect(section().textContent).toContain('+￥8.00')
     expect(section().textContent).toContain('+￥2.50')
     // the check gives postage per store: the footer and the "运费：" row show the sum
-    expect(section().querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.5')
+    expect(section().querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.50')
     expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     expect(sent('order/check')).toEqual([{ cart_id: ['7', '8'], address_id: 31 }])
   })
@@ -513,12 +513,12 @@ describe('coupons and invoices per store', () => {
     rows[0]!.click()
     rows[1]!.click()
     await settleFake()
-    expect(document.querySelector('.order-coupon__foot')!.textContent).toContain('已选择2张，可优惠￥8')
+    expect(document.querySelector('.order-coupon__foot')!.textContent).toContain('已选择2张，可优惠￥8.00')
     document.querySelector<HTMLElement>('.order-coupon__ok')!.click()
     await settleFake()
     expect(document.querySelector('.order-coupon')).toBeNull()
     expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8')
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128')
+    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     await submit()
     expect(sent('order/create')[0]!.coupon).toEqual({
       2: { product: { 11: 42 }, store: 41 },
