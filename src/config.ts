@@ -77,6 +77,9 @@ export const MERCHANT_APP_ID = setting('MERCHANT_APP_ID', 'yanchuan-merchant')
 /** The customer-service WeChat account shown on the package screen. */
 export const SERVICE_WECHAT = setting('SERVICE_WECHAT', '')
 
+/** The QR picture of the package screen, which opens the merchant's earnings road. */
+export const SERVICE_QR_IMAGE = setting('SERVICE_QR_IMAGE', `${IMAGE_HOST}/sample/service-qr.png`)
+
 /** The host of WeChat avatars (an avatar from it is shown as it is). */
 export const WECHAT_AVATAR_HOST = setting('WECHAT_AVATAR_HOST', 'thirdwx.qlogo.cn')
 
@@ -104,6 +107,7 @@ const config = {
   MINI_PROGRAM_WEB_URL,
   MERCHANT_APP_ID,
   SERVICE_WECHAT,
+  SERVICE_QR_IMAGE,
   WECHAT_AVATAR_HOST,
   COMMUNITY_SHARE_IMAGE,
 }
