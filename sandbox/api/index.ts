@@ -13,6 +13,7 @@ import * as relation from './relation'
 import * as cart from './cart'
 import * as seller from './seller'
 import * as payments from './payments'
+import * as community from './community'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -28,6 +29,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   cart,
   seller,
   payments,
+  community,
 ]
 
 export function registerAll(api: ApiRegistry): void {
