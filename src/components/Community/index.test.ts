@@ -141,14 +141,31 @@ describe('feed rows', () => {
     expect(sent('forum/post/comment/create').at(-1)).toEqual({ post_id: 1, message: '谢谢', pid: 61 })
   })
 
-  it('opens the post or the short-video player, and the plate by the page on top', async () => {
-    await topicFeed([post(1), post(2, { post_type: 1, plate_id: 8 })])
+  it('opens the post, the short-video player, and the plate on top of the topic feed', async () => {
+    await topicFeed([post(1), post(2, { post_type: 1, plate_id: 8 }), post(3, { plate_id: 0 })])
+    expect(sent('forum/post/lst')).toEqual([{ page: 1, limit: 10, type: 1, topic_id: '11' }])
     await click(rowOf(1).querySelector('.community__text'))
     await click(rowOf(2))
+    await click(rowOf(2).querySelector('.community__plate'))
+    expect(rowOf(3).querySelector('.community__plate')).toBeNull()
     expect(urls()).toEqual([
       'navigateTo /pages/community/feedDetail/index?id=1',
       'navigateTo /pages/community/sortVideo/index?id=2',
+      'navigateTo /pages/community/brandDetail/index?id=8',
     ])
+  })
+
+  it.each([
+    ['portrait', { coverImage: 'https://img.test/c.png', Width: 360, Height: 640 }, 'portrait'],
+    ['landscape', { coverImage: 'https://img.test/c.png', Width: 690, Height: 388 }, 'landscape'],
+    ['portrait without a cover', { Width: 360, Height: 640 }, null],
+  ])('a %s short video shows its cover that way', async (_case, video_info, frame) => {
+    await topicFeed([post(1, { post_type: 1, title: '出水', videos: 'https://img.test/v.mp4', video_info })])
+    const cover = rowOf(1).querySelector<HTMLElement>('.community__cover')
+    expect(cover ? cover.className.replace(/.*community__cover--/, '') : null).toBe(frame)
+    expect(!!rowOf(1).querySelector('.community__cover-blur')).toBe(frame === 'portrait')
+    expect(text(rowOf(1).querySelector('.community__text'))).toBe('出水')
+    expect(rowOf(1).querySelector('.community__grid')).toBeNull()
   })
 })
 
