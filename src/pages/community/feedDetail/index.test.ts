@@ -1,7 +1,21 @@
 import type { HttpRequest } from '@/kit'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { ROUTES, SIGN_IN, all, click, launch, page, post, sent, settle, text, urls } from '../testing'
+import kit from '@/kit'
+import {
+  ROUTES,
+  SIGN_IN,
+  all,
+  click,
+  launch,
+  page,
+  post,
+  postPages,
+  sent,
+  settle,
+  text,
+  urls,
+} from '../testing'
 import type { ForumComment, ForumPost } from '@/libs/community'
 
 const DETAIL = ROUTES.detail
@@ -62,6 +76,10 @@ describe('post detail', () => {
     expect(text($('.feed-detail__topic'))).toBe('#宋瓷之美')
     expect(all(DETAIL, '.feed-detail__by span').map(text)).toEqual(['由作者5发布', '88浏览'])
     expect(text($('.feed-detail__disclaimer'))).toContain('免责声明')
+    const vm = kit.router.getCurrentPages().at(-1)!.$vm as unknown as {
+      $options: { onShareAppMessage: () => unknown }
+    }
+    expect(vm.$options.onShareAppMessage.call(vm)).toEqual({ title: '汝窑考' })
   })
 
   it.each([
@@ -238,6 +256,24 @@ describe('post detail', () => {
     m.device.keyboard(0)
     await vi.advanceTimersByTimeAsync(0)
     expect(bar()).toBe('translateY(0px)')
+  })
+
+  it('the back button closes the comment panel before the page', async () => {
+    const m = memory()
+    postPages({ 1: [] })
+    m.http.json('GET', /forum\/post\/detail\/5$/, post(5))
+    commentServer([])
+    await launch(`/${ROUTES.topic}?id=11`)
+    await kit.router.navigateTo({ url: `/${DETAIL}?id=5` })
+    await settle()
+    await click($('.feed-detail__open'))
+    const top = () => kit.router.getCurrentPages().at(-1)!.route
+    m.history!.userBack()
+    await settle()
+    expect([!!$('.feed-detail__panel'), top()]).toEqual([false, DETAIL])
+    m.history!.userBack()
+    await settle()
+    expect(top()).toBe(ROUTES.topic)
   })
 
   it('a failed post load asks for no comments and shows an empty bar', async () => {
