@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, hook, launch, page, postPages, posts, sent, text } from '../testing'
+import kit from '@/kit'
+import { memory } from '@/kit/memory/setup'
+import { ROUTES, click, hook, launch, page, postPages, posts, sent, settle, text } from '../testing'
 
 const TOPIC = ROUTES.topic
 
@@ -17,5 +19,24 @@ describe('topic feed', () => {
       { page: 1, limit: 10, type: 1, topic_id: '11' },
       { page: 1, limit, type: 1, topic_id: '11' },
     ])
+  })
+
+  it('the back button closes a row’s action sheet before the page', async () => {
+    postPages({ 1: posts(1, 2) })
+    await launch(`/${TOPIC}?id=11`)
+    await kit.router.navigateTo({ url: `/${TOPIC}?id=12` })
+    await settle()
+    await click(page(TOPIC).querySelector('.community__more'))
+    const state = () => [
+      kit.router.getCurrentPages().length,
+      !!page(TOPIC).querySelector('.community__sheet'),
+    ]
+    expect(state()).toEqual([2, true])
+    memory().history!.userBack()
+    await settle()
+    expect(state()).toEqual([2, false])
+    memory().history!.userBack()
+    await settle()
+    expect(state()).toEqual([1, false])
   })
 })
