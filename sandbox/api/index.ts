@@ -20,6 +20,7 @@ import * as order from './order'
 import * as chat from './chat'
 import * as publish from './publish'
 import * as becomeSeller from './becomeSeller'
+import * as community from './community'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -42,6 +43,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   chat,
   publish,
   becomeSeller,
+  community,
 ]
 
 export function registerAll(api: ApiRegistry): void {

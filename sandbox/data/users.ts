@@ -67,5 +67,25 @@ export function seedUsers(): SandboxUser[] {
       integral: 0,
       service: { mer_id: 1, total_service_unread: 0 },
     },
+    // Collectors of the community (its members, authors and the people it suggests to follow).
+    ...(
+      [
+        [11, '13300000011', '青瓷客'],
+        [12, '13300000012', '松烟墨'],
+        [13, '13300000013', '玉润堂'],
+        [14, '13300000014', '紫泥壶隐'],
+        [15, '13300000015', '古泉阁'],
+        [16, '13300000016', '竹简斋'],
+        [17, '13300000017', '铜镜台'],
+        [18, '13300000018', '拾遗人'],
+      ] as const
+    ).map(([uid, phone, nickname]) => ({
+      uid,
+      phone,
+      nickname,
+      avatar: sampleImage(`avatar-${uid}`, 120),
+      now_money: '0.00',
+      integral: 0,
+    })),
   ]
 }

@@ -324,7 +324,14 @@ export interface Device {
   isAppInstalled(name: string): boolean
   getLocation(): Promise<{ latitude: number; longitude: number }>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
-  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): void
+  /** Show a place on the phone's map; `scale` is the zoom level (5 to 18). */
+  openLocation(opts: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+    scale?: number
+  }): void
   scanCode(): Promise<string>
   /** Asks for a permission the phone guards (camera, album, location). */
   requestPermission(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>

@@ -36,6 +36,8 @@ export interface PagerOptions<T> {
   sizeKey?: 'limit' | 'size'
   /** How the list ends; "short" by default. */
   end?: EndRule
+  /** The rows a refresh asks for, given the rows held; at least one page by default. */
+  refreshSize?: (held: number, pageSize: number) => number
 }
 
 export interface Pager<T> {
@@ -82,6 +84,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   let generation = 0
   // The fetch is kept outside the record so a reactive wrapper never proxies it.
   const fetch = options.fetch
+  const refreshSize = options.refreshSize ?? ((held: number, size: number) => Math.max(held, size))
 
   function ended(rows: number, asked: number, held: number, count: number | undefined): boolean {
     switch (endRule) {
@@ -143,7 +146,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     },
     async refresh() {
       if (this.loading) return false
-      const size = Math.max(this.list.length, pageSize)
+      const size = Math.max(1, Math.floor(refreshSize(this.list.length, pageSize)))
       const wasEnded = this.loadend
       const ok = await ask.call(this, 1, size, true)
       // a list that had reached its end and came back no longer has still reached it

@@ -176,6 +176,8 @@ export interface MemoryKit {
     splashClosed: boolean
     /** Addresses opened in the system browser. */
     opened: string[]
+    /** Every place shown on the map, as asked. */
+    maps: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }[]
     /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name). */
     calls: string[]
     ua: string
@@ -739,6 +741,7 @@ export function createMemoryKit(opts?: {
     badge: null,
     splashClosed: false,
     opened: [],
+    maps: [],
     calls: [],
     ua: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
     url: origin + startUrl,
@@ -785,7 +788,10 @@ export function createMemoryKit(opts?: {
       if (!deviceState.place) throw kitError('chooseLocation:fail cancel')
       return { ...deviceState.place }
     },
-    openLocation: (o) => note(`openLocation:${o.name ?? ''}`),
+    openLocation: (o) => {
+      deviceState.maps.push({ ...o })
+      note(`openLocation:${o.name ?? ''}`)
+    },
     async scanCode() {
       if (deviceState.scan === null) throw kitError('scanCode:fail cancel')
       return deviceState.scan

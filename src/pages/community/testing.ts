@@ -1,0 +1,128 @@
+// What the community's page tests share: launching a page of the community in the memory kit
+// with every community page known to the runtime, a signed-in or signed-out viewer, small post
+// and plate records, and readers of what was sent and shown.
+
+import type { HttpRequest } from '@/kit'
+import { vi } from 'vitest'
+import { memory } from '@/kit/memory/setup'
+import kit from '@/kit'
+import { callHook } from '@/kit/runtime'
+import store, { createStore } from '@/store'
+import Cache from '@/utils/cache'
+import $util from '@/utils/util'
+import type { ForumPost } from '@/libs/community'
+
+export const ROUTES = {
+  home: 'pages/community/brandManage/index',
+  detail: 'pages/community/feedDetail/index',
+  plate: 'pages/community/brandDetail/index',
+  intro: 'pages/community/brandIntroduce/index',
+  topic: 'pages/community/topicDetail/topicDetail',
+} as const
+
+const PAGES: Record<string, () => Promise<unknown>> = {
+  [ROUTES.home]: () => import('./brandManage/index.vue'),
+  [ROUTES.detail]: () => import('./feedDetail/index.vue'),
+  [ROUTES.plate]: () => import('./brandDetail/index.vue'),
+  [ROUTES.intro]: () => import('./brandIntroduce/index.vue'),
+  [ROUTES.topic]: () => import('./topicDetail/topicDetail.vue'),
+}
+
+/** Let answers and renders run; under fake timers only what is due now runs, the clock stays. */
+export const settle = async (n = 12) => {
+  for (let i = 0; i < n; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Start the app at a community address; `uid` signs the viewer in first. */
+export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
+  const m = memory()
+  for (const [route, load] of Object.entries(PAGES)) m.pages[route] = load
+  const pinia = createStore()
+  if (opts.uid !== undefined) {
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    store.commit('SETUID', opts.uid)
+  }
+  await m.launch(url, {
+    setup(app) {
+      app.use(pinia)
+      app.config.globalProperties.$util = $util
+      app.config.globalProperties.$Cache = Cache
+      app.config.globalProperties.$store = store
+    },
+  })
+  await settle()
+}
+
+/** The root element of the upper page of a route. */
+export const page = (route: string) =>
+  kit.router
+    .getCurrentPages()
+    .filter((p) => p.route === route)
+    .at(-1)!.$vm!.$el as HTMLElement
+export const all = (route: string, sel: string) => [...page(route).querySelectorAll<HTMLElement>(sel)]
+export const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+export const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm!
+
+export async function hook(name: 'onReachBottom' | 'onShow' | 'onHide', vm = topVm()) {
+  callHook(vm, name)
+  await settle()
+}
+
+export async function click(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+/** Requests to an api path, with what they sent (GET query or POST body). */
+export const sent = (path: string | RegExp) =>
+  memory()
+    .http.requests.filter((r) => {
+      const p = r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '')
+      return typeof path === 'string' ? p === path : path.test(p)
+    })
+    .map((r) => r.data as Record<string, unknown>)
+
+export const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
+
+export const SIGN_IN = '/pages/users/login/app'
+
+/** A post record as the server lists it. */
+export function post(id: number, over: Partial<ForumPost> = {}): ForumPost {
+  return {
+    post_id: id,
+    post_type: 2,
+    uid: 50 + id,
+    releaseUser: { uid: 50 + id, nickname: `作者${id}`, avatar: `https://img.test/a${id}.png` },
+    isFollow: 0,
+    title: '图文',
+    nothtml: `第${id}帖`,
+    photos: '',
+    videos: '',
+    video: '',
+    plate_id: 7,
+    plate_name: '瓷器雅集',
+    create_time: '2026-01-01 10:00',
+    isLiked: 0,
+    likeUserList: [],
+    postComment: [],
+    is_quality: 0,
+    is_zhiding: 0,
+    ...over,
+  }
+}
+
+export const posts = (from: number, n: number, over: Partial<ForumPost> = {}) =>
+  Array.from({ length: n }, (_, i) => post(from + i, over))
+
+/** Answers the post list from a table of page → posts (a page not listed is empty). */
+export function postPages(pages: Record<number, ForumPost[]>, count?: number) {
+  const total = count ?? Object.values(pages).reduce((n, p) => n + p.length, 0)
+  memory().http.json('GET', /\/api\/forum\/post\/lst/, (req: HttpRequest) => {
+    const p = Number((req.data as { page?: number }).page)
+    return { list: pages[p] ?? [], count: total }
+  })
+}
