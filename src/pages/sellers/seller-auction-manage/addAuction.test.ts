@@ -659,6 +659,18 @@ describe('outcome', () => {
     expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/transfer/transfer'])
   })
 
+  it('an agreement opened while a saved draft waits to leave stays open; the page leaves once shown again', async () => {
+    await ready('', 1)
+    await tap('.publish__draft')
+    await tap('.publish__link')
+    expect(kit.router.getCurrentPages().at(-1)!.route).toBe('pages/news_details/index')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([backs(), kit.router.getCurrentPages().at(-1)!.route]).toEqual([0, 'pages/news_details/index'])
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/transfer/transfer'])
+  })
+
   it('a page closed while "发布完成" shows goes back no further', async () => {
     const page = await ready('', 1)
     await tap('.publish__submit')
