@@ -69,6 +69,8 @@ export async function pickPictures(o: PickPicturesOptions): Promise<void> {
     for (const handle of handles) if (handle !== null) grid.removeImageByKey(handle)
     return
   }
+  // a page closed while the policy was asked sends nothing and brings no dialog
+  if (!o.grid()) return
   const uploads: Promise<void>[] = []
   files.forEach((file, i) => {
     const handle = handles[i]
@@ -81,7 +83,7 @@ export async function pickPictures(o: PickPicturesOptions): Promise<void> {
       })
       return
     }
-    uploads.push(sendPicture(grid, handle, file, policy))
+    uploads.push(sendPicture(grid, handle, file, policy, () => Boolean(o.grid())))
   })
   await Promise.all(uploads)
 }
@@ -91,6 +93,7 @@ function sendPicture(
   handle: number,
   file: PickedFile,
   policy: UploadPolicy,
+  live: () => boolean,
 ): Promise<void> {
   return fileUpload(
     'image',
@@ -104,7 +107,7 @@ function sendPicture(
         return
       }
       // a refusal has shown the storage's message already; a failure has shown nothing
-      if (answer === undefined || (answer && !url)) tip(UPLOAD_FAILED_TIP)
+      if (live() && (answer === undefined || (answer && !url))) tip(UPLOAD_FAILED_TIP)
       grid.removeImageByKey(key)
     },
     policy,
@@ -114,6 +117,8 @@ function sendPicture(
 export interface PickVideoOptions {
   /** Put the slot's content: the placeholder while the upload runs, the address, or nothing. */
   setSlot: (slot: string[]) => void
+  /** False once the page is closed: then nothing more is sent or shown. */
+  live?: () => boolean
 }
 
 /**
@@ -127,12 +132,15 @@ export async function pickVideo(o: PickVideoOptions): Promise<void> {
   } catch {
     return
   }
+  const live = o.live ?? (() => true)
+  if (!live()) return
   o.setSlot([PLACEHOLDER])
   const policy = await fetchPolicy()
   if (!policy) {
     o.setSlot([])
     return
   }
+  if (!live()) return
   await fileUpload(
     'video',
     video.path,
@@ -144,7 +152,7 @@ export async function pickVideo(o: PickVideoOptions): Promise<void> {
         o.setSlot([url])
         return
       }
-      if (answer === undefined || (answer && !url)) tip(UPLOAD_FAILED_TIP)
+      if (live() && (answer === undefined || (answer && !url))) tip(UPLOAD_FAILED_TIP)
       o.setSlot([])
     },
     policy,

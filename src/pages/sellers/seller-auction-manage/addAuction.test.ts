@@ -84,10 +84,16 @@ function answerServer(shop: unknown = SHOP) {
   m.http.json('POST', /\/api\/(merchant\/auction|store\/merchant\/product)\/update\//, {})
 }
 
-async function open(query = '', prepare?: () => void): Promise<Page> {
+/** The publisher opened on top of the merchant tab, as the tab opens it; `alone` opens it from a link. */
+async function open(query = '', prepare?: () => void, alone = false): Promise<Page> {
   answerServer()
   prepare?.()
-  await launchPage(`/${ROUTE}${query}`, { [ROUTE]: AddAuction })
+  if (alone) {
+    await launchPage(`/${ROUTE}${query}`, { [ROUTE]: AddAuction })
+  } else {
+    await launchPage('/pages/transfer/transfer', { [ROUTE]: AddAuction })
+    await kit.router.navigateTo({ url: `/${ROUTE}${query}` })
+  }
   await settleFake()
   return topVm<Page>()
 }
@@ -360,6 +366,31 @@ describe('uploads', () => {
     expect(memory().http.uploads).toHaveLength(0)
   })
 
+  it.each(['pictures', 'a video'])(
+    'a page closed while the policy of %s is asked sends nothing and shows nothing',
+    async (kind) => {
+      const page = await open()
+      let answerPolicy: (reply: { statusCode: number; data: unknown }) => void = () => {}
+      memory().http.on(
+        'GET',
+        '/api/upload/oss/actionGetOssUplosdconfig',
+        () => new Promise((resolve) => (answerPolicy = resolve)),
+      )
+      memory().http.onUpload('https://oss.test', () => ({ statusCode: 500, data: '' }))
+      if (kind === 'pictures') {
+        memory().media.queueImages([file('a.png'), file('b.png', MB10)])
+        await tap('.drag-image__add')
+      } else {
+        memory().media.queueVideo({ ...file('v.mp4'), type: 'video/mp4', duration: 3, width: 10, height: 10 })
+        await tap('.drag-image__add--video')
+      }
+      callHook(page, 'onUnload')
+      answerPolicy({ statusCode: 200, data: { status: 200, message: 'ok', data: POLICY } })
+      await settleFake(3)
+      expect([memory().http.uploads.length, memory().feedback.modals.length, tips()]).toEqual([0, 0, []])
+    },
+  )
+
   it('with seven held the picker offers two', async () => {
     const page = await open()
     page.imgList = Array.from({ length: 7 }, (_, i) => `https://oss.test/${i}.png`)
@@ -609,6 +640,35 @@ describe('outcome', () => {
     expect(backs()).toBe(0)
     await tap('.publish__back')
     expect(backs()).toBe(1)
+  })
+
+  it.each([
+    ['a published lot', true],
+    ['the back control on step 1', false],
+  ])('with nothing below the page, %s leads to the merchant tab', async (_, publish) => {
+    const page = await open('', undefined, true)
+    if (publish) {
+      await toStep(page)
+      page.defaultObj.endTimeS = 60
+      await tap('.publish__submit')
+      await vi.advanceTimersByTimeAsync(1000)
+    } else {
+      await tap('.publish__back')
+    }
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/transfer/transfer' })
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/transfer/transfer'])
+  })
+
+  it('an agreement opened while a saved draft waits to leave stays open; the page leaves once shown again', async () => {
+    await ready('', 1)
+    await tap('.publish__draft')
+    await tap('.publish__link')
+    expect(kit.router.getCurrentPages().at(-1)!.route).toBe('pages/news_details/index')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([backs(), kit.router.getCurrentPages().at(-1)!.route]).toEqual([0, 'pages/news_details/index'])
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/transfer/transfer'])
   })
 
   it('a page closed while "发布完成" shows goes back no further', async () => {
