@@ -263,6 +263,15 @@ describe('chat page: messages', () => {
     ['staff side, buyer text', 'userId=2&mer_id=1', msg(1, 0, '在吗'), 'other', '砚川藏家', '在吗'],
     ['staff side, "1" as text', 'userId=2&mer_id=1', msg(1, '1' as never, '好的'), 'own', '砚川客服', '好的'],
     [
+      'staff side, no sender mark',
+      'userId=2&mer_id=1',
+      msg(1, '' as never, '好的'),
+      'own',
+      '砚川客服',
+      '好的',
+    ],
+    ['buyer side, no sender mark', 'mer_id=1', msg(1, '' as never, '在吗'), 'own', '砚川藏家', '在吗'],
+    [
       'an emoji of the set',
       'mer_id=1',
       msg(1, 1, emoji.name, { msn_type: 2 }),
