@@ -215,6 +215,37 @@ describe('chat page: sending', () => {
     expect(sockets()).toHaveLength(2)
   })
 
+  it.each([
+    ['a text', async () => (await type('还在吗'), await send())],
+    ['a picture', () => tap($('.chat__tool'))],
+  ])(
+    'back from the sign-in page unsigned, %s opens the sign-in page again and connects nothing',
+    async (_case, act) => {
+      await open('mer_id=3', { signedIn: false })
+      await kit.router.navigateBack()
+      await settleFake()
+      memory().feedback.answerModal({ confirm: true, cancel: false })
+      await act()
+      expect(sockets()).toEqual([])
+      expect(modals()).toEqual([])
+      expect(memory().navigations.filter((n) => n.url === '/pages/users/login/app')).toHaveLength(2)
+    },
+  )
+
+  it('asks to reconnect before a picture is picked when the connection is not open', async () => {
+    await open('mer_id=3')
+    memory().feedback.answerModal({ confirm: false, cancel: true })
+    memory().media.queueImages([
+      { path: 'memory://picked/a.png', name: 'a.png', size: 10, type: 'image/png' },
+    ])
+    memory().http.onUpload(/upload\/image\/field$/, () => ({
+      data: JSON.stringify({ status: 200, message: 'ok', data: { path: 'https://img.test/up.png' } }),
+    }))
+    await tap($('.chat__tool'))
+    expect(memory().http.uploads).toEqual([])
+    expect(modals()).toEqual([RECONNECT_TEXT.close])
+  })
+
   it('sends an uploaded picture as kind 3', async () => {
     await open('mer_id=3')
     await connected()
