@@ -191,6 +191,26 @@ describe('chat page: sending', () => {
     ])
   })
 
+  it('sends with the Enter key, but not with the Enter that ends an input-method composition', async () => {
+    await open('mer_id=3')
+    await connected()
+    const input = $('.chat__input')!
+    const key = async (type: string, init: KeyboardEventInit) => {
+      input.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true, ...init }))
+      await settleFake()
+    }
+    await type('nihao')
+    await key('keydown', { isComposing: true, keyCode: 229 })
+    await key('keyup', { keyCode: 13 })
+    expect(frames()).toHaveLength(1)
+    await type('你好')
+    await key('keydown', { keyCode: 13 })
+    await key('keyup', { keyCode: 13 })
+    expect(frames().slice(1)).toEqual([
+      { data: { msn: '你好', msn_type: 1, mer_id: '3' }, type: 'send_chat' },
+    ])
+  })
+
   it.each([
     ['empty', ''],
     ['blank', '   '],
