@@ -490,6 +490,23 @@ describe('chat page: reconnection', () => {
     },
   )
 
+  it.each([
+    ['ended straight after opening asks at once', 0, 2, [RECONNECT_TEXT.close]],
+    ['that stayed open 3 s is made again silently', 3000, 3, []],
+  ])('a reconnection %s', async (_case, openFor, count, asked) => {
+    await open('mer_id=1')
+    await connected()
+    memory().feedback.answerModal({ confirm: false, cancel: true })
+    current().serverClose(1006)
+    await settleFake()
+    await connected()
+    await vi.advanceTimersByTimeAsync(openFor)
+    current().serverClose(1006)
+    await settleFake()
+    expect(sockets()).toHaveLength(count)
+    expect(modals()).toEqual(asked)
+  })
+
   it('asks with the text of the lost connection when the retry stays silent', async () => {
     await open('mer_id=1')
     await connected()
