@@ -84,9 +84,13 @@ export function isOwn(message: ChatMessage, staffSide: boolean): boolean {
   return staffSide ? sender !== '0' : sender !== '1'
 }
 
-/** Who is shown beside a message. */
-export function senderOf(message: ChatMessage): ChatPerson {
-  const person = text(message.send_type) === '1' ? message.service : message.user
+/**
+ * Who is shown beside a message: the staff member for the staff's messages, else the buyer. The
+ * viewer's own side takes every sender value but the other side's, as `isOwn` does.
+ */
+export function senderOf(message: ChatMessage, staffSide: boolean): ChatPerson {
+  const fromStaff = staffSide ? isOwn(message, true) : !isOwn(message, false)
+  const person = fromStaff ? message.service : message.user
   return { avatar: person?.avatar || DEFAULT_AVATAR, nickname: person?.nickname ?? '' }
 }
 

@@ -191,6 +191,26 @@ describe('chat page: sending', () => {
     ])
   })
 
+  it('sends with the Enter key, but not with the Enter that ends an input-method composition', async () => {
+    await open('mer_id=3')
+    await connected()
+    const input = $('.chat__input')!
+    const key = async (type: string, init: KeyboardEventInit) => {
+      input.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true, ...init }))
+      await settleFake()
+    }
+    await type('nihao')
+    await key('keydown', { isComposing: true, keyCode: 229 })
+    await key('keyup', { keyCode: 13 })
+    expect(frames()).toHaveLength(1)
+    await type('你好')
+    await key('keydown', { keyCode: 13 })
+    await key('keyup', { keyCode: 13 })
+    expect(frames().slice(1)).toEqual([
+      { data: { msn: '你好', msn_type: 1, mer_id: '3' }, type: 'send_chat' },
+    ])
+  })
+
   it.each([
     ['empty', ''],
     ['blank', '   '],
@@ -213,6 +233,37 @@ describe('chat page: sending', () => {
     expect(modals()).toEqual([RECONNECT_TEXT.close])
     expect(sockets()[0]!.sent).toEqual([])
     expect(sockets()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a text', async () => (await type('还在吗'), await send())],
+    ['a picture', () => tap($('.chat__tool'))],
+  ])(
+    'back from the sign-in page unsigned, %s opens the sign-in page again and connects nothing',
+    async (_case, act) => {
+      await open('mer_id=3', { signedIn: false })
+      await kit.router.navigateBack()
+      await settleFake()
+      memory().feedback.answerModal({ confirm: true, cancel: false })
+      await act()
+      expect(sockets()).toEqual([])
+      expect(modals()).toEqual([])
+      expect(memory().navigations.filter((n) => n.url === '/pages/users/login/app')).toHaveLength(2)
+    },
+  )
+
+  it('asks to reconnect before a picture is picked when the connection is not open', async () => {
+    await open('mer_id=3')
+    memory().feedback.answerModal({ confirm: false, cancel: true })
+    memory().media.queueImages([
+      { path: 'memory://picked/a.png', name: 'a.png', size: 10, type: 'image/png' },
+    ])
+    memory().http.onUpload(/upload\/image\/field$/, () => ({
+      data: JSON.stringify({ status: 200, message: 'ok', data: { path: 'https://img.test/up.png' } }),
+    }))
+    await tap($('.chat__tool'))
+    expect(memory().http.uploads).toEqual([])
+    expect(modals()).toEqual([RECONNECT_TEXT.close])
   })
 
   it('sends an uploaded picture as kind 3', async () => {
@@ -262,6 +313,15 @@ describe('chat page: messages', () => {
     ['buyer side, own text', 'mer_id=1', msg(1, 0, '在吗'), 'own', '砚川藏家', '在吗'],
     ['staff side, buyer text', 'userId=2&mer_id=1', msg(1, 0, '在吗'), 'other', '砚川藏家', '在吗'],
     ['staff side, "1" as text', 'userId=2&mer_id=1', msg(1, '1' as never, '好的'), 'own', '砚川客服', '好的'],
+    [
+      'staff side, no sender mark',
+      'userId=2&mer_id=1',
+      msg(1, '' as never, '好的'),
+      'own',
+      '砚川客服',
+      '好的',
+    ],
+    ['buyer side, no sender mark', 'mer_id=1', msg(1, '' as never, '在吗'), 'own', '砚川藏家', '在吗'],
     [
       'an emoji of the set',
       'mer_id=1',
@@ -429,6 +489,23 @@ describe('chat page: reconnection', () => {
       expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
     },
   )
+
+  it.each([
+    ['ended straight after opening asks at once', 0, 2, [RECONNECT_TEXT.close]],
+    ['that stayed open 3 s is made again silently', 3000, 3, []],
+  ])('a reconnection %s', async (_case, openFor, count, asked) => {
+    await open('mer_id=1')
+    await connected()
+    memory().feedback.answerModal({ confirm: false, cancel: true })
+    current().serverClose(1006)
+    await settleFake()
+    await connected()
+    await vi.advanceTimersByTimeAsync(openFor)
+    current().serverClose(1006)
+    await settleFake()
+    expect(sockets()).toHaveLength(count)
+    expect(modals()).toEqual(asked)
+  })
 
   it('asks with the text of the lost connection when the retry stays silent', async () => {
     await open('mer_id=1')
