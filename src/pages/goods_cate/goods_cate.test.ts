@@ -126,6 +126,42 @@ describe('a jump while the tree is held', () => {
   })
 })
 
+describe('a tree that arrives while another tab is shown', () => {
+  it('lays the panes out at the next show: both go to the jump, the left entry follows the right pane', async () => {
+    vi.useFakeTimers()
+    memory().http.json('GET', '/api/config', {})
+    memory().scroll.layout('.goods-cate__section', SECTION_TOPS)
+    memory().scroll.layout('.goods-cate__nav', [0, 50, 100, 150])
+    let answer!: () => void
+    memory().http.on(
+      'GET',
+      '/api/store/product/category/lst',
+      () => new Promise((r) => (answer = () => r({ data: { status: 200, message: 'ok', data: TREE } }))),
+    )
+    await launchPage(`/${HOME}`, { [ROUTE]: GoodsCate, [HOME]: { render: () => null } })
+    kit.storage.set('storeIndex', 4)
+    await kit.router.switchTab({ url: `/${ROUTE}` })
+    await kit.router.switchTab({ url: `/${HOME}` })
+    await settleFake()
+    answer()
+    await vi.advanceTimersByTimeAsync(1000)
+    const covered = memory().scroll.moves.length
+
+    await kit.router.switchTab({ url: `/${ROUTE}` })
+    await vi.advanceTimersByTimeAsync(0)
+    await settleFake()
+    expect(marked()).toEqual(['玉器'])
+    expect(memory().scroll.moves.slice(covered)).toEqual([
+      { area: 'cate-left', offset: 150, animated: false },
+      { area: 'cate-right', offset: 900, animated: true },
+    ])
+    memory().scroll.user('cate-right', 650)
+    await settleFake()
+    expect(marked()).toEqual(['文房杂项'])
+    expect(sent('store/product/category/lst')).toHaveLength(1)
+  })
+})
+
 describe('panes', () => {
   it('the left entry follows the right pane once the sections are measured, 300 ms after the load', async () => {
     vi.useFakeTimers()
