@@ -89,6 +89,26 @@ describe('tree load', () => {
     expect(memory().feedback.toasts).toEqual([])
   })
 
+  it('the tap that switches to the tab, and taps while a load runs, ask for the tree once', async () => {
+    await open({ at: HOME })
+    memory().pages[HOME] = { render: () => null }
+    let answer!: () => void
+    memory().http.on(
+      'GET',
+      '/api/store/product/category/lst',
+      () => new Promise((r) => (answer = () => r({ data: { status: 200, message: 'ok', data: TREE } }))),
+    )
+    await tapTab()
+    await tapTab()
+    expect(sent('store/product/category/lst')).toHaveLength(1)
+    answer()
+    await settle()
+    expect(section().querySelectorAll('.goods-cate__section')).toHaveLength(4)
+    answerTree()
+    await tapTab()
+    expect(sent('store/product/category/lst')).toHaveLength(2)
+  })
+
   it('a tap on its tab-bar entry reloads the tree and returns to the category of the last jump', async () => {
     await open({ stored: 4 })
     section().querySelectorAll<HTMLElement>('.goods-cate__nav')[1]!.click()
