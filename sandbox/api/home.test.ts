@@ -25,6 +25,10 @@ describe('the home layout', () => {
     expect(decodeURIComponent(wx.split('=')[1]!)).toBe(`${sb.url}pages/news_details/index?id=3`)
     expect(urls).toContain('/pages/columnGoods/HotNewGoods/index?type=1')
     expect(data.ad.newPersonList.list).toHaveLength(3)
+    // and hot cards the home tab does not read: its waterfall comes from its own call
+    const hot = (await call('GET', 'homepage/hot/recommend?page=1&limit=10')).data
+    expect(data.hot).toEqual(hot.slice(0, data.hot.length))
+    expect(data.hot.length).toBeGreaterThan(0)
     // every picture is absolute for the caller
     for (const pic of [...data.banner, ...data.menu].map((x: { pic: string }) => x.pic))
       expect(pic.startsWith(sb.url)).toBe(true)

@@ -2,6 +2,7 @@
 // the marketing strips (flash sales, group buys, pre-sales and assists).
 
 import { ok, type ApiRegistry } from '../registry'
+import type { SandboxState } from '../state'
 import {
   assistCount,
   assistList,
@@ -26,15 +27,29 @@ function listPage<T>(rows: T[], query: Record<string, string>, fallback = 10) {
   return { list: rows.slice((page - 1) * limit, page * limit), count: rows.length }
 }
 
+/** The goods on sale and the lots on show, in the order of the hot waterfall. */
+function hotCards(state: SandboxState): unknown[] {
+  const goods = state.data.goods.filter((g) => g.is_show === 1).map((g) => goodsCard(state, g))
+  const lots = state.data.lots.filter(lotOnShow).map((l) => lotCard(state, l))
+  return hotOrder<unknown>(goods, lots)
+}
+
+/** The home data also carries a few hot cards, which the home tab does not read. */
+const HOME_HOT = 4
+
 export function register(api: ApiRegistry): void {
-  api.get('common/home', (ctx) => ok(withOrigin(ctx.origin, homeLayout(ctx.state.data, ctx.origin))))
+  api.get('common/home', (ctx) =>
+    ok(
+      withOrigin(ctx.origin, {
+        ...homeLayout(ctx.state.data, ctx.origin),
+        hot: hotCards(ctx.state).slice(0, HOME_HOT),
+      }),
+    ),
+  )
 
   api.get('homepage/hot/recommend', (ctx) => {
-    const { state, query } = ctx
-    const goods = state.data.goods.filter((g) => g.is_show === 1).map((g) => goodsCard(state, g))
-    const lots = state.data.lots.filter(lotOnShow).map((l) => lotCard(state, l))
-    const { page, limit } = paging(query, 10)
-    const cards = hotOrder<unknown>(goods, lots).slice((page - 1) * limit, page * limit)
+    const { page, limit } = paging(ctx.query, 10)
+    const cards = hotCards(ctx.state).slice((page - 1) * limit, page * limit)
     return ok(withOrigin(ctx.origin, cards))
   })
 

@@ -186,8 +186,6 @@ export function homeLayout(data: SandboxData, origin: string) {
       home_ad_pic: sampleImage('home-advert', 750, 200),
       home_ad_url: '/pages/news_details/index?id=2',
     },
-    // the platform sends more than the home reads
-    explosive_money: [],
   }
 }
 

@@ -219,7 +219,8 @@ export interface MemoryKit {
     moves: { area: string; offset: number; animated: boolean }[]
     /**
      * Lay out the elements a selector matches: `measure` answers these starts (in document order)
-     * for it; a selector not laid out measures 0 for every element it matches.
+     * for it; a selector not laid out, or an area on a page that is not drawn (one covered by
+     * another), measures 0 for every element it matches.
      */
     layout(selector: string, starts: number[]): void
     /** The user scrolls the named area of the top page to `offset`; its `scroll` event follows. */
@@ -350,6 +351,11 @@ export function createMemoryKit(opts?: {
   const areaOffsets = new WeakMap<HTMLElement, number>()
   const layouts = new Map<string, number[]>()
   const areaName = (el: HTMLElement) => el.dataset.scrollArea ?? ''
+  const drawn = (el: HTMLElement) => {
+    for (let at: HTMLElement | null = el; at; at = at.parentElement)
+      if (at.style.display === 'none') return false
+    return true
+  }
   const setOffset = (el: HTMLElement, offset: number) => {
     areaOffsets.set(el, Number.isFinite(offset) ? Math.max(0, offset) : 0)
     el.dispatchEvent(new Event('scroll'))
@@ -367,7 +373,8 @@ export function createMemoryKit(opts?: {
       } catch {
         return []
       }
-      const starts = layouts.get(selector)
+      // a page that is not drawn has no layout: everything in it starts at 0
+      const starts = drawn(area) ? layouts.get(selector) : undefined
       return Array.from({ length: found }, (_, i) => starts?.[i] ?? 0)
     },
   }

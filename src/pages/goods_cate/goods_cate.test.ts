@@ -89,6 +89,26 @@ describe('tree load', () => {
     expect(memory().feedback.toasts).toEqual([])
   })
 
+  it('the tap that switches to the tab, and taps while a load runs, ask for the tree once', async () => {
+    await open({ at: HOME })
+    memory().pages[HOME] = { render: () => null }
+    let answer!: () => void
+    memory().http.on(
+      'GET',
+      '/api/store/product/category/lst',
+      () => new Promise((r) => (answer = () => r({ data: { status: 200, message: 'ok', data: TREE } }))),
+    )
+    await tapTab()
+    await tapTab()
+    expect(sent('store/product/category/lst')).toHaveLength(1)
+    answer()
+    await settle()
+    expect(section().querySelectorAll('.goods-cate__section')).toHaveLength(4)
+    answerTree()
+    await tapTab()
+    expect(sent('store/product/category/lst')).toHaveLength(2)
+  })
+
   it('a tap on its tab-bar entry reloads the tree and returns to the category of the last jump', async () => {
     await open({ stored: 4 })
     section().querySelectorAll<HTMLElement>('.goods-cate__nav')[1]!.click()
@@ -123,6 +143,42 @@ describe('a jump while the tree is held', () => {
     expect(stored()).toBe('')
     expect(marked()).toEqual(['书画'])
     expect(sent('store/product/category/lst')).toHaveLength(2)
+  })
+})
+
+describe('a tree that arrives while another tab is shown', () => {
+  it('lays the panes out at the next show: both go to the jump, the left entry follows the right pane', async () => {
+    vi.useFakeTimers()
+    memory().http.json('GET', '/api/config', {})
+    memory().scroll.layout('.goods-cate__section', SECTION_TOPS)
+    memory().scroll.layout('.goods-cate__nav', [0, 50, 100, 150])
+    let answer!: () => void
+    memory().http.on(
+      'GET',
+      '/api/store/product/category/lst',
+      () => new Promise((r) => (answer = () => r({ data: { status: 200, message: 'ok', data: TREE } }))),
+    )
+    await launchPage(`/${HOME}`, { [ROUTE]: GoodsCate, [HOME]: { render: () => null } })
+    kit.storage.set('storeIndex', 4)
+    await kit.router.switchTab({ url: `/${ROUTE}` })
+    await kit.router.switchTab({ url: `/${HOME}` })
+    await settleFake()
+    answer()
+    await vi.advanceTimersByTimeAsync(1000)
+    const covered = memory().scroll.moves.length
+
+    await kit.router.switchTab({ url: `/${ROUTE}` })
+    await vi.advanceTimersByTimeAsync(0)
+    await settleFake()
+    expect(marked()).toEqual(['玉器'])
+    expect(memory().scroll.moves.slice(covered)).toEqual([
+      { area: 'cate-left', offset: 150, animated: false },
+      { area: 'cate-right', offset: 900, animated: true },
+    ])
+    memory().scroll.user('cate-right', 650)
+    await settleFake()
+    expect(marked()).toEqual(['文房杂项'])
+    expect(sent('store/product/category/lst')).toHaveLength(1)
   })
 })
 
