@@ -86,6 +86,10 @@ describe('becoming a seller', () => {
     // the personal tab with its four pictures
     const form = section(IDENT)
     await expect.poll(() => form.locator('.ident__phone').innerText()).toBe(phone)
+    // the notice link reads on in its line rather than standing in a column of its own
+    const note = form.locator('.ident__note').first()
+    const [noteBox, linkBox] = [await note.boundingBox(), await note.locator('.ident__link').boundingBox()]
+    expect(linkBox!.x).toBeLessThan(noteBox!.x + noteBox!.width / 2)
     await form.getByText('主体申明').click()
     await app.page.locator('.ident__sheet--master .ident__sheet-item').first().click()
     await form.locator('input[name="storeName"]').fill('听松阁')

@@ -4,6 +4,7 @@
 
 import { defineComponent } from 'vue'
 import kit from '@/kit'
+import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
 import {
   appPayHandoff,
@@ -40,6 +41,8 @@ export default defineComponent({
       showWithdrawalError: false,
       /** A payment call is out, or the page is about to leave after one: taps send nothing. */
       payLock: false,
+      /** Where the page goes once it is on top again, when a page opened over it held the move up. */
+      pendingMove: null as PayNext | null,
       gone: false,
     }
   },
@@ -52,6 +55,12 @@ export default defineComponent({
   },
   onLoad() {
     this.payType = this.cartArr[this.active]?.value ?? 'wechatApp'
+  },
+  onShow() {
+    const next = this.pendingMove
+    if (next === null) return
+    this.pendingMove = null
+    this.go(next)
   },
   onBackPress(ev?: { from?: string }) {
     if (ev?.from !== 'backbutton' || !this.showWithdrawalError) return false
@@ -122,14 +131,22 @@ export default defineComponent({
       this.$util.Tips(paid ? { title: PAY_TIPS.paid, icon: 'success' } : { title: PAY_TIPS.cancelled })
       this.moveOn('settings')
     },
-    /** 2000 ms after the toast the page goes back or makes way; nothing is sent meanwhile. */
+    /**
+     * 2000 ms after the toast the page goes back or makes way; nothing is sent meanwhile. A page
+     * opened over this one meanwhile (the agreement) is not the one replaced: the move waits
+     * until this page is shown again.
+     */
     moveOn(next: PayNext) {
       setTimeout(() => {
         if (this.gone) return
-        if (next === 'back') void kit.router.navigateBack()
-        else if (next === 'settings') void kit.router.redirectTo({ url: SHOP_SETTINGS })
-        else void kit.router.redirectTo({ url: `${PAY_PASSWORD}?goorder=1` })
+        if (isOnTop(this)) this.go(next)
+        else this.pendingMove = next
       }, NEXT_DELAY)
+    },
+    go(next: PayNext) {
+      if (next === 'back') void kit.router.navigateBack()
+      else if (next === 'settings') void kit.router.redirectTo({ url: SHOP_SETTINGS })
+      else void kit.router.redirectTo({ url: `${PAY_PASSWORD}?goorder=1` })
     },
     closeWithdrawalError() {
       this.showWithdrawalError = false

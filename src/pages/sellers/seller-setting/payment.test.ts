@@ -213,6 +213,23 @@ describe('payment answers', () => {
       ])
   })
 
+  it('the agreement opened while the page waits to make way is not replaced; the page makes way on its return', async () => {
+    answer({ status: 'ORDER_EXIST' }, '订单已存在')
+    const page = await open('deposit')
+    page.agree = true
+    vi.useFakeTimers()
+    await pay(page)
+    section(DEPOSIT).querySelector<HTMLElement>('.shop-pay__agreement')!.click()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    const routes = () => kit.router.getCurrentPages().map((p) => p.route)
+    expect(routes()).toEqual(['pages/news_list/index', DEPOSIT, 'pages/news_details/index'])
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(routes()).toEqual(['pages/news_list/index', 'pages/sellers/seller-setting/index'])
+  })
+
   it('0 opens the wrong-password dialog; "去修改" puts the pay-password page in place, "取消" only closes', async () => {
     answer({ status: 0 })
     const page = await open('deposit')
