@@ -10,7 +10,9 @@ import type { ToastIcon } from '@/kit'
 import { $h, plainNumberText } from './decimal'
 import { checkPhone, isEmailAvailable, isMoney } from './validate'
 import { withAuctionSocket } from './auctionSocket'
-import { PosterCanvas, userPosterCanvas } from './poster'
+import { PosterCanvas, textByteLength, userPosterCanvas } from './poster'
+
+export { textByteLength }
 import { uploadImageOne } from './upload'
 
 export { $h } from './decimal'
@@ -132,28 +134,6 @@ export function ArrayRemove<T = any>(list: T[] | unknown, field: string, value: 
   if (!Array.isArray(list)) return []
   // eslint-disable-next-line eqeqeq -- ids arrive as numbers or as texts; the loose match is the point
   return list.filter((item) => (item as any)?.[field] != value)
-}
-
-/**
- * Split a text into lines of `width` units, a character above code 255 counting two, for poster
- * titles. Answers [final count, the lines, the number of lines].
- */
-export function textByteLength(text: string, width: number): [number, string[], number] {
-  let count = 0
-  let line = 1
-  const lines: string[] = ['']
-  for (const char of String(text ?? '')) {
-    const wide = char.codePointAt(0)! > 255
-    count += wide ? 2 : 1
-    if (count > line * width) {
-      lines.push(char)
-      line += 1
-      if (wide) count += 1
-    } else {
-      lines[lines.length - 1] += char
-    }
-  }
-  return [count, lines, lines.length]
 }
 
 /** Each own key and its value, URI-encoded, as "a=1&b=2". */
