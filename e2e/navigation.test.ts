@@ -139,11 +139,11 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/chat/customer_list/chat?mer_id=5')
-    await expectAt('pages/chat/customer_list/chat', '客服聊天', '?mer_id=5')
-    expect(await app.stack()).toEqual([{ route: 'pages/chat/customer_list/chat', options: { mer_id: '5' } }])
+    await app.goto('/pages/users/user_coupon/index?type=1')
+    await expectAt('pages/users/user_coupon/index', '我的优惠券', '?type=1')
+    expect(await app.stack()).toEqual([{ route: 'pages/users/user_coupon/index', options: { type: '1' } }])
     await expect
-      .poll(() => app.page.locator('section[data-route="pages/chat/customer_list/chat"]').innerText())
+      .poll(() => app.page.locator('section[data-route="pages/users/user_coupon/index"]').innerText())
       .toContain('该页面尚未开放')
   })
 })
