@@ -548,7 +548,9 @@ describe('coupons and invoices per store', () => {
     document.querySelector<HTMLElement>('.order-coupon__ok')!.click()
     await settleFake()
     expect(document.querySelector('.order-coupon')).toBeNull()
-    expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8')
+    // the sums the sheet computed read as money, like the server's
+    expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8.00')
+    expect(textOf('.confirm__subtotal')[0]).toBe('共1件小计￥60.00')
     expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     await submit()
     expect(sent('order/create')[0]!.coupon).toEqual({
