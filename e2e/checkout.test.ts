@@ -90,7 +90,11 @@ describe('checkout', () => {
     const { before, amount } = await toConfirmation(app)
     await confirm().locator('.confirm__pay', { hasText: '微信支付' }).click()
     await confirm().locator('.confirm__submit').click()
-    await app.page.getByRole('button', { name: '确认支付', exact: true }).click()
+    const pay = app.page.getByRole('button', { name: '确认支付', exact: true })
+    await pay.waitFor()
+    // the payment sheet is tapped above the page's own blocking "订单支付中"
+    expect(await app.page.locator('.van-toast', { hasText: '订单支付中' }).isVisible()).toBe(true)
+    await pay.click()
     await expectOnTop(app, RESULT, 6000)
     const result = topPage(app, RESULT)
     await expect.poll(() => result.locator('.pay-status__result').innerText()).toContain('支付成功')

@@ -6,8 +6,8 @@ import { defineComponent } from 'vue'
 import kit from '@/kit'
 import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
+import { appPayHandoff } from '@/utils/payment'
 import {
-  appPayHandoff,
   PAY_PASSWORD,
   PAY_TIPS,
   PAY_TYPES,
@@ -122,7 +122,7 @@ export default defineComponent({
     async payByPhone(config: unknown) {
       let paid = false
       try {
-        await kit.payment.pay(appPayHandoff(config))
+        await appPayHandoff(config)
         paid = true
       } catch {
         // cancelled or failed: the page still makes way for the shop settings

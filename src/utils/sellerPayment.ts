@@ -1,7 +1,6 @@
 // What the opening-fee and deposit pages share: their differences as one table, the amount
 // checks, and what each payment answer leads to, as data. The pages only carry the reactions out.
 
-import type { PayProvider } from '@/kit'
 import { $h } from './decimal'
 
 export type Twin = 'fee' | 'deposit'
@@ -110,11 +109,6 @@ export function rejectionReaction(err: unknown): PayReaction | null {
 
 export function triesText(tries: number): string {
   return `密码错误 剩余次数${tries}次`
-}
-
-/** The server's hand-off for the phone's payment facility: a text is Alipay's, a record WeChat Pay's. */
-export function appPayHandoff(config: unknown): { provider: PayProvider; orderInfo: unknown } {
-  return { provider: typeof config === 'string' ? 'alipay' : 'wxpay', orderInfo: config }
 }
 
 /** a < b, exactly; a text that does not read as a number counts as below anything. */

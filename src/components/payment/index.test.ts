@@ -232,4 +232,25 @@ describe('payment sheet', () => {
     await tap('微信支付')
     expect(sent()).toHaveLength(2)
   })
+
+  it('a page left while a pay call is out takes the "支付中" indicator with it', async () => {
+    let release!: () => void
+    memory().http.on(
+      'POST',
+      /order\/pay\/9/,
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ data: { status: 200, message: '', data: { status: 53 } } })
+        }),
+    )
+    await open()
+    await tap('微信支付')
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(memory().feedback.loading).toBe(false)
+    release()
+    await settleFake()
+    expect(toastTitles()).toEqual([])
+  })
 })

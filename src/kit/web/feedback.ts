@@ -19,14 +19,30 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 }
 export const DEFAULT_TOAST_DURATION = 1500
 
-export function createWebFeedback(): Feedback {
+/** The class of a modal that stands above a page's blocking mask and still takes taps. */
+export const ABOVE_MASK = 'kit-above-mask'
+
+export interface WebModalOptions extends ModalOptions {
+  /**
+   * The phone's own sheets (the payment) stand above the app's masks: a page may keep its
+   * blocking mask up while one of them is answered.
+   */
+  aboveMask?: boolean
+}
+
+/** The browser's feedback, whose modals may stand above a page's blocking mask. */
+export interface WebFeedback extends Feedback {
+  modal(opts: WebModalOptions): Promise<ModalResult>
+}
+
+export function createWebFeedback(): WebFeedback {
   // Vant has one toast: the loading mask is that toast too, so hiding the mask must not
   // take away a toast that replaced it
   let loadingShown = false
   // Vant has one dialog: a second one opened over the first would leave the first unanswered
   let modals: Promise<unknown> = Promise.resolve()
 
-  function openModal(opts: ModalOptions): Promise<ModalResult> {
+  function openModal(opts: WebModalOptions): Promise<ModalResult> {
     const text = ref('')
     const message: string | (() => VNode) = opts.editable
       ? () =>
@@ -69,6 +85,7 @@ export function createWebFeedback(): Feedback {
         cancelButtonText: opts.cancelText || '取消',
         confirmButtonColor: opts.confirmColor || undefined,
         closeOnPopstate: false,
+        className: opts.aboveMask ? ABOVE_MASK : undefined,
       }).then(
         () => finish(true),
         () => finish(false),

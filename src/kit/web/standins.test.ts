@@ -48,6 +48,8 @@ describe('payment stand-in', () => {
   })
 
   it('on confirm pays through the sandbox address and resolves once it answers 2xx', async () => {
+    // the paying page keeps its blocking mask up: the sheet stands above it and takes taps
+    kit.feedback.loading({ title: '订单支付中', mask: true })
     const paying = kit.payment.pay({
       provider: 'alipay',
       orderInfo: { sandbox_pay_url: `${loop.base}/pay/77`, amount: '12.50' },
@@ -55,6 +57,8 @@ describe('payment stand-in', () => {
     const shown = await dialog()
     expect(shown.text).toContain('演示支付（替身）')
     expect(shown.text).toContain('12.50')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(document.querySelector('.van-dialog')!.classList.contains('kit-above-mask')).toBe(true)
     shown.tap('confirm')
     await expect(paying).resolves.toBeUndefined()
     expect(paid()).toEqual([{ url: '/pay/77', body: { provider: 'alipay' } }])

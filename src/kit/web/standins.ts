@@ -3,6 +3,7 @@
 // a success that did not happen.
 
 import { kitError } from '..'
+import type { WebFeedback } from './feedback'
 import type {
   Cloud,
   Feedback,
@@ -69,7 +70,7 @@ function handOff(orderInfo: unknown): Record<string, unknown> | null {
   return null
 }
 
-export function createWebPayment(feedback: Feedback): Payment {
+export function createWebPayment(feedback: WebFeedback): Payment {
   return {
     async pay({ provider, orderInfo }) {
       const info = handOff(orderInfo)
@@ -88,6 +89,8 @@ export function createWebPayment(feedback: Feedback): Payment {
         content: lines.join('\n'),
         confirmText: '确认支付',
         cancelText: '取消',
+        // a payment sheet stands above the paying page's own mask
+        aboveMask: true,
       })
       if (!choice.confirm) throw kitError('requestPayment:fail cancel')
 

@@ -91,4 +91,26 @@ describe('pay result', () => {
     await settleFake()
     expect(navs()).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
+
+  it('left before the state has come: the loading indicator goes with the page', async () => {
+    vi.useFakeTimers()
+    Cache.set(LOGIN_TOKEN_KEY, 'token-1')
+    let answer!: () => void
+    memory().http.on(
+      'GET',
+      '/api/order/status/9',
+      () => new Promise((resolve) => (answer = () => resolve({ data: { status: 200, data: { paid: 1 } } }))),
+    )
+    await launchPage(`/${BELOW}`, { [BELOW]: defineComponent({ render: () => h('div') }) })
+    memory().pages[ROUTE] = PayStatus
+    void kit.router.navigateTo({ url: `/${ROUTE}?order_id=9` })
+    await settleFake(12)
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(memory().feedback.loading).toBe(false)
+    answer()
+    await settleFake()
+    expect(memory().feedback.loading).toBe(false)
+  })
 })

@@ -356,6 +356,29 @@ describe('the creation answer', () => {
     },
   )
 
+  it('leaving the page while the creation is out takes the blocking indicator away; the late answer does nothing', async () => {
+    world()
+    let answer: (body: unknown) => void = () => {}
+    memory().http.on(
+      'POST',
+      '/api/order/create',
+      () =>
+        new Promise((resolve) => {
+          answer = (body) => resolve({ statusCode: 200, data: body })
+        }),
+    )
+    await open()
+    await submit()
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(memory().feedback.loading).toBe(false)
+    answer({ status: 200, message: '支付成功', data: { status: 'success', result: { order_id: 9 } } })
+    await afterTip()
+    expect(navs()).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(memory().feedback.loading).toBe(false)
+  })
+
   it('"success" from a flash sale relaunches the app at the pay result', async () => {
     world({
       create: { status: 200, message: '支付成功', data: { status: 'success', result: { order_id: 9 } } },
@@ -375,9 +398,17 @@ describe('the creation answer', () => {
     async (status, config, provider, outcome, moves, tips) => {
       world({ create: { status: 200, message: 'ok', data: { status, result: { order_id: 9, config } } } })
       if (outcome === 'ok') memory().payment.next = 'ok'
+      // the phone's payment screen stands above the blocking indicator, which waits for its report
+      const maskedWhilePaying: boolean[] = []
+      const pay = kit.payment.pay.bind(kit.payment)
+      vi.spyOn(kit.payment, 'pay').mockImplementation((o) => {
+        maskedWhilePaying.push(memory().feedback.loading)
+        return pay(o)
+      })
       await open()
       await submit()
       expect(memory().payment.calls).toEqual([{ provider, orderInfo: config }])
+      expect(maskedWhilePaying).toEqual([true])
       expect(memory().feedback.loading).toBe(false)
       expect(toastTitles()).toEqual(tips)
       await afterTip()
@@ -517,7 +548,9 @@ describe('coupons and invoices per store', () => {
     document.querySelector<HTMLElement>('.order-coupon__ok')!.click()
     await settleFake()
     expect(document.querySelector('.order-coupon')).toBeNull()
-    expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8')
+    // the sums the sheet computed read as money, like the server's
+    expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8.00')
+    expect(textOf('.confirm__subtotal')[0]).toBe('共1件小计￥60.00')
     expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     await submit()
     expect(sent('order/create')[0]!.coupon).toEqual({
