@@ -95,7 +95,17 @@ describe('feed rows', () => {
   it('follows, likes, and comments inline; a reply target does not follow the box to another row', async () => {
     const m = memory()
     const reply = { comment_id: 5, uid: 61, releaseUser: { uid: 61, nickname: '青瓷客' }, message: '好釉色' }
-    await topicFeed([post(1, { postComment: [reply] }), post(2, { uid: 51 }), post(3, { uid: 51 })], 9)
+    const answer = {
+      comment_id: 6,
+      uid: 62,
+      releaseUser: { uid: 62, nickname: '墨韵' },
+      reply: { uid: 61, nickname: '青瓷客' },
+      message: '同感',
+    }
+    await topicFeed(
+      [post(1, { postComment: [reply, answer] }), post(2, { uid: 51 }), post(3, { uid: 51 })],
+      9,
+    )
     m.http.json('POST', /user\/follow$/, {})
     m.http.json('POST', /like\/status$/, { likeUserList: ['我'] })
     m.http.json('POST', /comment\/create$/, (req: HttpRequest) => ({
@@ -126,6 +136,11 @@ describe('feed rows', () => {
     expect(m.feedback.lastToast()).toMatchObject({ title: '请输入评论内容', icon: 'none', mask: true })
     input.value = '真开门'
     input.dispatchEvent(new Event('input'))
+    // the Enter that confirms a pinyin word sends nothing
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 }))
+    await settle()
+    expect(sent('forum/post/comment/create')).toEqual([])
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await settle()
     expect(sent('forum/post/comment/create')).toEqual([{ post_id: 2, message: '真开门' }])

@@ -202,6 +202,13 @@ describe('post detail', () => {
     }
     await type('   ')
     expect(sent('forum/post/comment/create')).toEqual([])
+    // the Enter that confirms a pinyin word sends nothing
+    input.value = '开门'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 }))
+    await settle()
+    expect(sent('forum/post/comment/create')).toEqual([])
 
     await type('开门老件')
     expect(sent('forum/post/comment/create')).toEqual([{ post_id: '5', message: '开门老件' }])
