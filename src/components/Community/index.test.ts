@@ -106,6 +106,10 @@ describe('feed rows', () => {
       [post(1, { postComment: [reply, answer] }), post(2, { uid: 51 }), post(3, { uid: 51 })],
       9,
     )
+    expect([...rowOf(1).querySelectorAll('.community__line')].map(text)).toEqual([
+      '青瓷客：好釉色',
+      '墨韵回复青瓷客：同感',
+    ])
     m.http.json('POST', /user\/follow$/, {})
     m.http.json('POST', /like\/status$/, { likeUserList: ['我'] })
     m.http.json('POST', /comment\/create$/, (req: HttpRequest) => ({
@@ -145,7 +149,7 @@ describe('feed rows', () => {
     await settle()
     expect(sent('forum/post/comment/create')).toEqual([{ post_id: 2, message: '真开门' }])
     expect(rowOf(2).querySelector('.community__input')).toBeNull()
-    expect(text(rowOf(2).querySelector('.community__line'))).toBe('我 ：真开门')
+    expect(text(rowOf(2).querySelector('.community__line'))).toBe('我：真开门')
 
     // a reply sends the commenter's id
     await click(rowOf(1).querySelector('.community__line'))
