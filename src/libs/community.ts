@@ -143,6 +143,14 @@ export function postUrl(post: Pick<ForumPost, 'post_id' | 'post_type'>): string 
   return `/${route}?id=${q(post.post_id)}`
 }
 
+/**
+ * The Enter key of a comment input sends, except the Enter that confirms a word of the input
+ * method (pinyin): the typed text is not in the input yet, and a send then would post half of it.
+ */
+export function isSendKey(event: KeyboardEvent): boolean {
+  return !event.isComposing && event.keyCode !== 229
+}
+
 // ---------------------------------------------------------------- media list
 
 const splitList = (text: unknown): string[] =>

@@ -102,6 +102,24 @@ describe('community paging', () => {
     ])
   })
 
+  it('a refresh asked while a page is loading waits for it and then asks for all entries held', async () => {
+    const s = scripted()
+    const p = paging(s, { refreshAtLeast: 10 })
+    void p.first()
+    await s.answer(rows(1, 10), 25)
+    void p.more()
+    const refreshed = p.refresh() // a post was deleted while page 2 was on its way
+    await s.answer(rows(11, 10), 25)
+    await s.answer(rows(2, 19), 24)
+    expect(await refreshed).toBe(true)
+    expect(s.calls).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+      { page: 1, limit: 20 },
+    ])
+    expect(p.list.map((r) => r.id)).toEqual(rows(2, 19).map((r) => r.id))
+  })
+
   it('after a failed page the next bottom reach asks the same page again', async () => {
     const s = scripted()
     const p = paging(s)

@@ -45,7 +45,7 @@ export interface FeedPaging<T> {
   first(): Promise<boolean>
   /** The bottom was reached: the next page, when there is one and no load runs. */
   more(): Promise<boolean>
-  /** Page 1 again for the entries held, replacing them; the counter stays. */
+  /** Page 1 again for the entries held, replacing them; the counter stays. Waits for a page load under way. */
   refresh(): Promise<boolean>
 }
 
@@ -72,6 +72,17 @@ export function createFeedPaging<T>(options: FeedPagingOptions<T>): FeedPaging<T
       return pageOf<T>(answer?.data, countKey, prepare)
     },
   })
+
+  // The page load under way, so that a refresh asked meanwhile (a delete, a sent comment) waits
+  // for it instead of being lost.
+  let running: Promise<boolean> | null = null
+  const track = (load: Promise<boolean>) => {
+    running = load
+    void load.finally(() => {
+      if (running === load) running = null
+    })
+    return load
+  }
 
   return {
     pager,
@@ -105,12 +116,14 @@ export function createFeedPaging<T>(options: FeedPagingOptions<T>): FeedPaging<T
     },
     first() {
       this.pager.reset()
-      return this.pager.next()
+      return track(this.pager.next())
     },
     more() {
-      return this.pager.next()
+      if (this.pager.loading || this.pager.loadend) return Promise.resolve(false)
+      return track(this.pager.next())
     },
-    refresh() {
+    async refresh() {
+      while (running && this.pager.loading) await running
       return this.pager.refresh()
     },
   }

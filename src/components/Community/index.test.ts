@@ -95,7 +95,21 @@ describe('feed rows', () => {
   it('follows, likes, and comments inline; a reply target does not follow the box to another row', async () => {
     const m = memory()
     const reply = { comment_id: 5, uid: 61, releaseUser: { uid: 61, nickname: '青瓷客' }, message: '好釉色' }
-    await topicFeed([post(1, { postComment: [reply] }), post(2, { uid: 51 }), post(3, { uid: 51 })], 9)
+    const answer = {
+      comment_id: 6,
+      uid: 62,
+      releaseUser: { uid: 62, nickname: '墨韵' },
+      reply: { uid: 61, nickname: '青瓷客' },
+      message: '同感',
+    }
+    await topicFeed(
+      [post(1, { postComment: [reply, answer] }), post(2, { uid: 51 }), post(3, { uid: 51 })],
+      9,
+    )
+    expect([...rowOf(1).querySelectorAll('.community__line')].map(text)).toEqual([
+      '青瓷客：好釉色',
+      '墨韵回复青瓷客：同感',
+    ])
     m.http.json('POST', /user\/follow$/, {})
     m.http.json('POST', /like\/status$/, { likeUserList: ['我'] })
     m.http.json('POST', /comment\/create$/, (req: HttpRequest) => ({
@@ -126,11 +140,16 @@ describe('feed rows', () => {
     expect(m.feedback.lastToast()).toMatchObject({ title: '请输入评论内容', icon: 'none', mask: true })
     input.value = '真开门'
     input.dispatchEvent(new Event('input'))
+    // the Enter that confirms a pinyin word sends nothing
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 }))
+    await settle()
+    expect(sent('forum/post/comment/create')).toEqual([])
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await settle()
     expect(sent('forum/post/comment/create')).toEqual([{ post_id: 2, message: '真开门' }])
     expect(rowOf(2).querySelector('.community__input')).toBeNull()
-    expect(text(rowOf(2).querySelector('.community__line'))).toBe('我 ：真开门')
+    expect(text(rowOf(2).querySelector('.community__line'))).toBe('我：真开门')
 
     // a reply sends the commenter's id
     await click(rowOf(1).querySelector('.community__line'))

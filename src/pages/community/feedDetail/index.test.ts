@@ -202,6 +202,13 @@ describe('post detail', () => {
     }
     await type('   ')
     expect(sent('forum/post/comment/create')).toEqual([])
+    // the Enter that confirms a pinyin word sends nothing
+    input.value = '开门'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 }))
+    await settle()
+    expect(sent('forum/post/comment/create')).toEqual([])
 
     await type('开门老件')
     expect(sent('forum/post/comment/create')).toEqual([{ post_id: '5', message: '开门老件' }])
@@ -240,22 +247,33 @@ describe('post detail', () => {
     expect(sent('forum/post/like/status')).toEqual([])
   })
 
-  it('keeps the bottom bar above the keyboard the kit reports', async () => {
+  // Each step: a keyboard height the kit reports or a wait, then the bar's lift in px.
+  const kb = (h: number, lift: number) => ({ kb: h, lift })
+  const wait = (ms: number, lift: number) => ({ wait: ms, lift })
+  it.each([
+    [
+      'it rises 100 ms after the keyboard opens, stays when the height shrinks, drops when it closes',
+      [kb(300, 0), wait(50, 0), wait(60, 300), kb(260, 300), wait(200, 300), kb(0, 0)],
+    ],
+    [
+      'a smaller height before the rise leaves the rise on its way',
+      [kb(300, 0), wait(50, 0), kb(260, 0), wait(60, 300)],
+    ],
+    [
+      'a keyboard opened again with a smaller height rises too',
+      [kb(300, 0), wait(110, 300), kb(0, 0), kb(250, 0), wait(110, 300)],
+    ],
+  ])('keeps the bottom bar above the keyboard: %s', async (_name, steps) => {
     await open({})
     vi.useFakeTimers()
-    const bar = () => $('.feed-detail__bar')!.style.transform
     const m = memory()
-    m.device.keyboard(300)
-    await vi.advanceTimersByTimeAsync(50)
-    expect(bar()).toBe('translateY(0px)')
-    await vi.advanceTimersByTimeAsync(60)
-    expect(bar()).toBe('translateY(-300px)')
-    m.device.keyboard(260) // the suggestion strip folds away: the bar stays
-    await vi.advanceTimersByTimeAsync(200)
-    expect(bar()).toBe('translateY(-300px)')
-    m.device.keyboard(0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(bar()).toBe('translateY(0px)')
+    const lifts: number[] = []
+    for (const step of steps) {
+      if ('kb' in step) m.device.keyboard(step.kb)
+      await vi.advanceTimersByTimeAsync('wait' in step ? step.wait : 0)
+      lifts.push(0 - Number(/translateY\((-?[\d.]+)px\)/.exec($('.feed-detail__bar')!.style.transform)?.[1]))
+    }
+    expect(lifts).toEqual(steps.map((s) => s.lift))
   })
 
   it('the back button closes the comment panel before the page', async () => {
