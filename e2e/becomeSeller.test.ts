@@ -141,6 +141,8 @@ describe('becoming a seller', () => {
     await deposit.getByText('立即缴纳（可退）').click()
     await payInStandIn()
     await expectOnTop(SETTINGS, 6000)
+    // back on the settings it was opened from, not on a second copy above them
+    expect((await app.stack()).map((p) => p.route)).toEqual([SETTINGS])
     await expect
       .poll(() => section(SETTINGS).locator('.shop-set__deposit .shop-set__state').innerText())
       .toBe('1000.00')

@@ -145,8 +145,14 @@ export default defineComponent({
     },
     go(next: PayNext) {
       if (next === 'back') void kit.router.navigateBack()
-      else if (next === 'settings') void kit.router.redirectTo({ url: SHOP_SETTINGS })
-      else void kit.router.redirectTo({ url: `${PAY_PASSWORD}?goorder=1` })
+      else if (next === 'settings') {
+        // Opened from the shop settings (the deposit usually is), the page goes back to them, and
+        // they read the shop again on show; a second settings page above the first would leave
+        // one more back press on the same screen.
+        const below = kit.router.getCurrentPages().at(-2)?.route
+        if (`/${below}` === SHOP_SETTINGS) void kit.router.navigateBack()
+        else void kit.router.redirectTo({ url: SHOP_SETTINGS })
+      } else void kit.router.redirectTo({ url: `${PAY_PASSWORD}?goorder=1` })
     },
     closeWithdrawalError() {
       this.showWithdrawalError = false

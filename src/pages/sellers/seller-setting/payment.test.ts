@@ -3,6 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import PayOpenMer from './pay_open_mer.vue'
 import DepositMoney, { amountTyped } from './deposit_money.vue'
+import ShopSettings from './index.vue'
 import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
 
 const FEE = 'pages/sellers/seller-setting/pay_open_mer'
@@ -17,11 +18,15 @@ const section = (route: string) => document.querySelector<HTMLElement>(`section[
 
 /** A twin opened on top of another page; the fee with its configured fee, the deposit with its record. */
 async function open(twin: Twin, ...given: unknown[]): Promise<Page> {
+  return openOver('/pages/news_list/index', twin, ...given)
+}
+
+async function openOver(below: string, twin: Twin, ...given: unknown[]): Promise<Page> {
   const source = given.length ? given[0] : twin === 'fee' ? '99.00' : '0.00'
   if (twin === 'fee')
     memory().http.json('GET', '/api/store/merchant/config', { system_merchant_open_price: source })
-  else memory().http.json('GET', '/api/store/merchant/info', { status: 1, mer_id: 9, store_deposit: source })
-  await launchPage('/pages/news_list/index', {})
+  memory().http.json('GET', '/api/store/merchant/info', { status: 1, mer_id: 9, store_deposit: source })
+  await launchPage(below, { [SETTINGS.slice(1)]: ShopSettings })
   Object.assign(memory().pages, { [FEE]: PayOpenMer, [DEPOSIT]: DepositMoney })
   await kit.router.navigateTo({ url: `/${twin === 'fee' ? FEE : DEPOSIT}` })
   await settle()
@@ -274,6 +279,32 @@ describe('payment answers', () => {
       expect(lastMove()).toEqual({ kind: 'redirectTo', url: SETTINGS })
     },
   )
+
+  it.each([
+    ['the shop settings: back to them', SETTINGS, ['pages/sellers/seller-setting/index']],
+    [
+      'another page: the settings in its place',
+      '/pages/news_list/index',
+      ['pages/news_list/index', SETTINGS.slice(1)],
+    ],
+  ])('paid over %s, with one settings page in the stack', async (_l, below, routes) => {
+    memory().http.json('POST', `/api/${PAY}`, {
+      status: 200,
+      message: '',
+      data: { status: 'WechatApp', result: { config: {} } },
+    })
+    memory().payment.next = 'ok'
+    const page = await openOver(below, 'deposit')
+    page.agree = true
+    const readBefore = sent('store/merchant/info').length
+    vi.useFakeTimers()
+    await pay(page)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(routes)
+    // the settings shown after the payment read the shop again
+    expect(sent('store/merchant/info').length - readBefore).toBe(1)
+  })
 
   it.each([
     ['"3"', '3', ['密码错误 剩余次数3次'], false],
