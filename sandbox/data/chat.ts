@@ -5,7 +5,7 @@
 // The world lives beside the sample data of a reset (`chatOf(state.data)`), so a reset brings
 // back the seed: user 1 has a short conversation with store 1, which user 6 serves.
 
-import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
 
 export interface ChatLog {
   service_log_id: number
@@ -71,17 +71,8 @@ function seedChat(): ChatWorld {
   return world
 }
 
-const worlds = new WeakMap<SandboxData, ChatWorld>()
-
 /** The chat world of this sample data (seeded on first use after every reset). */
-export function chatOf(data: SandboxData): ChatWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = seedChat()
-    worlds.set(data, world)
-  }
-  return world
-}
+export const chatOf = worldTable(seedChat)
 
 /** The conversation of a buyer with a store, made when `create` is set and there is none. */
 export function conversationOf(world: ChatWorld, uid: number, merId: number, create: true): Conversation

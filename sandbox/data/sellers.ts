@@ -6,7 +6,7 @@
 // sandbox brings back this seed too.
 
 import { pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
 
 export interface SellerRoom {
   room_id: number
@@ -217,17 +217,8 @@ export function seedSellers(): SellerWorld {
   }
 }
 
-const worlds = new WeakMap<SandboxData, SellerWorld>()
-
 /** The seller world of this sample data (seeded on first use after every reset). */
-export function sellersOf(data: SandboxData): SellerWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = seedSellers()
-    worlds.set(data, world)
-  }
-  return world
-}
+export const sellersOf = worldTable(seedSellers)
 
 export function ownShopOf(world: SellerWorld, uid: number): SellerShop | undefined {
   return world.shops.find((s) => s.owner_uid === uid)
