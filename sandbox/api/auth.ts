@@ -6,7 +6,7 @@
 // the user. Users live in `state.users`, the same records GET "user" answers from.
 
 import { randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import { sampleImage } from '../data'
 import { userProfile } from '../data/frame'
@@ -62,8 +62,6 @@ function memoryOf(state: SandboxState): AuthMemory {
 export function captchaText(state: SandboxState, key: string): string | undefined {
   return memoryOf(state).captchas.get(key)
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 function users(state: SandboxState): SandboxUser[] {
   return [...state.users.values()]

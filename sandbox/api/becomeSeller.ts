@@ -4,7 +4,7 @@
 // bank card, the return address and the region tree the address pickers offer.
 
 import { $h } from '../../src/utils/decimal'
-import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import { seedRegions } from '../data/regions'
 import {
@@ -54,8 +54,6 @@ export const CARD_PREFIXES: [string, string][] = [
 
 const ID_FORM = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** A yuan amount as a number, or NaN for anything that is not a plain decimal. */
 function amountOf(v: unknown): number {

@@ -16,7 +16,7 @@ import {
   type PayTypeCode,
 } from '../data/orders'
 import { sellersOf } from '../data/sellers'
-import { Envelope, fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { Envelope, fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { withOrigin } from './catalogue-records'
 import {
@@ -50,8 +50,6 @@ export const ORDER_MESSAGES = {
 /** Minutes an unpaid order waits before the platform would cancel it. */
 const UNPAID_MINUTES = 15
 const MARK_LIMIT = 200
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 type PayChoice = 'balance' | PhoneProvider
 

@@ -7,7 +7,7 @@
 
 import { randomInt } from 'node:crypto'
 import { $h } from '../../src/utils/decimal'
-import { fail, ok, requireUser, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, text, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import {
   currentShopOf,
@@ -40,8 +40,6 @@ export const SELLER_MESSAGES = {
 } as const
 
 const SIX_DIGITS = /^\d{6}$/
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 function world(state: SandboxState): SellerWorld {
   return sellersOf(state.data)
