@@ -101,7 +101,12 @@ function stampOf(ms: number): string {
 }
 
 /** A held coupon of an offer, received at `receivedMs`, valid as the offer says. */
-function held(coupon_user_id: number, uid: number, o: SampleCoupon, receivedMs: number): SampleCouponUser {
+export function heldCoupon(
+  coupon_user_id: number,
+  uid: number,
+  o: SampleCoupon,
+  receivedMs: number,
+): SampleCouponUser {
   const fixed = o.coupon_type === 1
   return {
     coupon_user_id,
@@ -126,6 +131,6 @@ export function seedCouponUsers(now = Date.now()): SampleCouponUser[] {
   const of = (id: number) => offers.find((o) => o.coupon_id === id)!
   const received = now - 2 * 86_400_000
   return [COUPONS.store1, COUPONS.goods1, COUPONS.store2, COUPONS.goods2, COUPONS.store3, COUPONS.goods3].map(
-    (id, i) => held(i + 1, 1, of(id), received),
+    (id, i) => heldCoupon(i + 1, 1, of(id), received),
   )
 }
