@@ -17,6 +17,7 @@ import {
 } from '../data/sellers'
 import type { SandboxState } from '../state'
 import { openPhonePayment, type PhoneProvider } from './payments'
+import { beijingDate, beijingTime } from '../data/beijingTime'
 
 /** The opening fee in yuan, as the merchant configuration answers it. */
 export const OPENING_FEE = '99.00'
@@ -75,7 +76,7 @@ function world(state: SandboxState): SellerWorld {
 }
 
 function oneYearOn(fromMs: number): string {
-  return new Date(fromMs + 365 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10) + ' 23:59:59'
+  return beijingDate(fromMs + 365 * 86_400_000) + ' 23:59:59'
 }
 
 /** Opens the user's shop for a year and puts it in the catalogue. */
@@ -95,7 +96,7 @@ export function openShop(state: SandboxState, user: SandboxUser, shop: SellerSho
       mer_info: text(world(state).verifications.get(user.uid)?.mer_info),
       mer_address: text(world(state).verifications.get(user.uid)?.mer_address),
       service_phone: user.phone,
-      create_time: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+      create_time: beijingTime(),
       lat: '',
       long: '',
       is_trader: 0,

@@ -19,6 +19,7 @@ import {
   type SellerWorld,
 } from '../data/sellers'
 import type { SandboxState } from '../state'
+import { beijingDate } from '../data/beijingTime'
 
 export const PAY_TRIES_A_DAY = 5
 export const FREEZE_MS = 24 * 3_600_000
@@ -47,7 +48,7 @@ function world(state: SandboxState): SellerWorld {
 
 /** Beijing date of a moment, the day the daily tries count in. */
 function dayOf(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+  return beijingDate(ms)
 }
 
 /** The profile flags of GET "user" that the seller side decides. */

@@ -5,6 +5,7 @@
 // The world lives beside the sample data of a reset (`chatOf(state.data)`), so a reset brings
 // back the seed: user 1 has a short conversation with store 1, which user 6 serves.
 
+import { beijingTime } from './beijingTime'
 import { worldTable } from './worldTable'
 
 export interface ChatLog {
@@ -42,11 +43,6 @@ export interface ChatWorld {
 /** Users who serve a store's customers, by store. */
 export const SERVICE_STAFF: Readonly<Record<number, readonly number[]>> = Object.freeze({ 1: [6] })
 
-/** "YYYY-MM-DD HH:mm:ss" of a moment in Beijing time. */
-export function chatTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 function seedChat(): ChatWorld {
   const world: ChatWorld = { conversations: [], refusals: 0, nextLogId: 1 }
   const base = Date.now() - 2 * 86_400_000
@@ -64,7 +60,7 @@ function seedChat(): ChatWorld {
       service_uid: sendType === 1 ? 6 : 0,
       msn_type: msnType,
       msn,
-      create_time: chatTime(base + i * 60_000),
+      create_time: beijingTime(base + i * 60_000),
     })
   })
   world.conversations.push(conversation)

@@ -2,6 +2,8 @@
 // 1 goods coupon, 2 platform coupon) and the coupons users hold. A held coupon copies its
 // offer's value and rules when it is received, as the platform keeps them.
 
+import { beijingTime } from './beijingTime'
+
 export interface SampleCoupon {
   coupon_id: number
   mer_id: number
@@ -95,11 +97,6 @@ export function seedCoupons(): SampleCoupon[] {
   ]
 }
 
-/** A moment as the platform writes it, Beijing time: "2026-05-01 10:00:00". */
-function stampOf(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** A held coupon of an offer, received at `receivedMs`, valid as the offer says. */
 export function heldCoupon(
   coupon_user_id: number,
@@ -118,10 +115,10 @@ export function heldCoupon(
     use_min_price: o.use_min_price,
     type: o.type,
     product_ids: [...o.product_ids],
-    start_time: fixed ? o.use_start_time : stampOf(receivedMs),
-    end_time: fixed ? o.use_end_time : stampOf(receivedMs + o.coupon_time * 86_400_000),
+    start_time: fixed ? o.use_start_time : beijingTime(receivedMs),
+    end_time: fixed ? o.use_end_time : beijingTime(receivedMs + o.coupon_time * 86_400_000),
     status: 0,
-    create_time: stampOf(receivedMs),
+    create_time: beijingTime(receivedMs),
   }
 }
 
