@@ -60,6 +60,9 @@ export interface ApiContext {
 
 export type ApiHandler = (ctx: ApiContext) => unknown
 
+/** A query or body value as trimmed text; '' when it is missing. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+
 /** The signed-in user of the call; throws the platform's sign-in envelope when there is none. */
 export function requireUser(ctx: ApiContext): SandboxUser {
   if (!ctx.user) throw new Envelope(LOGIN_STATUS, '请登录')

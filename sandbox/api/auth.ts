@@ -6,10 +6,11 @@
 // the user. Users live in `state.users`, the same records GET "user" answers from.
 
 import { randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
-import type { SandboxData, SandboxUser } from '../data'
+import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
+import type { SandboxUser } from '../data'
 import { sampleImage } from '../data'
 import { userProfile } from '../data/frame'
+import { worldTable } from '../data/worldTable'
 import type { SandboxState } from '../state'
 
 /** Seconds a sign-in token is said to stay valid. */
@@ -47,23 +48,20 @@ interface AuthMemory {
   lastSent: Map<string, number>
 }
 
-const memories = new WeakMap<SandboxData, AuthMemory>()
+const memoriesOf = worldTable((): AuthMemory => ({
+  captchas: new Map(),
+  pending: new Map(),
+  lastSent: new Map(),
+}))
 
 function memoryOf(state: SandboxState): AuthMemory {
-  let m = memories.get(state.data)
-  if (!m) {
-    m = { captchas: new Map(), pending: new Map(), lastSent: new Map() }
-    memories.set(state.data, m)
-  }
-  return m
+  return memoriesOf(state.data)
 }
 
 /** The text of a captcha the sandbox handed out (for tests). */
 export function captchaText(state: SandboxState, key: string): string | undefined {
   return memoryOf(state).captchas.get(key)
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 function users(state: SandboxState): SandboxUser[] {
   return [...state.users.values()]

@@ -4,7 +4,7 @@
 // bank card, the return address and the region tree the address pickers offer.
 
 import { $h } from '../../src/utils/decimal'
-import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import { seedRegions } from '../data/regions'
 import {
@@ -17,6 +17,7 @@ import {
 } from '../data/sellers'
 import type { SandboxState } from '../state'
 import { openPhonePayment, type PhoneProvider } from './payments'
+import { beijingDate, beijingTime } from '../data/beijingTime'
 
 /** The opening fee in yuan, as the merchant configuration answers it. */
 export const OPENING_FEE = '99.00'
@@ -55,8 +56,6 @@ export const CARD_PREFIXES: [string, string][] = [
 const ID_FORM = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
 /** A yuan amount as a number, or NaN for anything that is not a plain decimal. */
 function amountOf(v: unknown): number {
   const t = text(v)
@@ -77,7 +76,7 @@ function world(state: SandboxState): SellerWorld {
 }
 
 function oneYearOn(fromMs: number): string {
-  return new Date(fromMs + 365 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10) + ' 23:59:59'
+  return beijingDate(fromMs + 365 * 86_400_000) + ' 23:59:59'
 }
 
 /** Opens the user's shop for a year and puts it in the catalogue. */
@@ -97,7 +96,7 @@ export function openShop(state: SandboxState, user: SandboxUser, shop: SellerSho
       mer_info: text(world(state).verifications.get(user.uid)?.mer_info),
       mer_address: text(world(state).verifications.get(user.uid)?.mer_address),
       service_phone: user.phone,
-      create_time: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+      create_time: beijingTime(),
       lat: '',
       long: '',
       is_trader: 0,

@@ -3,6 +3,7 @@
 
 import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import { findGoods, skuOf, wholeNumber } from './catalogue-records'
+import { beijingTime } from '../data/beijingTime'
 
 export const CART_MESSAGES = {
   noGoods: '商品不存在或已下架',
@@ -12,10 +13,6 @@ export const CART_MESSAGES = {
   soldOut: '商品已售罄',
   noStock: '商品库存不足',
   badType: '商品类型有误',
-}
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export function register(api: ApiRegistry): void {
@@ -68,7 +65,7 @@ export function register(api: ApiRegistry): void {
       is_new: isNew,
       product_type: type,
       source: body.source === undefined || body.source === null ? '' : String(body.source),
-      create_time: stamp(),
+      create_time: beijingTime(),
     })
     return ok({ cart_id: cartId })
   })

@@ -11,7 +11,6 @@ import type { SandboxState, SocketRecord } from '../state'
 import { WebSocket } from 'ws'
 import {
   chatOf,
-  chatTime,
   conversationOf,
   servedStore,
   SERVICE_STAFF,
@@ -19,6 +18,7 @@ import {
   type Conversation,
 } from '../data/chat'
 import { findGoods, findStore, wholeNumber, withOrigin } from './catalogue-records'
+import { beijingTime } from '../data/beijingTime'
 
 export const CHAT_MESSAGES = {
   signIn: '请先登录',
@@ -113,7 +113,7 @@ export function deliver(
     service_uid: message.service_uid ?? 0,
     msn_type: message.msn_type,
     msn: message.msn,
-    create_time: chatTime(Date.now()),
+    create_time: beijingTime(),
   }
   conversation.logs.push(log)
   const writer: Side = message.send_type === 0 ? 'buyer' : 'staff'

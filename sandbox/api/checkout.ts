@@ -10,6 +10,7 @@ import { addressesOf, type SampleAddress } from '../data/addresses'
 import { fail } from '../registry'
 import type { SandboxState } from '../state'
 import { findGoods, skuOf } from './catalogue-records'
+import { beijingTime } from '../data/beijingTime'
 
 export const CHECKOUT_MESSAGES = {
   noLines: '购物车商品不存在或已失效',
@@ -85,11 +86,6 @@ export function lessThan(a: number | string, b: number | string): boolean {
 }
 
 const sum = (values: (number | string)[]) => values.reduce<number>((s, v) => $h.Add(s, v), 0)
-
-/** Beijing time as the platform writes it. */
-export function stamp(ms = Date.now()): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** The ids of a `cart_id` list (texts or numbers), each once, in the order given. */
 export function cartIds(value: unknown): number[] {
@@ -233,7 +229,7 @@ export function computeCheckout(
     if (lessThan(block.postage, postage)) block.postage = Number(postage)
   }
 
-  const now = stamp()
+  const now = beijingTime()
   const chosenBy =
     body.coupon && typeof body.coupon === 'object' ? (body.coupon as Record<string, unknown>) : {}
   for (const block of blocks) {

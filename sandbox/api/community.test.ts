@@ -75,6 +75,11 @@ describe('community changes', () => {
       2,
     )
     expect(reply.data).toMatchObject({ message: '好文', reply: { uid: 12, nickname: '松烟墨' }, uid: 2 })
+    // a new comment reads in Beijing time, as the seeded ones and the platform write theirs
+    const written = Date.parse(
+      communityOf(sb.state.data).comments.at(-1)!.create_time.replace(' ', 'T') + '+08:00',
+    )
+    expect(Math.abs(written - Date.now())).toBeLessThan(60_000)
     await call(
       'POST',
       'forum/post/comment/change_like_status',

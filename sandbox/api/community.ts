@@ -8,6 +8,7 @@ import type { SandboxUser } from '../data'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
 import { communityOf, type CommunityWorld, type SampleComment, type SamplePost } from '../data/community'
 import { wholeNumber, withOrigin } from './catalogue-records'
+import { beijingTime } from '../data/beijingTime'
 
 export const COMMUNITY_MESSAGES = {
   noPost: '帖子不存在',
@@ -32,10 +33,6 @@ const RELEASE_TYPES = [
   { type: 5, name: '精品', status: 1 },
   { type: 6, name: '展会', status: 1 },
 ]
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const world = (ctx: ApiContext) => communityOf(ctx.state.data)
 
@@ -257,7 +254,7 @@ export function register(api: ApiRegistry): void {
     const plateId = wholeNumber(ctx.body?.plate_id)
     if (!w.plates.some((p) => p.plate_id === plateId)) return fail(COMMUNITY_MESSAGES.noPlate)
     if (!w.members.some((m) => m.plate_id === plateId && m.uid === user.uid)) {
-      w.members.push({ plate_id: plateId!, uid: user.uid, create_time: stamp() })
+      w.members.push({ plate_id: plateId!, uid: user.uid, create_time: beijingTime() })
     }
     return ok({}, '加入成功')
   })
@@ -313,7 +310,7 @@ export function register(api: ApiRegistry): void {
       uid: user.uid,
       pid,
       message: message.slice(0, 500),
-      create_time: stamp(),
+      create_time: beijingTime(),
     }
     w.comments.push(c)
     return ok(withOrigin(ctx.origin, commentRecord(ctx, w, c)), '评论成功')

@@ -69,6 +69,10 @@ describe('coupon offers', () => {
     ])
     const { start_time, end_time } = held[0]!
     expect(Date.parse(end_time + 'Z') - Date.parse(start_time + 'Z')).toBe(7 * 24 * 3600 * 1000)
+    // written in Beijing time like every other time of the platform, so checkout's
+    // "usable now" comparison does not end the coupon eight hours early
+    const received = Date.parse(start_time.replace(' ', 'T') + '+08:00')
+    expect(Math.abs(received - Date.now())).toBeLessThan(60_000)
 
     const mine = await call('GET', `coupon/product?ids=${GOODS.twoAttrs}`)
     const others = await call('GET', `coupon/product?ids=${GOODS.twoAttrs}`, sb.state.issueToken(3))

@@ -3,6 +3,7 @@
 // offer's value and rules into the user's coupons, once per user.
 
 import type { SampleCoupon } from '../data'
+import { heldCoupon } from '../data/coupons'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { wholeNumber } from './catalogue-records'
@@ -11,12 +12,6 @@ export const COUPON_MESSAGES = {
   noCoupon: '优惠券不存在或已失效',
   again: '您已领取过该优惠券',
   done: '领取成功',
-}
-
-const DAY = 24 * 3600 * 1000
-
-function stamp(at: Date): string {
-  return at.toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function holds(state: SandboxState, uid: number | undefined, couponId: number): boolean {
@@ -80,23 +75,7 @@ export function register(api: ApiRegistry): void {
     const offer = ctx.state.data.coupons.find((c) => c.coupon_id === id)
     if (!offer) return fail(COUPON_MESSAGES.noCoupon)
     if (holds(ctx.state, user.uid, offer.coupon_id)) return fail(COUPON_MESSAGES.again)
-    const now = new Date()
-    const fixed = offer.coupon_type === 1
-    ctx.state.data.couponUsers.push({
-      coupon_user_id: ctx.state.nextId('couponUser'),
-      coupon_id: offer.coupon_id,
-      uid: user.uid,
-      mer_id: offer.mer_id,
-      coupon_title: offer.title,
-      coupon_price: offer.coupon_price,
-      use_min_price: offer.use_min_price,
-      type: offer.type,
-      product_ids: [...offer.product_ids],
-      start_time: fixed ? offer.use_start_time : stamp(now),
-      end_time: fixed ? offer.use_end_time : stamp(new Date(now.getTime() + offer.coupon_time * DAY)),
-      status: 0,
-      create_time: stamp(now),
-    })
+    ctx.state.data.couponUsers.push(heldCoupon(ctx.state.nextId('couponUser'), user.uid, offer, Date.now()))
     return ok({}, COUPON_MESSAGES.done)
   })
 }

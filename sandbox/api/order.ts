@@ -16,7 +16,7 @@ import {
   type PayTypeCode,
 } from '../data/orders'
 import { sellersOf } from '../data/sellers'
-import { Envelope, fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { Envelope, fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { withOrigin } from './catalogue-records'
 import {
@@ -25,12 +25,12 @@ import {
   computeCheckout,
   lessThan,
   RECEIPT_STORES,
-  stamp,
   yuan,
   type Checkout,
 } from './checkout'
 import { openPhonePayment, PAYMENT_MESSAGES, type PhoneProvider } from './payments'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
+import { beijingTime } from '../data/beijingTime'
 
 export const ORDER_MESSAGES = {
   noAddress: '地址不存在',
@@ -50,8 +50,6 @@ export const ORDER_MESSAGES = {
 /** Minutes an unpaid order waits before the platform would cancel it. */
 const UNPAID_MINUTES = 15
 const MARK_LIMIT = 200
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 type PayChoice = 'balance' | PhoneProvider
 
@@ -91,7 +89,7 @@ function hasPayPassword(state: SandboxState, uid: number): boolean {
 
 /** Every store order of the group is paid, and the group with them. */
 export function markPaid(state: SandboxState, group: GroupOrder, code: PayTypeCode): void {
-  const at = stamp()
+  const at = beijingTime()
   group.paid = 1
   group.pay_type = code
   group.pay_time = at
@@ -122,8 +120,8 @@ function place(
   const receipts = byStore(body.receipt_data)
   const world = ordersOf(state.data)
   const now = Date.now()
-  const created = stamp(now)
-  const cancel = stamp(now + UNPAID_MINUTES * 60_000)
+  const created = beijingTime(now)
+  const cancel = beijingTime(now + UNPAID_MINUTES * 60_000)
   const serial = created.replace(/\D/g, '')
   const groupId = state.nextId('group_order')
   const inviter = state.users.get(Number(body.invite_uid))

@@ -4,7 +4,7 @@
 // deposits, recharges) goes through here so the stand-in has one address form to follow.
 
 import { randomBytes } from 'node:crypto'
-import type { SandboxData } from '../data'
+import { worldTable } from '../data/worldTable'
 import type { SandboxState } from '../state'
 import { fail, ok, type ApiContext, type ApiRegistry } from '../registry'
 
@@ -23,16 +23,7 @@ export interface PhonePayment {
   complete(state: SandboxState): void
 }
 
-const ledgers = new WeakMap<SandboxData, Map<string, PhonePayment>>()
-
-function paymentsOf(data: SandboxData): Map<string, PhonePayment> {
-  let map = ledgers.get(data)
-  if (!map) {
-    map = new Map()
-    ledgers.set(data, map)
-  }
-  return map
-}
+const paymentsOf = worldTable(() => new Map<string, PhonePayment>())
 
 export const PAYMENT_MESSAGES = {
   unknown: '支付单不存在',

@@ -4,6 +4,7 @@
 import type { SandboxState } from '../state'
 import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import { findGoods, findLot, findStore, wholeNumber } from './catalogue-records'
+import { beijingTime } from '../data/beijingTime'
 
 const KINDS: Record<
   number,
@@ -12,10 +13,6 @@ const KINDS: Record<
   1: { exists: (s, id) => !!findGoods(s, id), done: '收藏成功', again: '您已收藏过该商品' },
   10: { exists: (s, id) => !!findStore(s, id), done: '关注成功', again: '您已关注过该店铺' },
   11: { exists: (s, id) => !!findLot(s, id), done: '收藏成功', again: '您已收藏过该拍品' },
-}
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export function register(api: ApiRegistry): void {
@@ -37,7 +34,7 @@ export function register(api: ApiRegistry): void {
     const mine = (r: { uid: number; type: number; type_id: number }) =>
       r.uid === user.uid && r.type === p.type && r.type_id === p.id
     if (state.data.relations.some(mine)) return fail(p.kind.again)
-    state.data.relations.push({ uid: user.uid, type: p.type, type_id: p.id, create_time: stamp() })
+    state.data.relations.push({ uid: user.uid, type: p.type, type_id: p.id, create_time: beijingTime() })
     if (p.type === 10) findStore(state, p.id)!.care_count += 1
     return ok({}, p.kind.done)
   })

@@ -7,7 +7,7 @@
 
 import { randomInt } from 'node:crypto'
 import { $h } from '../../src/utils/decimal'
-import { fail, ok, requireUser, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, text, type ApiRegistry } from '../registry'
 import type { SandboxUser } from '../data'
 import {
   currentShopOf,
@@ -19,6 +19,7 @@ import {
   type SellerWorld,
 } from '../data/sellers'
 import type { SandboxState } from '../state'
+import { beijingDate } from '../data/beijingTime'
 
 export const PAY_TRIES_A_DAY = 5
 export const FREEZE_MS = 24 * 3_600_000
@@ -41,15 +42,13 @@ export const SELLER_MESSAGES = {
 
 const SIX_DIGITS = /^\d{6}$/
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
 function world(state: SandboxState): SellerWorld {
   return sellersOf(state.data)
 }
 
 /** Beijing date of a moment, the day the daily tries count in. */
 function dayOf(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+  return beijingDate(ms)
 }
 
 /** The profile flags of GET "user" that the seller side decides. */

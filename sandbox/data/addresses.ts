@@ -6,6 +6,7 @@
 // reset brings the seed back.
 
 import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
 
 export interface SampleAddress {
   address_id: number
@@ -77,17 +78,8 @@ export function seedAddresses(): SampleAddress[] {
   ]
 }
 
-const books = new WeakMap<SandboxData, SampleAddress[]>()
-
 /** Every user's addresses in this sample data (seeded on first use after every reset). */
-export function addressesOf(data: SandboxData): SampleAddress[] {
-  let list = books.get(data)
-  if (!list) {
-    list = seedAddresses()
-    books.set(data, list)
-  }
-  return list
-}
+export const addressesOf = worldTable(seedAddresses)
 
 /** A user's addresses in the server's order: the default first, then as they were added. */
 export function userAddresses(data: SandboxData, uid: number): SampleAddress[] {

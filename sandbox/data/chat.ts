@@ -5,7 +5,8 @@
 // The world lives beside the sample data of a reset (`chatOf(state.data)`), so a reset brings
 // back the seed: user 1 has a short conversation with store 1, which user 6 serves.
 
-import type { SandboxData } from './index'
+import { beijingTime } from './beijingTime'
+import { worldTable } from './worldTable'
 
 export interface ChatLog {
   service_log_id: number
@@ -42,11 +43,6 @@ export interface ChatWorld {
 /** Users who serve a store's customers, by store. */
 export const SERVICE_STAFF: Readonly<Record<number, readonly number[]>> = Object.freeze({ 1: [6] })
 
-/** "YYYY-MM-DD HH:mm:ss" of a moment in Beijing time. */
-export function chatTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 function seedChat(): ChatWorld {
   const world: ChatWorld = { conversations: [], refusals: 0, nextLogId: 1 }
   const base = Date.now() - 2 * 86_400_000
@@ -64,24 +60,15 @@ function seedChat(): ChatWorld {
       service_uid: sendType === 1 ? 6 : 0,
       msn_type: msnType,
       msn,
-      create_time: chatTime(base + i * 60_000),
+      create_time: beijingTime(base + i * 60_000),
     })
   })
   world.conversations.push(conversation)
   return world
 }
 
-const worlds = new WeakMap<SandboxData, ChatWorld>()
-
 /** The chat world of this sample data (seeded on first use after every reset). */
-export function chatOf(data: SandboxData): ChatWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = seedChat()
-    worlds.set(data, world)
-  }
-  return world
-}
+export const chatOf = worldTable(seedChat)
 
 /** The conversation of a buyer with a store, made when `create` is set and there is none. */
 export function conversationOf(world: ChatWorld, uid: number, merId: number, create: true): Conversation

@@ -5,7 +5,7 @@
 // Like the seller world it lives beside the sample data of a reset (`communityOf(state.data)`),
 // so every reset brings the seed back.
 
-import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
 import { sampleImage } from './images'
 
 export interface SamplePlate {
@@ -355,14 +355,5 @@ function seedCommunity(): CommunityWorld {
   }
 }
 
-const worlds = new WeakMap<SandboxData, CommunityWorld>()
-
 /** The community of this sample data (seeded on first use after every reset). */
-export function communityOf(data: SandboxData): CommunityWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = seedCommunity()
-    worlds.set(data, world)
-  }
-  return world
-}
+export const communityOf = worldTable(seedCommunity)

@@ -2,6 +2,8 @@
 // 1 goods coupon, 2 platform coupon) and the coupons users hold. A held coupon copies its
 // offer's value and rules when it is received, as the platform keeps them.
 
+import { beijingTime } from './beijingTime'
+
 export interface SampleCoupon {
   coupon_id: number
   mer_id: number
@@ -95,13 +97,13 @@ export function seedCoupons(): SampleCoupon[] {
   ]
 }
 
-/** A moment as the platform writes it, Beijing time: "2026-05-01 10:00:00". */
-function stampOf(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** A held coupon of an offer, received at `receivedMs`, valid as the offer says. */
-function held(coupon_user_id: number, uid: number, o: SampleCoupon, receivedMs: number): SampleCouponUser {
+export function heldCoupon(
+  coupon_user_id: number,
+  uid: number,
+  o: SampleCoupon,
+  receivedMs: number,
+): SampleCouponUser {
   const fixed = o.coupon_type === 1
   return {
     coupon_user_id,
@@ -113,10 +115,10 @@ function held(coupon_user_id: number, uid: number, o: SampleCoupon, receivedMs: 
     use_min_price: o.use_min_price,
     type: o.type,
     product_ids: [...o.product_ids],
-    start_time: fixed ? o.use_start_time : stampOf(receivedMs),
-    end_time: fixed ? o.use_end_time : stampOf(receivedMs + o.coupon_time * 86_400_000),
+    start_time: fixed ? o.use_start_time : beijingTime(receivedMs),
+    end_time: fixed ? o.use_end_time : beijingTime(receivedMs + o.coupon_time * 86_400_000),
     status: 0,
-    create_time: stampOf(receivedMs),
+    create_time: beijingTime(receivedMs),
   }
 }
 
@@ -126,6 +128,6 @@ export function seedCouponUsers(now = Date.now()): SampleCouponUser[] {
   const of = (id: number) => offers.find((o) => o.coupon_id === id)!
   const received = now - 2 * 86_400_000
   return [COUPONS.store1, COUPONS.goods1, COUPONS.store2, COUPONS.goods2, COUPONS.store3, COUPONS.goods3].map(
-    (id, i) => held(i + 1, 1, of(id), received),
+    (id, i) => heldCoupon(i + 1, 1, of(id), received),
   )
 }

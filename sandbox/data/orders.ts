@@ -7,6 +7,7 @@
 // them.
 
 import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
 
 /** How an order was or is to be paid: 0 balance, 1 WeChat Pay, 4 Alipay. */
 export type PayTypeCode = 0 | 1 | 4
@@ -111,17 +112,8 @@ export interface OrderWorld {
   orders: BuyerOrder[]
 }
 
-const worlds = new WeakMap<SandboxData, OrderWorld>()
-
 /** The orders of this sample data (empty after every reset). */
-export function ordersOf(data: SandboxData): OrderWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = { groups: [], orders: [] }
-    worlds.set(data, world)
-  }
-  return world
-}
+export const ordersOf = worldTable((): OrderWorld => ({ groups: [], orders: [] }))
 
 /** A group order of the user, by id (a path or body value); undefined for anyone else's. */
 export function groupOf(data: SandboxData, uid: number, id: unknown): GroupOrder | undefined {

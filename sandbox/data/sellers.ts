@@ -6,7 +6,8 @@
 // sandbox brings back this seed too.
 
 import { pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { SandboxData } from './index'
+import { worldTable } from './worldTable'
+import { beijingDate } from './beijingTime'
 
 export interface SellerRoom {
   room_id: number
@@ -119,8 +120,7 @@ export function passwordMatches(stored: HashedPassword, password: string): boole
 
 /** A date some days from now, as the shop pages show a term's end. */
 function daysFromNow(days: number): string {
-  const d = new Date(Date.now() + days * 86_400_000 + 8 * 3_600_000)
-  return d.toISOString().slice(0, 10) + ' 23:59:59'
+  return beijingDate(Date.now() + days * 86_400_000) + ' 23:59:59'
 }
 
 export function shop(fields: Partial<SellerShop> & Pick<SellerShop, 'mer_id' | 'owner_uid'>): SellerShop {
@@ -217,17 +217,8 @@ export function seedSellers(): SellerWorld {
   }
 }
 
-const worlds = new WeakMap<SandboxData, SellerWorld>()
-
 /** The seller world of this sample data (seeded on first use after every reset). */
-export function sellersOf(data: SandboxData): SellerWorld {
-  let world = worlds.get(data)
-  if (!world) {
-    world = seedSellers()
-    worlds.set(data, world)
-  }
-  return world
-}
+export const sellersOf = worldTable(seedSellers)
 
 export function ownShopOf(world: SellerWorld, uid: number): SellerShop | undefined {
   return world.shops.find((s) => s.owner_uid === uid)

@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import kit from '@/kit'
 import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
-import { appPayHandoff } from '@/utils/payment'
+import { appPayHandoff, triesLeftText } from '@/utils/payment'
 import {
   PAY_PASSWORD,
   PAY_TIPS,
@@ -14,7 +14,6 @@ import {
   payReaction,
   rejectionReaction,
   SHOP_SETTINGS,
-  triesText,
   TWINS,
   type PayNext,
   type PayReaction,
@@ -111,7 +110,7 @@ export default defineComponent({
       const message = answer?.message
       const title =
         reaction.tries !== undefined
-          ? triesText(reaction.tries)
+          ? triesLeftText(reaction.tries)
           : message !== undefined && message !== null && message !== ''
             ? message
             : (reaction.fallback ?? '')

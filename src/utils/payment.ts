@@ -202,46 +202,32 @@ const isOne = (flag: unknown) => Number(flag) === 1
 
 /** The order confirmations' list: `value` is sent as `pay_type`. */
 export function directPayTypes(flags: PayFlags = {}): PayTypeOption[] {
-  return [
+  const list: PayTypeOption[] = [
     { name: '微信支付', icon: 'icon-weixin2', value: 'wechatApp', title: '微信快捷支付', payStatus: 1 },
-    {
-      name: '支付宝支付',
-      icon: 'icon-zhifubao',
-      value: 'alipayApp',
-      title: '支付宝支付',
-      payStatus: isOne(flags.alipay_open) ? 1 : 0,
-    },
-    {
-      name: '余额支付',
-      icon: 'icon-icon-test',
-      value: 'balance',
-      title: '可用余额:',
-      payStatus: isOne(flags.yue_pay_status) ? 1 : 0,
-    },
+    { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipayApp', title: '支付宝支付', payStatus: 0 },
+    { name: '余额支付', icon: 'icon-icon-test', value: 'balance', title: '可用余额:', payStatus: 0 },
     { name: '线下支付', icon: 'icon-yinhangqia', value: 'offline', title: '线下支付', payStatus: 2 },
   ]
+  applyPayFlags(list, flags)
+  return list
 }
 
 /** The lists pages give the payment sheet, with the balance as `number`. */
 export function sheetPayTypes(flags: PayFlags = {}, balance: number | string = 0): PayTypeOption[] {
-  return [
+  const list: PayTypeOption[] = [
     { name: '微信支付', icon: 'icon-weixinzhifu', value: 'wechat', title: '微信快捷支付', payStatus: 1 },
-    {
-      name: '支付宝支付',
-      icon: 'icon-zhifubao',
-      value: 'alipay',
-      title: '支付宝支付',
-      payStatus: isOne(flags.alipay_open) ? 1 : 0,
-    },
+    { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝支付', payStatus: 0 },
     {
       name: '余额支付',
       icon: 'icon-yuezhifu',
       value: 'balance',
       title: '可用余额:',
-      payStatus: isOne(flags.yue_pay_status) ? 1 : 0,
+      payStatus: 0,
       number: balance,
     },
   ]
+  applyPayFlags(list, flags)
+  return list
 }
 
 /** Sets the Alipay and balance entries' `payStatus` from a configuration record, in place. */

@@ -2,6 +2,9 @@
 // checks, and what each payment answer leads to, as data. The pages only carry the reactions out.
 
 import { $h } from './decimal'
+import type { PayTypeOption } from './payment'
+
+export type { PayTypeOption }
 
 export type Twin = 'fee' | 'deposit'
 
@@ -9,15 +12,6 @@ export const SHOP_SETTINGS = '/pages/sellers/seller-setting/index'
 export const PAY_PASSWORD = '/pages/sellers/seller-auth/pay-password'
 /** The consumer-protection agreement the deposit is paid under. */
 export const DEPOSIT_AGREEMENT = '/pages/news_details/index?id=7'
-
-/** An entry of a pay-type list; offered when `payStatus` is 1. */
-export interface PayTypeOption {
-  name: string
-  icon: string
-  value: string
-  title: string
-  payStatus: number
-}
 
 export const PAY_TYPES: readonly PayTypeOption[] = [
   { name: '微信支付', icon: 'icon-weixin2', value: 'wechatApp', title: '微信快捷支付', payStatus: 1 },
@@ -105,10 +99,6 @@ export function rejectionReaction(err: unknown): PayReaction | null {
     return null
   }
   return { kind: 'toast' }
-}
-
-export function triesText(tries: number): string {
-  return `密码错误 剩余次数${tries}次`
 }
 
 /** a < b, exactly; a text that does not read as a number counts as below anything. */

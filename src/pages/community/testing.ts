@@ -7,9 +7,7 @@ import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
+import { launchPage } from '@/pages/users/login/pageTesting'
 import type { ForumPost } from '@/libs/community'
 
 export const ROUTES = {
@@ -38,21 +36,7 @@ export const settle = async (n = 12) => {
 
 /** Start the app at a community address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  const m = memory()
-  for (const [route, load] of Object.entries(PAGES)) m.pages[route] = load
-  const pinia = createStore()
-  if (opts.uid !== undefined) {
-    store.commit('LOGIN', { token: 'tok', time: 3600 })
-    store.commit('SETUID', opts.uid)
-  }
-  await m.launch(url, {
-    setup(app) {
-      app.use(pinia)
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
+  await launchPage(url, PAGES, opts)
   await settle()
 }
 

@@ -20,17 +20,22 @@ export async function settleFake(rounds = 8): Promise<void> {
 }
 
 /**
- * Start the app on `url` with the given page components (by route), a fresh store and the
- * globals of main.ts; answers the page on top (undefined when the page has already left for
- * one that is not given).
+ * Start the app on `url` with the given page components or their loaders (by route), a fresh
+ * store and the globals of main.ts; `uid` signs the viewer in first. Answers the page on top
+ * (undefined when the page has already left for one that is not given).
  */
 export async function launchPage<T = any>(
   url: string,
-  pages: Record<string, Component>,
+  pages: Record<string, Component | (() => Promise<unknown>)>,
+  opts: { uid?: number } = {},
 ): Promise<T & ComponentPublicInstance> {
   const m = memory()
   Object.assign(m.pages, pages)
   const pinia = createStore()
+  if (opts.uid !== undefined) {
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    store.commit('SETUID', opts.uid)
+  }
   await m.launch(url, {
     setup(app) {
       app.use(pinia)
