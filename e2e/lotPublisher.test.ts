@@ -96,8 +96,9 @@ describe('the lot publisher', () => {
       n_min_end: 60,
       cate_id: 111,
       mer_show_status: 1,
-      pictures: uploads.map((name) => `/uploads/${name}`),
     })
+    // the two uploads run side by side, so the storage may number them in either order
+    expect([...lot!.pictures].sort()).toEqual(uploads.map((name) => `/uploads/${name}`).sort())
     expect(uploads).toHaveLength(2)
 
     // the next lot: the category and the price steps come back, the start price does not
