@@ -290,6 +290,13 @@ export function register(api: ApiRegistry): void {
   })
 }
 
+/** The unread count a buyer's profile shows: the staff messages not read yet, over every store. */
+export function buyerUnread(state: SandboxState, uid: number): number {
+  return chatOf(state.data)
+    .conversations.filter((c) => c.uid === uid)
+    .reduce((sum, c) => sum + c.buyerUnread, 0)
+}
+
 /** The unread count a staff member's profile shows, over the conversations of the store served. */
 export function serviceProfile(state: SandboxState, uid: number): { total_service_unread: number } | null {
   const merId = servedStore(uid)

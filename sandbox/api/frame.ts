@@ -3,7 +3,7 @@
 import { ok, requireUser, type ApiRegistry } from '../registry'
 import { sampleConfig, userProfile } from '../data/frame'
 import { sellerFlags } from './seller'
-import { serviceProfile } from './chat'
+import { buyerUnread, serviceProfile } from './chat'
 
 export function register(api: ApiRegistry): void {
   api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
@@ -11,6 +11,8 @@ export function register(api: ApiRegistry): void {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.
     const profile: Record<string, unknown> = { ...userProfile(user), ...sellerFlags(ctx.state, user) }
+    // The message badge counts what the chat list shows unread, so reading a conversation lowers it.
+    profile.total_unread = buyerUnread(ctx.state, user.uid)
     const service = serviceProfile(ctx.state, user.uid)
     if (service && profile.service && typeof profile.service === 'object')
       profile.service = { ...profile.service, ...service }

@@ -82,7 +82,9 @@ describe('the marketing strips', () => {
   })
 })
 
-it('user 1 has unread messages; user 2 none', async () => {
-  expect((await call('GET', 'user', 1)).data.total_unread).toBe(3)
+it('user 1 has unread messages until the conversation is read; user 2 none', async () => {
+  expect((await call('GET', 'user', 1)).data.total_unread).toBe(1)
   expect((await call('GET', 'user', 2)).data.total_unread).toBe(0)
+  await call('GET', 'service/history/1?page=1&limit=30', 1)
+  expect((await call('GET', 'user', 1)).data.total_unread).toBe(0)
 })

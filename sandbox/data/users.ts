@@ -19,8 +19,6 @@ export function seedUsers(): SandboxUser[] {
       avatar: sampleImage('avatar-1', 120),
       now_money: '1000.00',
       integral: 200,
-      // messages from stores' customer service not read yet
-      total_unread: 3,
     },
     {
       uid: 2,
