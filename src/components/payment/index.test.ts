@@ -211,6 +211,31 @@ describe('payment sheet', () => {
     expect(navs()).toEqual(moves)
   })
 
+  it.each([
+    ['success', { status: 'success' }, '微信支付'],
+    ['a phone payment', { status: 'alipay', result: { config: 'biz=1' } }, '支付宝支付'],
+  ])('after %s, a page left during the tip is not replaced later', async (_n, data, row) => {
+    answer(/.*/, { status: 200, message: '已支付', data })
+    memory().payment.next = 'ok'
+    await open()
+    await tap(row)
+    await kit.router.navigateBack()
+    await settleFake()
+    await afterTip()
+    expect(navs().filter((n) => n.kind !== 'navigateBack')).toEqual([])
+  })
+
+  it('after a phone payment went through, the rows ignore taps until the page is left', async () => {
+    answer(/.*/, { status: 200, message: '', data: { status: 'WechatApp', result: { config: { a: 1 } } } })
+    memory().payment.next = 'ok'
+    await open()
+    await tap('微信支付')
+    await tap('微信支付')
+    await tap('余额支付')
+    expect(sent()).toHaveLength(1)
+    expect(closes).toBe(0)
+  })
+
   it('the rows ignore taps while a pay call is out', async () => {
     let release!: () => void
     memory().http.on(
