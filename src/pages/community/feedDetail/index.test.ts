@@ -301,4 +301,43 @@ describe('post detail', () => {
     expect(text($('.feed-detail__open'))).toBe('评论0')
     expect(text($('.feed-detail__like'))).toBe('赞')
   })
+  it('a post that answers after the page was closed asks for no comments', async () => {
+    const m = memory()
+    let release: (() => void) | null = null
+    postPages({ 1: [] })
+    m.http.on('GET', /forum\/post\/detail\/5$/, () => {
+      const body = { status: 200, message: 'ok', data: post(5) }
+      return new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: body })))
+    })
+    commentServer(comments(1, 3))
+    await launch(`/${ROUTES.topic}?id=11`)
+    await kit.router.navigateTo({ url: `/${DETAIL}?id=5` })
+    await settle()
+    await kit.router.navigateBack()
+    await settle()
+    release!()
+    await settle()
+    expect(sent('forum/post/comment/lst')).toEqual([])
+  })
+
+  it('a like refused after the page was closed shows no toast on the page below', async () => {
+    const m = memory()
+    let release: (() => void) | null = null
+    postPages({ 1: [] })
+    m.http.json('GET', /forum\/post\/detail\/5$/, post(5))
+    commentServer([])
+    m.http.on('POST', /forum\/post\/like\/status/, () => {
+      const body = { status: 400, message: '操作过于频繁' }
+      return new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: body })))
+    })
+    await launch(`/${ROUTES.topic}?id=11`, { uid: 1 })
+    await kit.router.navigateTo({ url: `/${DETAIL}?id=5` })
+    await settle()
+    await click($('.feed-detail__like'))
+    await kit.router.navigateBack()
+    await settle()
+    release!()
+    await settle()
+    expect(m.feedback.toasts.map((t) => t.title)).not.toContain('操作过于频繁')
+  })
 })
