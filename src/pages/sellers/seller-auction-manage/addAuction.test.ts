@@ -142,6 +142,12 @@ describe('step 1', () => {
     ['no category', { auction_name: '青花碗', noCategory: true }, '请选择分类'],
     ['no picture', { auction_name: '瓷'.repeat(35), noPicture: true }, '最少上传1张图片'],
     ['3 characters pass', { auction_name: '青花碗' }, null],
+    [
+      '18 characters outside the basic plane are 36 units',
+      { auction_name: '\u{20000}'.repeat(18) },
+      '标题为3-35个字',
+    ],
+    ['2 characters outside the basic plane are 4 units', { auction_name: '\u{20000}'.repeat(2) }, null],
     ['a placeholder counts as a picture', { auction_name: '青花碗', placeholder: true }, null],
   ])('%s', async (_, c: Record<string, unknown>, tip) => {
     const page = await open()
