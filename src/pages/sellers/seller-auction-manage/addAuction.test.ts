@@ -709,15 +709,22 @@ describe('screen', () => {
     expect([$('.publish__delay'), text('.publish__end-mode .publish__value')]).toEqual([null, ''])
   })
 
-  it('while a loaded lot is edited the sale mode stays a lot', async () => {
-    const page = await open('?id=7', () =>
-      memory().http.json('GET', '/api/merchant/auction/detail/7', { product: { store_name: '旧拍品' } }),
-    )
-    const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .publish__choice')[1]!
-    expect(fixed.disabled).toBe(true)
-    page.setCreateType(2)
-    expect(page.createType).toBe(1)
-  })
+  it.each(['?id=7', '?id=7&product=0'])(
+    'opened with "%s" the lot is loaded and the sale mode stays a lot',
+    async (query) => {
+      const page = await open(query, () =>
+        memory().http.json('GET', '/api/merchant/auction/detail/7', { product: { store_name: '旧拍品' } }),
+      )
+      expect([sent('merchant/auction/detail/7').length, sent('merchant/product/detail').length]).toEqual([
+        1, 0,
+      ])
+      expect(page.defaultObj.auction_name).toBe('旧拍品')
+      const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .publish__choice')[1]!
+      expect(fixed.disabled).toBe(true)
+      page.setCreateType(2)
+      expect(page.createType).toBe(1)
+    },
+  )
 
   it('the verification tip shows once per calendar day across a month’s end', async () => {
     const unverified = { ...SHOP, verify_status: 0 }
