@@ -57,6 +57,10 @@ describe('ChatSocket', () => {
     last().open()
     expect(socket.send(chatFrame('chat_start', { mer_id: '1' }))).toBe(true)
     expect(last().sent).toEqual(['{"data":{"mer_id":"1"},"type":"chat_start"}'])
+    // closing, its close event not yet come: the platform refuses the frame, and so does the send
+    last().readyState = 2
+    expect(socket.send(chatFrame('send_chat', { msn: '在吗', msn_type: 1, mer_id: '1' }))).toBe(false)
+    expect(last().sent).toHaveLength(1)
   })
 
   it.each([

@@ -75,12 +75,19 @@ export class ChatSocket implements ChatConnection {
 
   /**
    * Write one frame as JSON text. Nothing is queued: a frame given while the connection is not
-   * open is not sent, and the answer is false.
+   * open is not sent, and the answer is false. The platform's refusal counts the same: a
+   * connection already closing, whose close event has not come yet, takes no frame.
    */
   send(frame: ChatFrame | { type: string }): boolean {
     if (this.state !== 'open') return false
-    this.task.send({ data: JSON.stringify(frame) })
-    return true
+    let sent = true
+    this.task.send({
+      data: JSON.stringify(frame),
+      fail: () => {
+        sent = false
+      },
+    })
+    return sent
   }
 
   /**

@@ -235,6 +235,17 @@ describe('chat page: sending', () => {
     expect(sockets()).toHaveLength(2)
   })
 
+  it('keeps the typed text when the connection is already closing and its close event has not come', async () => {
+    await open('mer_id=3')
+    await connected()
+    memory().feedback.answerModal({ confirm: true, cancel: false })
+    current().readyState = 2
+    await type('还在吗')
+    await send()
+    expect(($('.chat__input') as HTMLInputElement).value).toBe('还在吗')
+    expect(modals()).toEqual([RECONNECT_TEXT.close])
+  })
+
   it.each([
     ['a text', async () => (await type('还在吗'), await send())],
     ['a picture', () => tap($('.chat__tool'))],

@@ -132,4 +132,34 @@ describe('conversation list', () => {
     expect(rows()[0]!.preview).toBe('最新')
     expect(memory().feedback.toasts).toEqual([])
   })
+
+  it('reloads at once on return even while a poll from before the chat has not answered, and that late answer changes nothing', async () => {
+    const pending: ((preview: string) => void)[] = []
+    memory().http.on(
+      'GET',
+      '/api/service/list',
+      () =>
+        new Promise((resolve) => {
+          pending.push((preview) =>
+            resolve({ data: { status: 200, message: 'ok', data: { list: [buyerRow(1, preview)] } } }),
+          )
+        }),
+    )
+    await open('type=0')
+    pending.shift()!('进聊天前')
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(pending).toHaveLength(1)
+    page().querySelector<HTMLElement>('.chat-list__row')!.click()
+    await settleFake()
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(calls('service/list')).toHaveLength(3)
+    const [stale, fresh] = pending.splice(0)
+    fresh!('回来后')
+    await settleFake()
+    stale!('走之前')
+    await settleFake()
+    expect(rows()[0]!.preview).toBe('回来后')
+  })
 })
