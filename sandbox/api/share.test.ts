@@ -48,3 +48,12 @@ describe('GET sharePoster', () => {
     expect(await poster(`type=routine&${query}`)).toEqual({ status: 400, message })
   })
 })
+
+describe('GET store/product/qrcode/:id', () => {
+  it('answers a picture for a known goods and refuses an unknown one', async () => {
+    const known = await (await fetch(`${sb.url}api/store/product/qrcode/${GOODS.plain}?type=wechat`)).json()
+    expect(known.data.url).toMatch(new RegExp(`^${sb.url}sample/qrcode-goods${GOODS.plain}`))
+    const unknown = await (await fetch(`${sb.url}api/store/product/qrcode/999`)).json()
+    expect(unknown).toEqual({ status: 400, message: SHARE_MESSAGES.noGoods })
+  })
+})

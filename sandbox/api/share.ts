@@ -118,4 +118,11 @@ export function register(api: ApiRegistry): void {
     const name = `poster-${kind}-${subject}-u${ctx.user?.uid ?? 0}`
     return ok({ url: ctx.origin + sampleImage(name, 600, 960) })
   })
+
+  // The goods' share code: one picture per goods, whatever `type` and `product_type` ask.
+  api.get('store/product/qrcode/:id', (ctx) => {
+    const goods = findGoods(ctx.state, ctx.params.id)
+    if (!goods) return fail(SHARE_MESSAGES.noGoods)
+    return ok({ url: ctx.origin + sampleImage(`qrcode-goods${goods.product_id}`, 300, 300) })
+  })
 }
