@@ -6,6 +6,7 @@ import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
+import { lastCaptchaText } from './api/auth'
 import type { SocketHub } from './sockets'
 import type { Channel, SandboxState } from './state'
 
@@ -189,6 +190,9 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       cloud: Object.fromEntries(state.cloud),
       requests: state.requests.length,
     }),
+
+    // { text } of the latest picture captcha handed out (null before any).
+    captcha: () => ({ text: lastCaptchaText(state) }),
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

@@ -69,12 +69,13 @@ describe('SMS sign-in', () => {
   it('a second request within a minute needs the picture captcha; a picture serves one try', async () => {
     await smsCode('13712340003')
     const again = { phone: '13712340003', type: 'login' }
-    expect((await post('auth/verify', again)).message).toBe(MESSAGES.tooOften)
+    expect(await post('auth/verify', again)).toEqual({ status: 402, message: MESSAGES.tooOften })
     const first = (await api('GET', 'captcha')).data
     expect(first.captcha).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect((await post('auth/verify', { ...again, key: first.key, code: 'ZZZZ' })).message).toBe(
-      MESSAGES.badCaptcha,
-    )
+    expect(await post('auth/verify', { ...again, key: first.key, code: 'ZZZZ' })).toEqual({
+      status: 402,
+      message: MESSAGES.badCaptcha,
+    })
     const spent = captchaText(sb.state, first.key)
     expect(spent).toBeUndefined()
     const next = (await api('GET', 'captcha')).data

@@ -46,16 +46,27 @@ interface AuthMemory {
   pending: Map<string, PendingWechat>
   /** phone → when its last SMS went out (ms). */
   lastSent: Map<string, number>
+  /** The text of the latest captcha handed out, for browser flows. */
+  lastCaptcha: string | null
 }
 
 const memoriesOf = worldTable((): AuthMemory => ({
   captchas: new Map(),
   pending: new Map(),
   lastSent: new Map(),
+  lastCaptcha: null,
 }))
 
 function memoryOf(state: SandboxState): AuthMemory {
   return memoriesOf(state.data)
+}
+
+/** The status of a refusal that asks for a (new) picture captcha before another SMS. */
+export const CAPTCHA_NEEDED = 402
+
+/** The text of the latest captcha handed out (for browser flows). */
+export function lastCaptchaText(state: SandboxState): string | null {
+  return memoryOf(state).lastCaptcha
 }
 
 /** The text of a captcha the sandbox handed out (for tests). */
@@ -194,9 +205,11 @@ export function register(api: ApiRegistry): void {
       // A picture serves one try, right or wrong.
       const expected = mem.captchas.get(key)
       mem.captchas.delete(key)
-      if (!expected || expected.toUpperCase() !== typed.toUpperCase()) return fail(MESSAGES.badCaptcha)
+      if (!expected || expected.toUpperCase() !== typed.toUpperCase()) {
+        return fail(MESSAGES.badCaptcha, CAPTCHA_NEEDED)
+      }
     } else if (state.sms.has(phone) && last !== undefined && Date.now() - last < SMS_RESEND_MS) {
-      return fail(MESSAGES.tooOften)
+      return fail(MESSAGES.tooOften, CAPTCHA_NEEDED)
     }
     if (text(body?.type) === 'change_pwd' && !byPhone(state, phone)) return fail(MESSAGES.notRegistered)
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
@@ -209,6 +222,7 @@ export function register(api: ApiRegistry): void {
     const chars = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(0, CAPTCHA_CHARS.length)]).join('')
     const key = randomBytes(12).toString('hex')
     memoryOf(state).captchas.set(key, chars)
+    memoryOf(state).lastCaptcha = chars
     return ok({ captcha: drawCaptcha(chars), key })
   })
 

@@ -18,6 +18,7 @@ import {
 import type { SandboxState } from '../state'
 import { openPhonePayment, type PhoneProvider } from './payments'
 import { beijingDate, beijingTime } from '../data/beijingTime'
+import { createIntention, isSettleInBody } from './recruit'
 
 /** The opening fee in yuan, as the merchant configuration answers it. */
 export const OPENING_FEE = '99.00'
@@ -147,6 +148,7 @@ function apply(ctx: ApiContext) {
   const user = requireUser(ctx)
   const w = world(ctx.state)
   const body = (ctx.body ?? {}) as Record<string, unknown>
+  if (isSettleInBody(body)) return createIntention(ctx)
   const own = ownShopOf(w, user.uid)
   if (own && own.status === 1) return fail(ONBOARDING_MESSAGES.alreadyOpen)
   if (!Array.isArray(body.categorys) || !body.categorys.length) return fail(ONBOARDING_MESSAGES.noCategories)

@@ -173,6 +173,22 @@ export function homeLayout(data: SandboxData, origin: string) {
         pic: sampleImage('menu-groom', 90),
         url: '/pages/columnGoods/HotNewGoods/index?type=1',
       },
+      // the merchant pages that no control of the app names are reached from here
+      { name: '一口价', pic: sampleImage('menu-publish', 90), url: '/pages/sellers/seller-publish/index' },
+      { name: '招商赚钱', pic: sampleImage('menu-recruit', 90), url: '/pages/transfer/attract_investment' },
+      { name: '商家入驻', pic: sampleImage('menu-settle-in', 90), url: '/pages/store/settled/index' },
+      {
+        name: '申请记录',
+        pic: sampleImage('menu-applications', 90),
+        url: '/pages/store/applicationRecord/index',
+      },
+      { name: '分销', pic: sampleImage('menu-distribution', 90), url: '/pages/merchant/openleague' },
+      {
+        name: '订单核销',
+        pic: sampleImage('menu-write-off', 90),
+        url: '/pages/admin/order_cancellation/index',
+      },
+      { name: '拍卖订单', pic: sampleImage('menu-auction-orders', 90), url: '/pages/merchant/auctionOrder' },
     ],
     ad: {
       is_mer: 0,

@@ -213,9 +213,15 @@ export function create(data?: Data) {
   return request.post('intention/create', data)
 }
 
-/** The SMS code of the settle-in form ({phone, key, code, type: "intention"}). */
+/** The refusal of the settle-in SMS that asks for a picture captcha first. */
+export const CAPTCHA_NEEDED = 402
+
+/**
+ * The SMS code of the settle-in form ({phone, key, code, type: "intention"}). A 402 rejects with
+ * the whole envelope, so the form can tell it from the other refusals.
+ */
 export function verify(data: { phone: string; key?: string; code?: string; type: string } | Data) {
-  return request.post('auth/verify', data)
+  return request.post('auth/verify', data, { envelopeStatuses: [CAPTCHA_NEEDED] })
 }
 
 export function merClassifly() {

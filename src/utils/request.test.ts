@@ -150,6 +150,27 @@ describe('status rules', () => {
       { noVerify: true },
       { resolved: envelope(400, '失败') },
     ],
+    [
+      'a listed status rejects with the envelope for that call',
+      200,
+      envelope(402, '请输入图片验证码'),
+      { envelopeStatuses: [402] },
+      { rejected: envelope(402, '请输入图片验证码') },
+    ],
+    [
+      'a status not listed keeps its message',
+      200,
+      envelope(400, '太频繁'),
+      { envelopeStatuses: [402] },
+      { rejected: '太频繁' },
+    ],
+    [
+      'without the option 402 is a message',
+      200,
+      envelope(402, '请输入图片验证码'),
+      {},
+      { rejected: '请输入图片验证码' },
+    ],
   ])('%s', async (_name, code, body, options, expected) => {
     reply(code, body)
     expect(await outcome(request.get('x', {}, options))).toEqual(expected)

@@ -26,6 +26,12 @@ export interface RequestOptions {
   checkSpreadUid?: boolean
   /** Accepted and without effect. */
   login?: boolean
+  /**
+   * Further statuses that reject with the whole envelope for this call alone, for a page that
+   * must tell one refusal from the others (the settle-in SMS answers 402 when it wants a picture
+   * captcha first).
+   */
+  envelopeStatuses?: readonly number[]
 }
 
 export type RequestData = Record<string, any>
@@ -72,7 +78,9 @@ function baseRequest<T = any>(
       const body = res.data
       const status = isRecord(body) ? Number(body.status) : NaN
       if (options.noVerify || status === 200) return body as Envelope<T>
-      if (ENVELOPE_STATUSES.has(status)) return Promise.reject(body)
+      if (ENVELOPE_STATUSES.has(status) || options.envelopeStatuses?.includes(status)) {
+        return Promise.reject(body)
+      }
       if (status === SITE_CLOSED) {
         kit.router.reLaunch({ url: ERROR_PAGE })
         return Promise.reject(body)
