@@ -52,12 +52,12 @@ describe('becoming a seller', () => {
     await expect.poll(() => title(MERCHANT).innerText()).toBe('成为商家')
 
     await tab.getByText('《入驻协议》').click()
-    const agreement = tab.locator('.transfer__dialog')
+    const agreement = tab.locator('.agreement__dialog')
     await expect.poll(() => agreement.innerText()).toContain('商户入驻协议')
     const configured = String(sampleConfig('').sys_intention_agree).replace(/<[^>]+>/g, '\n')
     for (const line of configured.split('\n').filter(Boolean))
       expect(await agreement.innerText()).toContain(line)
-    await tab.locator('.transfer__close').click()
+    await tab.locator('.agreement__close').click()
     await expect.poll(() => agreement.count()).toBe(0)
 
     await tab.getByText('申请入驻').click()

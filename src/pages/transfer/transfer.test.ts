@@ -99,17 +99,17 @@ describe('faces and title', () => {
     await open({ profile: { isMer: 0 } })
     section().querySelector<HTMLElement>('.transfer__agree')!.click()
     await settle(2)
-    const body = section().querySelector('.transfer__dialog-body')!
-    expect(section().querySelector('.transfer__dialog-title')!.textContent).toBe('商户入驻协议')
+    const body = section().querySelector('.agreement__body')!
+    expect(section().querySelector('.agreement__title')!.textContent).toBe('商户入驻协议')
     expect(body.textContent).toContain('入驻须知')
     expect(body.innerHTML).not.toContain('onerror')
     // the mask does not close it; the close icon does
-    section().querySelector<HTMLElement>('.transfer__mask')!.click()
+    section().querySelector<HTMLElement>('.agreement__mask')!.click()
     await settle(2)
-    expect(section().querySelector('.transfer__dialog')).not.toBeNull()
-    section().querySelector<HTMLElement>('.transfer__close')!.click()
+    expect(section().querySelector('.agreement__dialog')).not.toBeNull()
+    section().querySelector<HTMLElement>('.agreement__close')!.click()
     await settle(2)
-    expect(section().querySelector('.transfer__dialog')).toBeNull()
+    expect(section().querySelector('.agreement__dialog')).toBeNull()
   })
 
   it('"申请入驻" opens the business categories on top', async () => {
