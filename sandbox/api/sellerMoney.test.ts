@@ -35,15 +35,25 @@ describe('seller money', () => {
     expect(Number(detail.can_use_brokerage)).toBeGreaterThanOrEqual(100)
     const pay = (await call(OWNER, 'GET', 'user/payment_detail')).data
     expect(Number(pay.can_use_payment)).toBeGreaterThanOrEqual(100)
-    const first = (await call(OWNER, 'GET', 'user/brokerage_list', { page: 1, limit: 20, pm: 1, status: '' })).data
+    const first = (await call(OWNER, 'GET', 'user/brokerage_list', { page: 1, limit: 20, pm: 1, status: '' }))
+      .data
     expect(first.list).toHaveLength(20)
     expect(first.count).toBeGreaterThan(20)
-    const spent = (await call(OWNER, 'GET', 'user/brokerage_list', { page: 1, limit: 20, pm: 0, status: '' })).data
+    const spent = (await call(OWNER, 'GET', 'user/brokerage_list', { page: 1, limit: 20, pm: 0, status: '' }))
+      .data
     const tags = spent.list.map((e: any) => `${e.type}:${e.status}`)
     expect(tags).toEqual(
-      expect.arrayContaining(['extract:0', 'extract:1', 'extract:-1', 'refund_product:0', 'refund_product:-1']),
+      expect.arrayContaining([
+        'extract:0',
+        'extract:1',
+        'extract:-1',
+        'refund_product:0',
+        'refund_product:-1',
+      ]),
     )
-    const recruit = (await call(OWNER, 'GET', 'user/invitation_merchant_brokerage_list', { page: 1, limit: 10 })).data
+    const recruit = (
+      await call(OWNER, 'GET', 'user/invitation_merchant_brokerage_list', { page: 1, limit: 10 })
+    ).data
     expect(recruit.sumNumber).toMatch(/^\d+\.\d{2}$/)
   })
 

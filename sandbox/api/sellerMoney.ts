@@ -172,14 +172,19 @@ export function register(api: ApiRegistry): void {
   api.get('user/invitation_user_list', (ctx) => {
     const status = text(ctx.query.status) || '1'
     const rows = moneyFor(ctx).invited.filter((u) =>
-      status === '1' ? u.is_mer === 1 : status === '2' ? u.is_mer === 0 && u.is_self_fans === 1 : u.is_mer === 0 && u.is_self_fans === 0,
+      status === '1'
+        ? u.is_mer === 1
+        : status === '2'
+          ? u.is_mer === 0 && u.is_self_fans === 1
+          : u.is_mer === 0 && u.is_self_fans === 0,
     )
     return paged(
       ctx,
       rows.map(({ orders: _orders, contribute_revenue: _revenue, ...row }) => row),
     )
   })
-  const fanOf = (ctx: ApiContext) => moneyFor(ctx).invited.find((u) => String(u.uid) === text(ctx.query.fans_uid))
+  const fanOf = (ctx: ApiContext) =>
+    moneyFor(ctx).invited.find((u) => String(u.uid) === text(ctx.query.fans_uid))
   api.get('user/invitation_fans/info', (ctx) => {
     const fan = fanOf(ctx)
     if (!fan) return fail(MONEY_MESSAGES.noFan)
@@ -210,7 +215,9 @@ export function register(api: ApiRegistry): void {
     const byInvited = text(ctx.query.sort) === '2'
     const rows = moneyFor(ctx)
       .team.filter((m) => m.mer_level === level)
-      .sort((a, b) => (byInvited ? b.invitation_mer_num - a.invitation_mer_num : b.self_fans_num - a.self_fans_num))
+      .sort((a, b) =>
+        byInvited ? b.invitation_mer_num - a.invitation_mer_num : b.self_fans_num - a.self_fans_num,
+      )
       .map(({ days: _days, mer_level: _level, ...row }) => row)
     return paged(ctx, rows)
   })

@@ -61,7 +61,10 @@ export interface FanOrder {
   order_id: number
   create_time: string
   total_spread_brokerage_price: string
-  orderProduct: { cart_info: { product: { image: string; store_name: string; price: string } }; product_num: number }[]
+  orderProduct: {
+    cart_info: { product: { image: string; store_name: string; price: string } }
+    product_num: number
+  }[]
 }
 
 export interface InvitedUser {
@@ -200,7 +203,9 @@ function seedInvited(): InvitedUser[] {
               total_spread_brokerage_price: $h.Div($h.Mul(price, num), 20).toFixed(2),
               orderProduct: [
                 {
-                  cart_info: { product: { image: sampleImage(`piece-${(uid + k) % 5}`, 200), store_name: name, price } },
+                  cart_info: {
+                    product: { image: sampleImage(`piece-${(uid + k) % 5}`, 200), store_name: name, price },
+                  },
                   product_num: num,
                 },
               ],
@@ -243,7 +248,10 @@ function seedTeam(): TeamMerchant[] {
         // one merchant joined before the times were kept: its record holds the date alone
         create_time: uid === 203 ? '2026-10-08' : nov((uid % 28) + 1, 8 + (uid % 10)),
         days: {
-          '1': Array.from({ length: 12 }, (_, d) => ({ date: `2026-12-${pad(28 - d)}`, add_num: (uid + d) % 6 })),
+          '1': Array.from({ length: 12 }, (_, d) => ({
+            date: `2026-12-${pad(28 - d)}`,
+            add_num: (uid + d) % 6,
+          })),
           '2': Array.from({ length: 3 }, (_, d) => ({ date: `2026-12-${pad(20 - d * 5)}`, add_num: 1 })),
         },
       })
