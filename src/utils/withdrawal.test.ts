@@ -18,8 +18,18 @@ describe('the withdrawal gate', () => {
     ['-1', { status: -1 }, 100, { kind: 'prompt', step: 1 }],
     ['-2', { status: -2 }, 100, { kind: 'prompt', step: 2 }],
     ['200 with 0 available', { status: 200, data: settings }, 0, { kind: 'tip', text: '您的可用余额不足' }],
-    ['200 with "0.00" available', { status: 200, data: settings }, '0.00', { kind: 'tip', text: '您的可用余额不足' }],
-    ['200 with nothing available yet', { status: 200, data: settings }, undefined, { kind: 'tip', text: '您的可用余额不足' }],
+    [
+      '200 with "0.00" available',
+      { status: 200, data: settings },
+      '0.00',
+      { kind: 'tip', text: '您的可用余额不足' },
+    ],
+    [
+      '200 with nothing available yet',
+      { status: 200, data: settings },
+      undefined,
+      { kind: 'tip', text: '您的可用余额不足' },
+    ],
     [
       '200 with 50 available',
       { status: 200, data: settings },
@@ -37,7 +47,10 @@ describe('the withdrawal gate', () => {
     const none = { status: '', userExtractMin: 10, noExtractMsg: '' }
     expect(gateMove(none, 1, 100)).toEqual({ kind: 'none' })
     expect(gateMove({ ...none, noExtractMsg: '请求失败' }, 1, 100)).toEqual({ kind: 'tip', text: '请求失败' })
-    expect(gateMove({ ...none, status: -2, noExtractMsg: '请求失败' }, 1, 100)).toEqual({ kind: 'prompt', step: 2 })
+    expect(gateMove({ ...none, status: -2, noExtractMsg: '请求失败' }, 1, 100)).toEqual({
+      kind: 'prompt',
+      step: 2,
+    })
   })
 
   it('an answer clears the failure an earlier check left', () => {
@@ -124,7 +137,10 @@ describe('the request and its refusals', () => {
     ['-1', { kind: 'none' }],
     ['余额不足', { kind: 'tip', text: '余额不足' }],
     ['', { kind: 'tip', text: '' }],
-    [{ status: 410000, message: '请登录' }, { kind: 'tip', text: '请登录' }],
+    [
+      { status: 410000, message: '请登录' },
+      { kind: 'tip', text: '请登录' },
+    ],
   ])('a refusal %j', (reason, move) => {
     expect(rejectionMove(reason)).toEqual(move)
   })
