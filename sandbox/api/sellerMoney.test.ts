@@ -106,3 +106,12 @@ describe('seller money', () => {
     expect(spent.count).toBe(6)
   })
 })
+
+describe('one world', () => {
+  it('the totals are the figures of the owner’s shop record', async () => {
+    const info = (await call(OWNER, 'GET', 'store/merchant/info')).data
+    const detail = (await call(OWNER, 'GET', 'user/brokerage_detail')).data
+    const pay = (await call(OWNER, 'GET', 'user/payment_detail')).data
+    expect([detail.total_brokerage, pay.total_payment]).toEqual([info.brokerage_price, info.payment_amount])
+  })
+})

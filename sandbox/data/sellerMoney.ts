@@ -126,12 +126,13 @@ const PIECES = [
 function seedCommission(): LedgerRecord[] {
   const rows: LedgerRecord[] = []
   let id = 1
-  // 23 incomes: more than one page of 20; the last three are not booked yet
+  // 23 incomes (more than one page of 20), 326.40 in all as the shop record's `brokerage_price`
+  // says; the newest three are not booked yet
   for (let i = 0; i < 23; i++) {
     rows.push({
       id: id++,
       title: i % 3 === 0 ? '推广商品佣金' : i % 3 === 1 ? '招商佣金' : '分销订单佣金',
-      number: (18 + i * 1.5).toFixed(2),
+      number: $h.Add(8 + i * 0.5, i === 0 ? 15.9 : 0).toFixed(2),
       pm: 1,
       create_time: dec(26 - i, 9 + (i % 8)),
       type: 'brokerage',
@@ -155,24 +156,39 @@ function seedCommission(): LedgerRecord[] {
 function seedPayment(): LedgerRecord[] {
   const rows: LedgerRecord[] = []
   let id = 1001
-  for (let i = 0; i < 12; i++) {
-    const [name, price] = PIECES[i % PIECES.length]!
+  // 8650.00 in all, as the shop record's `payment_amount` says
+  const amounts = [
+    '680.00',
+    '520.00',
+    '1200.00',
+    '880.00',
+    '450.00',
+    '760.00',
+    '300.00',
+    '990.00',
+    '610.00',
+    '840.00',
+    '720.00',
+    '700.00',
+  ]
+  amounts.forEach((number, i) => {
+    const [name] = PIECES[i % PIECES.length]!
     rows.push({
       id: id++,
       title: `货款收入：${name}`,
-      number: price,
+      number,
       pm: 1,
       create_time: dec(27 - i * 2, 11),
       type: 'order',
       status: i < 2 ? 0 : 1,
     })
-  }
+  })
   const expenses: [string, string, number, string][] = [
     ['货款提现', 'extract', 0, '300.00'],
-    ['货款提现', 'extract', 1, '2000.00'],
+    ['货款提现', 'extract', 1, '1000.00'],
     ['货款提现', 'extract', -1, '500.00'],
-    ['退款：粉彩花鸟纹盘', 'refund_product', 0, '1280.00'],
-    ['退款：紫砂石瓢壶', 'refund_product', -1, '880.00'],
+    ['退款：粉彩花鸟纹盘', 'refund_product', 0, '450.00'],
+    ['退款：紫砂石瓢壶', 'refund_product', -1, '300.00'],
     ['平台服务费', 'service', 1, '120.00'],
   ]
   expenses.forEach(([title, type, status, number], i) =>
