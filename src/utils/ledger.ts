@@ -1,7 +1,7 @@
 // The entries of the seller's money ledgers (`LedgerEntry`) and the paged lists every seller
 // ledger, people and team page shows.
 import { createPager, type PageQuery, type Pager } from './pager'
-import { Tips } from './util'
+import { isOnTop, Tips } from './util'
 
 /** One entry of a money or points ledger. */
 export interface LedgerEntry {
@@ -91,12 +91,14 @@ export const ledgerSign = (entry: LedgerEntry) => (Number(entry.pm) === 0 ? '-' 
 /**
  * A seller list on the paging helper: a page shorter than `limit` ends it, a refused page shows
  * its reason and lets the next reach-bottom try again, and an answer for a list that was started
- * afresh meanwhile is dropped. `query` gives the filter keys sent beside `page` and `limit`.
+ * afresh meanwhile is dropped. `query` gives the filter keys sent beside `page` and `limit`;
+ * given its `owner` page, a refusal that arrives while another page is on top says nothing.
  */
 export function sellerList<T>(
   call: (where: Record<string, unknown>) => Promise<any>,
   limit: number,
   query: () => Record<string, unknown> = () => ({}),
+  owner?: unknown,
 ): Pager<T> {
   return createPager<T>({
     pageSize: limit,
@@ -108,7 +110,7 @@ export function sellerList<T>(
           return { list: Array.isArray(data.list) ? data.list : [], count: data.count ?? 0 }
         },
         (err: unknown) => {
-          Tips({ title: err })
+          if (owner === undefined || isOnTop(owner)) Tips({ title: err })
           throw err
         },
       ),

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import type { HttpRequest } from '@/kit'
+import kit, { type HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import Bill from './bill.vue'
 import Sales from './sales_volume.vue'
@@ -239,5 +239,17 @@ describe('list rows', () => {
     await open(p)
     const figures = [...section(p).querySelectorAll('.money__head-value')].map((e) => e.textContent)
     expect(figures).toEqual(['12', '1254.00'])
+  })
+
+  it('a refusal that arrives while another page is on top says nothing', async () => {
+    const p = PAGES[0]!
+    let refuse!: (a: unknown) => void
+    answerList(p, [new Promise((r) => (refuse = r))])
+    await open(p)
+    await kit.router.navigateTo({ url: '/pages/sellers/seller-profit/sales_volume' })
+    await settle()
+    refuse({ refuse: '网络繁忙' })
+    await settle()
+    expect(toastTitles()).not.toContain('网络繁忙')
   })
 })
