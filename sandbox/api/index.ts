@@ -22,6 +22,7 @@ import * as publish from './publish'
 import * as becomeSeller from './becomeSeller'
 import * as community from './community'
 import * as recruit from './recruit'
+import * as sellerMoney from './sellerMoney'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -46,6 +47,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   becomeSeller,
   community,
   recruit,
+  sellerMoney,
 ]
 
 export function registerAll(api: ApiRegistry): void {
