@@ -21,6 +21,10 @@ import * as chat from './chat'
 import * as publish from './publish'
 import * as becomeSeller from './becomeSeller'
 import * as community from './community'
+import * as account from './account'
+import * as feedback from './feedback'
+import * as signin from './signin'
+import * as newUser from './newUser'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -44,6 +48,11 @@ const modules: { register(api: ApiRegistry): void }[] = [
   publish,
   becomeSeller,
   community,
+  // the member centre: after the chosen-path stand-ins, whose empty answers these replace
+  account,
+  feedback,
+  signin,
+  newUser,
 ]
 
 export function registerAll(api: ApiRegistry): void {
