@@ -7,8 +7,14 @@ import { beijingDate, beijingTime } from './beijingTime'
 import { sampleImage } from './images'
 import { worldTable } from './worldTable'
 
-/** Accounts a user can switch between; each group is linked to every other in it. */
-export const LINKED_ACCOUNTS: number[][] = [[1, 7]]
+/**
+ * Accounts a user can switch between; each group is linked to every other in it. The sample
+ * buyer has a second account; the owner of store 2 has the shop's staff account beside his own.
+ */
+export const LINKED_ACCOUNTS: number[][] = [
+  [1, 7],
+  [3, 4],
+]
 
 /** Member badges of GET "user". */
 export const VIP: Record<number, { vip: number; vip_name: string; vip_icon: string }> = {
@@ -24,7 +30,7 @@ export const MENUS: { name: string; url: string }[] = [
   { name: '领券中心', url: '/pages/users/user_get_coupon/index' },
   { name: '推广中心', url: '/pages/users/user_spread_user/index' },
   { name: '分销礼包', url: '/pages/users/distributor/index' },
-  { name: '邀请码', url: '/pages/users/invite_code/index' },
+  { name: '填写邀请码', url: '/pages/users/invite/invite' },
   { name: '修改密码', url: '/pages/users/user_pwd_edit/index' },
 ]
 
