@@ -169,7 +169,37 @@ describe('phone page', () => {
   })
 })
 
+describe('phone page: the question declined', () => {
+  it('"您已取消绑定！" and the profile page 2000 ms later', async () => {
+    memory().http.json(
+      'POST',
+      '/api/user/binding_phone',
+      { is_bind: true },
+      { message: '该手机号已绑定其他账号' },
+    )
+    memory().feedback.answerModal({ confirm: false, cancel: true })
+    await launch(`/${ROUTES.phone}`, { uid: 1 })
+    await type(ROUTES.phone, 'phone', '13912345678')
+    await type(ROUTES.phone, 'captcha', '1234')
+    vi.useFakeTimers()
+    await click(page(ROUTES.phone).querySelector('.account-form__submit'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toEqual(['您已取消绑定！'])
+    expect(sent('user/binding_phone')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(urls().at(-1)).toBe('redirectTo /pages/users/user_info/index')
+  })
+})
+
 describe('password page', () => {
+  it('without a bound phone the code button sends nothing', async () => {
+    memory().http.json('GET', '/api/user', { uid: 1, phone: '' })
+    await launch(`/${ROUTES.pwd}`, { uid: 1 })
+    await click(page(ROUTES.pwd).querySelector('.account-form__sms'))
+    expect(toasts()).toEqual(['手机号码不存在,无法发送验证码！'])
+    expect(sent('user/change_pwd/verify')).toEqual([])
+  })
+
   it('masks the phone number', () => {
     expect(maskPhone('13800000001')).toBe('138****0001')
     expect(maskPhone('')).toBe('')
