@@ -139,11 +139,15 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/users/user_coupon/index?type=1')
-    await expectAt('pages/users/user_coupon/index', '我的优惠券', '?type=1')
-    expect(await app.stack()).toEqual([{ route: 'pages/users/user_coupon/index', options: { type: '1' } }])
+    await app.goto('/pages/columnAuction/user_address_list/index?type=1')
+    await expectAt('pages/columnAuction/user_address_list/index', '收货地址', '?type=1')
+    expect(await app.stack()).toEqual([
+      { route: 'pages/columnAuction/user_address_list/index', options: { type: '1' } },
+    ])
     await expect
-      .poll(() => app.page.locator('section[data-route="pages/users/user_coupon/index"]').innerText())
+      .poll(() =>
+        app.page.locator('section[data-route="pages/columnAuction/user_address_list/index"]').innerText(),
+      )
       .toContain('该页面尚未开放')
   })
 })

@@ -4,6 +4,7 @@
 import { hashPassword, sellersOf } from './data/sellers'
 import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
+import { memberOf } from './data/member'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
 import { lastCaptchaText } from './api/auth'
@@ -193,6 +194,19 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
 
     // { text } of the latest picture captcha handed out (null before any).
     captcha: () => ({ text: lastCaptchaText(state) }),
+
+    // The member centre of a user: { uid | phone } → sign-in records, points ledger, balance.
+    member: ({ body }) => {
+      const uid = requiredUid(body)
+      const world = memberOf(state.data)
+      return {
+        uid,
+        integral: state.users.get(uid)!.integral,
+        signs: world.signs.filter((s) => s.uid === uid),
+        points: world.points.filter((p) => p.uid === uid),
+        feedback: world.feedback.filter((f) => f.uid === uid),
+      }
+    },
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

@@ -23,6 +23,10 @@ import * as becomeSeller from './becomeSeller'
 import * as community from './community'
 import * as recruit from './recruit'
 import * as sellerMoney from './sellerMoney'
+import * as account from './account'
+import * as feedback from './feedback'
+import * as signin from './signin'
+import * as newUser from './newUser'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -48,6 +52,11 @@ const modules: { register(api: ApiRegistry): void }[] = [
   community,
   recruit,
   sellerMoney,
+  // the member centre: after the chosen-path stand-ins, whose empty answers these replace
+  account,
+  feedback,
+  signin,
+  newUser,
 ]
 
 export function registerAll(api: ApiRegistry): void {

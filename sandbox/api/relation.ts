@@ -2,8 +2,8 @@
 // it), 11 a lot. One relation per user and item.
 
 import type { SandboxState } from '../state'
-import { fail, ok, requireUser, type ApiRegistry } from '../registry'
-import { findGoods, findLot, findStore, wholeNumber } from './catalogue-records'
+import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
+import { findGoods, findLot, findStore, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
 
 const KINDS: Record<
@@ -54,5 +54,37 @@ export function register(api: ApiRegistry): void {
       if (store) store.care_count = Math.max(0, store.care_count - 1)
     }
     return ok({}, '取消成功')
+  })
+
+  // The user's favourite goods (`type` 1) and followed stores (`type` 10), newest first, by pages.
+  const listOf = (ctx: ApiContext, type: number) => {
+    const user = requireUser(ctx)
+    const page = Math.max(1, wholeNumber(ctx.query.page) ?? 1)
+    const limit = Math.min(50, Math.max(1, wholeNumber(ctx.query.limit) || 10))
+    const mine = ctx.state.data.relations.filter((r) => r.uid === user.uid && r.type === type).reverse()
+    return { rows: mine.slice((page - 1) * limit, page * limit), count: mine.length }
+  }
+
+  api.get('user/relation/product/lst', (ctx) => {
+    const { rows, count } = listOf(ctx, 1)
+    const list = rows.map((r) => {
+      const g = findGoods(ctx.state, r.type_id)
+      const product = g
+        ? { product_id: g.product_id, image: g.image, store_name: g.store_name, price: g.price }
+        : undefined
+      return { type_id: r.type_id, type: 1, create_time: r.create_time, ...(product ? { product } : {}) }
+    })
+    return ok(withOrigin(ctx.origin, { list, count }))
+  })
+
+  api.get('user/relation/merchant/lst', (ctx) => {
+    const { rows, count } = listOf(ctx, 10)
+    const list = rows.map((r) => ({
+      type_id: r.type_id,
+      type: 10,
+      create_time: r.create_time,
+      merchant: merchantBrief(ctx.state, findStore(ctx.state, r.type_id)),
+    }))
+    return ok(withOrigin(ctx.origin, { list, count }))
   })
 }

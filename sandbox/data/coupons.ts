@@ -20,6 +20,12 @@ export interface SampleCoupon {
   use_end_time: string
   /** The goods a goods coupon applies to. */
   product_ids: number[]
+  /** Offered only in the coupon centre (not on goods or store pages). */
+  centre_only?: boolean
+  /** Coupons left to hand out; unlimited when absent. */
+  remain_count?: number
+  /** 1 a category coupon; 0 otherwise. */
+  applicable_type?: number
 }
 
 export interface SampleCouponUser {
@@ -37,6 +43,7 @@ export interface SampleCouponUser {
   /** 0 usable, 1 used, 2 expired. */
   status: 0 | 1 | 2
   create_time: string
+  applicable_type?: number
 }
 
 /** Ids of the seeded offers by what they show. */
@@ -83,6 +90,36 @@ function offer(
   }
 }
 
+/**
+ * The coupon centre's further offers: 18 more, so that the centre has 25 over every `type`
+ * (store, goods and platform; some goods ones for a category) and every state (two are all
+ * handed out).
+ */
+function centreOffers(from: string, to: string): SampleCoupon[] {
+  const names = ['青花瓷', '紫砂壶', '和田玉', '书画', '铜器', '木雕', '文房', '钱币', '杂项']
+  return Array.from({ length: 18 }, (_, i) => {
+    const type = (i % 3) as 0 | 1 | 2
+    const name = names[i % names.length]!
+    const price = String(5 + (i % 6) * 5) + '.00'
+    const min = String((i % 6) * 100 + 99) + '.00'
+    const base = offer(
+      101 + i,
+      type === 2 ? 0 : (i % 3) + 1,
+      `${name}${type === 0 ? '店铺' : type === 1 ? '专享' : '通用'}券`,
+      price,
+      min,
+      type,
+      i % 2 ? { days: 10 + i } : { from, to },
+    )
+    return {
+      ...base,
+      centre_only: true,
+      ...(i === 4 || i === 11 ? { remain_count: 0 } : {}),
+      ...(type === 1 && i % 2 === 0 ? { applicable_type: 1 } : {}),
+    }
+  })
+}
+
 export function seedCoupons(): SampleCoupon[] {
   const from = '2026-01-01 00:00:00'
   const to = '2027-12-31 23:59:59'
@@ -94,6 +131,7 @@ export function seedCoupons(): SampleCoupon[] {
     offer(COUPONS.store3, 3, '墨韵书画店铺券', '100.00', '2000.00', 0, { days: 15 }),
     offer(COUPONS.goods3, 3, '书画专享券', '15.00', '200.00', 1, { from, to }, [5, 9]),
     offer(COUPONS.platform, 0, '平台新人券', '5.00', '99.00', 2, { days: 7 }),
+    ...centreOffers(from, to),
   ]
 }
 
@@ -119,6 +157,7 @@ export function heldCoupon(
     end_time: fixed ? o.use_end_time : beijingTime(receivedMs + o.coupon_time * 86_400_000),
     status: 0,
     create_time: beijingTime(receivedMs),
+    ...(o.applicable_type ? { applicable_type: o.applicable_type } : {}),
   }
 }
 
@@ -127,7 +166,20 @@ export function seedCouponUsers(now = Date.now()): SampleCouponUser[] {
   const offers = seedCoupons()
   const of = (id: number) => offers.find((o) => o.coupon_id === id)!
   const received = now - 2 * 86_400_000
-  return [COUPONS.store1, COUPONS.goods1, COUPONS.store2, COUPONS.goods2, COUPONS.store3, COUPONS.goods3].map(
-    (id, i) => heldCoupon(i + 1, 1, of(id), received),
-  )
+  const held = [
+    COUPONS.store1,
+    COUPONS.goods1,
+    COUPONS.store2,
+    COUPONS.goods2,
+    COUPONS.store3,
+    COUPONS.goods3,
+  ].map((id, i) => heldCoupon(i + 1, 1, of(id), received))
+  // Two that ran out last year, for the "used or expired" tab of my coupons.
+  const expired = [103, 104].map((id, i) => ({
+    ...heldCoupon(held.length + i + 1, 1, of(id), Date.UTC(2025, 0, 2 + i)),
+    start_time: `2025-01-0${2 + i} 10:00:00`,
+    end_time: `2025-01-${12 + i} 10:00:00`,
+    status: 2 as const,
+  }))
+  return [...held, ...expired]
 }

@@ -85,5 +85,14 @@ export function seedUsers(): SandboxUser[] {
       now_money: '0.00',
       integral: 0,
     })),
+    // The sample buyer's second linked account (see ./member).
+    {
+      uid: 7,
+      phone: '13800000007',
+      nickname: '砚川藏家·书斋号',
+      avatar: sampleImage('avatar-7', 120),
+      now_money: '88.00',
+      integral: 30,
+    },
   ]
 }
