@@ -172,6 +172,44 @@ describe('order actions', () => {
     expect(lastUrl()).toBe('/pages/users/order_confirm/index?cartId=31,32')
   })
 
+  it.each([
+    ['确认收货', storeOrder({ status: 1 }), 'POST', '/api/order/take/7', 'order/take/7'],
+    [
+      '取消拼团',
+      storeOrder({ status: 9 }),
+      'POST',
+      '/api/store/product/group/cancel',
+      'store/product/group/cancel',
+    ],
+    ['再次购买', storeOrder({ status: 3 }), 'POST', '/api/user/cart/again', 'user/cart/again'],
+    ['取消订单', presellOrder(10, 2), 'POST', '/api/order/del/7', 'order/del/7'],
+  ])(
+    '"%s" sends once however often it is tapped while its call is out',
+    async (text, order, method, url, path) => {
+      let release!: () => void
+      memory().http.on(
+        method,
+        url,
+        () =>
+          new Promise((resolve) => {
+            release = () => resolve({ data: { status: 200, message: 'ok', data: { cart_id: [1] } } })
+          }),
+      )
+      await open(order)
+      const button = [...page().querySelectorAll<HTMLElement>('.order-detail__btn')].find(
+        (b) => b.textContent!.trim() === text,
+      )!
+      button.click()
+      await settle()
+      button.click()
+      button.click()
+      await settle()
+      expect(sent(path)).toHaveLength(1)
+      release()
+      await settle()
+    },
+  )
+
   it('"删除订单" deletes once, tips and goes back after the tip', async () => {
     memory().http.json('POST', '/api/order/del/7', {}, { message: '删除成功' })
     await open(storeOrder({ status: 3 }))
