@@ -105,6 +105,28 @@ describe('unpaid checkout page', () => {
     expect(lastUrl()).toBe('/pages/activity/combination_details/index?id=803')
   })
 
+  it('"取消订单" sends once however often it is tapped while its call is out', async () => {
+    let release!: () => void
+    memory().http.on(
+      'POST',
+      '/api/order/cancel/70',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ data: { status: 200, message: '取消成功', data: {} } })
+        }),
+    )
+    await open(group())
+    const button = page().querySelector<HTMLElement>('.order-stay__btn')!
+    button.click()
+    await settle()
+    button.click()
+    await settle()
+    expect(sent('order/cancel/70')).toHaveLength(1)
+    release()
+    await settle()
+    expect(toastTitles()).toContain('取消成功')
+  })
+
   it('cancels the whole checkout after the dialog; a refusal reloads it', async () => {
     memory().http.json('POST', '/api/order/cancel/70', { status: 400, message: '订单已支付' })
     await open(group())
