@@ -27,6 +27,7 @@ import * as account from './account'
 import * as feedback from './feedback'
 import * as signin from './signin'
 import * as newUser from './newUser'
+import * as orders from './orders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -57,6 +58,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   feedback,
   signin,
   newUser,
+  orders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -4,6 +4,16 @@ import { useSandbox } from '../testing'
 import { ADDRESSES } from '../data/addresses'
 import { GOODS } from '../data/goods'
 import { ordersOf } from '../data/orders'
+import type { SandboxData } from '../data'
+
+/** The orders placed during a test: the sample orders of the world stay below id 1000. */
+function placed(data: SandboxData) {
+  const { groups, orders } = ordersOf(data)
+  return {
+    groups: groups.filter((g) => g.group_order_id > 1000),
+    orders: orders.filter((o) => o.order_id > 1000),
+  }
+}
 import { CHECKOUT_MESSAGES } from './checkout'
 import { ORDER_MESSAGES } from './order'
 import { PAYMENT_MESSAGES } from './payments'
@@ -201,7 +211,7 @@ describe('order/create', () => {
     })
     expect(res).toMatchObject({ status: 200, data: { status: 52 } })
     const groupId = res.data.result.order_id
-    const { groups, orders } = ordersOf(sb.state.data)
+    const { groups, orders } = placed(sb.state.data)
     expect(groups).toEqual([
       expect.objectContaining({
         group_order_id: groupId,
@@ -246,7 +256,7 @@ describe('order/create', () => {
     if (extra.__stock !== undefined) sku(GOODS.twoAttrs, 'u302').stock = extra.__stock as number
     const res = await create(['1', '2'], extra)
     expect(res).toMatchObject({ status: 400, message })
-    expect(ordersOf(sb.state.data).groups).toEqual([])
+    expect(placed(sb.state.data).groups).toEqual([])
     expect(sb.state.data.carts).toHaveLength(2)
     expect(sku(GOODS.tagged, 'u400').stock).toBe(2)
   })
@@ -260,7 +270,7 @@ describe('order/create', () => {
     if (!password) await hook('paypass', { uid: 1 })
     const res = await create(['1'], { pay_type, coupon: noCoupons })
     expect(res.data.status).toBe(status)
-    expect(res.data.result.order_id).toBe(ordersOf(sb.state.data).groups[0]!.group_order_id)
+    expect(res.data.result.order_id).toBe(placed(sb.state.data).groups[0]!.group_order_id)
     if (typeof status === 'string') {
       const config = status === 'alipay' ? JSON.parse(res.data.result.config) : res.data.result.config
       expect(config).toMatchObject({
@@ -272,7 +282,7 @@ describe('order/create', () => {
 
   it('reads a wrong pay password sent with the order as a refusal naming the tries left', async () => {
     expect(await create(['1'], { pay_pass: '000000' })).toMatchObject({ status: 400, message: '4' })
-    expect(ordersOf(sb.state.data).groups).toEqual([])
+    expect(placed(sb.state.data).groups).toEqual([])
   })
 })
 
@@ -300,7 +310,7 @@ describe('order/pay by balance', () => {
       data: { status: 'success', result: { order_id: id } },
     })
     expect(balance()).toBe(left)
-    expect(ordersOf(sb.state.data).orders.map((o) => [o.paid, o.pay_type])).toEqual([[1, 0]])
+    expect(placed(sb.state.data).orders.map((o) => [o.paid, o.pay_type])).toEqual([[1, 0]])
   })
 
   it('refuses a balance one cent short with status 53 and leaves the order unpaid', async () => {
@@ -309,7 +319,7 @@ describe('order/pay by balance', () => {
     const id = await unpaidOrder([await buy(GOODS.twoAttrs, 'u302')])
     expect(await pay(id, '123456')).toMatchObject({ data: { status: 53 }, message: ORDER_MESSAGES.poor })
     expect(balance()).toBe('167.99')
-    expect(ordersOf(sb.state.data).groups[0]!.paid).toBe(0)
+    expect(placed(sb.state.data).groups[0]!.paid).toBe(0)
   })
 
   it('counts wrong passwords down in data.status, freezes at 0 and then refuses the right one too', async () => {
@@ -388,7 +398,9 @@ describe('phone payments and the payment state', () => {
       const world = await (await fetch(sb.url + '__sandbox/world?phone=13800000001')).json()
       expect(world).toMatchObject({ now_money: '1000.00', stock: { u400: 1, u302: 1 }, cart: [] })
       expect(
-        world.orders.map((g: any) => [g.group_order_id, g.paid, g.orderList.map((o: any) => o.paid)]),
+        world.orders
+          .filter((g: any) => g.group_order_id > 1000)
+          .map((g: any) => [g.group_order_id, g.paid, g.orderList.map((o: any) => o.paid)]),
       ).toEqual([[id, 1, [1]]])
     },
   )

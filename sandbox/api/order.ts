@@ -45,6 +45,7 @@ export const ORDER_MESSAGES = {
   poor: '余额不足，请更换支付方式',
   paid: '支付成功',
   paidAlready: '该订单已支付',
+  balanceClosed: '当前不在尾款支付时间内',
 } as const
 
 /** Minutes an unpaid order waits before the platform would cancel it. */
@@ -364,10 +365,57 @@ export function register(api: ApiRegistry): void {
     return passwordStatus(state, user.uid, body.pay_pass, group) ?? payByBalance(state, user, group)
   })
 
-  // The sample world sells no pre-sale goods, so there is never a final payment to make.
+  // The balance of a deposit pre-sale, while its balance period is open: paid, the order awaits
+  // shipment like any other.
   api.post('presell/pay/:id', (ctx) => {
-    requireUser(ctx)
-    return fail(ORDER_MESSAGES.noOrder)
+    const user = requireUser(ctx)
+    const { state } = ctx
+    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const id = Number(ctx.params.id)
+    const order = ordersOf(state.data).orders.find(
+      (o) => o.order_id === id && o.uid === user.uid && !o.is_del && o.activity_type === 2,
+    )
+    const stage = order?.presellOrder
+    if (!order || !stage) return fail(ORDER_MESSAGES.noOrder)
+    const result = { order_id: order.order_id }
+    if (stage.paid || order.status !== 10)
+      return ok({ status: 'ORDER_EXIST', result }, ORDER_MESSAGES.paidAlready)
+    if (stage.activeStatus !== 1) return fail(ORDER_MESSAGES.balanceClosed)
+    const choice = payChoiceOf(body.pay_type)
+    if (!choice) return fail(ORDER_MESSAGES.badPayType)
+    const settle = (code: PayTypeCode) => {
+      stage.paid = 1
+      order.status = 0
+      order.pay_type = code
+      order.pay_type_text = PAY_TYPE_TEXT[code]
+    }
+    if (choice !== 'balance') {
+      return openPhonePayment(ctx, {
+        uid: user.uid,
+        amount: stage.pay_price,
+        provider: choice,
+        kind: 'presell',
+        orderId: order.order_id,
+        complete() {
+          if (stage.paid) throw fail(PAYMENT_MESSAGES.paidAlready)
+          settle(PAY_CODE[choice])
+        },
+      })
+    }
+    if (!hasPayPassword(state, user.uid))
+      return ok({ status: NO_PAY_PASSWORD, result }, SELLER_MESSAGES.noPayPassword)
+    if (!text(body.pay_pass)) return ok({ status: 52, result }, ORDER_MESSAGES.enterPassword)
+    try {
+      checkPayPassword(state, user.uid, body.pay_pass)
+    } catch (err) {
+      if (!(err instanceof Envelope) || !/^\d+$/.test(err.message)) throw err
+      const left = Number(err.message)
+      return ok({ status: left, result }, left === 0 ? ORDER_MESSAGES.frozen : ORDER_MESSAGES.wrongPassword)
+    }
+    if (lessThan(user.now_money, stage.pay_price)) return ok({ status: 53, result }, ORDER_MESSAGES.poor)
+    user.now_money = yuan($h.Sub(user.now_money, stage.pay_price))
+    settle(0)
+    return ok({ status: 'success', result }, ORDER_MESSAGES.paid)
   })
 
   api.get('order/status/:id', (ctx) => {

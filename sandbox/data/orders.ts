@@ -3,11 +3,12 @@
 // whole. The records keep the fields the order pages read, under the platform's names, plus
 // the owner's `uid`, which the endpoints leave out of their answers.
 //
-// The orders live beside the sample data of a reset (`ordersOf(state.data)`): a reset empties
-// them.
+// The orders live beside the sample data of a reset (`ordersOf(state.data)`): a reset starts
+// them over from the sample orders of `sampleOrders.ts`.
 
 import type { SandboxData } from './index'
 import { worldTable } from './worldTable'
+import { seedSampleOrders } from './sampleOrders'
 
 /** How an order was or is to be paid: 0 balance, 1 WeChat Pay, 4 Alipay. */
 export type PayTypeCode = 0 | 1 | 4
@@ -23,6 +24,37 @@ export interface CartInfo {
   product: { product_id: number; image: string; store_name: string; price: string }
   productAttr: { image: string; price: string; ot_price: string; sku: string; unique: string }
   product_type: number
+  /** Pre-sale terms: 1 full payment, 2 deposit then balance; shipping counted from payment (1). */
+  productPresell?: { presell_type: number; delivery_type: number; delivery_day: number }
+  productPresellAttr?: { presell_price: string }
+  productAssistAttr?: { assist_price: string }
+  /** A group-buy line: its price and the group-buy activity. */
+  activeSku?: { active_price: string; product_group_id: number }
+}
+
+/** The merchant's pick-up point of a pick-up order. */
+export interface PickUpPoint {
+  mer_take_name: string
+  mer_take_phone: string
+  mer_take_address: string
+  mer_take_location: [string, string]
+  mer_take_day: number[]
+  mer_take_time: [string, string]
+}
+
+/** The balance stage of a deposit pre-sale: 0 not begun, 1 due, 2 over. */
+export interface PresellStage {
+  activeStatus: number
+  pay_price: string
+  final_start_time: string
+  final_end_time: string
+  paid: number
+}
+
+/** One step of a shipment trace, newest first. */
+export interface ExpressStep {
+  status: string
+  time: string
 }
 
 export interface OrderProductRow {
@@ -75,6 +107,16 @@ export interface BuyerOrder {
   /** The held coupons spent on this order. */
   coupon_user_ids: number[]
   orderProduct: OrderProductRow[]
+  /** A pick-up order (`order_type` 1): the point and the numeric write-off code. */
+  take?: PickUpPoint
+  verify_code?: string
+  /** A pre-sale order: the whole price, and its balance stage when it takes a deposit. */
+  presell_price?: string
+  presellOrder?: PresellStage
+  /** The shipment trace of an express delivery. */
+  express?: ExpressStep[]
+  /** 1 once the buyer deleted it: no list or detail shows it. */
+  is_del?: number
 }
 
 export interface GroupOrder {
@@ -112,8 +154,17 @@ export interface OrderWorld {
   orders: BuyerOrder[]
 }
 
-/** The orders of this sample data (empty after every reset). */
-export const ordersOf = worldTable((): OrderWorld => ({ groups: [], orders: [] }))
+const table = worldTable(() => ({ world: { groups: [], orders: [] } as OrderWorld, seeded: false }))
+
+/** The orders of this sample data: the sample buyer's orders in every state after every reset. */
+export function ordersOf(data: SandboxData): OrderWorld {
+  const held = table(data)
+  if (!held.seeded) {
+    held.seeded = true
+    seedSampleOrders(data, held.world)
+  }
+  return held.world
+}
 
 /** A group order of the user, by id (a path or body value); undefined for anyone else's. */
 export function groupOf(data: SandboxData, uid: number, id: unknown): GroupOrder | undefined {
