@@ -18,7 +18,7 @@ import {
   topVm,
   urls,
 } from '@/pages/activity/testing'
-import { countOf, limitOf, shortTitle } from './activityDetail'
+import { countOf, isSet, limitOf, shortTitle } from './activityDetail'
 
 const SECKILL_DETAIL = 'store/product/seckill/detail/'
 const PRESELL_DETAIL = 'store/product/presell/detail/'
@@ -231,6 +231,16 @@ describe('quantity', () => {
     [0, 0],
     [4, 4],
   ])('countOf(%j) is %s', (value, n) => expect(countOf(value)).toBe(n))
+
+  it.each([
+    ['8.50', true],
+    [3, true],
+    ['0.00', false],
+    ['0', false],
+    ['', false],
+    [0, false],
+    [undefined, false],
+  ])('a commission of %j is set: %s', (value, set) => expect(isSet(value)).toBe(set))
 
   it.each([
     [{ self_count: 3 }, 3],

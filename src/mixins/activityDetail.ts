@@ -89,9 +89,16 @@ const stockOf = (entry: { stock?: unknown } | undefined | null): number => {
   const n = Number(entry?.stock)
   return Number.isFinite(n) ? n : 0
 }
-/** "Set" for the commission figures: a non-empty text, or a number other than 0. */
-export const isSet = (v: unknown): boolean =>
-  typeof v === 'string' ? v !== '' : typeof v === 'number' ? v !== 0 && !Number.isNaN(v) : false
+/**
+ * "Set" for the commission figures: a non-empty text or a number other than 0. A text that
+ * reads as zero ("0.00", as the server writes an empty commission) counts as not set, so no
+ * "赚￥0.00" is promised.
+ */
+export const isSet = (v: unknown): boolean => {
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
+  if (typeof v !== 'string' || v.trim() === '') return false
+  return !/^\s*0*(\.0*)?\s*$/.test(v)
+}
 
 /** The quantity a choice stands for: an emptied field counts as 1. */
 export function countOf(cartNum: unknown): number {

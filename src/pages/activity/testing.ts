@@ -2,12 +2,17 @@
 // the family known to the runtime, the answers of the common calls, small goods records, and
 // readers of what was sent, shown and opened.
 
+import type { Component } from 'vue'
 import { vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
 import { launchPage } from '@/pages/users/login/pageTesting'
+import SeckillDetail from './goods_seckill_details/index.vue'
+import PresellDetail from './presell_details/index.vue'
+import SeckillList from './goods_seckill/index.vue'
+import PresellList from './presell/index.vue'
 
 export const ROUTES = {
   seckill: 'pages/activity/goods_seckill_details/index',
@@ -16,11 +21,12 @@ export const ROUTES = {
   presellList: 'pages/activity/presell/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.seckill]: () => import('./goods_seckill_details/index.vue'),
-  [ROUTES.presell]: () => import('./presell_details/index.vue'),
-  [ROUTES.seckillList]: () => import('./goods_seckill/index.vue'),
-  [ROUTES.presellList]: () => import('./presell/index.vue'),
+// imported up front, so the first test of a file does not pay for compiling the pages
+const PAGES: Record<string, Component> = {
+  [ROUTES.seckill]: SeckillDetail,
+  [ROUTES.presell]: PresellDetail,
+  [ROUTES.seckillList]: SeckillList,
+  [ROUTES.presellList]: PresellList,
 }
 
 export const SIGN_IN = '/pages/users/login/app'
