@@ -414,6 +414,18 @@ describe('favourite and poster', () => {
     expect($('.presell-detail__poster-pic')).not.toBeNull()
   })
 
+  it('"生成海报" pressed again while the poster is drawn draws nothing more', async () => {
+    await launch(`/${ROUTES.presell}?id=822`, {
+      uid: 34,
+      over: { [PRESELL_DETAIL]: presellRecord(), 'common/base64': () => new Promise(() => {}) },
+    })
+    await tap('.presell-detail__share')
+    await tap('.activity-poster-panel__entry')
+    await tap('.presell-detail__share')
+    await tap('.activity-poster-panel__entry')
+    expect(sent('common/base64')).toHaveLength(2)
+  })
+
   it('a refused code tips and hides the panel; the poster is then drawn without a code', async () => {
     await launch(`/${ROUTES.presell}?id=822`, {
       uid: 34,

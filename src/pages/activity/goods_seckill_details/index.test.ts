@@ -137,6 +137,16 @@ describe('server poster and share panel', () => {
     expect($('.share-sheet__picture')!.getAttribute('src')).toBe('https://img.test/poster.png')
   })
 
+  it('presses of the header share while the poster is asked for send one request', async () => {
+    await launch(`/${ROUTES.seckill}?id=801`, {
+      uid: 34,
+      over: { [DETAIL]: seckillGoods(), sharePoster: () => new Promise(() => {}) },
+    })
+    await tap('.seckill-detail__float--share')
+    await tap('.seckill-detail__float--share')
+    expect(sent('sharePoster')).toHaveLength(1)
+  })
+
   it('a refused poster leaves the popup closed; signed out the share leads to the sign-in page', async () => {
     await launch(`/${ROUTES.seckill}?id=801`, {
       uid: 34,
