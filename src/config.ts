@@ -89,6 +89,9 @@ export const COMMUNITY_SHARE_IMAGE = setting(
   `${IMAGE_HOST}/sample/community-share.png`,
 )
 
+/** The banner across the top of the flash-sale list. */
+export const SECKILL_BANNER = setting('SECKILL_BANNER', `${IMAGE_HOST}/static/images/seckill-banner.svg`)
+
 const config = {
   HTTP_REQUEST_URL,
   POSTER_REQUEST_URL,
@@ -110,6 +113,7 @@ const config = {
   SERVICE_QR_IMAGE,
   WECHAT_AVATAR_HOST,
   COMMUNITY_SHARE_IMAGE,
+  SECKILL_BANNER,
 }
 
 export default config

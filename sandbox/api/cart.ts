@@ -4,6 +4,7 @@
 import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import { findGoods, skuOf, wholeNumber } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
+import { activityItem, activitySku } from '../data/activities'
 
 export const CART_MESSAGES = {
   noGoods: '商品不存在或已下架',
@@ -20,20 +21,27 @@ export function register(api: ApiRegistry): void {
     const user = requireUser(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>
     const { state } = ctx
-    const goods = findGoods(state, body.product_id)
+    // A flash sale (1) or a pre-sale (2) is named by the activity's id: its line sells the
+    // activity's SKU, at the activity's price and out of the activity's stock.
+    const type =
+      body.product_type === undefined || body.product_type === '' ? 0 : wholeNumber(body.product_type)
+    const activity =
+      type === 1 || type === 2 ? activityItem(state.data, type, wholeNumber(body.product_id)) : undefined
+    if ((type === 1 || type === 2) && !activity) return fail(CART_MESSAGES.noGoods)
+    const goods = activity ? activity.goods : findGoods(state, body.product_id)
     if (!goods || goods.is_show !== 1) return fail(CART_MESSAGES.noGoods)
+    if (activity?.closed) return fail(activity.closed)
 
     const num = wholeNumber(body.cart_num)
     if (num === null || num < 1) return fail(CART_MESSAGES.badNum)
+    if (activity?.limit && num > activity.limit) return fail(`每人限购${activity.limit}件`)
 
     const unique = typeof body.product_attr_unique === 'string' ? body.product_attr_unique : ''
-    const sku = skuOf(goods, unique)
+    const sku = activity ? activitySku(activity, unique) : skuOf(goods, unique)
     if (!sku) return fail(unique ? CART_MESSAGES.noSku : CART_MESSAGES.pickSku)
 
     // Goods of type 6 keep their type in the cart; every other goods item goes in as 0.
-    const type =
-      body.product_type === undefined || body.product_type === '' ? 0 : wholeNumber(body.product_type)
-    if (type !== (goods.product_type === 6 ? 6 : 0)) return fail(CART_MESSAGES.badType)
+    if (!activity && type !== (goods.product_type === 6 ? 6 : 0)) return fail(CART_MESSAGES.badType)
 
     const isNew = wholeNumber(body.is_new) === 1 ? 1 : 0
     // An add to the cart joins a line of the same SKU; a buy-at-once line always stands alone.
@@ -43,7 +51,7 @@ export function register(api: ApiRegistry): void {
           (c) =>
             c.uid === user.uid &&
             c.is_new === 0 &&
-            c.product_id === goods.product_id &&
+            c.product_id === (activity ? activity.id : goods.product_id) &&
             c.product_attr_unique === sku.unique &&
             c.product_type === type,
         )
@@ -59,11 +67,11 @@ export function register(api: ApiRegistry): void {
     state.data.carts.push({
       cart_id: cartId,
       uid: user.uid,
-      product_id: goods.product_id,
+      product_id: activity ? activity.id : goods.product_id,
       product_attr_unique: sku.unique,
       cart_num: num,
       is_new: isNew,
-      product_type: type,
+      product_type: type ?? 0,
       source: body.source === undefined || body.source === null ? '' : String(body.source),
       create_time: beijingTime(),
     })

@@ -10,6 +10,7 @@ import { addressesOf, type SampleAddress } from '../data/addresses'
 import { fail } from '../registry'
 import type { SandboxState } from '../state'
 import { findGoods, skuOf } from './catalogue-records'
+import { activityItem, activitySku } from '../data/activities'
 import { beijingTime } from '../data/beijingTime'
 
 export const CHECKOUT_MESSAGES = {
@@ -99,9 +100,16 @@ function chosenLines(state: SandboxState, user: SandboxUser, ids: number[]): Che
   return ids.map((id) => {
     const cart = state.data.carts.find((c) => c.cart_id === id && c.uid === user.uid)
     if (!cart) throw fail(CHECKOUT_MESSAGES.noLines)
-    const goods = findGoods(state, cart.product_id)
+    // a flash-sale or pre-sale line sells the activity's SKU: its price, its stock
+    const activity =
+      cart.product_type === 1 || cart.product_type === 2
+        ? activityItem(state.data, cart.product_type, cart.product_id)
+        : undefined
+    const goods = activity ? activity.goods : findGoods(state, cart.product_id)
     if (!goods || goods.is_show !== 1) throw fail(CHECKOUT_MESSAGES.noGoods)
-    const sku = skuOf(goods, cart.product_attr_unique)
+    const sku = activity
+      ? activitySku(activity, cart.product_attr_unique)
+      : skuOf(goods, cart.product_attr_unique)
     if (!sku) throw fail(CHECKOUT_MESSAGES.noSku)
     if (sku.stock < cart.cart_num) throw fail(CHECKOUT_MESSAGES.noStock)
     return { cart, goods, sku, amount: $h.Mul(sku.price, cart.cart_num), undelivered: false }

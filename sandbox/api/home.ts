@@ -3,16 +3,8 @@
 
 import { ok, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
-import {
-  assistCount,
-  assistList,
-  groupList,
-  homeLayout,
-  hotOrder,
-  presellList,
-  seckillEnd,
-  seckillList,
-} from '../data/home'
+import { assistCount, assistList, groupList, homeLayout, hotOrder, seckillEnd } from '../data/home'
+import { presellRows, seckillRows } from './activity'
 import { goodsCard, lotCard, lotOnShow, wholeNumber, withOrigin } from './catalogue-records'
 
 function paging(query: Record<string, string>, fallback: number) {
@@ -55,13 +47,13 @@ export function register(api: ApiRegistry): void {
 
   api.get('store/product/seckill/select', (ctx) => ok({ seckillEndTime: seckillEnd(ctx.state.data) }))
   api.get('store/product/seckill/lst', (ctx) =>
-    ok(withOrigin(ctx.origin, listPage(seckillList(ctx.state.data), ctx.query))),
+    ok(withOrigin(ctx.origin, listPage(seckillRows(ctx.state, ctx.query), ctx.query))),
   )
   api.get('store/product/group/lst', (ctx) =>
     ok(withOrigin(ctx.origin, listPage(groupList(ctx.state.data), ctx.query))),
   )
   api.get('store/product/presell/lst', (ctx) =>
-    ok(withOrigin(ctx.origin, listPage(presellList(ctx.state.data), ctx.query))),
+    ok(withOrigin(ctx.origin, listPage(presellRows(ctx.state, ctx.query), ctx.query))),
   )
   api.get('store/product/assist/lst', (ctx) =>
     ok(withOrigin(ctx.origin, listPage(assistList(ctx.state.data), ctx.query))),

@@ -28,6 +28,7 @@ import * as feedback from './feedback'
 import * as signin from './signin'
 import * as newUser from './newUser'
 import * as orders from './orders'
+import * as activity from './activity'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -59,6 +60,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   signin,
   newUser,
   orders,
+  activity,
 ]
 
 export function registerAll(api: ApiRegistry): void {

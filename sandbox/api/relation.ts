@@ -5,12 +5,18 @@ import type { SandboxState } from '../state'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
 import { findGoods, findLot, findStore, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
+import { activityItem } from '../data/activities'
 
 const KINDS: Record<
   number,
   { exists: (state: SandboxState, id: number) => boolean; done: string; again: string }
 > = {
-  1: { exists: (s, id) => !!findGoods(s, id), done: '收藏成功', again: '您已收藏过该商品' },
+  // a flash-sale goods is a goods item of its own, under the flash sale's id
+  1: {
+    exists: (s, id) => !!findGoods(s, id) || !!activityItem(s.data, 1, id),
+    done: '收藏成功',
+    again: '您已收藏过该商品',
+  },
   10: { exists: (s, id) => !!findStore(s, id), done: '关注成功', again: '您已关注过该店铺' },
   11: { exists: (s, id) => !!findLot(s, id), done: '收藏成功', again: '您已收藏过该拍品' },
 }

@@ -3,7 +3,8 @@
 
 import { sampleImage } from '../data'
 import { Envelope, fail, ok, type ApiContext, type ApiRegistry } from '../registry'
-import { findGoods, findLot, findStore, withOrigin } from './catalogue-records'
+import { findGoods, findLot, findStore, wholeNumber, withOrigin } from './catalogue-records'
+import { activityItem } from '../data/activities'
 
 export const SHARE_MESSAGES = {
   noGoods: '商品不存在或已下架',
@@ -91,6 +92,7 @@ function posterSubject(ctx: ApiContext, kind: string): string | Envelope {
   const { state, query } = ctx
   if (kind === 'product') {
     const goods = findGoods(state, query.id)
+    if (!goods && activityItem(state.data, 1, wholeNumber(query.id))) return `seckill${query.id}`
     return goods && goods.is_show === 1 ? `goods${goods.product_id}` : fail(SHARE_MESSAGES.noGoods)
   }
   if (kind === 'auction') {
@@ -121,6 +123,13 @@ export function register(api: ApiRegistry): void {
 
   // The goods' share code: one picture per goods, whatever `type` and `product_type` ask.
   api.get('store/product/qrcode/:id', (ctx) => {
+    // a flash sale (1) or a pre-sale (2) is named by its own id; its code is its own
+    const type = wholeNumber(ctx.query.product_type)
+    if (type === 1 || type === 2) {
+      const item = activityItem(ctx.state.data, type, wholeNumber(ctx.params.id))
+      if (!item) return fail(SHARE_MESSAGES.noGoods)
+      return ok({ url: ctx.origin + sampleImage(`qrcode-activity${type}-${item.id}`, 300, 300) })
+    }
     const goods = findGoods(ctx.state, ctx.params.id)
     if (!goods) return fail(SHARE_MESSAGES.noGoods)
     return ok({ url: ctx.origin + sampleImage(`qrcode-goods${goods.product_id}`, 300, 300) })

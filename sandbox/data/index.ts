@@ -4,6 +4,7 @@
 
 import { seedBrands, seedCategories, type CategoryNode, type SampleBrand } from './categories'
 import { seedCoupons, seedCouponUsers, type SampleCoupon, type SampleCouponUser } from './coupons'
+import { activityCoupons } from './activities'
 import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
 import { seedStores, type SampleStore } from './stores'
@@ -61,7 +62,7 @@ export function seedData(): SandboxData {
       { uid: 1, type: 10, type_id: 2, create_time: '2024-05-03 10:05:00' },
       { uid: 2, type: 10, type_id: 3, create_time: '2024-05-04 10:00:00' },
     ],
-    coupons: seedCoupons(),
+    coupons: [...seedCoupons(), ...activityCoupons()],
     couponUsers: seedCouponUsers(),
     carts: [
       {

@@ -1,5 +1,5 @@
 // Share posters drawn on the phone and exported as a PNG picture: the goods poster of the
-// seller's goods preview and the flash-sale and pre-sale details, and the promotion posters
+// seller's goods preview and the promotion details, and the promotion posters
 // of the user's promotion code page. Every other poster is a picture the server makes.
 //
 // A picture that cannot be loaded ends the drawing with a reported failure: a poster with a
@@ -93,18 +93,19 @@ export async function PosterCanvas(
   const W = bg[0]!.width
   const H = bg[0]!.height
   const ctx = kit.canvas.create(W, H)
-  const loaded = await loadAll(ctx, [background, goods, code])
+  // a poster without a share code (none could be had) is drawn without it
+  const loaded = await loadAll(ctx, code ? [background, goods, code] : [background, goods])
   if (!loaded) {
     kit.feedback.hideLoading()
     tip(NO_PICTURE)
     errorFn?.({ errMsg: NO_PICTURE })
     return
   }
-  const [bgImage, goodsImage, codeImage] = loaded as [CanvasImage, CanvasImage, CanvasImage]
+  const [bgImage, goodsImage, codeImage] = loaded as [CanvasImage, CanvasImage, CanvasImage | undefined]
 
   ctx.drawImage(bgImage, 0, 0, W, H)
   ctx.drawImage(goodsImage, 0, 0, W, W)
-  ctx.drawImage(codeImage, 40, 990, 180, 180)
+  if (codeImage) ctx.drawImage(codeImage, 40, 990, 180, 180)
 
   const lineHeight = 41.6
   ctx.setFontSize(32)
