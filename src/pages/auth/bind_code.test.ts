@@ -36,10 +36,14 @@ describe('loading', () => {
     ['nothing kept', null],
     ['a kept record without its user', { token: 'tok', exp: 60 }],
   ])('with %s, a code typed later is not bound either', async (_l, kept) => {
-    const page = await open('', kept)
+    // fake timers: the load's "go back" two seconds later must not fire in a later test
+    vi.useFakeTimers()
+    const launched = open('', kept)
+    await settleFake()
+    const page = await launched
     page.code = '20240001'
     page.save()
-    await settle()
+    await settleFake()
     expect(toastTitles()).toEqual(['出现错误，请返回重新登录', '出现错误，请返回重新登录'])
     expect(page.showSave).toBe(false)
   })
