@@ -6,6 +6,7 @@ import { seedBrands, seedCategories, type CategoryNode, type SampleBrand } from 
 import { seedCoupons, seedCouponUsers, type SampleCoupon, type SampleCouponUser } from './coupons'
 import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
+import { seedWonLotOrders } from './lotOrders'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
@@ -46,6 +47,12 @@ export interface SandboxData {
 }
 
 export function seedData(): SandboxData {
+  const data = seedWorld()
+  seedWonLotOrders(data)
+  return data
+}
+
+function seedWorld(): SandboxData {
   const now = Math.floor(Date.now() / 1000)
   return {
     stores: seedStores(),
