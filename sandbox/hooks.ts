@@ -6,7 +6,7 @@ import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
-import { baseAmount, endLot, lotState, placeBid } from './api/auction'
+import { baseAmount, endLot, lotState, markBondPaid, placeBid } from './api/auction'
 import { findLot } from './api/catalogue-records'
 import { lotOrdersOf } from './data/lotOrders'
 import { Envelope } from './registry'
@@ -195,12 +195,14 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
     }),
 
     // Timed lots: { uid | phone, auction_id, bid_price? } bids as that user (the lowest amount
-    // allowed unless given) and tells the lot's room; a refusal is the hook's error.
+    // allowed unless given; a lot's deposit counts as paid for them) and tells the lot's room;
+    // a refusal is the hook's error.
     lot_bid: ({ body }) => {
       const uid = requiredUid(body)
       const lot = findLot(state, body.auction_id)
       if (!lot) throw new HookError(`no lot ${body.auction_id}`, 404)
       const amount = body.bid_price === undefined ? baseAmount(lot) : body.bid_price
+      if (lot.bond_price > 0) markBondPaid(state, uid, lot.product_id)
       try {
         return { bid: placeBid(state, uid, lot.product_id, amount), now_price: lot.now_price }
       } catch (err) {

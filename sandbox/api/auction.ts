@@ -91,6 +91,11 @@ export function bidsOf(state: SandboxState, lot: SampleLot): LotBid[] {
   return bids
 }
 
+/** The user's deposit of the lot counts as paid (the hooks' other bidders pay it off-screen). */
+export function markBondPaid(state: SandboxState, uid: number, lotId: number): void {
+  auctionOf(state.data).bonds.add(`${uid}:${lotId}`)
+}
+
 export function bondPaid(state: SandboxState, uid: number, lotId: number): boolean {
   return auctionOf(state.data).bonds.has(`${uid}:${lotId}`)
 }
