@@ -179,7 +179,7 @@ describe('deposit popup', () => {
   })
 
   it('"安全支付" ignores taps while its call is out', async () => {
-    let release: (v: unknown) => void = () => {}
+    let release: (v: any) => void = () => {}
     memory().http.on('POST', /payAuctionBond/, () => new Promise((r) => (release = r)))
     await open()
     await pay()

@@ -329,7 +329,7 @@ describe('lot detail: bidding', () => {
   })
 
   it('"拍品已下架" leaves after 1300 ms; "确认出价" ignores taps while its bid is out', async () => {
-    let release: (v: unknown) => void = () => {}
+    let release: (v: any) => void = () => {}
     await open({ onTop: true })
     memory().http.on('POST', /\/api\/auction\/bidPrice$/, () => new Promise((r) => (release = r)))
     await bidFlow()
