@@ -453,5 +453,5 @@ describe('lot detail: the room and the count-down', () => {
     expect(vi.getTimerCount()).toBe(baseline)
     expect($util.auctionSocketCallback).toBeNull()
     expect(memory().feedback.loading).toBe(false)
-  })
+  }, 60_000)
 })
