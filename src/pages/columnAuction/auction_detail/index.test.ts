@@ -230,6 +230,56 @@ describe('lot detail: the screen', () => {
     expect(text('.lot-detail__counter')).toBe('1/2')
   })
 
+  it.each([
+    ['four pictures and no video', '', '1/4', 4],
+    ['four pictures and a video', '//cdn.test/v.mp4', '1/5', 5],
+  ])('%s count %s', async (_l, video, counter, slides) => {
+    await open({ lot: lotOf({ product: { ...lotOf().product, video_link: video } }) })
+    expect(text('.lot-detail__counter')).toBe(counter)
+    expect(page().querySelectorAll('.lot-detail__slide')).toHaveLength(slides)
+    if (!video) return
+    await tap('.lot-detail__play')
+    expect(memory().media.videos.at(-1)?.src).toMatch(/^https?:\/\/cdn\.test\/v\.mp4$/)
+  })
+
+  it('the start reminder of a preview is set, then unset, by relation 11 of the lot', async () => {
+    await open({ lot: lotOf({ auction_status: 2 }) })
+    memory().http.json('POST', /user\/relation\/(create|delete)$/, {})
+    await tap('.lot-detail__remind')
+    expect(text('.lot-detail__remind')).toBe('已订阅')
+    await tap('.lot-detail__remind')
+    expect(text('.lot-detail__remind')).toBe('订阅开拍提醒')
+    expect(calls(/user\/relation/).map((r) => [r.url.replace(/^.*\/api\//, ''), r.data])).toEqual([
+      ['user/relation/create', { type: 11, type_id: '7' }],
+      ['user/relation/delete', { type: 11, type_id: '7' }],
+    ])
+  })
+
+  it('the record sheet asks for the next page near its end, and nothing more once all rows are shown', async () => {
+    const rows = Array.from({ length: 12 }, (_v, i) => row(5000 - i * 100))
+    await open()
+    memory().http.json('GET', /\/api\/auction\/bidRecordList/, (req: HttpRequest) => {
+      const { page: n, limit } = req.data as { page: number; limit: number }
+      return { list: rows.slice((n - 1) * limit, n * limit), count: 12 }
+    })
+    await tap('.lot-detail__update')
+    await vi.advanceTimersByTimeAsync(600)
+    await tap('.lot-detail__all')
+    const sheetRows = () => document.querySelectorAll('[data-sheet="records"] .lot-detail__record')
+    expect(sheetRows()).toHaveLength(10)
+    memory().scroll.layout('.lot-detail__records-end', [600])
+    memory().scroll.user('records', 100)
+    await settleFake()
+    expect(sheetRows()).toHaveLength(10)
+    memory().scroll.user('records', 200)
+    await settleFake()
+    expect(sheetRows()).toHaveLength(12)
+    const asked = calls(/bidRecordList/).length
+    memory().scroll.user('records', 300)
+    await settleFake()
+    expect(calls(/bidRecordList/).length).toBe(asked)
+  })
+
   it('ischannel resolving to goods replaces the page with the goods detail', async () => {
     memory().http.json('GET', /getLiveProductId\/55/, { product_id: 12, product_type: 0 })
     await open({ query: 'id=55&ischannel=1' })
