@@ -8,6 +8,10 @@ import { memberOf } from './data/member'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
 import { lastCaptchaText } from './api/auth'
+import { baseAmount, endLot, lotState, markBondPaid, placeBid } from './api/auction'
+import { findLot } from './api/catalogue-records'
+import { lotOrdersOf } from './data/lotOrders'
+import { Envelope } from './registry'
 import type { SocketHub } from './sockets'
 import type { Channel, SandboxState } from './state'
 
@@ -206,6 +210,38 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         points: world.points.filter((p) => p.uid === uid),
         feedback: world.feedback.filter((f) => f.uid === uid),
       }
+    },
+    // Timed lots: { uid | phone, auction_id, bid_price? } bids as that user (the lowest amount
+    // allowed unless given; a lot's deposit counts as paid for them) and tells the lot's room;
+    // a refusal is the hook's error.
+    lot_bid: ({ body }) => {
+      const uid = requiredUid(body)
+      const lot = findLot(state, body.auction_id)
+      if (!lot) throw new HookError(`no lot ${body.auction_id}`, 404)
+      const amount = body.bid_price === undefined ? baseAmount(lot) : body.bid_price
+      if (lot.bond_price > 0) markBondPaid(state, uid, lot.product_id)
+      try {
+        return { bid: placeBid(state, uid, lot.product_id, amount), now_price: lot.now_price }
+      } catch (err) {
+        throw new HookError(err instanceof Envelope ? err.message : String(err))
+      }
+    },
+    // { auction_id }: the bidding lot ends now (sold to its highest bidder, or unsold).
+    lot_end: ({ body }) => {
+      const lot = findLot(state, body.auction_id)
+      if (!lot) throw new HookError(`no lot ${body.auction_id}`, 404)
+      if (lot.auction_status !== 1) throw new HookError(`lot ${lot.product_id} is not bidding`)
+      endLot(state, lot)
+      return {
+        auction_status: lot.auction_status,
+        orders: lotOrdersOf(state.data).filter((o) => o.auction_id === lot.product_id),
+      }
+    },
+    // ?auction_id=: the lot, its bids (highest first), who paid its deposit and its deposit orders.
+    lot: ({ body }) => {
+      const found = lotState(state, body.auction_id)
+      if (!found) throw new HookError(`no lot ${body.auction_id}`, 404)
+      return found
     },
   }
 

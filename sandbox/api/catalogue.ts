@@ -38,12 +38,14 @@ export function register(api: ApiRegistry): void {
     const { state, query } = ctx
     const merId = wholeNumber(query.mer_id)
     const skip = wholeNumber(query.product_id)
+    // a lot page asks for the other lots of its store
+    const skipLot = wholeNumber(query.auction_id)
     const ofStore = (merIdOf: number) => !merId || merIdOf === merId
     const goods = state.data.goods
       .filter((g) => g.is_show === 1 && ofStore(g.mer_id) && g.product_id !== skip)
       .map((g) => goodsCard(state, g))
     const lots = state.data.lots
-      .filter((l) => lotOnShow(l) && ofStore(l.mer_id))
+      .filter((l) => lotOnShow(l) && ofStore(l.mer_id) && l.product_id !== skipLot)
       .map((l) => lotCard(state, l))
     const all: unknown[] = []
     for (let i = 0; i < Math.max(goods.length, lots.length); i++) {

@@ -29,6 +29,7 @@ import * as signin from './signin'
 import * as newUser from './newUser'
 import * as orders from './orders'
 import * as activity from './activity'
+import * as auction from './auction'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -61,6 +62,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   newUser,
   orders,
   activity,
+  auction,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing'
 import { ADDRESSES } from '../data/addresses'
 import { GOODS } from '../data/goods'
@@ -19,6 +19,14 @@ import { ORDER_MESSAGES } from './order'
 import { PAYMENT_MESSAGES } from './payments'
 
 const sb = useSandbox()
+
+// These cases count the orders checkout makes: they start from a world without the won lot's
+// seeded orders.
+beforeEach(() => {
+  const world = ordersOf(sb.state.data)
+  world.groups.length = 0
+  world.orders.length = 0
+})
 
 type Answer = { status: number; message: string; data?: any }
 

@@ -29,7 +29,7 @@ const balance = () => sb.state.users.get(1)!.now_money
 describe('order/list', () => {
   it.each([
     // unpaid: the two-store checkout and the won lot; the closed unpaid order is not among them
-    [-4, [117, 101, 102]],
+    [-4, [901, 101, 102]],
     [0, [103, 104]],
     [1, [105, 106, 107]],
     [2, [108]],
@@ -87,7 +87,7 @@ describe('order records', () => {
   })
 
   it('the won lot stands as an unpaid order over the lot', async () => {
-    const detail = (await call('GET', 'order/detail/117')).data
+    const detail = (await call('GET', 'order/detail/901')).data
     expect(detail).toMatchObject({ status: -10, paid: 0 })
     expect(detail.orderProduct[0].product_id).toBe(LOTS.won)
   })
@@ -117,7 +117,7 @@ describe('order changes', () => {
     )
     expect([storeOrder(101).status, storeOrder(102).status]).toEqual([-3, -3])
     expect(stock()).toBe(before + 2)
-    expect((await list(-4)).map((o) => o.order_id)).toEqual([117])
+    expect((await list(-4)).map((o) => o.order_id)).toEqual([901])
     expect((await call('POST', `order/cancel/${SAMPLE_ORDERS.awaitShipment}`)).message).toBe(
       ORDERS_MESSAGES.cantCancel,
     )

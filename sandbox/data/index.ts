@@ -7,6 +7,7 @@ import { seedCoupons, seedCouponUsers, type SampleCoupon, type SampleCouponUser 
 import { activityCoupons } from './activities'
 import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
+import { seedWonLotOrders } from './lotOrders'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
@@ -47,6 +48,12 @@ export interface SandboxData {
 }
 
 export function seedData(): SandboxData {
+  const data = seedWorld()
+  seedWonLotOrders(data)
+  return data
+}
+
+function seedWorld(): SandboxData {
   const now = Math.floor(Date.now() / 1000)
   return {
     stores: seedStores(),

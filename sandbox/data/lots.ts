@@ -49,7 +49,16 @@ export const LOTS = {
   unsold: 105,
   /** Won by user 1; the order is still to be confirmed. */
   won: 106,
+  /** Bidding with a deposit (`bond_price` 20000), a video and a description with pictures. */
+  biddingWithDeposit: 103,
+  /** Bidding without a deposit, ends by itself five minutes after a reset; user 2 leads. */
+  endingSoon: 107,
+  /** Sold to user 2 and settled. */
+  settled: 108,
 } as const
+
+/** Minutes the timed lot `LOTS.endingSoon` has left after a reset. */
+export const ENDING_SOON_MINUTES = 5
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -130,6 +139,14 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
         distri_rate: 5,
         video_link: '/sample/lot-103-video.mp4',
         top_uid: 2,
+        content:
+          '<p>明代铜鎏金观音坐像，高约二十八厘米，鎏金保存完好。<br/>底部封盖完整，附旧藏标签。</p>' +
+          '<p><img src="/sample/lot-103-2.png" /></p><p>实物拍摄，拍前可预约看货。</p>',
+        attr_info: [
+          { attr_name: '年代', attr_value_name: '明代' },
+          { attr_name: '材质', attr_value_name: '铜鎏金' },
+          { attr_name: '品相', attr_value_name: '包浆自然' },
+        ],
       },
       now,
     ),
@@ -175,6 +192,40 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
         plus_price: 10000,
         bid_num: 12,
         top_uid: 1,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 107,
+        mer_id: 1,
+        auction_status: 1,
+        start_time: now - HOUR,
+        end_time: now + ENDING_SOON_MINUTES * 60,
+        store_name: '清中期竹雕笔筒',
+        store_info: '即将截拍',
+        start_price: 2000,
+        now_price: 3000,
+        plus_price: 500,
+        bid_num: 2,
+        top_uid: 2,
+      },
+      now,
+    ),
+    lot(
+      {
+        product_id: 108,
+        mer_id: 3,
+        auction_status: 6,
+        start_time: now - 5 * DAY,
+        end_time: now - 3 * DAY,
+        store_name: '近代名家山水立轴',
+        store_info: '已成交',
+        start_price: 80000,
+        now_price: 120000,
+        plus_price: 5000,
+        bid_num: 5,
+        top_uid: 2,
       },
       now,
     ),

@@ -1,16 +1,14 @@
 // The sample buyer's goods orders, one or more in every state the order pages show: an unpaid
 // checkout over two stores, orders awaiting shipment (delivered and picked up), shipped by
 // express and by the store's courier, shipped with a refund under way, awaiting review,
-// finished, refunded, closed, an open group buy, pre-sales in each balance stage and closed,
-// and the won lot awaiting its confirmation. Ids stay below 1000, under every id the endpoints
-// hand out.
+// finished, refunded, closed, an open group buy, pre-sales in each balance stage and closed.
+// The won lot awaiting its confirmation comes from `lotOrders.ts`. Ids stay below 1000, under
+// every id the endpoints hand out.
 
 import { $h } from '../../src/utils/decimal'
 import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import { sampleImage } from './images'
-import { LOTS } from './lots'
 import type { BuyerOrder, CartInfo, GroupOrder, OrderProductRow, OrderWorld, PayTypeCode } from './orders'
 
 const BUYER = 1
@@ -39,7 +37,6 @@ export const SAMPLE_ORDERS = {
   presellDue: 513,
   presellOver: 514,
   presellClosed: 515,
-  wonLot: 516,
 } as const
 
 /** The store order ids of the unpaid two-store checkout. */
@@ -429,94 +426,4 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   add(S.presellOver, [presell(S.presellOver, 115, 10, 2, -5 * DAY)])
   add(S.presellClosed, [presell(S.presellClosed, 116, 11, 2, -6 * DAY)])
 
-  seedWonLotSample(data, world, now)
-}
-
-/** The order of the won lot, awaiting the winner's confirmation of the address. */
-export function seedWonLotSample(data: SandboxData, world: OrderWorld, now = Date.now()): void {
-  const lot = data.lots.find((l) => l.product_id === LOTS.won)
-  if (!lot) return
-  const price = (Number(lot.now_price) / 100).toFixed(2)
-  const pictures = Array.isArray(lot.pictures) ? (lot.pictures as string[]) : []
-  const image = pictures[0] ?? sampleImage(`lot-${lot.product_id}-1`)
-  const time = beijingTime(now - HOUR)
-  const orderId = 117
-  const groupId = SAMPLE_ORDERS.wonLot
-  const order: BuyerOrder = {
-    order_id: orderId,
-    group_order_id: groupId,
-    order_sn: `SO${time.replace(/\D/g, '')}${orderId}`,
-    uid: BUYER,
-    mer_id: lot.mer_id,
-    status: -10,
-    paid: 0,
-    order_type: 0,
-    activity_type: 0,
-    is_refund: 0,
-    delivery_type: 0,
-    delivery_name: '',
-    delivery_id: '',
-    real_name: '',
-    user_phone: '',
-    user_address: '',
-    total_price: price,
-    pay_postage: '0.00',
-    coupon_id: 0,
-    coupon_price: '0.00',
-    pay_price: price,
-    total_num: 1,
-    create_time: time,
-    pay_time: '',
-    cancel_time: beijingTime(now + 2 * DAY),
-    pay_type: 0,
-    pay_type_text: PAY_TEXT[0],
-    mark: '',
-    receipt_data: null,
-    coupon_user_ids: [],
-    orderProduct: [
-      {
-        order_product_id: 300,
-        order_id: orderId,
-        product_id: lot.product_id,
-        product_sku: '',
-        product_num: 1,
-        refund_num: 1,
-        is_refund: 0,
-        is_reply: 0,
-        activity_id: 0,
-        product_type: 0,
-        cart_info: {
-          product: { product_id: lot.product_id, image, store_name: lot.store_name, price },
-          productAttr: { image: '', price, ot_price: price, sku: '', unique: '' },
-          product_type: 0,
-        },
-      },
-    ],
-  }
-  world.orders.push(order)
-  world.groups.push({
-    group_order_id: groupId,
-    group_order_sn: `GO${time.replace(/\D/g, '')}${groupId}`,
-    uid: BUYER,
-    paid: 0,
-    pay_type: 0,
-    cancel_time: order.cancel_time,
-    create_time: time,
-    add_time_y: time.slice(0, 10),
-    pay_time: '',
-    real_name: '',
-    user_phone: '',
-    user_address: '',
-    address_id: 0,
-    total_price: price,
-    pay_postage: '0.00',
-    coupon_price: '0.00',
-    pay_price: price,
-    total_num: 1,
-    mer_id: lot.mer_id,
-    is_gift_bag: 0,
-    invite_code: '',
-    invite_uid: 0,
-    order_ids: [orderId],
-  })
 }

@@ -71,10 +71,10 @@ export type StatusKind =
   | 'balance'
   | 'other'
 
-export type PayOwner = 'orderConfirm' | 'paymentSheet'
+export type PayOwner = 'orderConfirm' | 'paymentSheet' | 'payBondMoney'
 
 /** The highest status an owner reads as a count of tries left. */
-export const MOST_TRIES: Record<PayOwner, number> = { orderConfirm: 9, paymentSheet: 10 }
+export const MOST_TRIES: Record<PayOwner, number> = { orderConfirm: 9, paymentSheet: 10, payBondMoney: 9 }
 
 const STOPPED = ['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error']
 
@@ -115,6 +115,8 @@ export type PayStep =
   | 'successThenResult'
   | 'closeSuccessThenList'
   | 'handoff'
+  | 'noPasswordDialog' // tip with the message, then the no-password dialog
+  | 'paid' // the owner reports the payment done
 
 export type StepTable = Record<StatusKind, PayStep>
 
@@ -146,6 +148,21 @@ export const FIRST_ANSWER: Record<PayOwner, StepTable> = {
     handoff: 'handoff',
     balance: 'closeAndTip',
   },
+  // The deposit popup: a tries count or frozen state only ever arrives as a refusal, read there.
+  payBondMoney: {
+    // the deposit was not paid: the held bid would only be refused for the missing deposit
+    noPassword: 'noPasswordDialog',
+    awaitPassword: 'keypad',
+    // the balance fell short after all: say so rather than stay silent
+    refused: 'tip',
+    frozen: 'nothing',
+    tries: 'nothing',
+    other: 'nothing',
+    stopped: 'tip',
+    success: 'paid',
+    handoff: 'handoff',
+    balance: 'tip',
+  },
 }
 
 /** The answer to a payment repeated with the pay password. */
@@ -164,6 +181,7 @@ export const AFTER_PASSWORD: Record<PayOwner, StepTable> = {
     other: 'tipThenResult',
   },
   paymentSheet: { ...FIRST_ANSWER.paymentSheet, refused: 'tip' },
+  payBondMoney: { ...FIRST_ANSWER.payBondMoney },
 }
 
 export function firstAnswerStep(owner: PayOwner, status: unknown): PayStep {
@@ -225,6 +243,17 @@ export function sheetPayTypes(flags: PayFlags = {}, balance: number | string = 0
       payStatus: 0,
       number: balance,
     },
+  ]
+  applyPayFlags(list, flags)
+  return list
+}
+
+/** The deposit popup's list: WeChat Pay goes as "WechatApp", with a capital W. */
+export function bondPayTypes(flags: PayFlags = {}): PayTypeOption[] {
+  const list: PayTypeOption[] = [
+    { name: '微信支付', icon: 'icon-weixin2', value: 'WechatApp', title: '微信快捷支付', payStatus: 1 },
+    { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipayApp', title: '支付宝支付', payStatus: 0 },
+    { name: '余额支付', icon: 'icon-icon-test', value: 'balance', title: '可用余额:', payStatus: 0 },
   ]
   applyPayFlags(list, flags)
   return list
