@@ -425,5 +425,4 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   add(S.presellDue, [presell(S.presellDue, 114, 10, 1, -DAY)])
   add(S.presellOver, [presell(S.presellOver, 115, 10, 2, -5 * DAY)])
   add(S.presellClosed, [presell(S.presellClosed, 116, 11, 2, -6 * DAY)])
-
 }
