@@ -4,9 +4,11 @@ import { ok, requireUser, type ApiRegistry } from '../registry'
 import { sampleConfig, userProfile } from '../data/frame'
 import { sellerFlags } from './seller'
 import { buyerUnread, serviceProfile } from './chat'
+import { storefrontOf } from '../data/storefront'
 
 export function register(api: ApiRegistry): void {
-  api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
+  // the store switches a flow may have turned on, until the next reset
+  api.get('config', (ctx) => ok({ ...sampleConfig(ctx.origin), ...storefrontOf(ctx.state.data).config }))
   api.get('user', (ctx) => {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.

@@ -21,6 +21,8 @@ import * as chat from './chat'
 import * as publish from './publish'
 import * as becomeSeller from './becomeSeller'
 import * as community from './community'
+import * as search from './search'
+import * as storeApi from './store'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -44,6 +46,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   publish,
   becomeSeller,
   community,
+  search,
+  storeApi,
 ]
 
 export function registerAll(api: ApiRegistry): void {
