@@ -13,6 +13,7 @@ import { findLot } from './api/catalogue-records'
 import { lotOrdersOf } from './data/lotOrders'
 import { Envelope } from './registry'
 import type { SocketHub } from './sockets'
+import { storefrontOf } from './data/storefront'
 import type { Channel, SandboxState } from './state'
 
 export class HookError extends Error {
@@ -174,6 +175,19 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       else world.payPasswords.delete(uid)
       world.payTries.delete(uid)
       return { uid, isSetPayPass: password ? 1 : 0 }
+    },
+
+    // { hide_mer_status?: 0|1, mer_location?: 0|1 }: the public configuration's store switches
+    // until the next reset.
+    storefront: ({ body }) => {
+      const config = storefrontOf(state.data).config
+      for (const key of ['hide_mer_status', 'mer_location'] as const) {
+        if (body[key] === undefined) continue
+        const value = Number(body[key])
+        if (value !== 0 && value !== 1) throw new HookError(`${key} must be 0 or 1`)
+        config[key] = value
+      }
+      return { ...config }
     },
 
     state: () => ({

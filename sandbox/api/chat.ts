@@ -227,13 +227,6 @@ export function register(api: ApiRegistry): void {
     return false
   })
 
-  api.get('store/merchant/detail/:id', (ctx) => {
-    const store = findStore(ctx.state, ctx.params.id)
-    if (!store) return fail(CHAT_MESSAGES.noStore)
-    const { uid: _owner, ...record } = store
-    return ok(withOrigin(ctx.origin, record))
-  })
-
   api.get('service/history/:merId', (ctx) => {
     const user = requireUser(ctx)
     const store = findStore(ctx.state, ctx.params.merId)

@@ -5,9 +5,11 @@ import { sampleConfig, userProfile } from '../data/frame'
 import { sellerFlags } from './seller'
 import { buyerUnread, serviceProfile } from './chat'
 import { memberOf, VIP } from '../data/member'
+import { storefrontOf } from '../data/storefront'
 
 export function register(api: ApiRegistry): void {
-  api.get('config', (ctx) => ok(sampleConfig(ctx.origin)))
+  // the store switches a flow may have turned on, until the next reset
+  api.get('config', (ctx) => ok({ ...sampleConfig(ctx.origin), ...storefrontOf(ctx.state.data).config }))
   api.get('user', (ctx) => {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.

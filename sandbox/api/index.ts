@@ -30,6 +30,8 @@ import * as newUser from './newUser'
 import * as orders from './orders'
 import * as activity from './activity'
 import * as auction from './auction'
+import * as search from './search'
+import * as storeApi from './store'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -63,6 +65,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   orders,
   activity,
   auction,
+  search,
+  storeApi,
 ]
 
 export function registerAll(api: ApiRegistry): void {

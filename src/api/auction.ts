@@ -20,6 +20,8 @@ export type LotListQuery = {
   mer_id?: Id
   product_id?: Id
   status?: Id
+  /** The store home sends it empty. */
+  action?: string
 }
 
 export type BidRecordQuery = { page?: number; limit?: number; auction_id: Id }

@@ -318,6 +318,8 @@ export interface Device {
   vibrate(kind?: 'short' | 'long'): void
   keepScreenOn(on: boolean): void
   onKeyboardHeightChange(cb: (height: number) => void): () => void
+  /** Close the on-screen keyboard (the focused field loses the focus). */
+  hideKeyboard(): void
   setBadge(n: number): void
   closeSplash(): void
   openInBrowser(url: string): void

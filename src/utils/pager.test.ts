@@ -53,6 +53,29 @@ describe('paging helper', () => {
     }
   })
 
+  it('with emptyHolds an empty page asks for the same page again; a short page still ends', async () => {
+    const answers: PageAnswer<number>[] = [rows(1, 3), [], [], rows(4, 1)]
+    const asked: number[] = []
+    let i = 0
+    const pager = createPager<number>({
+      fetch: async (q) => (asked.push(q.page), answers[i++]!),
+      pageSize: 3,
+      emptyHolds: true,
+    })
+    for (let n = 0; n < 3; n++) await pager.next()
+    expect({ asked, page: pager.page, loadend: pager.loadend }).toEqual({
+      asked: [1, 2, 2],
+      page: 2,
+      loadend: false,
+    })
+    await pager.next()
+    expect({ asked, list: pager.list, loadend: pager.loadend }).toEqual({
+      asked: [1, 2, 2, 2],
+      list: rows(1, 4),
+      loadend: true,
+    })
+  })
+
   it.each([
     ['limit', { page: 1, limit: 20 }],
     ['size', { page: 1, size: 20 }],

@@ -38,6 +38,11 @@ export interface PagerOptions<T> {
   end?: EndRule
   /** The rows a refresh asks for, given the rows held; at least one page by default. */
   refreshSize?: (held: number, pageSize: number) => number
+  /**
+   * An empty page neither ends the list nor moves the page number, so the next `next()` asks
+   * for the same page again (a list the server may still fill).
+   */
+  emptyHolds?: boolean
 }
 
 export interface Pager<T> {
@@ -82,6 +87,8 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const pageSize = Math.max(1, Math.floor(options.pageSize))
   // Bumped by every reset: an answer of an older generation belongs to a list that is gone.
   let generation = 0
+  // rows of the last page answered, so an empty page can hold the page number
+  let lastRows = 0
   // The fetch is kept outside the record so a reactive wrapper never proxies it.
   const fetch = options.fetch
   const refreshSize = options.refreshSize ?? ((held: number, size: number) => Math.max(held, size))
@@ -114,7 +121,9 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     if (replace) this.list = [...rows]
     else this.list.push(...rows)
     if (count !== undefined) this.count = count
-    this.loadend = ended(rows.length, size, this.list.length, count)
+    lastRows = rows.length
+    this.loadend =
+      options.emptyHolds && !rows.length ? false : ended(rows.length, size, this.list.length, count)
     this.loaded = true
     this.loading = false
     return true
@@ -132,7 +141,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       if (this.loading || this.loadend) return false
       const page = this.page
       const ok = await ask.call(this, page, pageSize, false)
-      if (ok) this.page = page + 1
+      if (ok && !(options.emptyHolds && lastRows === 0)) this.page = page + 1
       return ok
     },
     reset() {

@@ -178,7 +178,7 @@ export interface MemoryKit {
     opened: string[]
     /** Every place shown on the map, as asked. */
     maps: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }[]
-    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name). */
+    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name, hideKeyboard). */
     calls: string[]
     ua: string
     /** href() before launch; after launch href() follows the address history. */
@@ -775,6 +775,9 @@ export function createMemoryKit(opts?: {
     makePhoneCall: (n) => note(`makePhoneCall:${n}`),
     vibrate: (kind = 'short') => note(`vibrate:${kind}`),
     keepScreenOn: (on) => note(`keepScreenOn:${on}`),
+    hideKeyboard() {
+      note('hideKeyboard')
+    },
     onKeyboardHeightChange(cb) {
       keyboardListeners.add(cb)
       return () => void keyboardListeners.delete(cb)

@@ -108,6 +108,10 @@ export function createWebDevice(feedback: Feedback): Device {
         () => undefined,
       )
     },
+    hideKeyboard() {
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement) focused.blur()
+    },
     onKeyboardHeightChange(cb) {
       const vv = window.visualViewport
       if (!vv) return () => undefined

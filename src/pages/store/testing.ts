@@ -1,0 +1,122 @@
+// What the search, goods list and store page tests share: launching one of those pages in the
+// memory kit (every one of them known to the runtime), answering and holding server calls, and
+// readers of what was sent and shown.
+
+import { vi } from 'vitest'
+import type { HttpRequest } from '@/kit'
+import kit from '@/kit'
+import { memory } from '@/kit/memory/setup'
+import { callHook } from '@/kit/runtime'
+import { launchPage } from '@/pages/users/login/pageTesting'
+
+export const ROUTES = {
+  search: 'pages/columnGoods/goods_search/index',
+  results: 'pages/columnGoods/goods_search_con/index',
+  category: 'pages/columnGoods/goods_list/index',
+  groom: 'pages/columnGoods/HotNewGoods/index',
+  home: 'pages/store/home/index',
+  detail: 'pages/store/detail/index',
+  list: 'pages/store/list/index',
+  street: 'pages/store/shopStreet/index',
+} as const
+
+const PAGES: Record<string, () => Promise<unknown>> = {
+  [ROUTES.search]: () => import('../columnGoods/goods_search/index.vue'),
+  [ROUTES.results]: () => import('../columnGoods/goods_search_con/index.vue'),
+  [ROUTES.category]: () => import('../columnGoods/goods_list/index.vue'),
+  [ROUTES.groom]: () => import('../columnGoods/HotNewGoods/index.vue'),
+  [ROUTES.home]: () => import('./home/index.vue'),
+  [ROUTES.detail]: () => import('./detail/index.vue'),
+  [ROUTES.list]: () => import('./list/index.vue'),
+  [ROUTES.street]: () => import('./shopStreet/index.vue'),
+}
+
+/** Let answers and renders run; under fake timers only what is due now runs. */
+export const settle = async (n = 12) => {
+  for (let i = 0; i < n; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Start the app at an address; `uid` signs the viewer in first. */
+export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
+  await launchPage(url, PAGES, opts)
+  await settle()
+}
+
+export const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm! as any
+export const page = () => topVm().$el as HTMLElement
+export const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
+export const all = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+export const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+export const texts = (sel: string) => all(sel).map(text)
+
+export async function hook(name: string, arg?: unknown) {
+  callHook(topVm(), name as never, arg as never)
+  await settle()
+}
+
+export async function tap(el: Element | null | undefined | string) {
+  const target = typeof el === 'string' ? $(el) : el
+  if (!target) throw new Error(`nothing to tap: ${String(el)}`)
+  ;(target as HTMLElement).click()
+  await settle()
+}
+
+/** The element among `sel` whose text is `label`. */
+export const byText = (sel: string, label: string) => all(sel).find((e) => text(e) === label)
+
+/** Requests to an api path, with what they sent (GET query or POST body). */
+export const sent = (path: string | RegExp) =>
+  memory()
+    .http.requests.filter((r) => {
+      const p = r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '')
+      return typeof path === 'string' ? p === path : path.test(p)
+    })
+    .map((r) => r.data as Record<string, any>)
+
+export const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
+export const toasts = () => memory().feedback.toasts.map((t) => t.title)
+
+/** Answer a path with the data a function of the request gives. */
+export const answer = (
+  method: string,
+  path: string | RegExp,
+  body: unknown | ((req: HttpRequest) => unknown),
+) => memory().http.json(method, typeof path === 'string' ? new RegExp(`/api/${path}(\\?|$)`) : path, body)
+
+/** Refuse a path with a message. */
+export const refuse = (method: string, path: string, message: string) =>
+  memory().http.json(method, new RegExp(`/api/${path}(\\?|$)`), { status: 400, message })
+
+/** Hold the answers of a path: each request waits until the test releases it with its data. */
+export function hold(method: string, path: string | RegExp) {
+  const waiting: ((data: unknown) => void)[] = []
+  memory().http.on(method, typeof path === 'string' ? new RegExp(`/api/${path}(\\?|$)`) : path, () => {
+    return new Promise((resolve) => {
+      waiting.push((data) => resolve({ statusCode: 200, data: { status: 200, message: 'success', data } }))
+    })
+  })
+  return {
+    get count() {
+      return waiting.length
+    },
+    async release(data: unknown, index = 0) {
+      waiting.splice(index, 1)[0]!(data)
+      await settle()
+    },
+  }
+}
+
+/** A goods card. */
+export const card = (id: number, over: Record<string, unknown> = {}) => ({
+  product_id: id,
+  product_type: 0,
+  store_name: `商品${id}`,
+  image: `https://img.test/g${id}.png`,
+  price: `${id}.00`,
+  ...over,
+})
+export const cards = (from: number, n: number, over: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => card(from + i, over))
