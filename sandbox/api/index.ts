@@ -21,6 +21,7 @@ import * as chat from './chat'
 import * as publish from './publish'
 import * as becomeSeller from './becomeSeller'
 import * as community from './community'
+import * as sellerGoods from './sellerGoods'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -44,6 +45,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   publish,
   becomeSeller,
   community,
+  sellerGoods,
 ]
 
 export function registerAll(api: ApiRegistry): void {
