@@ -79,8 +79,13 @@ describe('the goods publisher', () => {
     expect(answer.status).toBe(200)
     const id = answer.data.id as number
     await expect.poll(() => publisher().locator('.upload__overlay-text').innerText()).toBe('发布完成')
-    await expectOnTop(app, DETAIL)
-    expect((await app.stack()).at(-1)!.options).toEqual({ id: String(id), seller: '1', open_share: '1' })
+    // the buyer detail replaced the publisher; with open_share it starts its share action at once
+    await expect
+      .poll(async () => (await app.stack()).find((entry) => entry.route === DETAIL)?.options, {
+        timeout: 4000,
+      })
+      .toEqual({ id: String(id), seller: '1', open_share: '1' })
+    expect((await app.stack()).some((entry) => entry.route === PUBLISHER)).toBe(false)
     const goods = app.sandbox.state.data.goods.find((g) => g.product_id === id)
     expect(goods).toMatchObject({
       store_name: '清乾隆粉彩花卉小碗',

@@ -50,10 +50,20 @@ export interface GoodsForm {
   videoLink: string
   openActivity: boolean
   desc: string
+  /**
+   * The description markup as the server holds it, sent instead of `desc` while the seller has
+   * not changed the text read back from it: markup of another editor (pictures, line breaks)
+   * reads back as text, and wrapping that text again would show the tags to the buyers.
+   */
+  keptContent?: string
   /** `temp_id` of the chosen template; "" when the configuration has none. */
   tempId: number | string
   limitCount: number | string
   commission: number | string
+}
+
+function contentOf(form: GoodsForm): string {
+  return form.keptContent !== undefined ? form.keptContent : descriptionMarkup(form.desc)
 }
 
 /** The body of the goods create and update calls, fields in the server's order. */
@@ -69,7 +79,7 @@ export function goodsPublishBody(form: GoodsForm): Record<string, unknown> {
     is_distri: form.openShare ? 1 : 0,
     video_link: form.videoLink,
     is_activity: form.openActivity ? 1 : 0,
-    content: descriptionMarkup(form.desc),
+    content: contentOf(form),
     temp_id: form.tempId,
     type: 1,
   }
@@ -102,7 +112,7 @@ export function goodsPreviewRecord(form: GoodsForm): GoodsPreviewRecord {
     stock: form.stock,
     price: form.price,
     video_link: form.videoLink,
-    content: descriptionMarkup(form.desc),
+    content: contentOf(form),
     temp_id: form.tempId,
     product_id: PREVIEW_ID,
   }

@@ -503,6 +503,17 @@ describe('editing', () => {
     expect(posts('product/update/7')[0].cate_id).toBe(91)
   })
 
+  const OTHER_EDITOR = '<p>品相完好</p><br/><p><img src="/uploads/d.png"></p>'
+  it.each([
+    ['sends markup of another editor back as it was while the text is unchanged', null, OTHER_EDITOR],
+    ['wraps the text anew once the seller changed it', '品相完好', '<p>品相完好</p>'],
+  ])('%s', async (_case, typed, sent) => {
+    const page = await edit({ ...RECORD, content: OTHER_EDITOR })
+    if (typed !== null) page.desc = typed
+    await page.submitProduct()
+    expect(posts('product/update/7')[0].content).toBe(sent)
+  })
+
   it('shows the rejected text and leaves the form as it was', async () => {
     const page = await edit({ status: 400, message: '商品不存在' })
     expect([lastTip(), page.goodsName, page.imgList]).toEqual(['商品不存在', '', []])
