@@ -84,6 +84,11 @@ describe('preview mode', () => {
     expect(all('.preview__tag')).toEqual(tags)
   })
 
+  it('says so when no form was handed over', async () => {
+    await openPreview('')
+    expect([$('.preview__name'), all('.empty-page')]).toEqual([null, ['暂无预览内容']])
+  })
+
   it('shows the same record again after the picture preview or the background', async () => {
     await openPreview()
     await kit.router.navigateTo({ url: '/pages/news_details/index?id=1' })

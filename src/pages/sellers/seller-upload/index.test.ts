@@ -514,6 +514,16 @@ describe('editing', () => {
     expect(posts('product/update/7')[0].content).toBe(sent)
   })
 
+  it('leaves an edit opened from a link to the merchant tab', async () => {
+    answerServer()
+    memory().http.json('GET', '/api/store/merchant/product/detail/7', RECORD)
+    await launchPage(`/${ROUTE}?id=7`, { [ROUTE]: SellerUpload })
+    await settleFake()
+    await topVm<Page>().submitProduct()
+    await settleFake()
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/transfer/transfer' })
+  })
+
   it('shows the rejected text and leaves the form as it was', async () => {
     const page = await edit({ status: 400, message: '商品不存在' })
     expect([lastTip(), page.goodsName, page.imgList]).toEqual(['商品不存在', '', []])
