@@ -32,6 +32,7 @@ import * as activity from './activity'
 import * as auction from './auction'
 import * as search from './search'
 import * as storeApi from './store'
+import * as sellerGoods from './sellerGoods'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -67,6 +68,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   auction,
   search,
   storeApi,
+  sellerGoods,
 ]
 
 export function registerAll(api: ApiRegistry): void {

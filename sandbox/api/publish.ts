@@ -10,6 +10,8 @@ import type { CategoryNode } from '../data/categories'
 import { attributesOfRoot } from '../data/attributes'
 import { currentShopOf, sellersOf, type SellerShop } from '../data/sellers'
 import { findGoods, findLot, goodsStock, wholeNumber, withOrigin } from './catalogue-records'
+import { sellerGoodsOf } from '../data/sellerGoods'
+import { beijingTime } from '../data/beijingTime'
 
 export const PUBLISH_MESSAGES = {
   notMerchant: '您还不是商户',
@@ -27,6 +29,7 @@ export const PUBLISH_MESSAGES = {
   badPostage: '请先设置运费',
   badPrice: '请输入商品价格',
   badStock: '请输入库存数量',
+  badLimit: '请输入限购数量',
   badAttr: '属性信息格式不正确',
   noLot: '拍品不存在',
   noGoods: '商品不存在',
@@ -34,13 +37,19 @@ export const PUBLISH_MESSAGES = {
 
 export const BOND_CENTS = [0, 100, 1000, 3000, 5000, 10000, 30000, 50000, 100000, 200000, 500000, 1000000]
 export const COMMISSION_RATES = [3, 5, 6, 8, 10, 12, 15, 20]
+/** The freight templates of the goods form; 110 is the free-shipping one the buyers' pages mark "包邮". */
+export const FREIGHT_TEMPLATES = [
+  { temp_id: 110, name: '包邮', price: '0.00', recommend: 1 },
+  { temp_id: 2, name: '全国统一运费', price: '12.00', recommend: 0 },
+  { temp_id: 3, name: '偏远地区加收', price: '20.00', recommend: 0 },
+]
 
 const MINUTE = 60
 const WEEK = 7 * 24 * 3600
 
 type Body = Record<string, unknown>
 
-function shopOfCaller(ctx: ApiContext): SellerShop {
+export function shopOfCaller(ctx: ApiContext): SellerShop {
   const user = requireUser(ctx)
   const shop = currentShopOf(sellersOf(ctx.state.data), user.uid)
   if (!shop || shop.status !== 1) throw fail(PUBLISH_MESSAGES.notMerchant)
@@ -131,6 +140,29 @@ function yuanAmount(value: unknown, message: string): number {
 
 function flag(value: unknown): number {
   return Number(value) ? 1 : 0
+}
+
+/** The freight of a goods body: a template of the form (`temp_id`) or a postage type. */
+function freight(body: Body) {
+  if (body.postage_type === undefined && body.temp_id !== undefined) {
+    if (text(body.temp_id) === '') return { postage_type: 3, postage_price: 0, temp: undefined }
+    const template = FREIGHT_TEMPLATES.find((t) => String(t.temp_id) === text(body.temp_id))
+    if (!template) throw fail(PUBLISH_MESSAGES.badPostage)
+    const price = Number(template.price)
+    return {
+      postage_type: price > 0 ? 2 : 3,
+      postage_price: price,
+      temp: { temp_id: template.temp_id, name: template.name, postage_price: template.price },
+    }
+  }
+  return { ...postage(body), temp: undefined }
+}
+
+/** A positive whole number, or the refusal. */
+function positiveWhole(value: unknown, message: string): number {
+  const n = wholeNumber(value)
+  if (n === null || n <= 0) throw fail(message)
+  return n
 }
 
 function postage(body: Body): { postage_type: number; postage_price: number } {
@@ -230,6 +262,8 @@ function lotTimes(fields: ReturnType<typeof lotFields>, now: number) {
 
 function goodsFields(ctx: ApiContext, body: Body) {
   const price = yuanAmount(body.price, PUBLISH_MESSAGES.badPrice)
+  // a price is kept in fen: a third decimal would be lost, so it is refused
+  if (!/^\d+(\.\d{1,2})?$/.test(text(body.price).trim())) throw fail(PUBLISH_MESSAGES.badPrice)
   const stock = whole(body.stock, PUBLISH_MESSAGES.badStock)
   if (stock <= 0) throw fail(PUBLISH_MESSAGES.badStock)
   const image = keptAddress(ctx, text(body.image))
@@ -249,7 +283,17 @@ function goodsFields(ctx: ApiContext, body: Body) {
     service_is_identity: flag(body.service_is_identity),
     is_show: Number(body.is_show) === 0 ? 0 : 1,
     attr_info: attrInfo(body.attr_info),
-    ...postage(body),
+    ...freight(body),
+  }
+}
+
+/** The seller-side marks a goods body sets: share commission and purchase limit. */
+function goodsMarks(body: Body) {
+  const isActivity = flag(body.is_activity)
+  return {
+    is_distri: flag(body.is_distri),
+    is_activity: isActivity,
+    limit_count: isActivity ? positiveWhole(body.limit_count, PUBLISH_MESSAGES.badLimit) : 0,
   }
 }
 
@@ -268,14 +312,17 @@ function ownLot(ctx: ApiContext, shop: SellerShop, id: unknown): SampleLot {
   return lot
 }
 
-function ownGoods(ctx: ApiContext, shop: SellerShop, id: unknown): SampleGoods {
-  const goods = findGoods(ctx.state, id)
+/** Goods of the caller's shop, those only the seller sees included. */
+export function ownGoods(ctx: ApiContext, shop: SellerShop, id: unknown): SampleGoods {
+  const n = wholeNumber(id)
+  const goods =
+    findGoods(ctx.state, id) ?? sellerGoodsOf(ctx.state.data).extra.find((g) => g.product_id === n)
   if (!goods || goods.mer_id !== shop.mer_id) throw fail(PUBLISH_MESSAGES.noGoods)
   return goods
 }
 
 function goodsRecord(id: number, merId: number, fields: ReturnType<typeof goodsFields>): SampleGoods {
-  const { stock, ...rest } = fields
+  const { stock, temp, ...rest } = fields
   const unique = `u${id}00`
   return {
     product_id: id,
@@ -301,7 +348,18 @@ function goodsRecord(id: number, merId: number, fields: ReturnType<typeof goodsF
     activity_id: 0,
     TraceInfo: '',
     scene_id: '',
+    ...(temp ? { temp } : {}),
     ...rest,
+  }
+}
+
+/** Share commission and purchase limit as the goods form reads them back. */
+function editMarks(ctx: ApiContext, goods: SampleGoods) {
+  const marks = sellerGoodsOf(ctx.state.data).marks.get(goods.product_id) ?? {}
+  return {
+    is_distri: marks.is_distri ?? ((goods.distri_rate as number | undefined) ? 1 : 0),
+    is_activity: marks.is_activity ?? 0,
+    limit_count: marks.limit_count ?? 0,
   }
 }
 
@@ -313,10 +371,7 @@ export function register(api: ApiRegistry): void {
   api.get('store/merchant/product/config', (ctx) => {
     shopOfCaller(ctx)
     return ok({
-      shipping_temp_list: [
-        { temp_id: 1, name: '包邮', price: '0.00', recommend: 1 },
-        { temp_id: 2, name: '全国统一运费', price: '12.00', recommend: 0 },
-      ],
+      shipping_temp_list: FREIGHT_TEMPLATES,
       distri_rate_data: COMMISSION_RATES.map((key) => ({ key })),
       buyLimit_TipMsg: '限购数量为每位买家可购买的最多件数，0 为不限购。',
       distri_TipMsg: '开启分享佣金后，买家分享成交可获得成交价对应比例的佣金。',
@@ -391,7 +446,9 @@ export function register(api: ApiRegistry): void {
     const shop = shopOfCaller(ctx)
     const id = newProductId(ctx)
     const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, ctx.body ?? {}))
+    const marks = goodsMarks(ctx.body ?? {})
     ctx.state.data.goods.push(goods)
+    sellerGoodsOf(ctx.state.data).marks.set(id, { ...marks, create_time: beijingTime() })
     return ok({ id, product_id: id }, '发布成功')
   })
 
@@ -400,7 +457,11 @@ export function register(api: ApiRegistry): void {
     const goods = ownGoods(ctx, shop, ctx.params.id)
     const fresh = goodsRecord(goods.product_id, goods.mer_id, goodsFields(ctx, ctx.body ?? {}))
     const { product_id: _id, sales: _sales, browse: _browse, replayData: _reviews, ...changed } = fresh
+    const marks = goodsMarks(ctx.body ?? {})
     Object.assign(goods, changed)
+    if (!fresh.temp) delete goods.temp
+    const table = sellerGoodsOf(ctx.state.data).marks
+    table.set(goods.product_id, { ...table.get(goods.product_id), ...marks })
     return ok({ id: goods.product_id }, '修改成功')
   })
 
@@ -427,6 +488,8 @@ export function register(api: ApiRegistry): void {
         cate_id: goods.cate_id,
         cate_parent: categoryPath(ctx, goods.cate_id),
         is_show: goods.is_show,
+        temp_id: goods.temp?.temp_id ?? '',
+        ...editMarks(ctx, goods),
       }),
     )
   })

@@ -390,3 +390,6 @@ export function seedGoods(now = Math.floor(Date.now() / 1000)): SampleGoods[] {
     }),
   ]
 }
+
+/** A goods record built the way the seeded ones are, for side tables that hold goods of their own. */
+export const sampleGoods = goods

@@ -76,12 +76,13 @@ describe('sign-in state', () => {
 })
 
 describe('hand-over values', () => {
-  it('hands the publishing pictures over, and nothing before any were set', () => {
+  it('hands the publishing pictures over once, and nothing before any were set', () => {
     const received: unknown[] = []
     store.commit('GET_PUBLISH_IMG', (list) => received.push(list))
     store.commit('SET_PUBLISH_IMG', ['a.png', 'b.png'])
     store.commit('GET_PUBLISH_IMG', (list) => received.push(list))
-    expect(received).toEqual([undefined, ['a.png', 'b.png']])
+    store.commit('GET_PUBLISH_IMG', (list) => received.push(list))
+    expect(received).toEqual([undefined, ['a.png', 'b.png'], undefined])
   })
 
   it('opens and closes the home menu for every reader at once', () => {

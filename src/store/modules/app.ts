@@ -93,7 +93,10 @@ export const useAppStore = defineStore('app', {
       this.publichImgList = list
     },
     GET_PUBLISH_IMG(receive: AppMutations['GET_PUBLISH_IMG']) {
-      receive(this.publichImgList)
+      // handed over once: a publisher opened later without a hand-over starts with no pictures
+      const list = this.publichImgList
+      this.publichImgList = undefined
+      receive(list)
     },
     OPEN_HOME() {
       this.homeActive = true
