@@ -2,7 +2,21 @@ import type { HttpRequest } from '@/kit'
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { ROUTES, SIGN_IN, all, click, hook, launch, page, posts, sent, settle, text, topVm, urls } from '../testing'
+import {
+  ROUTES,
+  SIGN_IN,
+  all,
+  click,
+  hook,
+  launch,
+  page,
+  posts,
+  sent,
+  settle,
+  text,
+  topVm,
+  urls,
+} from '../testing'
 
 const HOME = ROUTES.home
 const $ = (sel: string) => page(HOME).querySelector<HTMLElement>(sel)
