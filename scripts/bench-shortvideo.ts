@@ -32,6 +32,15 @@ try {
     }).observe({ type: 'longtask', buffered: true })
     setInterval(() => (w.__videos = Math.max(w.__videos, document.querySelectorAll('video').length)), 10)
   })
+  // signed in as the sample buyer, as the flows are
+  await page.goto(`${base}/__sandbox/state`)
+  await page.evaluate(
+    ([token]) => {
+      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
+      localStorage.setItem('UID', JSON.stringify(1))
+    },
+    [sandbox.state.issueToken(1)],
+  )
   await page.goto(`${base}/pages/community/sortVideo/index?id=200`)
   await page.waitForFunction(() => {
     const v = document.querySelector('video') as HTMLVideoElement | null
@@ -45,15 +54,23 @@ try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 600 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 400 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 }] })
-    const ended = Date.now()
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const target = -740 * (Number(before) + 1)
-    await page.waitForFunction(
-      (t) =>
-        (document.querySelector('.short-video__column') as HTMLElement).style.transform.includes(`${t}px`),
-      target,
+    // timed inside the page: from the touch's end to the frame that draws the entry in place
+    // (a script text: the bundler's helpers do not exist inside the page)
+    await page.evaluate(`window.__reached = new Promise((resolve) => {
+      let ended = 0
+      document.addEventListener('touchend', () => (ended = performance.now()), { capture: true, once: true })
+      const column = document.querySelector('.short-video__column')
+      function look() {
+        if (ended && column.style.transform.includes('${target}px')) resolve(performance.now() - ended)
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }); 0`)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    shown.push(
+      Math.round(await page.evaluate(() => (window as unknown as { __reached: Promise<number> }).__reached)),
     )
-    shown.push(Date.now() - ended)
     await page.waitForTimeout(60)
   }
   const { long, videos } = await page.evaluate(() => {
