@@ -50,6 +50,9 @@ export interface Sandbox {
 
 const BODY_LIMIT = 20 * 1024 * 1024
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+/** The sample short video every video post of the world plays (a few seconds, made locally). */
+export const SAMPLE_VIDEO_PATH = '/sample/short-video.webm'
+const SAMPLE_VIDEO_FILE = fileURLToPath(new URL('./assets/short-video.webm', import.meta.url))
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,6 +121,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (p.startsWith('/api/')) return handleApi(req, res, url)
     if (p.startsWith('/cloud/')) return handleCloud(req, res, url)
     if (p.startsWith('/uploads/')) return handleUpload(res, p.slice('/uploads/'.length))
+    if (p === SAMPLE_VIDEO_PATH) return handleSampleVideo(req, res)
     if (p.startsWith('/sample/')) return handleSample(res, p.slice('/sample/'.length), url.searchParams)
     return handleStatic(req, res, p)
   }
@@ -245,6 +249,35 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       'Content-Security-Policy': "default-src 'none'; sandbox",
     })
     res.end(file.data)
+  }
+
+  /** The sample short video, with byte ranges, as a video element asks for them. */
+  async function handleSampleVideo(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readFile(SAMPLE_VIDEO_FILE)
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+    const headers = {
+      'Content-Type': 'video/webm',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'public, max-age=86400',
+    }
+    if (!range || (!range[1] && !range[2])) {
+      res.writeHead(200, { ...headers, 'Content-Length': body.length })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+    const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
+    if (start >= body.length || start > end) {
+      res.writeHead(416, { 'Content-Range': `bytes */${body.length}` })
+      res.end()
+      return
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${body.length}`,
+      'Content-Length': end - start + 1,
+    })
+    res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1))
   }
 
   function handleSample(res: ServerResponse, file: string, query: URLSearchParams): void {

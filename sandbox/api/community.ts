@@ -9,6 +9,7 @@ import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../reg
 import { communityOf, type CommunityWorld, type SampleComment, type SamplePost } from '../data/community'
 import { wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
+import { registerPublishing } from './communityPublish'
 
 export const COMMUNITY_MESSAGES = {
   noPost: '帖子不存在',
@@ -35,6 +36,9 @@ const RELEASE_TYPES = [
 ]
 
 const world = (ctx: ApiContext) => communityOf(ctx.state.data)
+
+/** How many posts the player's list brings with its anchor. */
+const PLAYER_PAGE = 10
 
 function paging(ctx: ApiContext): { page: number; limit: number } {
   const page = Math.max(1, wholeNumber(ctx.query.page) ?? 1)
@@ -92,7 +96,7 @@ function likeNames(ctx: ApiContext, w: CommunityWorld, postId: number): string[]
     .filter(Boolean)
 }
 
-function postRecord(ctx: ApiContext, w: CommunityWorld, p: SamplePost, detail = false) {
+export function postRecord(ctx: ApiContext, w: CommunityWorld, p: SamplePost, detail = false) {
   const viewer = ctx.user?.uid
   const plate = w.plates.find((x) => x.plate_id === p.plate_id)
   const topic = w.topics.find((t) => t.topic_id === p.topic_id)
@@ -106,11 +110,11 @@ function postRecord(ctx: ApiContext, w: CommunityWorld, p: SamplePost, detail = 
     isFollow: follows(w, viewer, p.uid) ? 1 : 0,
     title: p.title,
     nothtml: p.nothtml,
-    ...(detail ? { content: p.content, content_json: '' } : {}),
+    ...(detail ? { content: p.content, content_json: p.content_json ?? '' } : {}),
     photos: p.photos,
     videos: p.videos,
     video: p.videos,
-    ...(p.video_info ? { video_info: p.video_info, video_id: `v${p.post_id}` } : {}),
+    ...(p.video_info ? { video_info: p.video_info, video_id: p.video_id ?? `v${p.post_id}` } : {}),
     plate_id: p.plate_id,
     plate_name: plate?.plate_name ?? '',
     topic_id: p.topic_id,
@@ -184,9 +188,11 @@ const manages = (w: CommunityWorld, uid: number, plateId: number) =>
   !!w.plates.find((p) => p.plate_id === plateId)?.managers.includes(uid)
 
 /** The posts a list query selects, in the order the feed shows them. */
-function selectPosts(ctx: ApiContext, w: CommunityWorld): SamplePost[] {
+export function selectPosts(ctx: ApiContext, w: CommunityWorld): SamplePost[] {
   const q = ctx.query
-  let rows = [...w.posts]
+  const plateType = wholeNumber(q.api_plate_type ?? q.plate_type)
+  const typeOf = (p: SamplePost) => w.plates.find((x) => x.plate_id === p.plate_id)?.plate_type ?? 1
+  let rows = w.posts.filter((p) => typeOf(p) === (plateType ?? 1) || (plateType === null && q.plate_id))
   const plateId = wholeNumber(q.plate_id)
   const topicId = wholeNumber(q.topic_id)
   const postType = wholeNumber(q.post_type)
@@ -213,14 +219,16 @@ function likeStatus(v: unknown): 1 | 2 | null {
 }
 
 export function register(api: ApiRegistry): void {
+  registerPublishing(api)
   api.get('forum/config', () => ok({ forum_post_release_type: RELEASE_TYPES.map((t) => ({ ...t })) }))
 
   api.get('forum/plate/lst', (ctx) => {
     const w = world(ctx)
     let plates = [...w.plates]
     if (ctx.query.is_zhiding === '1') plates = plates.filter((p) => p.is_zhiding)
-    const type = wholeNumber(ctx.query.plate_type ?? ctx.query.api_plate_type)
-    if (type !== null) plates = plates.filter((p) => p.plate_type === type)
+    // without a kind the plates of the feeds; the libraries name theirs
+    const type = wholeNumber(ctx.query.plate_type ?? ctx.query.api_plate_type) ?? 1
+    plates = plates.filter((p) => p.plate_type === type)
     const rows =
       ctx.query.page === undefined && ctx.query.limit === undefined ? plates : pageOf(plates, paging(ctx))
     return ok({ list: rows.map((p) => plateRecord(ctx, w, p.plate_id)), total: plates.length })
@@ -270,6 +278,14 @@ export function register(api: ApiRegistry): void {
   api.get('forum/post/lst', (ctx) => {
     const w = world(ctx)
     const rows = selectPosts(ctx, w)
+    const anchor = wholeNumber(ctx.query.current_post_id)
+    if (anchor !== null && ctx.query.page === undefined) {
+      // the player: the anchor first, then the posts after it
+      const at = rows.findIndex((p) => p.post_id === anchor)
+      const size = wholeNumber(ctx.query.limit ?? ctx.query.size) ?? PLAYER_PAGE
+      const picked = at < 0 ? rows.slice(0, size) : rows.slice(at, at + size)
+      return ok({ list: picked.map((p) => postRecord(ctx, w, p)), count: rows.length })
+    }
     return ok({ list: pageOf(rows, paging(ctx)).map((p) => postRecord(ctx, w, p)), count: rows.length })
   })
 

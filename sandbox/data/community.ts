@@ -7,6 +7,7 @@
 
 import { worldTable } from './worldTable'
 import { sampleImage } from './images'
+import { SAMPLE_VIDEO, libraryPlates, libraryPosts, libraryTopics, shortVideos } from './communityLibrary'
 
 export interface SamplePlate {
   plate_id: number
@@ -37,6 +38,9 @@ export interface SamplePost {
   title: string
   nothtml: string
   content: string
+  /** The editor's block data of a published post. */
+  content_json?: string
+  video_id?: string
   photos: string
   videos: string
   video_info?: { coverImage: string; MediaUrl: string; Width: number; Height: number }
@@ -235,10 +239,10 @@ function seedCommunity(): CommunityWorld {
     {
       ...base(5, 1, 14, 4, 0),
       title: '一把朱泥小品壶的出水',
-      videos: '/sample/post-5-video.mp4',
+      videos: SAMPLE_VIDEO,
       video_info: {
         coverImage: pic('post-5-cover', 360, 640),
-        MediaUrl: '/sample/post-5-video.mp4',
+        MediaUrl: SAMPLE_VIDEO,
         Width: 360,
         Height: 640,
       },
@@ -246,10 +250,10 @@ function seedCommunity(): CommunityWorld {
     {
       ...base(6, 1, 15, 1, 12),
       title: '青花缠枝莲纹的笔触',
-      videos: '/sample/post-6-video.mp4',
+      videos: SAMPLE_VIDEO,
       video_info: {
         coverImage: pic('post-6-cover', 690, 388),
-        MediaUrl: '/sample/post-6-video.mp4',
+        MediaUrl: SAMPLE_VIDEO,
         Width: 690,
         Height: 388,
       },
@@ -258,7 +262,7 @@ function seedCommunity(): CommunityWorld {
       ...base(7, 2, 16, 3, 31),
       nothtml: '籽料上手，视频里看皮色更真。',
       content: '<p>籽料上手，视频里看皮色更真。</p>',
-      videos: '/sample/post-7-video.mp4',
+      videos: SAMPLE_VIDEO,
       photos: pictures(7, 1),
     },
     {
@@ -301,6 +305,10 @@ function seedCommunity(): CommunityWorld {
       }
     }),
   ]
+
+  plates.push(...libraryPlates())
+  topics.push(...libraryTopics())
+  posts.push(...libraryPosts(base), ...shortVideos(base))
 
   const commenters = [2, 3, 12, 13, 14, 15, 16, 17, 18, 4, 5, 11]
   const comments: SampleComment[] = commenters.map((uid, i) => ({
@@ -350,7 +358,7 @@ function seedCommunity(): CommunityWorld {
       { uid: 1, follow_uid: 11 },
       { uid: 1, follow_uid: 12 },
     ],
-    nextPost: 100,
+    nextPost: 1000,
     nextComment: 100,
   }
 }

@@ -241,6 +241,14 @@ export interface Media {
    * call while one plays closes the first, which resolves.
    */
   playFullScreen(opts: FullScreenVideo): Promise<void>
+  /**
+   * Play the page's video element that carries this name (its `data-video-name`). Answers
+   * whether it started: false when there is no such element or the browser refused the start
+   * (a start without a user gesture), so the page can show it as paused.
+   */
+  playVideo(name: string): Promise<boolean>
+  /** Pause the page's video element of this name; nothing when there is none. */
+  pauseVideo(name: string): void
 }
 
 export interface FullScreenVideo {
@@ -307,6 +315,8 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
+export type PermissionStateName = 'granted' | 'denied' | 'prompt' | 'unknown'
+
 export interface Device {
   systemInfo(): SystemInfo
   userAgent(): string
@@ -337,6 +347,16 @@ export interface Device {
   scanCode(): Promise<string>
   /** Asks for a permission the phone guards (camera, album, location). */
   requestPermission(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>
+  /**
+   * The state of a guarded permission without asking: "granted", "denied", "prompt" (not asked
+   * yet), or "unknown" when it cannot be read.
+   */
+  permissionState(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<PermissionStateName>
+  /**
+   * The phone's jump to the app's permission settings, and back: answers whether the permission
+   * is granted afterwards. In a browser it asks once more.
+   */
+  openPermissionSettings(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>
   /** The kit's extension configuration (the merchant edition sets its app id there). */
   extConfig(): Record<string, unknown>
 }

@@ -155,7 +155,8 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     },
     async refresh() {
       if (this.loading) return false
-      const size = Math.max(1, Math.floor(refreshSize(this.list.length, pageSize)))
+      // a custom rule may ask for none (a list that holds nothing refreshes with size 0)
+      const size = Math.max(0, Math.floor(refreshSize(this.list.length, pageSize)))
       const wasEnded = this.loadend
       const ok = await ask.call(this, 1, size, true)
       // a list that had reached its end and came back no longer has still reached it

@@ -20,6 +20,7 @@ import type {
   ModalResult,
   NavOptions,
   NavResult,
+  PermissionStateName,
   PickedFile,
   PickedVideo,
   Router,
@@ -159,6 +160,12 @@ export interface MemoryKit {
     playing: boolean
     /** The user leaves the full-screen video (no-op when none plays). */
     leaveVideo(): void
+    /** Every play and pause of a page's video element, by its name, in order. */
+    videoCalls: { op: 'play' | 'pause'; name: string }[]
+    /** The page's video element that plays now (the last one played and not paused), or ''. */
+    playingVideo: string
+    /** While set, every start is refused (as a browser refuses a start without a gesture). */
+    refusePlay: boolean
   }
   canvas: {
     canvases: RecordingCanvas[]
@@ -192,6 +199,13 @@ export interface MemoryKit {
     scan: string | null
     /** requestPermission answers; a permission not named is granted. */
     permissions: Partial<Record<'camera' | 'album' | 'location' | 'microphone', boolean>>
+    /**
+     * permissionState answers this; a permission not named reads as its `permissions` entry
+     * ("granted" or "denied"), or "granted".
+     */
+    permissionStates: Partial<Record<'camera' | 'album' | 'location' | 'microphone', PermissionStateName>>
+    /** What the settings jump answers (granted afterwards); a permission not named stays as it reads. */
+    settingsAnswers: Partial<Record<'camera' | 'album' | 'location' | 'microphone', boolean>>
     installed: string[]
     /** The keyboard takes this height: every onKeyboardHeightChange listener hears it. */
     keyboard(height: number): void
@@ -615,6 +629,9 @@ export function createMemoryKit(opts?: {
     videos: [],
     playing: false,
     leaveVideo: () => leaveVideo(),
+    videoCalls: [],
+    playingVideo: '',
+    refusePlay: false,
   }
   let leaveVideo = () => {}
   const known = (f: PickedFile) => mediaState.addFile(f.path, { size: f.size, type: f.type, name: f.name })
@@ -645,6 +662,16 @@ export function createMemoryKit(opts?: {
     fileInfo: (path) => {
       const f = files.get(path)
       return f ? { ...f } : null
+    },
+    async playVideo(name) {
+      mediaState.videoCalls.push({ op: 'play', name })
+      if (mediaState.refusePlay) return false
+      mediaState.playingVideo = name
+      return true
+    },
+    pauseVideo(name) {
+      mediaState.videoCalls.push({ op: 'pause', name })
+      if (mediaState.playingVideo === name) mediaState.playingVideo = ''
     },
     playFullScreen(o) {
       leaveVideo()
@@ -757,12 +784,16 @@ export function createMemoryKit(opts?: {
     place: null,
     scan: null,
     permissions: {},
+    permissionStates: {},
+    settingsAnswers: {},
     installed: [],
     keyboard(height) {
       keyboardListeners.forEach((cb) => cb(height))
     },
   }
   const note = (entry: string) => void deviceState.calls.push(entry)
+  const permissionNow = (name: 'camera' | 'album' | 'location' | 'microphone'): PermissionStateName =>
+    deviceState.permissionStates[name] ?? (deviceState.permissions[name] === false ? 'denied' : 'granted')
 
   const device: Kit['device'] = {
     systemInfo: () => ({ ...deviceState.info }),
@@ -807,6 +838,12 @@ export function createMemoryKit(opts?: {
       return deviceState.scan
     },
     requestPermission: async (name) => deviceState.permissions[name] ?? true,
+    permissionState: async (name) => permissionNow(name),
+    async openPermissionSettings(name) {
+      note(`openPermissionSettings:${name}`)
+      const answer = deviceState.settingsAnswers[name]
+      return answer !== undefined ? answer : permissionNow(name) === 'granted'
+    },
     extConfig: () => ({ ...deviceState.ext }),
   }
 

@@ -2,6 +2,7 @@
 
 import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
+import { choosePlace } from './places'
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 export const DEFAULT_APP_ID = 'yanchuan-app'
@@ -148,10 +149,7 @@ export function createWebDevice(feedback: Feedback): Device {
         )
       })
     },
-    async chooseLocation() {
-      feedback.toast({ title: '（演示替身）当前环境不支持选择位置', icon: 'none' })
-      throw kitError('chooseLocation:fail 当前环境不支持选择位置')
-    },
+    chooseLocation: () => choosePlace(),
     openLocation({ latitude, longitude, name, address }) {
       const lines = [
         address,
@@ -177,6 +175,30 @@ export function createWebDevice(feedback: Feedback): Device {
       } catch {
         return true
       }
+    },
+    async permissionState(name) {
+      if (name === 'album') return 'granted'
+      if (name === 'location' && !navigator.geolocation) return 'denied'
+      try {
+        const status = await navigator.permissions.query({
+          name: (name === 'location' ? 'geolocation' : name) as PermissionName,
+        })
+        return status.state
+      } catch {
+        return 'unknown'
+      }
+    },
+    async openPermissionSettings(name) {
+      // a browser has no settings page to jump to: ask once more where it still may
+      if (name !== 'location') return (await this.permissionState(name)) === 'granted'
+      return new Promise<boolean>((resolve) => {
+        if (!navigator.geolocation) return resolve(false)
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(true),
+          () => resolve(false),
+          { timeout: 15000 },
+        )
+      })
     },
     extConfig: () => ({}),
   }

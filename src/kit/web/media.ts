@@ -75,6 +75,13 @@ function videoMetadata(path: string): Promise<{ duration: number; width: number;
   })
 }
 
+/** The page's video element of a name (its `data-video-name`). */
+function namedVideo(name: string): HTMLVideoElement | null {
+  const found = document.querySelectorAll<HTMLVideoElement>('video[data-video-name]')
+  for (const el of found) if (el.dataset.videoName === name) return el
+  return null
+}
+
 function reject(errMsg: string): Promise<never> {
   const err: KitError = { errMsg }
   return Promise.reject(err)
@@ -204,6 +211,21 @@ export function createWebMedia(files: FileRegistry): Media {
     saveImageToAlbum: (filePath) => save('saveImageToPhotosAlbum', filePath),
     saveVideoToAlbum: (filePath) => save('saveVideoToPhotosAlbum', filePath),
     fileInfo: (path) => files.info(path),
+
+    async playVideo(name) {
+      const el = namedVideo(name)
+      if (!el) return false
+      try {
+        await el.play()
+        return true
+      } catch {
+        // a start the browser refuses (no gesture yet) leaves the video paused
+        return false
+      }
+    },
+    pauseVideo(name) {
+      namedVideo(name)?.pause()
+    },
 
     playFullScreen(opts) {
       closeVideo()

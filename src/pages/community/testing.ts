@@ -16,6 +16,11 @@ export const ROUTES = {
   plate: 'pages/community/brandDetail/index',
   intro: 'pages/community/brandIntroduce/index',
   topic: 'pages/community/topicDetail/topicDetail',
+  editor: 'pages/community/feedUpload/index',
+  library: 'pages/community/library/index',
+  works: 'pages/community/topLibrary/index',
+  exhibitions: 'pages/community/exbition/index',
+  player: 'pages/community/sortVideo/index',
 } as const
 
 const PAGES: Record<string, () => Promise<unknown>> = {
@@ -24,6 +29,11 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   [ROUTES.plate]: () => import('./brandDetail/index.vue'),
   [ROUTES.intro]: () => import('./brandIntroduce/index.vue'),
   [ROUTES.topic]: () => import('./topicDetail/topicDetail.vue'),
+  [ROUTES.editor]: () => import('./feedUpload/index.vue'),
+  [ROUTES.library]: () => import('./library/index.vue'),
+  [ROUTES.works]: () => import('./topLibrary/index.vue'),
+  [ROUTES.exhibitions]: () => import('./exbition/index.vue'),
+  [ROUTES.player]: () => import('./sortVideo/index.vue'),
 }
 
 /** Let answers and renders run; under fake timers only what is due now runs, the clock stays. */

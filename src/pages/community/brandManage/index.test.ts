@@ -2,7 +2,21 @@ import type { HttpRequest } from '@/kit'
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { ROUTES, SIGN_IN, all, click, hook, launch, page, posts, sent, settle, text, urls } from '../testing'
+import {
+  ROUTES,
+  SIGN_IN,
+  all,
+  click,
+  hook,
+  launch,
+  page,
+  posts,
+  sent,
+  settle,
+  text,
+  topVm,
+  urls,
+} from '../testing'
 
 const HOME = ROUTES.home
 const $ = (sel: string) => page(HOME).querySelector<HTMLElement>(sel)
@@ -167,10 +181,15 @@ describe('community home', () => {
     })
     await click($('.community-publish'))
     await click(all(HOME, '.publish-sheet__item')[0])
-    expect(JSON.parse(m.storage.get('uploadVideo')!)).toEqual({
-      isUpload: 1,
-      res: { tempFilePath: 'blob:v1', duration: 12, size: 2048, width: 720, height: 1280 },
-    })
     expect(urls().at(-1)).toBe('navigateTo /pages/community/feedUpload/index?nodynamic=1&type=1')
+    // the editor took the picked video over and marked the hand-over as taken
+    expect(JSON.parse(m.storage.get('uploadVideo')!)).toEqual({ isUpload: 0 })
+    expect((topVm() as unknown as { uploadBeforeVideo: unknown }).uploadBeforeVideo).toEqual({
+      tempFilePath: 'blob:v1',
+      duration: 12,
+      size: 2048,
+      width: 720,
+      height: 1280,
+    })
   })
 })

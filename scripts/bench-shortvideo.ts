@@ -1,0 +1,92 @@
+// The short-video player on a phone viewport: fifty swipes up through the sample world's videos.
+// Prints the longest task after the first video played, the most video elements the page held,
+// and the slowest time from a swipe's end to its entry standing in the window, and whether they
+// stay within 50 ms, 3 elements and 300 ms. Needs a built app (npm run build).
+// Run with `npx tsx scripts/bench-shortvideo.ts`.
+import { chromium } from 'playwright-core'
+import { startSandbox } from '../sandbox/server'
+import { findChromium, DIST_DIR } from '../e2e/harness'
+
+const SWIPES = 50
+
+const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
+const base = sandbox.url.replace(/\/$/, '')
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+})
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const w = window as unknown as { __long: number[]; __videos: number }
+    w.__long = []
+    w.__videos = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    setInterval(() => (w.__videos = Math.max(w.__videos, document.querySelectorAll('video').length)), 10)
+  })
+  // signed in as the sample buyer, as the flows are
+  await page.goto(`${base}/__sandbox/state`)
+  await page.evaluate(
+    ([token]) => {
+      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
+      localStorage.setItem('UID', JSON.stringify(1))
+    },
+    [sandbox.state.issueToken(1)],
+  )
+  await page.goto(`${base}/pages/community/sortVideo/index?id=200`)
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime > 0
+  })
+  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+  const cdp = await context.newCDPSession(page)
+  const shown: number[] = []
+  for (let i = 0; i < SWIPES; i++) {
+    const before = await page.locator('.short-video').getAttribute('data-current')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 600 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 400 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 }] })
+    const target = -740 * (Number(before) + 1)
+    // timed inside the page: from the touch's end to the frame that draws the entry in place
+    // (a script text: the bundler's helpers do not exist inside the page)
+    await page.evaluate(`window.__reached = new Promise((resolve) => {
+      let ended = 0
+      document.addEventListener('touchend', () => (ended = performance.now()), { capture: true, once: true })
+      const column = document.querySelector('.short-video__column')
+      function look() {
+        if (ended && column.style.transform.includes('${target}px')) resolve(performance.now() - ended)
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }); 0`)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    shown.push(
+      Math.round(await page.evaluate(() => (window as unknown as { __reached: Promise<number> }).__reached)),
+    )
+    await page.waitForTimeout(60)
+  }
+  const { long, videos } = await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __videos: number }
+    return { long: w.__long, videos: w.__videos }
+  })
+  const longest = long.length ? Math.max(...long) : 0
+  const slowest = Math.max(...shown)
+  console.log(`swipes: ${SWIPES}`)
+  console.log(`longest task after the first play: ${longest.toFixed(1)} ms (${long.length} long tasks)`)
+  console.log(`most video elements held: ${videos}`)
+  console.log(
+    `slowest swipe to its entry: ${slowest} ms (median ${shown.sort((a, b) => a - b)[shown.length >> 1]} ms)`,
+  )
+  console.log(longest < 50 && videos <= 3 && slowest <= 300 ? 'within the limits' : 'OUTSIDE the limits')
+} finally {
+  await browser.close()
+  await sandbox.close()
+}
