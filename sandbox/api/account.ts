@@ -3,7 +3,8 @@
 // a phone and changing the sign-in password by SMS code.
 
 import { chosenA } from '../../src/api/chosen-paths'
-import { ordersOf } from '../data/orders'
+import { ordersOf, type BuyerOrder } from '../data/orders'
+import { inOrderTab } from './orders'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import { LINKED_ACCOUNTS, MENUS } from '../data/member'
 import type { SandboxUser } from '../data'
@@ -46,12 +47,13 @@ function accountRow(ctx: ApiContext, u: SandboxUser) {
 }
 
 /** The order counts of a set of store orders. */
-function counts(orders: { paid: number; status: number; is_refund: number }[]) {
+/** The my tab's order counters, each the size of the order list's tab it opens. */
+function counts(orders: BuyerOrder[]) {
   return {
-    noPay: orders.filter((o) => !o.paid).length,
-    noPostage: orders.filter((o) => o.paid && o.status === 0).length,
-    noDeliver: orders.filter((o) => o.paid && o.status === 1).length,
-    noComment: orders.filter((o) => o.paid && o.status === 2).length,
+    noPay: orders.filter((o) => inOrderTab(o, -4)).length,
+    noPostage: orders.filter((o) => inOrderTab(o, 0)).length,
+    noDeliver: orders.filter((o) => inOrderTab(o, 1)).length,
+    noComment: orders.filter((o) => inOrderTab(o, 2)).length,
     refund: orders.filter((o) => Number(o.is_refund) > 0).length,
   }
 }

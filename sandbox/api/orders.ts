@@ -31,7 +31,7 @@ export const ORDERS_MESSAGES = {
 const LIMIT_MAX = 50
 
 /** The store orders "order/list" answers for a `status`: -4 unpaid, 0 to 2 and 10 by state, others all. */
-function matches(order: BuyerOrder, status: number): boolean {
+export function inOrderTab(order: BuyerOrder, status: number): boolean {
   switch (status) {
     case -4:
       return order.paid === 0 && order.status !== -3
@@ -105,7 +105,7 @@ export function register(api: ApiRegistry): void {
     const limit = Math.min(LIMIT_MAX, Math.max(1, wholeNumber(ctx.query.limit) ?? 10))
     const mine = ordersOf(ctx.state.data)
       .orders.filter(
-        (o) => o.uid === user.uid && !o.is_del && matches(o, Number.isFinite(status) ? status : -2),
+        (o) => o.uid === user.uid && !o.is_del && inOrderTab(o, Number.isFinite(status) ? status : -2),
       )
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_id - a.order_id)
     const list = mine.slice((page - 1) * limit, page * limit).map((o) => orderRecord(ctx.state.data, o))
