@@ -6,7 +6,7 @@
 import { defineComponent } from 'vue'
 import kit from '@/kit'
 import { checkExtract } from '@/api/seller'
-import { GATE_STEPS, gateAnswer, gateMove, gateState } from '@/utils/withdrawal'
+import { gateAnswer, gateMove, gateState, gateStepUrl } from '@/utils/withdrawal'
 
 export default defineComponent({
   data() {
@@ -39,12 +39,12 @@ export default defineComponent({
         void kit.router.navigateTo({ url: move.url }).catch(() => {})
       }
     },
-    /** The prompt's button: the page of the step. */
+    /** The prompt's button: the page the latest check asks for. */
     goGateStep() {
-      const step = GATE_STEPS[this.step]
-      if (!step) return
+      const url = gateStepUrl(this.status, this.step)
+      if (!url) return
       if (this.gateClosesPrompt) this.showError = false
-      void kit.router.navigateTo({ url: step.url }).catch(() => {})
+      void kit.router.navigateTo({ url }).catch(() => {})
     },
     closeGate() {
       this.showError = false

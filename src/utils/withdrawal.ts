@@ -55,6 +55,17 @@ export const GATE_STEPS: Record<number, { title: string; text: string; button: s
   },
 }
 
+/**
+ * The page the prompt's button opens: the real-name page while the latest check says -1, the
+ * pay-password page while it says -2. A prompt left open while the seller set one of them up
+ * thus leads to what is still missing; with neither it opens the page of the step it shows.
+ */
+export function gateStepUrl(status: number | string, step: number): string {
+  if (status !== '' && Number(status) === -1) return REAL_NAME_PAGE
+  if (status !== '' && Number(status) === -2) return PAY_PASSWORD_PAGE
+  return GATE_STEPS[step]?.url ?? ''
+}
+
 /** The minimum the check gives: its `user_extract_min`, 10 when absent or 0. */
 export function extractMinOf(settings: unknown): number | string {
   const min = (settings as { user_extract_min?: number | string } | null | undefined)?.user_extract_min

@@ -241,6 +241,22 @@ describe('list rows', () => {
     expect(figures).toEqual(['12', '1254.00'])
   })
 
+  it('the recruit rows carry the badge of their grade: the service provider its own picture', async () => {
+    const p = PAGES[3]!
+    const recruit = (mer_level: number) => ({
+      user_info: { nickname: `商家${mer_level}` },
+      mer_info: { mer_level },
+    })
+    answerList(p, [{ list: [recruit(3), recruit(2), recruit(1)], count: 3 }])
+    await open(p)
+    const badges = [...section(p).querySelectorAll('.recruit__row')].map(
+      (r) => r.querySelector('.recruit__badge')?.getAttribute('src') ?? null,
+    )
+    expect(badges[0]).toBe('/static/images/fuwushang.png')
+    expect(badges[1]).toBeTruthy()
+    expect(badges[2]).toBeNull()
+  })
+
   it('a refusal that arrives while another page is on top says nothing', async () => {
     const p = PAGES[0]!
     let refuse!: (a: unknown) => void

@@ -78,6 +78,23 @@ describe('the withdrawal gate on the offering pages', () => {
     expect(offering.showError).toBe(!closes)
   })
 
+  it('the prompt left open on the goods payment page opens the page the latest check asks for', async () => {
+    summaries('50.00')
+    check({ status: -1 })
+    await launchPage(`/${PAYMENT}`, PAGES)
+    await click(PAYMENT, '.goods-payment__withdraw')
+    await click(PAYMENT, '.withdrawal-prompt__go')
+    expect(moves().at(-1)).toBe('navigateTo /pages/sellers/seller-auth/index')
+
+    // the card is bound now; the pay password is still missing
+    check({ status: -2 })
+    await kit.router.navigateBack()
+    await settle()
+    expect(section(PAYMENT).querySelector('.withdrawal-prompt')).not.toBeNull()
+    await click(PAYMENT, '.withdrawal-prompt__go')
+    expect(moves().at(-1)).toBe('navigateTo /pages/sellers/seller-auth/pay-password')
+  })
+
   it.each([
     ['no pay password', { status: -2 }, '50.00', { prompt: '支付密码' }],
     ['nothing available', { status: 200, data: SETTINGS }, '0.00', { tip: '您的可用余额不足' }],
