@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
 import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
@@ -261,5 +262,94 @@ describe('order actions', () => {
     await open(storeOrder())
     page().querySelector<HTMLElement>('.order-detail__service')!.click()
     expect(lastUrl()).toBe('/pages/chat/customer_list/chat?mer_id=2&uid=1&order_id=7')
+  })
+})
+
+describe('after an action has succeeded, and when the buyer has left', () => {
+  const BASE = 'pages/users/order_list/index'
+  const Below = { template: '<div class="below">below</div>' }
+
+  /** The detail opened on top of another page, as the order list opens it. */
+  async function openOver(order: BuyerOrder) {
+    memory().http.json('GET', '/api/order/detail/7', order)
+    memory().http.json('GET', '/api/user', { now_money: '20000.00', isSetPayPass: 1 })
+    await launchPage(`/${BASE}`, { [BASE]: Below, [ROUTE]: OrderDetails }, { uid: 1 })
+    await kit.router.navigateTo({ url: `/${ROUTE}?order_id=7` })
+    await settle()
+  }
+  const button = (text: string) =>
+    [...page().querySelectorAll<HTMLElement>('.order-detail__btn')].find(
+      (b) => b.textContent!.trim() === text,
+    )!
+  const backs = () => memory().navigations.filter((n) => n.kind === 'navigateBack')
+
+  it.each([
+    ['删除订单', storeOrder({ status: 3 }), '/api/order/del/7', 'order/del/7'],
+    ['取消订单', presellOrder(10, 2), '/api/order/del/7', 'order/del/7'],
+    ['取消拼团', storeOrder({ status: 9 }), '/api/store/product/group/cancel', 'store/product/group/cancel'],
+  ])('"%s" sends once while its tip shows, then goes back once', async (text, order, url, path) => {
+    memory().http.json('POST', url, {}, { message: '操作成功' })
+    await openOver(order)
+    vi.useFakeTimers()
+    button(text).click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(path)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    button(text).click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent(path)).toHaveLength(1)
+    expect(backs()).toHaveLength(1)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([BASE])
+  })
+
+  it('"确认收货" tapped again while its tip shows asks nothing more', async () => {
+    memory().http.json('POST', '/api/order/take/7', {})
+    await openOver(storeOrder({ status: 1 }))
+    vi.useFakeTimers()
+    button('确认收货').click()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    button('确认收货').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('order/take/7')).toHaveLength(1)
+  })
+
+  it('a buyer who goes back during the tip of a deletion stays on the page below', async () => {
+    memory().http.json('POST', '/api/order/del/7', {})
+    await openOver(storeOrder({ status: 3 }))
+    vi.useFakeTimers()
+    button('删除订单').click()
+    await vi.advanceTimersByTimeAsync(0)
+    await kit.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backs()).toHaveLength(1)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([BASE])
+  })
+
+  it('a load refused after the buyer left opens no order list over the page below', async () => {
+    let refuse!: () => void
+    memory().http.on(
+      'GET',
+      '/api/order/detail/7',
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ data: { status: 400, message: '订单不存在' } })
+        }),
+    )
+    memory().http.json('GET', '/api/user', {})
+    await launchPage(`/${BASE}`, { [BASE]: Below, [ROUTE]: OrderDetails }, { uid: 1 })
+    await kit.router.navigateTo({ url: `/${ROUTE}?order_id=7` })
+    await settle()
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    await settle()
+    // the loading dialog leaves with the page, not with a late answer
+    expect(memory().feedback.loading).toBe(false)
+    vi.useFakeTimers()
+    refuse()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(memory().navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(1)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([BASE])
   })
 })

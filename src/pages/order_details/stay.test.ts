@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
 import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
@@ -6,6 +7,10 @@ import type { GroupOrder } from '@/utils/orderCodes'
 import OrderStay from './stay.vue'
 
 const ROUTE = 'pages/order_details/stay'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const lastUrl = () => memory().navigations.at(-1)?.url
@@ -136,5 +141,71 @@ describe('unpaid checkout page', () => {
     expect(sent('order/cancel/70')).toHaveLength(1)
     expect(sent('order/group_order_detail/70')).toHaveLength(2)
     expect(toastTitles()).not.toContain('订单已支付')
+  })
+})
+
+describe('after the cancel has succeeded, and when the buyer has left', () => {
+  const BASE = 'pages/users/order_list/index'
+  const Below = { template: '<div class="below">below</div>' }
+  const routes = () => kit.router.getCurrentPages().map((p) => p.route)
+  const backs = () => memory().navigations.filter((n) => n.kind === 'navigateBack')
+
+  async function openOver(record: GroupOrder) {
+    memory().http.json('GET', '/api/order/group_order_detail/70', record)
+    memory().http.json('GET', '/api/user', { now_money: '800.00', isSetPayPass: 1 })
+    await launchPage(`/${BASE}`, { [BASE]: Below, [ROUTE]: OrderStay }, { uid: 1 })
+    await kit.router.navigateTo({ url: `/${ROUTE}?order_id=70` })
+    await settle()
+  }
+
+  it('a cancelled checkout ignores taps while its tip shows, then goes back once', async () => {
+    memory().http.json('POST', '/api/order/cancel/70', {}, { message: '取消成功' })
+    await openOver(group())
+    vi.useFakeTimers()
+    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('order/cancel/70')).toHaveLength(1)
+    expect(backs()).toHaveLength(1)
+    expect(routes()).toEqual([BASE])
+  })
+
+  it('a buyer who goes back during the tip stays on the page below', async () => {
+    memory().http.json('POST', '/api/order/cancel/70', {}, { message: '取消成功' })
+    await openOver(group())
+    vi.useFakeTimers()
+    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await kit.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backs()).toHaveLength(1)
+    expect(routes()).toEqual([BASE])
+  })
+
+  it('leaving while the checkout loads takes the loading dialog along; a late refusal opens nothing', async () => {
+    let refuse!: () => void
+    memory().http.on(
+      'GET',
+      '/api/order/group_order_detail/70',
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ data: { status: 400, message: '订单不存在' } })
+        }),
+    )
+    memory().http.json('GET', '/api/user', {})
+    await launchPage(`/${BASE}`, { [BASE]: Below, [ROUTE]: OrderStay }, { uid: 1 })
+    await kit.router.navigateTo({ url: `/${ROUTE}?order_id=70` })
+    await settle()
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    await settle()
+    expect(memory().feedback.loading).toBe(false)
+    vi.useFakeTimers()
+    refuse()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(memory().navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(1)
+    expect(routes()).toEqual([BASE])
   })
 })

@@ -204,7 +204,7 @@ describe('paying and receiving from the list', () => {
     expect(vm.setPassword).toBe(1)
   })
 
-  it('"确认收货" asks, takes the order once and removes the card after the tip', async () => {
+  it('"确认收货" asks, takes the order once, ignores taps during its tip and removes the card after it', async () => {
     answerList(() => [storeOrder({ order_id: 5, status: 1 }), storeOrder({ order_id: 6, status: 1 })])
     memory().http.json('POST', '/api/order/take/5', {})
     await open('?status=2')
@@ -217,7 +217,11 @@ describe('paying and receiving from the list', () => {
     expect(sent('order/take/5')).toHaveLength(1)
     expect(toastTitles()).toContain('操作成功')
     expect(cards()).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await tapButton(5, '确认收货', true)
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('order/take/5')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(cards().map((c) => c.dataset.order)).toEqual(['6'])
   })
 

@@ -84,7 +84,11 @@ describe('pre-sale order list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('order/del/5')).toHaveLength(1)
     expect(card(5)).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1000)
+    // a tap while the tip shows removes nothing more
+    button(5, '取消订单').click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent('order/del/5')).toHaveLength(1)
     expect(card(5)).toBeNull()
     expect(card(6)).not.toBeNull()
   })
