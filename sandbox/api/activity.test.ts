@@ -101,6 +101,8 @@ describe('buying in a promotion', () => {
     const order = await check(res.data.cart_id)
     expect(order.order[0].list[0].productAttr.price).toBe('299.00')
     expect(order.total_price).toBe('598.00')
+    expect(order.order_type).toBe(0)
+    expect(order.order[0].list[0].productPresell).toBeUndefined()
     expect(
       (await add({ product_id: SALES.seckillSilver, product_type: 1, cart_num: 4, product_attr_unique: '' }))
         .message,
@@ -117,7 +119,15 @@ describe('buying in a promotion', () => {
       cart_num: 2,
       product_attr_unique: tank.unique,
     })
-    expect((await check(res.data.cart_id)).total_price).toBe('25.00')
+    const order = await check(res.data.cart_id)
+    expect(order.total_price).toBe('25.00')
+    // a pre-sale order: the confirmation asks for the agreement and marks the final-payment stage
+    expect(order.order_type).toBe(2)
+    expect(order.order[0].list[0].productPresell).toEqual({
+      presell_type: 2,
+      delivery_type: 2,
+      delivery_day: 15,
+    })
     expect(
       (
         await add({

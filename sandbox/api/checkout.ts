@@ -10,7 +10,7 @@ import { addressesOf, type SampleAddress } from '../data/addresses'
 import { fail } from '../registry'
 import type { SandboxState } from '../state'
 import { findGoods, skuOf } from './catalogue-records'
-import { activityItem, activitySku } from '../data/activities'
+import { activityItem, activitySku, presellTerms } from '../data/activities'
 import { beijingTime } from '../data/beijingTime'
 
 export const CHECKOUT_MESSAGES = {
@@ -284,8 +284,10 @@ function couponRecord(c: SampleCouponUser, checked: boolean) {
   }
 }
 
-function lineRecord(line: CheckLine) {
+function lineRecord(state: SandboxState, line: CheckLine) {
   const { cart, goods, sku } = line
+  // a pre-sale line carries its terms, which the confirmation reads for the final-payment stage
+  const terms = presellTerms(state.data, cart.product_type, cart.product_id)
   return {
     cart_id: cart.cart_id,
     product_id: goods.product_id,
@@ -309,6 +311,7 @@ function lineRecord(line: CheckLine) {
       stock: sku.stock,
       unique: sku.unique,
     },
+    ...(terms ? { productPresell: terms } : {}),
   }
 }
 
@@ -320,7 +323,7 @@ export function checkAnswer(state: SandboxState, checkout: Checkout) {
     return {
       mer_id: b.mer_id,
       merchant: { mer_id: b.mer_id, mer_name: store?.mer_name ?? '', mer_avatar: store?.mer_avatar ?? '' },
-      list: b.lines.map(lineRecord),
+      list: b.lines.map((line) => lineRecord(state, line)),
       order: {
         total_price: yuan(b.total),
         pay_price: yuan(b.pay),
@@ -337,9 +340,11 @@ export function checkAnswer(state: SandboxState, checkout: Checkout) {
       openReceipt: RECEIPT_STORES.has(b.mer_id) ? 1 : 0,
     }
   })
+  // a checkout of a pre-sale is a pre-sale order: the confirmation asks for its agreement
+  const presell = checkout.blocks.some((b) => b.lines.some((l) => l.cart.product_type === 2))
   return {
     order,
-    order_type: 0,
+    order_type: presell ? 2 : 0,
     order_price: yuan(checkout.pay),
     total_price: yuan(checkout.total),
     status: checkout.status,

@@ -303,3 +303,16 @@ export function activitySku(item: ActivityItem, unique: string): ActivitySku | u
   if (unique) return item.skus.find((s) => s.unique === unique)
   return item.goods.attrs.length ? undefined : item.skus.find((s) => s.key === '')
 }
+
+/** The pre-sale terms a checkout line of a pre-sale carries (`productPresell`); none for other lines. */
+export function presellTerms(
+  data: SandboxData,
+  productType: number,
+  id: number,
+): { presell_type: number; delivery_type: number; delivery_day: number } | undefined {
+  if (productType !== 2) return undefined
+  const p = activitiesOf(data).presells.find((x) => x.id === id)
+  return p
+    ? { presell_type: p.presell_type, delivery_type: p.delivery_type, delivery_day: p.delivery_day }
+    : undefined
+}

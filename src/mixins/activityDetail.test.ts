@@ -377,6 +377,17 @@ describe('load and sharer', () => {
     await new Promise((r) => setTimeout(r, 2050))
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
+
+  it('a refused detail with another page opened on top meanwhile leaves that page where it is', async () => {
+    await launch(`/pages/index/index`, { over: { [SECKILL_DETAIL]: { status: 400, message: '商品已下架' } } })
+    await kit.router.navigateTo({ url: `/${ROUTES.seckill}?id=801` })
+    await settle()
+    await kit.router.navigateTo({ url: `/${ROUTES.presellList}` })
+    await settle()
+    await new Promise((r) => setTimeout(r, 2050))
+    expect(memory().navigations.some((n) => n.kind === 'navigateBack')).toBe(false)
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe(ROUTES.presellList)
+  })
 })
 
 describe('favourite and poster', () => {

@@ -236,8 +236,9 @@ export function activityDetail(frame: ActivityFrame) {
           .catch((err: unknown) => {
             kit.feedback.hideLoading()
             if (this.closed) return
+            // the way back leaves this page only: a page opened on top meanwhile stays
             Tips({ title: err }, () => {
-              if (!this.closed) void kit.router.navigateBack()
+              if (!this.closed && isOnTop(this)) void kit.router.navigateBack()
             })
           })
       },
