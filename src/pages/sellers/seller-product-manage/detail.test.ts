@@ -150,6 +150,23 @@ describe('goods mode', () => {
     ])
   })
 
+  it('closes the confirmation once the goods is off the shelf, even when the reload is refused', async () => {
+    await openGoods()
+    memory().http.json('POST', '/api/store/merchant/product/switchStatus/7', {}, { message: '下架成功' })
+    memory().http.json('GET', '/api/store/merchant/product/predetail/7', { status: 400, message: '网络繁忙' })
+    $('.seller-bar__manage')!.click()
+    await settle()
+    $('.seller-bar__unlist')!.click()
+    await settle()
+    $('.seller-bar__ok')!.click()
+    await settle()
+    expect([$('.seller-bar__confirm-pop'), lastTip(), memory().feedback.loading]).toEqual([
+      null,
+      '下架成功',
+      false,
+    ])
+  })
+
   it('hides the store block when the configuration hides stores', async () => {
     getApp().globalData.hide_mer_status = 1
     try {

@@ -181,6 +181,37 @@ describe('confirmations', () => {
     },
   )
 
+  it('refreshes after an unlist even while the next page is still on its way', async () => {
+    const rows = { 1: range(1, 15) }
+    const page = await open('', rows)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    memory().http.json('GET', '/api/store/merchant/product/lst', async (req: HttpRequest) => {
+      const { page: at, limit } = req.data as Record<string, number>
+      if (at === 2) await held
+      return { list: rows[1].slice((at - 1) * limit, at * limit), count: rows[1].length }
+    })
+    memory().http.json('POST', '/api/store/merchant/product/switchStatus/1', {}, { message: '下架成功' })
+    await reachBottom()
+    page.resetProduct('off', page.pager.list[0]!)
+    await settle()
+    rows[1] = rows[1].slice(1)
+    $('.manage__confirm')!.click()
+    await settle()
+    release()
+    await settle()
+    // page 2 answered after the unlist, with the four rows left behind the first ten
+    expect(lists().slice(-2)).toEqual([
+      { page: 2, limit: 10, search_type: 1 },
+      { page: 1, limit: 14, search_type: 1 },
+    ])
+    expect([page.pager.list.map((c) => c.product_id), $('.manage__dialog'), lastTip()]).toEqual([
+      range(2, 14).map((c) => c.product_id),
+      null,
+      '下架成功',
+    ])
+  })
+
   it('keeps the dialog open with the server’s text when an unlist fails', async () => {
     const page = await open()
     memory().http.json('POST', '/api/store/merchant/product/switchStatus/1', {
