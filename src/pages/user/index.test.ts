@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
+import store from '@/store'
 import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/pages/users/memberTesting'
 
 const R = ROUTES.user
@@ -297,5 +298,28 @@ describe('my tab: seller face', () => {
     expect(urls().at(-1)).toBe('navigateTo /pages/store/home/index?id=2')
     expect(text(row('一口价管理'))).toContain('售卖中0个')
     expect(text(row('拍品管理'))).toContain('0个竞拍中')
+  })
+})
+
+describe('my tab: signed out while the tab is open', () => {
+  it('only "参拍" of the counters opens its page; the rows still open theirs', async () => {
+    answer({ profile: { isMer: 1 }, shop: SHOP, config: { hide_mer_status: 0 } })
+    await launch(`/${R}`, { uid: 3 })
+    store.commit('LOGOUT')
+    await settle()
+    const before = urls().length
+    for (const label of ['参拍', '关注', '收藏', '足迹']) await click(counter(label))
+    await click(row('购物车'))
+    expect(urls().slice(before)).toEqual([
+      'navigateTo /pages/columnAuction/attendance_record/index',
+      'navigateTo /pages/order_addcart/order_addcart',
+    ])
+
+    await click(page(R).querySelector('.user__switch'))
+    const shown = urls().length
+    for (const label of ['分销销售额', '累计收益', '总资产']) await click(counter(label))
+    await click(row('总资产'))
+    expect(urls().slice(shown)).toEqual(['navigateTo /pages/sellers/seller-assets/index'])
+    expect(page(R).querySelector('.user__order[data-title="邀请的人"]')).toBeNull()
   })
 })

@@ -114,6 +114,25 @@ describe('browsing history', () => {
     expect(text(page(H))).toContain('暂无浏览记录~')
     expect(page(H).querySelector('.history__bar')).toBeNull()
   })
+
+  it('while a show reloads the history it does not claim there is none', async () => {
+    answer()
+    await launch(`/${H}`, { uid: 1 })
+    let release!: () => void
+    memory().http.on(
+      'GET',
+      '/api/user/history',
+      () =>
+        new Promise(
+          (r) => (release = () => r({ data: { status: 200, message: 'ok', data: { list: [visit(1)] } } })),
+        ),
+    )
+    await hook('onShow')
+    expect(text(page(H))).not.toContain('暂无浏览记录~')
+    release()
+    await settle()
+    expect(all(H, '.history__row')).toHaveLength(1)
+  })
 })
 
 describe('favourites', () => {
@@ -189,5 +208,20 @@ describe('followed stores', () => {
     expect(sent('user/relation/delete')).toEqual([{ type: 10, type_id: 2 }])
     expect(toasts()).toEqual(['已取消'])
     expect(all(A, '.attention__row')).toHaveLength(1)
+  })
+
+  it('says "暂无数据" only once an empty answer has come', async () => {
+    let release!: () => void
+    memory().http.on(
+      'GET',
+      '/api/user/relation/merchant/lst',
+      () =>
+        new Promise((r) => (release = () => r({ data: { status: 200, message: 'ok', data: { list: [] } } }))),
+    )
+    await launch(`/${A}`, { uid: 1 })
+    expect(text(page(A))).not.toContain('暂无数据')
+    release()
+    await settle()
+    expect(text(page(A))).toContain('暂无数据')
   })
 })

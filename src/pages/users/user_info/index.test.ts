@@ -106,6 +106,41 @@ describe('profile page', () => {
     },
   )
 
+  it.each([
+    ['a refused switch', { status: 400, message: '账号已停用' }, '账号已停用'],
+    ['a switch with no answer', 'transport', '请求失败'],
+  ])(
+    'after %s the avatar upload and the save stay with the signed-in account',
+    async (_case, reply, shown) => {
+      profile()
+      if (reply === 'transport')
+        memory().http.on('POST', '/api/user/switch', () => {
+          throw { errMsg: 'request:fail' }
+        })
+      else memory().http.json('POST', '/api/user/switch', reply as { status: number; message: string })
+      memory().http.json('POST', '/api/user/editUserInfo', {}, { message: '修改成功' })
+      memory().http.onUpload(/.*/, () => ({
+        statusCode: 200,
+        data: JSON.stringify({ status: 200, message: 'ok', data: { path: '/uploads/new.png' } }),
+      }))
+      await launch(`/${ROUTES.info}`, { uid: 1 })
+      await click(all(ROUTES.info, '.user-info__account')[1])
+      expect(toasts()).toContain(shown)
+      memory().media.queueImages([
+        { path: 'memory://picked/new.png', name: 'new.png', size: 2048, type: 'image/png' },
+      ])
+      await click(page(ROUTES.info).querySelector('.user-info__avatar--edit'))
+      await settle()
+      const avatars = all(ROUTES.info, '.user-info__account img').map((i) => i.getAttribute('src'))
+      expect(avatars).toEqual(['/uploads/new.png', '/a7.png'])
+      await click(page(ROUTES.info).querySelector('.user-info__save'))
+      expect(sent('user/editUserInfo')).toEqual([
+        { type: 'avatar', data: '/uploads/new.png' },
+        { type: 'nickname', data: '砚川藏家' },
+      ])
+    },
+  )
+
   it('an empty nickname is refused before any call', async () => {
     profile()
     await launch(`/${ROUTES.info}`, { uid: 1 })
@@ -123,6 +158,24 @@ describe('profile page', () => {
     expect(memory().feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确认退出登录?' })
     expect(store.getters.isLogin).toBe(false)
     expect(urls().at(-1)).toBe('reLaunch /pages/users/login/app')
+  })
+
+  it('a second tap on "退出登录" while the question or the call is out asks and sends nothing more', async () => {
+    profile()
+    let release!: () => void
+    memory().http.on(
+      'POST',
+      '/api/logout',
+      () => new Promise((r) => (release = () => r({ data: { status: 200, message: 'ok', data: {} } }))),
+    )
+    await launch(`/${ROUTES.info}`, { uid: 1 })
+    await click(page(ROUTES.info).querySelector('.user-info__logout'))
+    await click(page(ROUTES.info).querySelector('.user-info__logout'))
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('logout')).toHaveLength(1)
+    release()
+    await settle()
+    expect(urls().filter((u) => u.startsWith('reLaunch'))).toEqual(['reLaunch /pages/users/login/app'])
   })
 })
 

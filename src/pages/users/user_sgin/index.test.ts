@@ -89,6 +89,17 @@ describe('daily sign-in', () => {
     expect(text(page(S).querySelector('.sign__tip'))).toContain('第一零天')
   })
 
+  it('without any sign-in record the records card is left out, and comes with the first record', async () => {
+    answer({}, 7, 0)
+    await launch(`/${S}`, { uid: 1 })
+    expect(page(S).querySelector('.sign__records')).toBeNull()
+    memory().http.json('GET', '/api/user/sign/lst', [
+      { title: '签到奖励', add_time: '2026-12-28', number: 3 },
+    ])
+    await click(page(S).querySelector('.sign__btn'))
+    expect(text(page(S).querySelector('.sign__records'))).toBe('签到奖励2026-12-28+3')
+  })
+
   it('a refused sign-in shows its text and changes nothing', async () => {
     answer()
     memory().http.json('POST', '/api/user/sign/integral', { status: 400, message: '今日已签到' })
