@@ -3,9 +3,10 @@
 
 import type { SandboxState } from '../state'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
-import { findGoods, findLot, findStore, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
+import { findGoods, findLot, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
 import { activityItem } from '../data/activities'
+import { anyStore } from './store'
 
 const KINDS: Record<
   number,
@@ -17,7 +18,8 @@ const KINDS: Record<
     done: '收藏成功',
     again: '您已收藏过该商品',
   },
-  10: { exists: (s, id) => !!findStore(s, id), done: '关注成功', again: '您已关注过该店铺' },
+  // the street's small stores are followed as the catalogue's are
+  10: { exists: (s, id) => !!anyStore(s, id), done: '关注成功', again: '您已关注过该店铺' },
   11: { exists: (s, id) => !!findLot(s, id), done: '收藏成功', again: '您已收藏过该拍品' },
 }
 
@@ -41,7 +43,7 @@ export function register(api: ApiRegistry): void {
       r.uid === user.uid && r.type === p.type && r.type_id === p.id
     if (state.data.relations.some(mine)) return fail(p.kind.again)
     state.data.relations.push({ uid: user.uid, type: p.type, type_id: p.id, create_time: beijingTime() })
-    if (p.type === 10) findStore(state, p.id)!.care_count += 1
+    if (p.type === 10) anyStore(state, p.id)!.care_count += 1
     return ok({}, p.kind.done)
   })
 
@@ -56,7 +58,7 @@ export function register(api: ApiRegistry): void {
     )
     if (i >= 0) {
       state.data.relations.splice(i, 1)
-      const store = p.type === 10 ? findStore(state, p.id) : undefined
+      const store = p.type === 10 ? anyStore(state, p.id) : undefined
       if (store) store.care_count = Math.max(0, store.care_count - 1)
     }
     return ok({}, '取消成功')
@@ -89,7 +91,7 @@ export function register(api: ApiRegistry): void {
       type_id: r.type_id,
       type: 10,
       create_time: r.create_time,
-      merchant: merchantBrief(ctx.state, findStore(ctx.state, r.type_id)),
+      merchant: merchantBrief(ctx.state, anyStore(ctx.state, r.type_id)),
     }))
     return ok(withOrigin(ctx.origin, { list, count }))
   })

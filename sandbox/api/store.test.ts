@@ -35,6 +35,25 @@ describe('store records', () => {
     expect((await get('store/merchant/detail/99')).message).toBe(STORE_MESSAGES.noStore)
   })
 
+  it('a store of the street alone is followed and unfollowed as any other, and listed among the followed', async () => {
+    const before = (await get('store/merchant/detail/21', {}, 2)).data
+    expect(before.care).toBe(false)
+    expect((await call('POST', 'user/relation/create', { type: 10, type_id: 21 }, 2)).message).toBe(
+      '关注成功',
+    )
+    expect((await get('store/merchant/detail/21', {}, 2)).data).toMatchObject({
+      care: true,
+      care_count: before.care_count + 1,
+    })
+    const followed = (await get('user/relation/merchant/lst', {}, 2)).data.list
+    expect(followed[0].merchant).toMatchObject({ mer_id: 21, mer_name: before.mer_name })
+    await call('POST', 'user/relation/delete', { type: 10, type_id: 21 }, 2)
+    expect((await get('store/merchant/detail/21', {}, 2)).data).toMatchObject({
+      care: false,
+      care_count: before.care_count,
+    })
+  })
+
   it.each([
     [1, 1],
     [2, 0],

@@ -204,14 +204,15 @@ describe('search results: the filter', () => {
     await open()
     await tap(sortItem('筛选'))
     const [low, high] = all('.right-slider__price') as HTMLInputElement[]
-    low!.value = '500'
+    // as typed: neither the form ("1.50", "0100") nor the order is touched
+    low!.value = '1.50'
     low!.dispatchEvent(new Event('input'))
-    high!.value = '100'
+    high!.value = '0100'
     high!.dispatchEvent(new Event('input'))
     await tap('.right-slider__btn--ok')
-    expect(sent(LIST).at(-1)).toMatchObject({ price_on: '500', price_off: '100', brand_id: '' })
+    expect(sent(LIST).at(-1)).toMatchObject({ price_on: '1.50', price_off: '0100', brand_id: '' })
     await tap(sortItem('筛选'))
-    expect((all('.right-slider__price') as HTMLInputElement[]).map((i) => i.value)).toEqual(['500', '100'])
+    expect((all('.right-slider__price') as HTMLInputElement[]).map((i) => i.value)).toEqual(['1.50', '0100'])
     await tap('.right-slider__mask')
     expect($('.right-slider')).toBeNull()
     answer('GET', BRANDS, { status: 400, message: '失败' })

@@ -200,6 +200,46 @@ describe('store home: opening', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(urls().map((u) => u.replace(/ \/.*$/, ''))).toEqual(moves)
   })
+
+  it.each([
+    ['on top all along: its text, then back 1000 ms later', 'never'],
+    ['covered by a goods page when refused: that page stays', 'before'],
+    ['covered within the 1000 ms after the refusal: that page stays', 'after'],
+  ])('a refused page of a tab, %s', async (_case, covered) => {
+    vi.useFakeTimers()
+    memory().pages['pages/goods_details/index'] = { template: '<div>goods</div>' }
+    let refuse!: () => void
+    await open('id=2', {
+      onHome: true,
+      also: () =>
+        memory().http.on('GET', /\/api\/shop\/item\/recommends(\?|$)/, (req: HttpRequest) =>
+          Number((req.data as { page: number }).page) === 1
+            ? { statusCode: 200, data: { status: 200, message: 'success', data: cards(100, 6) } }
+            : new Promise((resolve) => {
+                refuse = () => resolve({ statusCode: 200, data: { status: 400, message: '系统繁忙' } })
+              }),
+        ),
+    })
+    const stack = () => kit.router.getCurrentPages().map((p) => p.route)
+    await hook('onReachBottom')
+    if (covered === 'before') await tap(all('.recommend__card')[0])
+    refuse()
+    await settle()
+    expect(toasts()).toEqual(covered === 'before' ? [] : ['系统繁忙'])
+    if (covered === 'after') await tap(all('.recommend__card')[0])
+    await vi.advanceTimersByTimeAsync(1500)
+    if (covered === 'never') {
+      expect(stack()).toEqual(['pages/index/index'])
+      return
+    }
+    expect(stack()).toEqual(['pages/index/index', ROUTES.home, 'pages/goods_details/index'])
+    // back on the store home: the refusal is said, and the store home leaves
+    await kit.router.navigateBack()
+    await settle()
+    expect(toasts().at(-1)).toBe('系统繁忙')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stack()).toEqual(['pages/index/index'])
+  })
 })
 
 describe('store home: header and tabs', () => {

@@ -88,6 +88,21 @@ describe('store street', () => {
     },
   )
 
+  it('while the position is being asked for, a spinner shows and a sort waits: one list, one query', async () => {
+    stores(25)
+    let locate!: (here: { latitude: number; longitude: number }) => void
+    vi.spyOn(memory().kit.device, 'getLocation').mockReturnValue(new Promise((resolve) => (locate = resolve)))
+    await open({ location: 1 })
+    expect($('.street__foot')).not.toBeNull()
+    await tap(byText('.street__sort', '距离'))
+    await hook('onReachBottom')
+    expect(sent(LIST)).toEqual([])
+    locate({ latitude: 30.25, longitude: 120.16 })
+    await hook('onShow')
+    expect(sent(LIST)).toEqual([{ keyword: '', page: 1, limit: 10, order: '', location: '30.25,120.16' }])
+    expect(all('.street__store')).toHaveLength(10)
+  })
+
   it('without a position the pin tips and "距离" goes out without one', async () => {
     stores(3)
     await open({ location: 1, here: null })
