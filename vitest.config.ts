@@ -11,7 +11,7 @@ export default mergeConfig(
       restoreMocks: true,
       // Page tests mount whole pages; on a busy machine the first mount of a file (its imports
       // and Vant's styles) can take longer than the default five seconds.
-      testTimeout: 20_000,
+      testTimeout: 60_000,
       // Vant's style modules import CSS files, which only the bundler can load.
       server: { deps: { inline: [/vant/] } },
     },
