@@ -238,3 +238,63 @@ describe('the comment drawer', () => {
     expect(sent('forum/post/comment/lst').at(-1)).toEqual({ page: 1, limit: 20, post_id: 1 })
   })
 })
+
+describe('the entry controls', () => {
+  /** Holds every answer of a call until `open()`; counts the calls. */
+  function held(method: 'GET' | 'POST', path: string, body: unknown) {
+    const gate = { calls: 0, open: () => {} }
+    const opened = new Promise<void>((r) => (gate.open = r))
+    memory().http.json(method, path, async () => {
+      gate.calls += 1
+      await opened
+      return body
+    })
+    return gate
+  }
+
+  it.each([
+    ['follow', 'POST', '/api/user/follow', {}, (c: any) => c.follow()],
+    ['like', 'POST', '/api/forum/post/like/status', { likeUserCount: 3 }, (c: any) => c.tapLove()],
+    [
+      'comment send',
+      'POST',
+      '/api/forum/post/comment/create',
+      {},
+      (c: any) => {
+        c.speakVal = '好视频'
+        return c.submitPLAction()
+      },
+    ],
+    [
+      'comment like',
+      'POST',
+      '/api/forum/post/comment/change_like_status',
+      {},
+      (c: any) => c.likeCommentAction(c.commentList[0]),
+    ],
+  ] as const)(
+    'a second tap on %s while its call is out sends nothing',
+    async (_, method, path, body, tap) => {
+      answerList(1)
+      memory().http.json('GET', '/api/forum/post/comment/lst', {
+        list: [{ comment_id: 7, message: '评' }],
+        count: 1,
+      })
+      await open()
+      const comp = (page(ROUTES.player).querySelector('.video-new') as any).__vueParentComponent.proxy
+      comp.tapMsg()
+      await settle()
+      const gate = held(method, path, body)
+      void tap(comp)
+      void tap(comp)
+      await settle()
+      expect(gate.calls).toBe(1)
+      gate.open()
+      await settle()
+      // once answered, the control sends again
+      void tap(comp)
+      await settle()
+      expect(gate.calls).toBe(2)
+    },
+  )
+})
