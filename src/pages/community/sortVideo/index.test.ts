@@ -146,6 +146,33 @@ describe('the short-video player', () => {
     ).toEqual(['pause'])
   })
 
+  it('starts nothing while another page is on top: a late reload, a pending tap', async () => {
+    answerList(2)
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    let release = () => {}
+    memory().http.json('GET', /\/api\/forum\/post\/lst/, async () => {
+      await new Promise<void>((r) => (release = r))
+      return { list: [video(1), video(2)], count: 2 }
+    })
+    await swipe(vm, 200, 600) // a pull down at the first entry reloads
+    await hook('onHide', vm)
+    const calls = memory().media.videoCalls.length
+    release()
+    await vi.advanceTimersByTimeAsync(400)
+    vm.clickVideo({ timeStamp: 9000 })
+    await hook('onHide', vm)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(
+      memory()
+        .media.videoCalls.slice(calls)
+        .filter((c) => c.op === 'play'),
+    ).toEqual([])
+    expect(vm.videoList[0].flag).toBe(true)
+    await hook('onShow', vm)
+    expect(memory().media.videoCalls.at(-1)).toEqual({ op: 'play', name: 'video_v1' })
+  })
+
   it('holds at most three video elements and one playing, through many swipes', async () => {
     answerList(10)
     const vm = await open()
