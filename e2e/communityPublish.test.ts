@@ -172,4 +172,27 @@ describe('community publishing', () => {
     await expect.poll(() => entry.locator('.video-new__like').getAttribute('class')).toContain('is-on')
     expect(world().postLikes).toContainEqual({ post_id: postId, uid })
   })
+
+  it('writes a comment in a bar at the bottom of the window, over the video being watched', async () => {
+    await signIn('13712340028')
+    await app.page.setViewportSize({ width: 375, height: 740 })
+    await app.goto(`/${PLAYER}?id=${COMMUNITY.posts.portraitVideo}`)
+    await expectOnTop(app, PLAYER)
+    const player = topPage(app, PLAYER)
+    await expect.poll(() => player.locator('.video-new').count()).toBeGreaterThan(2)
+    const entry = player.locator('.video-new').first()
+    await entry.locator('.video-new__comment').click()
+    await entry.locator('.video-new__write').click()
+    const bar = entry.locator('.video-new__bar')
+    await expect.poll(() => bar.count()).toBe(1)
+    await expect.poll(() => bar.locator('input').evaluate((el) => el === document.activeElement)).toBe(true)
+    // the drawer of this entry stays in view, and the bar stands at the window's bottom
+    const box = (await bar.boundingBox())!
+    expect(Math.round(box.y + box.height)).toBe(740)
+    expect(await player.locator('.short-video').evaluate((el) => el.scrollTop)).toBe(0)
+    expect((await entry.locator('.video-new__panel').boundingBox())!.y).toBeLessThan(740)
+    await bar.locator('input').fill('好一把壶')
+    await bar.locator('.video-new__send').click()
+    await expect.poll(() => entry.locator('.video-new__c-text').first().innerText()).toContain('好一把壶')
+  })
 })

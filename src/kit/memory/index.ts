@@ -195,6 +195,8 @@ export interface MemoryKit {
     location: { latitude: number; longitude: number } | null
     /** chooseLocation answers this, or rejects when null. */
     place: { name: string; address: string; latitude: number; longitude: number } | null
+    /** The errMsg of that rejection: the user cancelled, unless a test names another failure. */
+    placeError: string
     /** scanCode answers this, or rejects when null. */
     scan: string | null
     /** requestPermission answers; a permission not named is granted. */
@@ -782,6 +784,7 @@ export function createMemoryKit(opts?: {
     ext: {},
     location: null,
     place: null,
+    placeError: 'chooseLocation:fail cancel',
     scan: null,
     permissions: {},
     permissionStates: {},
@@ -826,7 +829,7 @@ export function createMemoryKit(opts?: {
       return { ...deviceState.location }
     },
     async chooseLocation() {
-      if (!deviceState.place) throw kitError('chooseLocation:fail cancel')
+      if (!deviceState.place) throw kitError(deviceState.placeError)
       return { ...deviceState.place }
     },
     openLocation: (o) => {

@@ -303,6 +303,7 @@ describe('the post editor', () => {
 
   it('a refused location asks to authorise and picks after the settings grant it', async () => {
     memory().device.place = null
+    memory().device.placeError = 'chooseLocation:fail auth deny'
     memory().device.permissionStates.location = 'denied'
     memory().device.permissions.location = false
     const vm = await open('type=6&nodynamic=1')
@@ -320,5 +321,38 @@ describe('the post editor', () => {
     expect(memory().feedback.modals[0]).toMatchObject({ title: '是否授权当前位置' })
     expect(tips()).toContain('授权成功')
     expect(vm.addressData).toEqual({ address_name: '杭州', address_lat: 30.27, address_lng: 120.15 })
+  })
+
+  it('a place pick the user cancels asks nothing, even where the location was never asked', async () => {
+    memory().device.place = null
+    memory().device.permissionStates.location = 'prompt'
+    const vm = await open('type=6&nodynamic=1')
+    await vm.getarea()
+    await settle()
+    expect(memory().feedback.modals).toHaveLength(0)
+    expect(tips()).toEqual([])
+    expect(vm.addressData).toBeNull()
+  })
+
+  it('a short video left while its upload policy is asked leaves no loading mask behind', async () => {
+    kit.storage.set('uploadVideo', {
+      isUpload: 1,
+      res: { tempFilePath: 'memory://clip.mp4', duration: 3, size: 9000, width: 360, height: 640 },
+    })
+    const vm = await open('type=1&nodynamic=1')
+    let answer = () => {}
+    memory().http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', async () => {
+      await new Promise<void>((r) => (answer = r))
+      return POLICY
+    })
+    vm.chooseTopic(TOPICS[0]!.data[0])
+    $('.feed-upload__submit')!.click()
+    await settle()
+    expect(memory().feedback.loading).toBe(true)
+    await kit.router.navigateBack()
+    answer()
+    await settle()
+    expect(memory().feedback.loading).toBe(false)
+    expect(created()).toHaveLength(0)
   })
 })

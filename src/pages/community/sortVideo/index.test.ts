@@ -146,6 +146,33 @@ describe('the short-video player', () => {
     ).toEqual(['pause'])
   })
 
+  it('starts nothing while another page is on top: a late reload, a pending tap', async () => {
+    answerList(2)
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    let release = () => {}
+    memory().http.json('GET', /\/api\/forum\/post\/lst/, async () => {
+      await new Promise<void>((r) => (release = r))
+      return { list: [video(1), video(2)], count: 2 }
+    })
+    await swipe(vm, 200, 600) // a pull down at the first entry reloads
+    await hook('onHide', vm)
+    const calls = memory().media.videoCalls.length
+    release()
+    await vi.advanceTimersByTimeAsync(400)
+    vm.clickVideo({ timeStamp: 9000 })
+    await hook('onHide', vm)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(
+      memory()
+        .media.videoCalls.slice(calls)
+        .filter((c) => c.op === 'play'),
+    ).toEqual([])
+    expect(vm.videoList[0].flag).toBe(true)
+    await hook('onShow', vm)
+    expect(memory().media.videoCalls.at(-1)).toEqual({ op: 'play', name: 'video_v1' })
+  })
+
   it('holds at most three video elements and one playing, through many swipes', async () => {
     answerList(10)
     const vm = await open()
@@ -237,4 +264,64 @@ describe('the comment drawer', () => {
     expect([comp.openChat, comp.clickBtn, comp.showComment]).toEqual([false, false, true])
     expect(sent('forum/post/comment/lst').at(-1)).toEqual({ page: 1, limit: 20, post_id: 1 })
   })
+})
+
+describe('the entry controls', () => {
+  /** Holds every answer of a call until `open()`; counts the calls. */
+  function held(method: 'GET' | 'POST', path: string, body: unknown) {
+    const gate = { calls: 0, open: () => {} }
+    const opened = new Promise<void>((r) => (gate.open = r))
+    memory().http.json(method, path, async () => {
+      gate.calls += 1
+      await opened
+      return body
+    })
+    return gate
+  }
+
+  it.each([
+    ['follow', 'POST', '/api/user/follow', {}, (c: any) => c.follow()],
+    ['like', 'POST', '/api/forum/post/like/status', { likeUserCount: 3 }, (c: any) => c.tapLove()],
+    [
+      'comment send',
+      'POST',
+      '/api/forum/post/comment/create',
+      {},
+      (c: any) => {
+        c.speakVal = '好视频'
+        return c.submitPLAction()
+      },
+    ],
+    [
+      'comment like',
+      'POST',
+      '/api/forum/post/comment/change_like_status',
+      {},
+      (c: any) => c.likeCommentAction(c.commentList[0]),
+    ],
+  ] as const)(
+    'a second tap on %s while its call is out sends nothing',
+    async (_, method, path, body, tap) => {
+      answerList(1)
+      memory().http.json('GET', '/api/forum/post/comment/lst', {
+        list: [{ comment_id: 7, message: '评' }],
+        count: 1,
+      })
+      await open()
+      const comp = (page(ROUTES.player).querySelector('.video-new') as any).__vueParentComponent.proxy
+      comp.tapMsg()
+      await settle()
+      const gate = held(method, path, body)
+      void tap(comp)
+      void tap(comp)
+      await settle()
+      expect(gate.calls).toBe(1)
+      gate.open()
+      await settle()
+      // once answered, the control sends again
+      void tap(comp)
+      await settle()
+      expect(gate.calls).toBe(2)
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
@@ -93,6 +93,22 @@ describe('the article library and the exhibitions', () => {
     expect(listed().at(-1)).toMatchObject({ plate_id: '5' })
     expect(all(ROUTES.library, '.library__card')).toHaveLength(3)
     expect(text(all(ROUTES.library, '.library__tab.is-on')[0])).toBe('鉴藏文库')
+  })
+
+  it('scrolls the chosen plate tab into view, at load and on a tap', async () => {
+    const shown: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      shown.push(this.textContent!.trim())
+    })
+    answerPosts([])
+    await open(ROUTES.exhibitions, '?id=6')
+    expect(shown).toEqual(['精品书画'])
+    all(ROUTES.exhibitions, '.library__tab')[0]!.click()
+    await settle()
+    expect(shown).toEqual(['精品书画', '全部'])
+    spy.mockRestore()
   })
 
   it('shows each exhibition with its state; an ended one greyed', async () => {
