@@ -104,7 +104,13 @@ describe('publishing guide', () => {
     const dialog = app.page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('第2张图片超出限制5MB,已过滤')
     await expectOnTop(PUBLISHER)
-    const after = (await app.hook<{ uploads: unknown[] }>('state')).uploads.length
-    expect(after - before).toBe(2)
+    const { uploads } = await app.hook<{ uploads: { name: string; size: number }[] }>('state')
+    expect(uploads.length - before).toBe(2)
+    // the publisher starts with the two stored pictures, in picking order
+    const shown = await section(PUBLISHER)
+      .locator('.drag-image__img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    const sizes = shown.map((src) => uploads.find((u) => src.includes(u.name))?.size)
+    expect(sizes).toEqual([1 * MiB, 2 * MiB])
   })
 })

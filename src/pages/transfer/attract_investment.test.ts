@@ -112,10 +112,13 @@ describe('recruit page: package goods', () => {
     expect(page().querySelector('.recruit__code')!.textContent).toBe('AB12CD34')
   })
 
-  it('a refused benefit list shows its reason', async () => {
-    serve(0, { explain: { status: 400, message: '礼包未配置' } })
+  it.each([
+    ['a message', { status: 400, message: '礼包未配置' }, '礼包未配置'],
+    ['a whole envelope', { status: 410000, message: '登录已过期' }, '登录已过期'],
+  ])('a refused benefit list shows its reason (%s)', async (_, explain, tip) => {
+    serve(0, { explain })
     await open()
-    expect(memory().feedback.toasts.map((t) => t.title)).toEqual(['礼包未配置'])
+    expect(memory().feedback.toasts.map((t) => t.title)).toEqual([tip])
   })
 })
 

@@ -67,6 +67,11 @@ describe('application records', () => {
     ])
   })
 
+  it('no application at all: the empty state once the answer is in', async () => {
+    await open({ count: 0, list: [] })
+    expect(page().textContent).toContain('暂无申请记录，快去申请入驻吧!')
+  })
+
   it('exactly 10 held of 10: reaching the bottom says "没有更多啦" without a request', async () => {
     const vm = await open({ count: 10, list: Array.from({ length: 10 }, (_, i) => record(i + 1, 0)) })
     vm.$options.onReachBottom!.call(vm)
@@ -85,11 +90,11 @@ describe('application records', () => {
     ])
   })
 
-  it('a refused page hides the mask and shows the reason; the list may be asked again', async () => {
+  it('a refused page hides the mask and shows the reason, not an empty list; the list may be asked again', async () => {
     const vm = await open({ status: 400, message: '系统繁忙' })
     expect(memory().feedback.loading).toBe(false)
     expect(toastTitles()).toEqual(['系统繁忙'])
-    expect(page().textContent).toContain('暂无申请记录，快去申请入驻吧!')
+    expect(page().textContent).not.toContain('暂无申请记录')
     memory().http.json('GET', '/api/intention/lst', { count: 1, list: [record(1, 0)] })
     vm.$options.onReachBottom!.call(vm)
     await settle()

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import kit from '@/kit'
+import store from '@/store'
+import {
+  launchPage,
+  sent,
+  settle,
+  settleFake,
+  toastTitles,
+  topRoute,
+  topVm,
+} from '@/pages/users/login/pageTesting'
 import Settled from './index.vue'
 
 const ROUTE = 'pages/store/settled/index'
@@ -252,6 +262,21 @@ describe('editing and the success screen', () => {
     await open('', null)
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/users/login/app' })
     expect(sent('intention/cate')).toEqual([])
+  })
+
+  it('a guest who signs in finds the categories when the form shows again, asked once', async () => {
+    serve()
+    await open('', null)
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    await kit.router.navigateBack()
+    await settle()
+    expect(topRoute()).toBe(ROUTE)
+    expect(sent('intention/cate')).toHaveLength(1)
+    expect(topVm().columns.map((c: { text: string }) => c.text)).toEqual(['古玩杂项', '陶瓷器'])
+    await kit.router.navigateTo({ url: '/pages/store/applicationRecord/index' })
+    await kit.router.navigateBack()
+    await settle()
+    expect(sent('intention/cate')).toHaveLength(1)
   })
 
   it('pictures: at most ten, the add tile gone at ten and back after a removal', async () => {
