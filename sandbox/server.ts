@@ -121,6 +121,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (p.startsWith('/api/')) return handleApi(req, res, url)
     if (p.startsWith('/cloud/')) return handleCloud(req, res, url)
     if (p.startsWith('/uploads/')) return handleUpload(res, p.slice('/uploads/'.length))
+    // the image host's video snapshot of the sample video: a still picture in its place
+    if (p === SAMPLE_VIDEO_PATH && url.searchParams.get('x-oss-process')?.startsWith('video/snapshot'))
+      return handleSample(res, 'short-video-still.png', url.searchParams)
     if (p === SAMPLE_VIDEO_PATH) return handleSampleVideo(req, res)
     if (p.startsWith('/sample/')) return handleSample(res, p.slice('/sample/'.length), url.searchParams)
     return handleStatic(req, res, p)

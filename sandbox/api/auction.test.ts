@@ -49,6 +49,17 @@ describe('lot records', () => {
     expect(data.product.slider_image.length).toBeGreaterThan(0)
   })
 
+  it('the lot with a video plays a served video, and its snapshot still is a picture', async () => {
+    const { data } = await call('GET', `auction/detail/${LOTS.biddingWithDeposit}`)
+    const video = new URL(data.product.video_link, sb.url)
+    const played = await fetch(video)
+    expect(played.status).toBe(200)
+    expect(played.headers.get('content-type')).toMatch(/^video\//)
+    const still = await fetch(`${video.href}?x-oss-process=video/snapshot,t_10000,m_fast`)
+    expect(still.status).toBe(200)
+    expect(still.headers.get('content-type')).toMatch(/^image\//)
+  })
+
   it('the won lot points at its -10 goods order, whose first line names the lot', async () => {
     const { data } = await call('GET', `auction/detail/${LOTS.won}`)
     expect(data.orderInfo).toMatchObject({ status: -10 })

@@ -2,6 +2,7 @@
 // product of `product_type` 7; its id shares the goods' id space (lots from 101 on).
 
 import { sampleImage } from './images'
+import { SAMPLE_VIDEO } from './communityLibrary'
 
 export interface SampleLot {
   product_id: number
@@ -137,7 +138,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
         bond_price: 20000,
         bid_num: 7,
         distri_rate: 5,
-        video_link: '/sample/lot-103-video.mp4',
+        video_link: SAMPLE_VIDEO,
         top_uid: 2,
         content:
           '<p>明代铜鎏金观音坐像，高约二十八厘米，鎏金保存完好。<br/>底部封盖完整，附旧藏标签。</p>' +

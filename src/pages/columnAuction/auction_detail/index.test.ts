@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
 import AuctionDetail from './index.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/index'
@@ -211,6 +211,27 @@ describe('lot detail: the screen', () => {
     expect(!!$('.lot-detail__store')).toBe(shown)
   })
 
+  it.each([
+    [
+      '"首页"',
+      '.lot-detail__bar-item',
+      0,
+      { kind: 'redirectTo', url: '/pages/store/home/index?id=2&origin=' },
+    ],
+    ['"首页"', '.lot-detail__bar-item', 1, { kind: 'switchTab', url: '/pages/index/index' }],
+    [
+      'the back control',
+      '.lot-detail__back',
+      0,
+      { kind: 'redirectTo', url: '/pages/store/home/index?id=2&origin=' },
+    ],
+    ['the back control', '.lot-detail__back', 1, { kind: 'switchTab', url: '/pages/index/index' }],
+  ])('%s (%s) of a page opened on its own, hide_mer_status %i', async (_l, sel, hideMer, target) => {
+    await open({ hideMer })
+    await tap(sel)
+    expect(memory().navigations.at(-1)).toMatchObject(target)
+  })
+
   it('a card of another lot is not shown and stays stored', async () => {
     kit.storage.set('auctionDetail', { product_id: 9, image: 'https://img.test/c.png' })
     await open({ lot: () => new Promise(() => {}) })
@@ -378,6 +399,26 @@ describe('lot detail: bidding', () => {
     expect(text('.lot-detail__offer-price')).toBe(line)
   })
 
+  it.each([
+    ['the offer popup', '[data-layer="offers"]'],
+    ['the confirmation layer', '[data-layer="confirm"]'],
+  ])('%s closes when the lot ends under it', async (_l, layer) => {
+    let lot = lotOf()
+    await open({ lot: () => lot })
+    await openSocket()
+    if (layer.includes('offers')) {
+      memory().http.json('POST', /\/api\/auction\/bidPrice$/, { status: 400, message: '出价太低' })
+      await bidFlow()
+    } else await tap('.lot-detail__bid')
+    expect($(layer)).not.toBeNull()
+    lot = lotOf({ auction_status: 5, now_price: 1000 })
+    socket().receive({ type: 'auction_end', auction_info: { id: 7 } })
+    await vi.advanceTimersByTimeAsync(1500)
+    await settleFake()
+    expect(text('.lot-detail__wide')).toBe('拍卖已结束')
+    expect($(layer)).toBeNull()
+  })
+
   it('"拍品已下架" leaves after 1300 ms; "确认出价" ignores taps while its bid is out', async () => {
     let release: (v: any) => void = () => {}
     await open({ onTop: true })
@@ -477,13 +518,43 @@ describe('lot detail: the room and the count-down', () => {
     void kit.router.navigateBack()
     await settleFake()
     expect(calls(/auction\/detail/)).toHaveLength(1)
+    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(1)
+    // left its room on the hide: at the ready mark it catches up, back in the room and counting
     await vi.advanceTimersByTimeAsync(1000)
+    expect(calls(/auction\/detail/)).toHaveLength(2)
+    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(2)
+    expect(text('.lot-detail__count')).toMatch(/^距结拍 ?\d+ ?分 ?\d{2} ?秒$/)
+    socket().receive(bidMessage({ now_price: 1500 }))
+    await settleFake()
+    expect(text('.lot-detail__price')).toBe('￥15')
     void kit.router.navigateTo({ url: `/${OTHER}` })
     await settleFake()
     void kit.router.navigateBack()
     await settleFake()
-    expect(calls(/auction\/detail/)).toHaveLength(2)
-    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(2)
+    expect(calls(/auction\/detail/)).toHaveLength(3)
+    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(3)
+  })
+
+  it('a page never hidden does not refresh at the ready mark', async () => {
+    await open()
+    await openSocket()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls(/auction\/detail/)).toHaveLength(1)
+    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(1)
+  })
+
+  it('a failed channel look-up leaves the page empty, and a later return asks for no lot', async () => {
+    memory().http.json('GET', /getLiveProductId\/55/, null, { status: 400, message: '商品不存在' })
+    await open({ query: 'id=55&ischannel=1', onTop: true })
+    expect(toastTitles()).toContain('商品不存在')
+    await vi.advanceTimersByTimeAsync(1500)
+    void kit.router.navigateTo({ url: `/${OTHER}` })
+    await settleFake()
+    void kit.router.navigateBack()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls(/auction\/detail/)).toHaveLength(0)
+    expect(topRoute()).toBe(ROUTE)
   })
 
   it('opening and closing the page 50 times leaves no timer, socket callback or listener behind', async () => {
