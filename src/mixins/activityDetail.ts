@@ -81,7 +81,10 @@ export interface ActivityFrame {
   posterPrice(state: FrameState): string | number
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+/** A value the server sent: neither absent nor an empty text. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+/** A state field (`kill_status`, `presell_status`) read as a number; an absent or empty one is NaN, no state. */
+export const statusOf = (v: unknown): number => (present(v) ? Number(v) : NaN)
 const q = (v: unknown) => encodeURIComponent(present(v) ? String(v) : '')
 /** An id as the server keeps it: a number when the text is one. */
 const asId = (v: string): number | string => (/^\d{1,15}$/.test(v) ? Number(v) : v)
@@ -102,7 +105,7 @@ export const isSet = (v: unknown): boolean => {
 
 /** The quantity a choice stands for: an emptied field counts as 1. */
 export function countOf(cartNum: unknown): number {
-  if (cartNum === '' || cartNum === null || cartNum === undefined) return 1
+  if (!present(cartNum)) return 1
   const n = Number(cartNum)
   return Number.isFinite(n) ? Math.floor(n) : 1
 }
