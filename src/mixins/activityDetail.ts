@@ -17,6 +17,7 @@ import { imgToBase } from '@/api/user'
 import { toLogin } from '@/utils/login'
 import { isOnTop, Tips } from '@/utils/util'
 import { PosterCanvas } from '@/utils/poster'
+import { twoDecimals } from '@/libs/productCard'
 import { saveToAlbum } from '@/components/ShareSheet/share'
 import type { SharePacket } from '@/components/shareRedPackets/index.vue'
 import type { ReviewRow } from '@/components/userEvaluation/index.vue'
@@ -102,6 +103,9 @@ export const isSet = (v: unknown): boolean => {
   if (typeof v !== 'string' || v.trim() === '') return false
   return !/^\s*0*(\.0*)?\s*$/.test(v)
 }
+
+/** What a sharer earns, with two decimals; '' when the commission is not set. */
+export const commissionText = (v: unknown): string => (isSet(v) ? twoDecimals(v) : '')
 
 /** The quantity a choice stands for: an emptied field counts as 1. */
 export function countOf(cartNum: unknown): number {
