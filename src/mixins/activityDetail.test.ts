@@ -18,7 +18,7 @@ import {
   topVm,
   urls,
 } from '@/pages/activity/testing'
-import { countOf, isSet, limitOf, shortTitle } from './activityDetail'
+import { commissionText, countOf, isSet, limitOf, shortTitle } from './activityDetail'
 
 const SECKILL_DETAIL = 'store/product/seckill/detail/'
 const PRESELL_DETAIL = 'store/product/presell/detail/'
@@ -241,6 +241,13 @@ describe('quantity', () => {
     [0, false],
     [undefined, false],
   ])('a commission of %j is set: %s', (value, set) => expect(isSet(value)).toBe(set))
+
+  it.each([
+    ['3.5', '3.50'],
+    [8, '8.00'],
+    ['0.00', ''],
+    [undefined, ''],
+  ])('a commission of %j reads %j', (value, text) => expect(commissionText(value)).toBe(text))
 
   it.each([
     [{ self_count: 3 }, 3],

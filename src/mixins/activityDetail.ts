@@ -17,6 +17,7 @@ import { imgToBase } from '@/api/user'
 import { toLogin } from '@/utils/login'
 import { isOnTop, Tips } from '@/utils/util'
 import { PosterCanvas } from '@/utils/poster'
+import { twoDecimals } from '@/libs/productCard'
 import { saveToAlbum } from '@/components/ShareSheet/share'
 import type { SharePacket } from '@/components/shareRedPackets/index.vue'
 import type { ReviewRow } from '@/components/userEvaluation/index.vue'
@@ -81,7 +82,10 @@ export interface ActivityFrame {
   posterPrice(state: FrameState): string | number
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+/** A value the server sent: neither absent nor an empty text. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+/** A state field (`kill_status`, `presell_status`) read as a number; an absent or empty one is NaN, no state. */
+export const statusOf = (v: unknown): number => (present(v) ? Number(v) : NaN)
 const q = (v: unknown) => encodeURIComponent(present(v) ? String(v) : '')
 /** An id as the server keeps it: a number when the text is one. */
 const asId = (v: string): number | string => (/^\d{1,15}$/.test(v) ? Number(v) : v)
@@ -100,9 +104,12 @@ export const isSet = (v: unknown): boolean => {
   return !/^\s*0*(\.0*)?\s*$/.test(v)
 }
 
+/** What a sharer earns, with two decimals; '' when the commission is not set. */
+export const commissionText = (v: unknown): string => (isSet(v) ? twoDecimals(v) : '')
+
 /** The quantity a choice stands for: an emptied field counts as 1. */
 export function countOf(cartNum: unknown): number {
-  if (cartNum === '' || cartNum === null || cartNum === undefined) return 1
+  if (!present(cartNum)) return 1
   const n = Number(cartNum)
   return Number.isFinite(n) ? Math.floor(n) : 1
 }
