@@ -5,6 +5,7 @@ import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { CATEGORY_TREE, categoryNode } from '@/utils/publishCategoryTesting'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
 import AddAuction from './addAuction.vue'
@@ -12,19 +13,7 @@ import AddAuction from './addAuction.vue'
 const ROUTE = 'pages/sellers/seller-auction-manage/addAuction'
 type Page = InstanceType<typeof AddAuction>
 
-const node = (id: number, name: string, children: unknown[] = [], rate?: number) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-  ...(rate === undefined ? {} : { distri_rate: rate }),
-})
-const TREE = [
-  node(1, '瓷器', [
-    node(11, '明清瓷器', [node(111, '青花', [], 5), node(112, '粉彩', [], 6)]),
-    node(12, '民国瓷器', [], 8),
-  ]),
-  node(2, '书画', [node(21, '山水', [], 10)]),
-]
+const node = categoryNode
 const ATTRS = [
   { attr_id: 1, attr_name: '尺寸', attr_type: 1, attrValue: [] },
   {
@@ -75,7 +64,7 @@ function answerServer(shop: unknown = SHOP) {
   m.http.json('GET', '/api/store/merchant/product/config', {
     distri_rate_data: [{ key: 5 }, { key: 8 }, { key: 10 }],
   })
-  m.http.json('GET', '/api/store/product/category/lst', TREE)
+  m.http.json('GET', '/api/store/product/category/lst', CATEGORY_TREE)
   m.http.json('GET', '/api/store/product/category/attrlist', ATTRS)
   m.http.json('GET', '/api/store/merchant/info', shop)
   m.http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', POLICY)

@@ -4,24 +4,12 @@ import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import store from '@/store'
 import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
 import SellerUpload from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-upload/index'
 type Page = InstanceType<typeof SellerUpload>
 
-const node = (id: number, name: string, children: unknown[] = [], rate?: number) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-  ...(rate === undefined ? {} : { distri_rate: rate }),
-})
-const TREE = [
-  node(1, '瓷器', [
-    node(11, '明清瓷器', [node(111, '青花', [], 5), node(112, '粉彩', [], 6)]),
-    node(12, '民国瓷器', [], 8),
-  ]),
-  node(2, '书画', [node(21, '山水', [], 10)]),
-]
 const TEMPLATES = [
   { temp_id: 110, name: '包邮', price: '0.00', recommend: 1 },
   { temp_id: 2, name: '全国统一运费', price: '12.00', recommend: 0 },
@@ -53,7 +41,7 @@ const posts = (path: string) =>
 function answerServer(config: unknown = CONFIG) {
   const m = memory()
   m.http.json('GET', '/api/store/merchant/product/config', config)
-  m.http.json('GET', '/api/store/product/category/lst', TREE)
+  m.http.json('GET', '/api/store/product/category/lst', CATEGORY_TREE)
   m.http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', POLICY)
   m.http.json('POST', '/api/store/merchant/product/create', { id: 1024 })
   m.http.json('POST', /\/api\/store\/merchant\/product\/update\//, {}, { message: '修改成功' })
