@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { SIGN_IN, expectOnTop, signInBySms, topPage } from './flows'
+import { SIGN_IN, expectOnTop, signInBySms, topPage, drawnPhoto } from './flows'
 import { COMMUNITY, communityOf } from '../sandbox/data/community'
 
 const app = useApp({ freshDevice: true })
@@ -25,17 +25,7 @@ async function signIn(phone: string): Promise<number> {
   return [...app.sandbox.state.users.values()].find((u) => u.phone === phone)!.uid
 }
 
-async function photo(name: string) {
-  const bytes = await app.page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 32
-    canvas.height = 32
-    canvas.getContext('2d')!.fillRect(0, 0, 16, 16)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
-    return Array.from(new Uint8Array(await blob!.arrayBuffer()))
-  })
-  return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
-}
+const photo = (name: string) => drawnPhoto(app, name, { size: 32, mark: true })
 
 /** A finger swipe over the player, through the browser's touch input. */
 async function swipe(fromY: number, toY: number) {

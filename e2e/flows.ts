@@ -25,3 +25,19 @@ export async function signInBySms(app: App, phone: string): Promise<void> {
   await page.locator('.signin__code input').fill(sms[phone]!)
   await page.locator('.signin__submit').click()
 }
+
+/** A small PNG the browser draws itself, as a phone's album hands one over. */
+export async function drawnPhoto(app: App, name: string, { size = 16, mark = false } = {}) {
+  const bytes = await app.page.evaluate(
+    async ({ size, mark }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = size
+      canvas.height = size
+      if (mark) canvas.getContext('2d')!.fillRect(0, 0, size / 2, size / 2)
+      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
+      return Array.from(new Uint8Array(await blob!.arrayBuffer()))
+    },
+    { size, mark },
+  )
+  return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
+}

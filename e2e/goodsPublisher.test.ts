@@ -4,7 +4,7 @@
 // goods management list, and "下 架" takes it off the shelf in the sandbox.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { expectOnTop, signInBySms, topPage } from './flows'
+import { expectOnTop, signInBySms, topPage, drawnPhoto } from './flows'
 
 const app = useApp({ freshDevice: true })
 
@@ -18,16 +18,7 @@ const OWNER_PHONE = '13700000003'
 const publisher = () => topPage(app, PUBLISHER)
 const sheet = () => publisher().locator('.lot-sheet:visible')
 
-async function photo(name: string) {
-  const bytes = await app.page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 16
-    canvas.height = 16
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
-    return Array.from(new Uint8Array(await blob!.arrayBuffer()))
-  })
-  return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
-}
+const photo = (name: string) => drawnPhoto(app, name)
 
 describe('the goods publisher', () => {
   it('publishes goods, previews them first, and the management list takes them off the shelf', async () => {

@@ -3,7 +3,7 @@
 // end time, "确认发布"; the sandbox then holds the lot, and the next publication starts from it.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { expectOnTop, signInBySms, topPage } from './flows'
+import { expectOnTop, signInBySms, topPage, drawnPhoto } from './flows'
 
 const app = useApp({ freshDevice: true })
 
@@ -16,16 +16,7 @@ const sheet = () => publisher().locator('.lot-sheet:visible')
 const value = (row: string) => publisher().locator(`${row} .publish__value`)
 
 /** A real PNG drawn by the browser, picked like photos from the album. */
-async function photo(name: string) {
-  const bytes = await app.page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 16
-    canvas.height = 16
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
-    return Array.from(new Uint8Array(await blob!.arrayBuffer()))
-  })
-  return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
-}
+const photo = (name: string) => drawnPhoto(app, name)
 
 async function pickPhotos(...names: string[]) {
   const files = await Promise.all(names.map(photo))
