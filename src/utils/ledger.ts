@@ -121,3 +121,20 @@ export function sellerList<T>(
 export function noData(list: Pager<unknown>): boolean {
   return list.loaded && !list.loading && list.count === 0 && list.list.length === 0
 }
+
+/**
+ * Read the figures a seller page shows above its list: `take` gets the answer's data (an empty
+ * record when it has none). A refusal shows its reason, but says nothing once the seller has left
+ * the `owner` page.
+ */
+export function readFigures(
+  owner: unknown,
+  call: Promise<any>,
+  take: (data: Record<string, any>) => void,
+): void {
+  call
+    .then((res: any) => take(res?.data ?? {}))
+    .catch((err: unknown) => {
+      if (isOnTop(owner)) Tips({ title: err })
+    })
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
+import { callHook } from '@/kit/runtime'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
 import { orderLine, storeOrder } from '@/utils/orderFixtures'
 import type { BuyerOrder } from '@/utils/orderCodes'
@@ -70,11 +71,11 @@ describe('order list tabs', () => {
     const vm = await open()
     expect(cards()).toHaveLength(20)
     expect(page().querySelector('.order-list__more')!.textContent).toContain('加载更多')
-    ;(vm as any).$options.onReachBottom.call(vm)
+    callHook(vm as any, 'onReachBottom')
     await settle()
     expect(cards()).toHaveLength(23)
     expect(page().querySelector('.order-list__more')!.textContent).toContain('我也是有底线的')
-    ;(vm as any).$options.onReachBottom.call(vm)
+    callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('order/list')).toHaveLength(2)
   })
