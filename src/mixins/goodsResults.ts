@@ -1,8 +1,9 @@
 // The goods list under a sort bar and the filter drawer, shared by the search results, the
 // category goods list and a store's own goods list. The three differ only as data (VARIANTS):
 // which call serves a page, what the brand list is asked with, whether the drawer reopens with
-// the last prices, and whether every fetch closes the keyboard. Their sort bars differ too: each
-// page turns its own bar's tap into an order (utils/goodsSort) and hands it to `applyOrder`.
+// the last prices, and whether every fetch closes the keyboard. Their sort bars differ too: a
+// bar's tap becomes an order (utils/goodsSort) handed to `applyOrder`; the search results and the
+// category list share the common bar through mixins/sortBarResults, the store list has its own.
 //
 // The list runs on the paging helper: a change of sort, filter or keyword starts the list over at
 // once and drops a page still on its way, so one list never mixes two queries' cards.
