@@ -295,5 +295,18 @@ function seedCommunity(): CommunityWorld {
   }
 }
 
+/** A plate's topics as the server lists them, each with the number of posts under it. */
+export function topicsOf(w: CommunityWorld, plateId: number) {
+  return w.topics
+    .filter((t) => t.plate_id === plateId)
+    .map((t) => ({
+      topic_id: t.topic_id,
+      topic_name: t.topic_name,
+      plate_id: t.plate_id,
+      read_number: t.read_number,
+      forum_post_count: w.posts.filter((p) => p.topic_id === t.topic_id).length,
+    }))
+}
+
 /** The community of this sample data (seeded on first use after every reset). */
 export const communityOf = worldTable(seedCommunity)
