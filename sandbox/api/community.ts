@@ -6,7 +6,13 @@
 import type { SandboxState } from '../state'
 import type { SandboxUser } from '../data'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
-import { communityOf, type CommunityWorld, type SampleComment, type SamplePost } from '../data/community'
+import {
+  communityOf,
+  topicsOf,
+  type CommunityWorld,
+  type SampleComment,
+  type SamplePost,
+} from '../data/community'
 import { wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
 import { registerPublishing } from './communityPublish'
@@ -163,15 +169,7 @@ function plateRecord(ctx: ApiContext, w: CommunityWorld, plateId: number) {
     forum_post_count: posts.length,
     comment_number: comments.length,
     is_join: viewer !== undefined && members.some((m) => m.uid === viewer) ? 1 : 0,
-    topic_data: w.topics
-      .filter((t) => t.plate_id === plateId)
-      .map((t) => ({
-        topic_id: t.topic_id,
-        topic_name: t.topic_name,
-        plate_id: t.plate_id,
-        read_number: t.read_number,
-        forum_post_count: w.posts.filter((p) => p.topic_id === t.topic_id).length,
-      })),
+    topic_data: topicsOf(w, plateId),
     front_member_manager: plate.managers.map((uid) => ({
       ...(userOf(ctx.state, uid) ?? { uid, avatar: '', nickname: '' }),
       isFollow: follows(w, viewer, uid) ? 1 : 0,

@@ -3,7 +3,7 @@
 // its topic and its library list it, and a short video plays the video uploaded for it.
 
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
-import { communityOf, type SamplePost } from '../data/community'
+import { communityOf, topicsOf, type SamplePost } from '../data/community'
 import { wholeNumber } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
 import { sampleImage } from '../data/images'
@@ -40,15 +40,7 @@ export function registerPublishing(api: ApiRegistry): void {
         .map((p) => ({
           plate_id: p.plate_id,
           plate_name: p.plate_name,
-          data: w.topics
-            .filter((t) => t.plate_id === p.plate_id)
-            .map((t) => ({
-              topic_id: t.topic_id,
-              topic_name: t.topic_name,
-              plate_id: t.plate_id,
-              read_number: t.read_number,
-              forum_post_count: w.posts.filter((x) => x.topic_id === t.topic_id).length,
-            })),
+          data: topicsOf(w, p.plate_id),
         }))
         .filter((p) => p.data.length),
     )

@@ -5,7 +5,7 @@
 
 import { sampleImage } from './images'
 import { beijingTime } from './beijingTime'
-import type { SamplePlate, SamplePost, SampleTopic } from './community'
+import type { SamplePlate, SamplePost, SampleTopic } from './communityRecords'
 
 /** Every short video of the world plays this (served by the sandbox itself). */
 export const SAMPLE_VIDEO = '/sample/short-video.webm'
