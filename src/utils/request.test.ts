@@ -4,7 +4,7 @@ import { useLoopback } from '@/kit/web/loopback'
 import { installKit, type NavOptions, type NavResult, type Router } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import store, { createStore } from '@/store'
-import request from './request'
+import request, { rejectionMessage } from './request'
 
 const addr = vi.hoisted(() => ({ api: '', poster: '' }))
 vi.mock('@/config', async (importOriginal) => {
@@ -209,5 +209,17 @@ describe('no answer', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(await result).toEqual({ rejected: '请求失败' })
+  })
+})
+
+describe('rejectionMessage', () => {
+  it.each([
+    ['a text', '库存不足', '库存不足'],
+    ['an envelope', { status: 410000, message: '请登录' }, '请登录'],
+    ['an envelope with msg', { msg: '登录已过期' }, '登录已过期'],
+    ['nothing readable', { status: 400 }, ''],
+    ['no value', undefined, ''],
+  ])('%s', (_l, err, text) => {
+    expect(rejectionMessage(err)).toBe(text)
   })
 })

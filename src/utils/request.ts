@@ -36,6 +36,17 @@ export interface RequestOptions {
 
 export type RequestData = Record<string, any>
 
+/**
+ * The text of a rejection of this client: the text itself, else the envelope's `message`, else
+ * its `msg`; '' when it carries none.
+ */
+export function rejectionMessage(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (!isRecord(err)) return ''
+  const text = err.message ?? err.msg
+  return typeof text === 'string' ? text : ''
+}
+
 /** Statuses whose whole envelope is passed on, so callers can tell them apart. */
 const ENVELOPE_STATUSES = new Set([410000, 410001, 410002, 40000])
 const SITE_CLOSED = 501
