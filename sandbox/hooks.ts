@@ -14,6 +14,15 @@ import { lotOrdersOf } from './data/lotOrders'
 import { Envelope } from './registry'
 import type { SocketHub } from './sockets'
 import { storefrontOf } from './data/storefront'
+import {
+  bindingOf,
+  findRoom,
+  roomConnections,
+  sendPrivateOrder,
+  switchPin,
+  toLiveRoom,
+  toUser,
+} from './api/liveRoom'
 import type { Channel, SandboxState } from './state'
 
 export class HookError extends Error {
@@ -55,9 +64,15 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       lastPhone: state.lastSms?.phone ?? null,
     }),
 
+    // { channel, data, client? }; on "auction", `room` sends to every connection joined to that
+    // live room and `uid` to every connection bound to that user.
     push: ({ body }) => {
       const channel = channelOf(body.channel)
       if (body.data === undefined) throw new HookError('push needs data (the frame)')
+      if (channel === 'auction' && body.room !== undefined && body.room !== '')
+        return { sent: toLiveRoom(state, Number(body.room), body.data) }
+      if (channel === 'auction' && body.uid !== undefined && body.uid !== '')
+        return { sent: toUser(state, Number(body.uid), body.data) }
       return { sent: sockets.push(channel, body.data, optionalString(body.client)) }
     },
 
@@ -249,6 +264,36 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       return {
         auction_status: lot.auction_status,
         orders: lotOrdersOf(state.data).filter((o) => o.auction_id === lot.product_id),
+      }
+    },
+    // Live rooms: { room_id, product_id, is_zhiding = 1 } pins (or with 0 takes down) an item of
+    // the room as its seller would, and tells the room.
+    live_pin: ({ body }) => {
+      const room = findRoom(state, body.room_id)
+      if (!room) throw new HookError(`no room ${body.room_id}`, 404)
+      try {
+        return switchPin(state, room, Number(body.product_id), Number(body.is_zhiding ?? 1) === 1)
+      } catch (err) {
+        throw new HookError(err instanceof Envelope ? err.message : String(err))
+      }
+    },
+    // { room_id, product_id }: the room's private order goes to its buyer's connections.
+    live_private: ({ body }) => {
+      const room = findRoom(state, body.room_id)
+      if (!room) throw new HookError(`no room ${body.room_id}`, 404)
+      try {
+        return { sent: sendPrivateOrder(state, room, Number(body.product_id)) }
+      } catch (err) {
+        throw new HookError(err instanceof Envelope ? err.message : String(err))
+      }
+    },
+    // ?room_id=: the room record and its group (connection ids with their user).
+    live_room: ({ body }) => {
+      const room = findRoom(state, body.room_id)
+      if (!room) throw new HookError(`no room ${body.room_id}`, 404)
+      return {
+        room,
+        group: roomConnections(state, room.room_id).map((s) => ({ client: s.id, ...bindingOf(s) })),
       }
     },
     // ?auction_id=: the lot, its bids (highest first), who paid its deposit and its deposit orders.

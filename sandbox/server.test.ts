@@ -244,7 +244,7 @@ describe('sockets', () => {
   it('greets an auction socket with its client id, pings it, records its frames and pushes to it', async () => {
     const a = await connect('ws/auction')
     const init = await a.next('init')
-    expect(init.data.client_id).toMatch(/^[0-9a-f]{20}$/)
+    expect(init.client_id).toMatch(/^[0-9a-f]{20}$/)
     await a.next('ping')
     await a.next('ping')
 
@@ -254,7 +254,7 @@ describe('sockets', () => {
     expect(await json('__sandbox/sent?type=join_auction_room')).toEqual([
       {
         channel: 'auction',
-        client: init.data.client_id,
+        client: init.client_id,
         frame: { type: 'join_auction_room', auction_id: 9 },
       },
     ])

@@ -87,7 +87,7 @@ export function attachSockets(
     ws.on('close', () => forget(rec))
     ws.on('error', () => forget(rec))
     if (channel === 'auction') {
-      send(rec, { type: 'init', data: { client_id: rec.id } })
+      send(rec, { type: 'init', client_id: rec.id })
       timers.set(
         rec,
         setInterval(() => send(rec, { type: 'ping' }), pingMs),

@@ -64,6 +64,29 @@ const auctionOf = worldTable((): AuctionWorld => ({
   bondOrders: new Map(),
 }))
 
+/**
+ * What a live room adds to the events of its lots: its bid-delay rule and its own frames. The
+ * lot room of "/ws/auction" hears every event as before.
+ */
+export interface LotEvents {
+  /** Whether this bid extends the lot; it may move the lot's end. */
+  delay?(state: SandboxState, lot: SampleLot): boolean
+  bid?(state: SandboxState, lot: SampleLot, frame: Record<string, unknown>): void
+  end?(
+    state: SandboxState,
+    lot: SampleLot,
+    frame: Record<string, unknown>,
+    winnerUid: number | undefined,
+  ): void
+}
+
+const lotEvents = new Set<LotEvents>()
+
+/** Listen to every lot's bids and ends (one listener object is kept once). */
+export function onLotEvents(events: LotEvents): void {
+  lotEvents.add(events)
+}
+
 /** Lots each auction socket has joined. Sockets outlive resets, so this is kept per socket. */
 const rooms = new WeakMap<SocketRecord, Set<number>>()
 
@@ -106,7 +129,7 @@ export function baseAmount(lot: SampleLot): number {
   return lot.start_price > 0 ? lot.start_price : lot.plus_price
 }
 
-function goTime(lot: SampleLot): number {
+export function goTime(lot: SampleLot): number {
   if (lot.auction_status !== 1 || lot.end_time_type !== 1) return 0
   return Math.max(0, lot.end_time - now())
 }
@@ -148,7 +171,7 @@ function lotRecord(ctx: ApiContext, lot: SampleLot) {
   }
 }
 
-function sendFrame(rec: SocketRecord, frame: unknown): void {
+export function sendFrame(rec: SocketRecord, frame: unknown): void {
   if (rec.ws.readyState !== WebSocket.OPEN) return
   rec.ws.send(JSON.stringify(frame))
   rec.delivered.push(frame)
@@ -187,8 +210,10 @@ export function placeBid(state: SandboxState, uid: number, lotId: unknown, amoun
   lot.now_price = price
   lot.bid_num += 1
   lot.top_uid = uid
+  let delayed = false
+  for (const events of lotEvents) if (events.delay?.(state, lot)) delayed = true
   const user = state.users.get(uid)
-  toRoom(state, lot.product_id, {
+  const frame = {
     type: 'auction_bid',
     auction_info: {
       id: lot.product_id,
@@ -197,10 +222,12 @@ export function placeBid(state: SandboxState, uid: number, lotId: unknown, amoun
       goTime: goTime(lot),
       start_time: lot.start_time,
       bid_num: lot.bid_num,
-      is_delay: 0,
+      is_delay: delayed ? 1 : 0,
     },
     user_info: { nickname: user?.nickname ?? '', avatar: user?.avatar ?? '' },
-  })
+  }
+  toRoom(state, lot.product_id, frame)
+  for (const events of lotEvents) events.bid?.(state, lot, frame)
   state.log(`出价 拍品 ${lot.product_id}（用户 ${uid}）￥${cents(price)}`)
   return bid
 }
@@ -216,11 +243,13 @@ export function endLot(state: SandboxState, lot: SampleLot): void {
   } else {
     lot.auction_status = 4
   }
-  toRoom(state, lot.product_id, {
+  const frame = {
     type: 'auction_end',
     auction_info: { id: lot.product_id, now_price: winner ? lot.now_price : 0, store_name: lot.store_name },
     user_info: { nickname: winner?.nickname ?? '' },
-  })
+  }
+  toRoom(state, lot.product_id, frame)
+  for (const events of lotEvents) events.end?.(state, lot, frame, winner?.uid)
   state.log(
     `截拍 拍品 ${lot.product_id}：${winner ? `${winner.nickname} ￥${cents(lot.now_price)}` : '流拍'}`,
   )
@@ -236,7 +265,7 @@ export function settleLots(state: SandboxState): void {
 
 /** Timed lots end on their own, checked once a second while the sandbox runs. */
 const clocks = new WeakMap<SandboxState, NodeJS.Timeout>()
-function ensureClock(state: SandboxState): void {
+export function ensureClock(state: SandboxState): void {
   if (clocks.has(state)) return
   const timer = setInterval(() => settleLots(state), 1000)
   timer.unref()

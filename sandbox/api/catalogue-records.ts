@@ -194,5 +194,6 @@ export function lotCard(state: SandboxState, l: SampleLot) {
 
 /** Lots that a store still shows: not opened, bidding or in preview, and on the shelf. */
 export function lotOnShow(l: SampleLot): boolean {
-  return [0, 1, 2].includes(l.auction_status) && l.mer_show_status === 1
+  // a live room's lots are sold in their room only
+  return [0, 1, 2].includes(l.auction_status) && l.mer_show_status === 1 && l.room_id === undefined
 }

@@ -66,7 +66,7 @@ describe('the current shop record', () => {
       store_deposit: '0.00',
       merExpireStatus: 1,
       isSetPayPass: 0,
-      roomInfo: null,
+      roomInfo: { room_id: 22 },
       merchant: { wechat_id: '', isSelfMerchant: 1 },
     })
   })

@@ -55,15 +55,15 @@ describe('store records', () => {
   })
 
   it.each([
-    [1, 1],
+    [1, 0],
     [2, 0],
-    [3, 0],
+    [3, 1],
     [4, -1],
   ])('store %s has a live room of status %s', async (id, status) => {
     const room = (await get(`store/merchant/detail/${id}`)).data.liveRoom
     expect(room.status).toBe(status)
     if (id === 2) expect(room.preview_time).toBeGreaterThan(room.server_time)
-    if (id === 3) expect(room.preview_time).toBeLessThan(room.server_time)
+    if (id === 1) expect(room.preview_time).toBeLessThan(room.server_time)
   })
 
   it('the review summary, the lots of a store and its goods list by rate', async () => {

@@ -4,7 +4,8 @@
 
 import { fail, ok, type ApiRegistry } from '../registry'
 import type { SampleGoods, SampleStore } from '../data'
-import { storefrontOf } from '../data/storefront'
+import { previewText, storefrontOf } from '../data/storefront'
+import { liveRoomsOf, shortRoom, storeRoom } from '../data/liveRooms'
 import { sampleImage } from '../data/images'
 import type { SandboxState } from '../state'
 import {
@@ -78,7 +79,8 @@ export function register(api: ApiRegistry): void {
     const store = anyStore(ctx.state, ctx.params.id)
     if (!store) return fail(STORE_MESSAGES.noStore)
     const { uid: _owner, ...record } = store
-    const room = storefrontOf(ctx.state.data).liveRooms.get(store.mer_id)
+    const current = storeRoom(liveRoomsOf(ctx.state.data), store.mer_id)
+    const room = current ? shortRoom(current, previewText) : undefined
     return ok(
       withOrigin(ctx.origin, {
         ...record,

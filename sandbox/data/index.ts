@@ -7,6 +7,7 @@ import { seedCoupons, seedCouponUsers, type SampleCoupon, type SampleCouponUser 
 import { activityCoupons } from './activities'
 import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
+import { roomLots } from './liveRooms'
 import { seedWonLotOrders } from './lotOrders'
 import { seedStores, type SampleStore } from './stores'
 
@@ -60,7 +61,7 @@ function seedWorld(): SandboxData {
     categories: seedCategories(),
     brands: seedBrands(),
     goods: seedGoods(now),
-    lots: seedLots(now),
+    lots: [...seedLots(now), ...roomLots(now)],
     // user 1 keeps a goods item and a lot and follows two stores; user 2 follows one
     relations: [
       { uid: 1, type: 1, type_id: 1, create_time: '2024-05-01 10:00:00' },

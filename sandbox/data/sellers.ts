@@ -191,6 +191,7 @@ export function seedSellers(): SellerWorld {
         total_sale_amount: '1800.00',
         sale_product_number: 4,
         fans_num: 98,
+        room: { room_id: 22, room_name: '墨韵书画 · 文房杂项夜场', live_status: 1 },
       }),
     ],
     staff: [{ merchant_admin_id: 1, mer_id: 2, uid: 4, real_name: '听雨轩店员', account: '13600000004' }],

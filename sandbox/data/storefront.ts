@@ -1,5 +1,5 @@
-// The storefront side of the sample world: the stores' live rooms and review summaries, the
-// small stores that fill the store street, the hot search keywords, the curated columns and
+// The storefront side of the sample world: the stores' review summaries (their live rooms are
+// in ./liveRooms), the small stores that fill the store street, the hot search keywords, the curated columns and
 // their banners, and the two switches of the public configuration that flows turn on (store
 // links hidden, store locations shown). Seeded anew on every reset.
 
@@ -23,16 +23,6 @@ export function columnBanners(type: string) {
   return Array.from({ length: n }, (_, i) => ({ pic: sampleImage(`column-${type}-${i + 1}`, 750, 300) }))
 }
 
-export interface SampleLiveRoom {
-  room_id: number
-  /** 0 preview, 1 live, -1 ended, -2 preview cancelled. */
-  status: number
-  cover: string
-  title: string
-  preview_time: number
-  preview_time_text: string
-}
-
 export interface StoreReview {
   avatar: string
   nickname: string
@@ -42,8 +32,6 @@ export interface StoreReview {
 export interface StorefrontWorld {
   /** `hide_mer_status` and `mer_location` of the public configuration, as a hook set them. */
   config: { hide_mer_status: number; mer_location: number }
-  /** Live rooms by `mer_id`: live, a preview to come, a preview whose time has passed, ended. */
-  liveRooms: Map<number, SampleLiveRoom>
   /** Review summaries by `mer_id`; a store not listed has none. */
   reviews: Map<number, { list: StoreReview[]; rate?: string; count: number }>
   /** Stores that only the street lists (and whose home and detail open): enough for a second page. */
@@ -52,7 +40,8 @@ export interface StorefrontWorld {
 
 const HOUR = 3600
 
-function previewText(at: number): string {
+/** The preview time as the store pages show it: "12月30日 20:00 开播" (Beijing time). */
+export function previewText(at: number): string {
   const d = new Date((at + 8 * HOUR) * 1000)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${two(d.getUTCHours())}:${two(d.getUTCMinutes())} 开播`
@@ -100,24 +89,9 @@ function streetStore(i: number): SampleStore {
 }
 
 export const storefrontOf = worldTable<StorefrontWorld>(() => {
-  const now = Math.floor(Date.now() / 1000)
-  const room = (room_id: number, status: number, title: string, at: number): SampleLiveRoom => ({
-    room_id,
-    status,
-    cover: sampleImage(`live-${room_id}`, 690, 480),
-    title,
-    preview_time: at,
-    preview_time_text: previewText(at),
-  })
   const avatar = (n: number) => sampleImage(`avatar-${n}`, 120)
   return {
     config: { hide_mer_status: 0, mer_location: 0 },
-    liveRooms: new Map([
-      [1, room(501, 1, '砚川自营馆 · 文房清供专场', now - HOUR)],
-      [2, room(502, 0, '听雨轩 · 明清瓷器预展', now + 20 * HOUR)],
-      [3, room(503, 0, '墨韵书画 · 扇面小品', now - 2 * HOUR)],
-      [4, room(504, -1, '古韵玉器 · 开业专场', now - 48 * HOUR)],
-    ]),
     reviews: new Map([
       [
         1,

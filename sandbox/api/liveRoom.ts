@@ -1,0 +1,373 @@
+// Live rooms: the room record, the room channel over HTTP (log-in of an auction socket, joining
+// the room's group, chat and its history), the stream state, pinning an item, the state of a
+// room lot after its count-down, and the room hub on "/ws/auction".
+//
+// A connection belongs to a room once "socket/live_room/login" binds it (an open auction
+// socket, by the `client_id` of its "init") to the signed-in user and the room, and is in the
+// room's group once "socket/live_room/join" (or the console's "join" frame) puts it there.
+// Frames of the room go to its group only; "auction_win" and a private order go only to the
+// connections of the user they concern.
+
+import { WebSocket } from 'ws'
+import { liveRoomsOf, type SampleLiveRoom } from '../data/liveRooms'
+import type { SampleLot, SandboxUser } from '../data'
+import { currentShopOf, sellersOf } from '../data/sellers'
+import type { SandboxState, SocketRecord } from '../state'
+import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
+import { ensureClock, goTime, onLotEvents, sendFrame, settleLots } from './auction'
+import { findGoods, findLot, findStore, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
+
+export const LIVE_MESSAGES = {
+  noRoom: '直播间不存在',
+  noClient: '连接不存在',
+  notJoined: '请先登录直播间',
+  noProduct: '商品不存在',
+  notSeller: '无权操作该直播间',
+  emptyChat: '请输入内容',
+  allBanned: '全部禁言中',
+  banned: '您已被禁言',
+  badMessage: '消息类型有误',
+  noLot: '拍品不存在',
+}
+
+interface Binding {
+  uid: number
+  room_id: number
+  /** In the room's group: the room's frames reach it. */
+  joined: boolean
+}
+
+/** Sockets outlive resets, so their bindings are kept per socket. */
+const bindings = new WeakMap<SocketRecord, Binding>()
+
+const now = () => Math.floor(Date.now() / 1000)
+
+export function findRoom(state: SandboxState, id: unknown): SampleLiveRoom | undefined {
+  const n = wholeNumber(id)
+  return n === null ? undefined : liveRoomsOf(state.data).rooms.find((r) => r.room_id === n)
+}
+
+function openAuctionSockets(state: SandboxState): SocketRecord[] {
+  return [...state.sockets].filter((s) => s.channel === 'auction' && s.ws.readyState === WebSocket.OPEN)
+}
+
+/** The open connections in a room's group. */
+export function roomConnections(state: SandboxState, roomId: number): SocketRecord[] {
+  return openAuctionSockets(state).filter((s) => {
+    const b = bindings.get(s)
+    return b?.joined === true && b.room_id === roomId
+  })
+}
+
+/** The open connections bound to a user (in `roomId` only, when given). */
+export function userConnections(state: SandboxState, uid: number, roomId?: number): SocketRecord[] {
+  return openAuctionSockets(state).filter((s) => {
+    const b = bindings.get(s)
+    return b?.uid === uid && (roomId === undefined || (b.joined && b.room_id === roomId))
+  })
+}
+
+/** Send a frame to every connection of the room's group; answers how many. */
+export function toLiveRoom(state: SandboxState, roomId: number, frame: unknown): number {
+  const targets = roomConnections(state, roomId)
+  for (const rec of targets) sendFrame(rec, withOrigin(rec.origin, frame))
+  return targets.length
+}
+
+/** Send a frame to a user's connections (in one room, when given); answers how many. */
+export function toUser(state: SandboxState, uid: number, frame: unknown, roomId?: number): number {
+  const targets = userConnections(state, uid, roomId)
+  for (const rec of targets) sendFrame(rec, withOrigin(rec.origin, frame))
+  return targets.length
+}
+
+/** The binding of a socket, for tests and hooks. */
+export function bindingOf(rec: SocketRecord): Binding | undefined {
+  return bindings.get(rec)
+}
+
+function userBrief(user: SandboxUser | undefined) {
+  return {
+    nickname: user?.nickname ?? '',
+    avatar: user?.avatar ?? '',
+    member_level_info: user?.uid === 1 ? { level_icon: '/sample/level-vip.png?w=40&h=20' } : null,
+  }
+}
+
+/** The user may run the room: the owner or staff of its shop. */
+function runsRoom(state: SandboxState, uid: number, room: SampleLiveRoom): boolean {
+  return currentShopOf(sellersOf(state.data), uid)?.mer_id === room.mer_id
+}
+
+function roomRecord(ctx: ApiContext, room: SampleLiveRoom) {
+  const { state, user } = ctx
+  const t = now()
+  const ended = room.status !== 0 && room.status !== 1
+  const seller = user !== undefined && runsRoom(state, user.uid, room)
+  return {
+    room_id: room.room_id,
+    title: room.title,
+    cover: room.cover,
+    share_text: room.share_text,
+    status: room.status,
+    preview_time: room.preview_time,
+    previewCountdown: room.status === 0 ? Math.max(0, room.preview_time - t) : 0,
+    time_duration: ended && room.end_time > room.start_time ? room.end_time - room.start_time : 0,
+    playUrl: {
+      rtmp_url: `rtmp://live.sandbox/room/${room.room_id}`,
+      m3u8_url: `/live/${room.room_id}.m3u8`,
+    },
+    ...(seller ? { pushUrl: `rtmp://push.sandbox/room/${room.room_id}` } : {}),
+    merchant: merchantBrief(state, findStore(state, room.mer_id)),
+    is_all_banned: room.is_all_banned,
+    is_banned: user && room.banned.includes(user.uid) ? 1 : 0,
+    click_num: room.click_num,
+    message_count: room.chat.length,
+    click_like_num: room.click_like_num,
+    last_bid_time: room.last_bid_time,
+    reset_time: room.reset_time,
+    last_offer_price_time: room.last_offer_price_time,
+    cache_info: room.cache_info,
+    ...(room.newLiveRoomId !== undefined ? { newLiveRoomId: room.newLiveRoomId } : {}),
+  }
+}
+
+/** The item as "room_product_zhiding" carries it (`PinnedItem`). */
+export function pinnedItem(state: SandboxState, room: SampleLiveRoom, productId: number) {
+  if (room.lot_ids.includes(productId)) {
+    const lot = findLot(state, productId)
+    if (!lot) return null
+    const seconds = lot.auction_status === 2 ? Math.max(0, lot.start_time - now()) : goTime(lot)
+    const item = {
+      id: lot.product_id,
+      product_id: lot.product_id,
+      auction_status: lot.auction_status,
+      start_price: lot.start_price,
+      plus_price: lot.plus_price,
+      now_price: lot.now_price,
+      bid_num: lot.bid_num,
+      goTime: seconds,
+      image: lot.pictures[0] ?? '',
+      store_name: lot.store_name,
+    }
+    return { product_id: lot.product_id, product_type: 7, store_name: lot.store_name, product_item: item }
+  }
+  if (room.goods_ids.includes(productId)) {
+    const goods = findGoods(state, productId)
+    if (!goods) return null
+    const item = {
+      product_id: goods.product_id,
+      image: goods.image,
+      store_name: goods.store_name,
+      price: goods.price,
+      stock: goods.skus.reduce((sum, s) => sum + s.stock, 0),
+    }
+    return { ...item, product_type: goods.product_type, product_item: { ...item } }
+  }
+  return null
+}
+
+/** Pin (or take down) an item of the room and tell the room. */
+export function switchPin(state: SandboxState, room: SampleLiveRoom, productId: number, pin: boolean) {
+  if (!pin) {
+    room.pinned = null
+    return { sent: toLiveRoom(state, room.room_id, { type: 'room_product_cancel_zhiding' }) }
+  }
+  const item = pinnedItem(state, room, productId)
+  if (!item) throw fail(LIVE_MESSAGES.noProduct)
+  room.pinned = { product_id: productId, product_type: item.product_type }
+  return {
+    item,
+    sent: toLiveRoom(state, room.room_id, {
+      type: 'room_product_zhiding',
+      product_info: item,
+    }),
+  }
+}
+
+/** Send a private order to its buyer's connections in the room. */
+export function sendPrivateOrder(state: SandboxState, room: SampleLiveRoom, productId: number) {
+  const order = room.privateOrders.find((o) => o.product_id === productId)
+  if (!order) throw fail(LIVE_MESSAGES.noProduct)
+  const { uid, ...product_info } = order
+  return toUser(state, uid, { type: 'room_private_product_create', product_info }, room.room_id)
+}
+
+function roomOfLot(state: SandboxState, lot: SampleLot): SampleLiveRoom | undefined {
+  return typeof lot.room_id === 'number' ? findRoom(state, lot.room_id) : undefined
+}
+
+/** The room's bid-delay rule: a bid in its last `last_bid_time` seconds adds `reset_time`. */
+const ROOM_LOT_EVENTS = {
+  delay(state: SandboxState, lot: SampleLot): boolean {
+    const room = roomOfLot(state, lot)
+    if (!room || lot.end_time_type !== 1) return false
+    const window = Number(room.last_bid_time) || 0
+    const extension = Number(room.reset_time) || 0
+    if (window <= 0 || extension <= 0 || lot.end_time - now() > window) return false
+    lot.end_time += extension
+    return true
+  },
+  bid(state: SandboxState, lot: SampleLot, frame: Record<string, unknown>): void {
+    const room = roomOfLot(state, lot)
+    if (room) toLiveRoom(state, room.room_id, frame)
+  },
+  end(
+    state: SandboxState,
+    lot: SampleLot,
+    frame: Record<string, unknown>,
+    winnerUid: number | undefined,
+  ): void {
+    const room = roomOfLot(state, lot)
+    if (!room) return
+    toLiveRoom(state, room.room_id, frame)
+    if (winnerUid === undefined) return
+    const winner = state.users.get(winnerUid)
+    toUser(
+      state,
+      winnerUid,
+      {
+        type: 'auction_win',
+        auction_info: { product_id: lot.product_id, now_price: lot.now_price },
+        user_info: { nickname: winner?.nickname ?? '', avatar: winner?.avatar ?? '' },
+      },
+      room.room_id,
+    )
+  },
+}
+
+function roomFromBody(ctx: ApiContext): SampleLiveRoom {
+  const body = (ctx.body ?? {}) as Record<string, unknown>
+  const room = findRoom(ctx.state, body.room_id ?? ctx.query.room_id)
+  if (!room) throw fail(LIVE_MESSAGES.noRoom)
+  return room
+}
+
+export function register(api: ApiRegistry): void {
+  onLotEvents(ROOM_LOT_EVENTS)
+
+  api.get('store/merchant/live_room/detail/:id', (ctx) => {
+    const room = findRoom(ctx.state, ctx.params.id)
+    if (!room) return fail(LIVE_MESSAGES.noRoom)
+    return ok(withOrigin(ctx.origin, roomRecord(ctx, room)))
+  })
+
+  api.get('store/merchant/live_room/get_stream_state/:id', (ctx) => {
+    const room = findRoom(ctx.state, ctx.params.id)
+    if (!room) return fail(LIVE_MESSAGES.noRoom)
+    return ok({ push_state: room.status === 1 ? 1 : 0 })
+  })
+
+  api.get('socket/live_room/message_list', (ctx) => {
+    const room = roomFromBody(ctx)
+    const list = room.chat.map((entry) => ({
+      msg_type: entry.msg_type,
+      content: entry.content,
+      user: userBrief(ctx.state.users.get(entry.uid)),
+    }))
+    return ok(withOrigin(ctx.origin, { list }))
+  })
+
+  api.post('socket/live_room/login', (ctx) => {
+    const user = requireUser(ctx)
+    const room = roomFromBody(ctx)
+    const clientId = text(ctx.body?.client_id)
+    const rec = openAuctionSockets(ctx.state).find((s) => s.id === clientId)
+    if (!clientId || !rec) return fail(LIVE_MESSAGES.noClient)
+    ensureClock(ctx.state)
+    bindings.set(rec, { uid: user.uid, room_id: room.room_id, joined: false })
+    return ok({})
+  })
+
+  api.post('socket/live_room/join', (ctx) => {
+    const user = requireUser(ctx)
+    const room = roomFromBody(ctx)
+    const mine = openAuctionSockets(ctx.state).filter((s) => {
+      const b = bindings.get(s)
+      return b?.uid === user.uid && b.room_id === room.room_id
+    })
+    if (!mine.length) return fail(LIVE_MESSAGES.notJoined)
+    for (const rec of mine) bindings.get(rec)!.joined = true
+    room.click_num += 1
+    toLiveRoom(ctx.state, room.room_id, {
+      type: 'join_live_room',
+      userInfo: { nickname: user.nickname, avatar: user.avatar },
+      click_num: room.click_num,
+      like_num: room.click_like_num,
+    })
+    return ok({})
+  })
+
+  api.post('socket/live_room/quit', (ctx) => {
+    const user = requireUser(ctx)
+    const room = roomFromBody(ctx)
+    for (const rec of openAuctionSockets(ctx.state)) {
+      const b = bindings.get(rec)
+      if (b?.uid === user.uid && b.room_id === room.room_id) b.joined = false
+    }
+    return ok({})
+  })
+
+  api.post('socket/live_room/send_chat', (ctx) => {
+    const user = requireUser(ctx)
+    const room = roomFromBody(ctx)
+    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const type = text(body.type)
+    const content = typeof body.content === 'string' ? body.content : ''
+    const userInfo = userBrief(user)
+    if (type === 'say') {
+      if (room.is_all_banned) return fail(LIVE_MESSAGES.allBanned)
+      if (room.banned.includes(user.uid)) return fail(LIVE_MESSAGES.banned)
+      if (content.trim() === '') return fail(LIVE_MESSAGES.emptyChat)
+      room.chat.push({ msg_type: 'chat_msg', content, uid: user.uid })
+      toLiveRoom(ctx.state, room.room_id, {
+        type: 'send_chat',
+        message: { content, msg_type: 'chat_msg' },
+        userInfo,
+      })
+      return ok({})
+    }
+    if (type === 'share' || type === 'gobuy') {
+      room.chat.push({ msg_type: type, content, uid: user.uid })
+      toLiveRoom(ctx.state, room.room_id, { type, userInfo })
+      return ok({})
+    }
+    return fail(LIVE_MESSAGES.badMessage)
+  })
+
+  api.post('store/merchant/live_room/product/switch_zhiding_status', (ctx) => {
+    const user = requireUser(ctx)
+    const room = roomFromBody(ctx)
+    if (!runsRoom(ctx.state, user.uid, room)) return fail(LIVE_MESSAGES.notSeller)
+    const productId = wholeNumber(ctx.body?.product_id)
+    if (productId === null) return fail(LIVE_MESSAGES.noProduct)
+    switchPin(ctx.state, room, productId, Number(ctx.body?.is_zhiding) === 1)
+    return ok({})
+  })
+
+  api.get('auction/get_status_detail/:id', (ctx) => {
+    settleLots(ctx.state)
+    const lot = findLot(ctx.state, ctx.params.id)
+    if (!lot) return fail(LIVE_MESSAGES.noLot)
+    const leader = lot.top_uid ? ctx.state.users.get(lot.top_uid) : undefined
+    return ok(
+      withOrigin(ctx.origin, {
+        auction_status: lot.auction_status,
+        goTime: goTime(lot),
+        now_price: lot.now_price,
+        now_user: leader ? leader.uid : '',
+        userInfo: leader ? { nickname: leader.nickname, avatar: leader.avatar } : null,
+        product_id: lot.product_id,
+      }),
+    )
+  })
+
+  // The merchant's console joins its room's group over the socket.
+  api.onFrame('auction', 'join', ({ socket, frame, state }) => {
+    const room = findRoom(state, frame.room_id)
+    if (!room) return
+    const b = bindings.get(socket)
+    if (b && b.room_id === room.room_id) b.joined = true
+    else bindings.set(socket, { uid: b?.uid ?? 0, room_id: room.room_id, joined: true })
+  })
+}

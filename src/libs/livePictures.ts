@@ -1,0 +1,26 @@
+// The live rooms' fixed pictures: the hammer and its burst, the currency sign and the ten digits
+// that draw an amount, and the win dialog's frame.
+
+export const LIVE_PICTURES = {
+  hammer: new URL('../static/live/hammer.svg', import.meta.url).href,
+  burst: new URL('../static/live/burst.svg', import.meta.url).href,
+  currency: new URL('../static/live/currency.svg', import.meta.url).href,
+  winFrame: new URL('../static/live/win-frame.svg', import.meta.url).href,
+  digits: [
+    new URL('../static/live/digit-0.svg', import.meta.url).href,
+    new URL('../static/live/digit-1.svg', import.meta.url).href,
+    new URL('../static/live/digit-2.svg', import.meta.url).href,
+    new URL('../static/live/digit-3.svg', import.meta.url).href,
+    new URL('../static/live/digit-4.svg', import.meta.url).href,
+    new URL('../static/live/digit-5.svg', import.meta.url).href,
+    new URL('../static/live/digit-6.svg', import.meta.url).href,
+    new URL('../static/live/digit-7.svg', import.meta.url).href,
+    new URL('../static/live/digit-8.svg', import.meta.url).href,
+    new URL('../static/live/digit-9.svg', import.meta.url).href,
+  ],
+} as const
+
+/** The picture of one character of an amount: a digit's, or '' (an empty place, such as the point). */
+export function digitPicture(char: string): string {
+  return /^[0-9]$/.test(char) ? LIVE_PICTURES.digits[Number(char)]! : ''
+}
