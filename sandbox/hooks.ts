@@ -8,7 +8,7 @@ import { memberOf } from './data/member'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
 import { lastCaptchaText } from './api/auth'
-import { baseAmount, endLot, lotState, markBondPaid, placeBid } from './api/auction'
+import { baseAmount, endLot, ensureClock, lotState, markBondPaid, placeBid } from './api/auction'
 import { findLot } from './api/catalogue-records'
 import { lotOrdersOf } from './data/lotOrders'
 import { Envelope } from './registry'
@@ -255,11 +255,21 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         throw new HookError(err instanceof Envelope ? err.message : String(err))
       }
     },
-    // { auction_id }: the bidding lot ends now (sold to its highest bidder, or unsold).
+    // { auction_id }: the bidding lot ends now (sold to its highest bidder, or unsold);
+    // { auction_id, after: n } makes a timed lot end by itself n seconds from now instead.
     lot_end: ({ body }) => {
       const lot = findLot(state, body.auction_id)
       if (!lot) throw new HookError(`no lot ${body.auction_id}`, 404)
       if (lot.auction_status !== 1) throw new HookError(`lot ${lot.product_id} is not bidding`)
+      if (body.after !== undefined) {
+        const after = Number(body.after)
+        if (!Number.isInteger(after) || after < 1)
+          throw new HookError('after is a whole number of seconds ≥ 1')
+        if (lot.end_time_type !== 1) throw new HookError(`lot ${lot.product_id} is ended by hand`)
+        lot.end_time = Math.floor(Date.now() / 1000) + after
+        ensureClock(state)
+        return { end_time: lot.end_time }
+      }
       endLot(state, lot)
       return {
         auction_status: lot.auction_status,
