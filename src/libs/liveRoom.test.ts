@@ -7,7 +7,9 @@ import { LiveRoomJoin, historyLines, isPinnedLotFrame, notice, noticePost, type 
 const URL = 'ws://sandbox.test/ws/auction'
 
 const calls = (path: string) =>
-  memory().http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
+  memory()
+    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
+    .map((r) => ({ ...r, data: r.data as any }))
 
 describe('joining a room', () => {
   let conn: ReturnType<typeof withAuctionSocket<object>>

@@ -132,7 +132,10 @@ const page = () => document.querySelector<HTMLElement>(`section[data-route="${RO
 const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const socket = () => memory().sockets.last()!
-const calls = (path: RegExp) => memory().http.requests.filter((r) => path.test(r.url))
+const calls = (path: RegExp) =>
+  memory()
+    .http.requests.filter((r) => path.test(r.url))
+    .map((r) => ({ ...r, data: r.data as any }))
 const bids = () => calls(/auction\/bidPrice$/).map((r) => r.data)
 const tap = async (sel: string) => {
   $(sel)!.click()
@@ -562,6 +565,26 @@ describe('live room: bidding and the deposit', () => {
       await settleFake()
     }
     expect(vm().showPayBondMoney).toBe(false)
+  })
+
+  it("another lot pinned meanwhile closes the popup and forgets the first lot's deposit", async () => {
+    await open({
+      bid: (req) =>
+        String(req.data && (req.data as any).auction_id) === '123'
+          ? { status: 400, message: '请缴纳保证金！' }
+          : { status: 200, message: '出价成功', data: {} },
+    })
+    await connect()
+    await frame(pinLot({ id: 123 }))
+    await tap('.lot-card__step')
+    await tap('.lot-card__step')
+    expect(vm().showPayBondMoney).toBe(true)
+    expect(bids()).toHaveLength(1)
+    await frame(pinLot({ id: 122 }))
+    expect(vm().showPayBondMoney).toBe(false)
+    await tap('.lot-card__step')
+    expect(bids().map((b) => b.auction_id)).toEqual([123, 122])
+    expect(toastTitles().at(-1)).toBe('出价成功')
   })
 
   it('a signed-out tap opens the sign-in page', async () => {
