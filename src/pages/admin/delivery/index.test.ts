@@ -98,6 +98,8 @@ describe('the form', () => {
     expect(toastTitles()).toEqual(['请填写快递单号'])
     await mode('无需物流')
     await submit()
+    // a second tap while the call is out sends nothing
+    await submit()
     await settle()
     expect(sent('admin/delivery/9').map((r) => r.data)).toEqual([{ order_id: '9', delivery_type: 3 }])
   })
