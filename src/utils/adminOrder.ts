@@ -1,6 +1,7 @@
 // What the shop's order administration pages read off a store order and a refund request, as
 // tables: the status tabs, the card and header texts, the tags of a line and the buttons each
 // state allows. The list, the detail, the delivery and the after-sales pages draw from here.
+import kit from '@/kit'
 import { code, type BuyerOrder, type OrderProductRow } from './orderCodes'
 
 export type { BuyerOrder, OrderProductRow }
@@ -218,4 +219,9 @@ export function lineView(line: OrderProductRow | undefined) {
     price: String(info.product?.price ?? ''),
     sku: String(info.productAttr?.sku ?? ''),
   }
+}
+
+/** Whether a page component is the page on top, so a move it makes later lands on itself. */
+export function isOnTop(vm: unknown): boolean {
+  return kit.router.getCurrentPages().at(-1)?.$vm === vm
 }

@@ -166,6 +166,35 @@ describe('sending', () => {
     expect(sent('admin/delivery/9')).toHaveLength(1)
   })
 
+  it('a page covered when the shipment is done leaves only once it is shown again', async () => {
+    vi.useFakeTimers()
+    const m = memory()
+    answer()
+    const OTHER = 'pages/users/goods_logistics/index'
+    await launchPage(
+      `/${DETAIL}?id=9`,
+      {
+        [DETAIL]: { render: () => null },
+        [ROUTE]: Delivery,
+        [LIST]: { render: () => null },
+        [OTHER]: { render: () => null },
+      },
+      { uid: 3 },
+    )
+    await m.kit.router.navigateTo({ url: `/${ROUTE}?id=9` })
+    await settleFake()
+    await mode('无需物流')
+    await submit()
+    await settleFake()
+    await m.kit.router.navigateTo({ url: `/${OTHER}` })
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(m.kit.router.getCurrentPages().map((p) => p.route)).toEqual([DETAIL, ROUTE, OTHER])
+    await m.kit.router.navigateBack({ delta: 1 })
+    await settleFake()
+    expect(m.kit.router.getCurrentPages().map((p) => p.route)).toEqual([DETAIL, LIST])
+  })
+
   it('courier: "返回修改" keeps the form; the request names the courier', async () => {
     await open()
     await mode('送货')

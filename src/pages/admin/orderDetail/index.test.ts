@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
 import { orderLine, storeOrder } from '@/utils/orderFixtures'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import Detail from './index.vue'
 
 const ROUTE = 'pages/admin/orderDetail/index'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const q = (sel: string) => page().querySelector<HTMLElement>(sel)
 const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
@@ -183,10 +187,27 @@ describe('the remark', () => {
     expect(q('.admin-detail__remark')).toBeNull()
   })
 
-  it('a refused load tips and goes back', async () => {
-    memory().http.json('GET', /\/api\/admin\/order\/\w+$/, { status: 400, message: '订单不存在' })
-    await launchPage(`/${ROUTE}?id=9`, { [ROUTE]: Detail }, { uid: 3 })
-    await settle()
+  it('a refused load tips and goes back after the tip, unless the page was left meanwhile', async () => {
+    vi.useFakeTimers()
+    const m = memory()
+    m.http.json('GET', /\/api\/admin\/order\/\w+$/, { status: 400, message: '订单不存在' })
+    const below = 'pages/admin/orderList/index'
+    const first = 'pages/admin/statistics/index'
+    const pages = { [first]: { render: () => null }, [below]: { render: () => null }, [ROUTE]: Detail }
+    await launchPage(`/${first}`, pages, { uid: 3 })
+    await m.kit.router.navigateTo({ url: `/${below}` })
+    await m.kit.router.navigateTo({ url: `/${ROUTE}?id=9` })
+    await settleFake()
     expect(toastTitles()).toEqual(['订单不存在'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(m.kit.router.getCurrentPages().map((p) => p.route)).toEqual([first, below])
+    // opened again and left before the tip is over: the list stays
+    await m.kit.router.navigateTo({ url: `/${ROUTE}?id=9` })
+    await settleFake()
+    await m.kit.router.navigateBack({ delta: 1 })
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(m.kit.router.getCurrentPages().map((p) => p.route)).toEqual([first, below])
   })
 })
