@@ -34,6 +34,7 @@ import * as search from './search'
 import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
 import * as liveRoom from './liveRoom'
+import * as adminOrders from './adminOrders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -71,6 +72,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   storeApi,
   sellerGoods,
   liveRoom,
+  adminOrders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

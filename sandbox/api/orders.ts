@@ -52,7 +52,7 @@ function merchantOf(data: SandboxData, merId: number) {
 }
 
 /** A store order as the app reads it: the owner and the side fields left out, the store added. */
-function orderRecord(data: SandboxData, order: BuyerOrder) {
+export function orderRecord(data: SandboxData, order: BuyerOrder) {
   const {
     uid: _uid,
     express: _express,

@@ -10,6 +10,7 @@ import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
 import type { BuyerOrder, CartInfo, GroupOrder, OrderProductRow, OrderWorld, PayTypeCode } from './orders'
+import { seedShopOrders } from './shopOrders'
 
 const BUYER = 1
 const HOUR = 3_600_000
@@ -425,4 +426,6 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   add(S.presellDue, [presell(S.presellDue, 114, 10, 1, -DAY)])
   add(S.presellOver, [presell(S.presellOver, 115, 10, 2, -5 * DAY)])
   add(S.presellClosed, [presell(S.presellClosed, 116, 11, 2, -6 * DAY)])
+  // store 2's orders of a collector, which its staff administer
+  seedShopOrders(data, world)
 }
