@@ -33,6 +33,9 @@ import * as auction from './auction'
 import * as search from './search'
 import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
+import * as cartList from './cartList'
+import * as invoice from './invoice'
+import * as pickUpStores from './pickUpStores'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -69,6 +72,9 @@ const modules: { register(api: ApiRegistry): void }[] = [
   search,
   storeApi,
   sellerGoods,
+  cartList,
+  invoice,
+  pickUpStores,
 ]
 
 export function registerAll(api: ApiRegistry): void {
