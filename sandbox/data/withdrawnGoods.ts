@@ -13,7 +13,7 @@ export const withdrawnGoodsOf = worldTable((): SampleGoods[] => [
   sampleGoods({
     product_id: WITHDRAWN_GOODS.scroll,
     mer_id: 3,
-    store_name: '清代佚名花鸟册页（已下架）',
+    store_name: '清代佚名花鸟册页',
     price: '1980.00',
     is_show: 0,
   }),

@@ -87,6 +87,9 @@ describe('the pick-up store list', () => {
     rows()[1]!.querySelector<HTMLElement>('.pickup-store__distance')!.click()
     await settleFake(2)
     expect(memory().device.maps.at(-1)).toMatchObject({ latitude: 30.5, longitude: 120.5 })
+    rows()[0]!.querySelector<HTMLElement>('.pickup-store__phone')!.click()
+    await settleFake(2)
+    expect(memory().device.calls).toContain('makePhoneCall:0571-88001001')
     expect(topRoute()).toBe(ROUTE)
   })
 
