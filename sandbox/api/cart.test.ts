@@ -122,6 +122,6 @@ describe('the world hook and reset', () => {
     ])
     await fetch(sb.url + '__sandbox/reset', { method: 'POST' })
     expect(lines()).toEqual([])
-    expect((await (await fetch(sb.url + '__sandbox/world?uid=1')).json()).cart).toHaveLength(2)
+    expect((await (await fetch(sb.url + '__sandbox/world?uid=1')).json()).cart).toHaveLength(4)
   })
 })

@@ -35,6 +35,9 @@ import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
 import * as liveRoom from './liveRoom'
 import * as adminOrders from './adminOrders'
+import * as cartList from './cartList'
+import * as invoice from './invoice'
+import * as pickUpStores from './pickUpStores'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -73,6 +76,9 @@ const modules: { register(api: ApiRegistry): void }[] = [
   sellerGoods,
   liveRoom,
   adminOrders,
+  cartList,
+  invoice,
+  pickUpStores,
 ]
 
 export function registerAll(api: ApiRegistry): void {

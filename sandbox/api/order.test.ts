@@ -241,7 +241,7 @@ describe('order/create', () => {
     expect(orders[1]!.receipt_data).toEqual({ receipt_title: '个人' })
     expect(sku(GOODS.activities, 'u800').stock).toBe(18)
     expect(sku(GOODS.twoAttrs, 'u302').stock).toBe(1)
-    expect(sb.state.data.carts.map((c) => c.cart_id)).toEqual([1])
+    expect(sb.state.data.carts.map((c) => c.cart_id)).toEqual([1, 3, 4])
     expect(sb.state.data.couponUsers.filter((c) => c.status === 1).map((c) => c.coupon_user_id)).toEqual([
       2, 4,
     ])
@@ -265,7 +265,7 @@ describe('order/create', () => {
     const res = await create(['1', '2'], extra)
     expect(res).toMatchObject({ status: 400, message })
     expect(placed(sb.state.data).groups).toEqual([])
-    expect(sb.state.data.carts).toHaveLength(2)
+    expect(sb.state.data.carts).toHaveLength(4)
     expect(sku(GOODS.tagged, 'u400').stock).toBe(2)
   })
 
@@ -404,7 +404,9 @@ describe('phone payments and the payment state', () => {
         create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       })
       const world = await (await fetch(sb.url + '__sandbox/world?phone=13800000001')).json()
-      expect(world).toMatchObject({ now_money: '1000.00', stock: { u400: 1, u302: 1 }, cart: [] })
+      expect(world).toMatchObject({ now_money: '1000.00', stock: { u400: 1, u302: 1 } })
+      // the lines bought are gone; the store-1 line and the withdrawn goods stay
+      expect(world.cart.map((c: any) => c.cart_id)).toEqual([3, 4])
       expect(
         world.orders
           .filter((g: any) => g.group_order_id > 1000)

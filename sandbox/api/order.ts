@@ -31,6 +31,7 @@ import {
 import { openPhonePayment, PAYMENT_MESSAGES, type PhoneProvider } from './payments'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
 import { beijingTime } from '../data/beijingTime'
+import { fileInvoiceRequests } from './invoice'
 
 export const ORDER_MESSAGES = {
   noAddress: '地址不存在',
@@ -233,6 +234,7 @@ function place(
   }
   world.orders.push(...orders)
   world.groups.push(group)
+  fileInvoiceRequests(state, orders)
   state.log(`新订单 ${group.group_order_id}（用户 ${user.uid}）￥${group.pay_price}`)
   return group
 }

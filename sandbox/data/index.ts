@@ -95,6 +95,30 @@ function seedWorld(): SandboxData {
         source: '',
         create_time: '2024-05-06 10:00:00',
       },
+      // store 1's silver pen rest, so the cart holds goods of two stores
+      {
+        cart_id: 3,
+        uid: 1,
+        product_id: 8,
+        product_attr_unique: 'u800',
+        cart_num: 1,
+        is_new: 0,
+        product_type: 0,
+        source: '',
+        create_time: '2024-05-07 10:00:00',
+      },
+      // goods taken off the shelf since (`withdrawnGoods.ts`): the cart's invalid line
+      {
+        cart_id: 4,
+        uid: 1,
+        product_id: 950001,
+        product_attr_unique: 'u95000100',
+        cart_num: 1,
+        is_new: 0,
+        product_type: 0,
+        source: '',
+        create_time: '2024-05-08 10:00:00',
+      },
     ],
   }
 }
