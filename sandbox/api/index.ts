@@ -33,6 +33,7 @@ import * as auction from './auction'
 import * as search from './search'
 import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
+import * as spread from './spread'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -69,6 +70,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   search,
   storeApi,
   sellerGoods,
+  spread,
 ]
 
 export function registerAll(api: ApiRegistry): void {
