@@ -154,6 +154,16 @@ describe('invite code', () => {
     expect(memory().navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/index/index' })
   })
 
+  it('ignores taps while the binding runs', async () => {
+    memory().http.on('POST', '/api/user/bind_invite_code', () => new Promise(() => {}))
+    await launch(`/${I}`, { uid: 3 })
+    await type(page(I).querySelector('[name=code]'), '10000003')
+    await click(page(I).querySelector('.invite__bind'))
+    await click(page(I).querySelector('.invite__bind'))
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('user/bind_invite_code')).toHaveLength(1)
+  })
+
   it('a refusal is a tip; "取消" sends nothing', async () => {
     memory().http.json('POST', '/api/user/bind_invite_code', { status: 400, message: '邀请码不存在' })
     await launch(`/${I}`, { uid: 3 })

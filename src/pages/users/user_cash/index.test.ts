@@ -85,6 +85,8 @@ describe('withdrawal', () => {
 
   it('sends each form’s own fields; the amount and the payment code are shared across tabs', async () => {
     await open()
+    // refused, so the same page can send the next form
+    memory().http.json('POST', '/api/user/extract/create', { status: 400, message: '可提现佣金不足' })
     await type(el('[name=real_name]'), '王五')
     await type(el('[name=bank_code]'), '6222')
     await type(el('[name=extract_price]'), '100')
@@ -115,7 +117,7 @@ describe('withdrawal', () => {
     expect(lastTip()).toBe('请上传收款码')
   })
 
-  it('ignores a second tap while the request runs, then tips and goes back', async () => {
+  it('ignores taps while the request runs and until the page has gone back a second after the tip', async () => {
     await open()
     let answer!: (v: Partial<HttpResponse>) => void
     memory().http.on('POST', '/api/user/extract/create', () => new Promise((r) => (answer = r)))
@@ -130,6 +132,12 @@ describe('withdrawal', () => {
     await settle()
     expect(memory().feedback.lastToast()).toMatchObject({ title: '申请提现成功', icon: 'success' })
     expect(text(el('.cash__note'))).toContain('￥164.00,')
+    expect(sent('user/spread_info')).toHaveLength(2)
+    // the success tip is up for a second before the page goes back: a tap then sends nothing
+    await submit()
+    expect(sent('user/extract/create')).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 1 })
   })
 
   it('a refusal re-enables the button and keeps what was typed', async () => {
