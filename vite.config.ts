@@ -5,12 +5,25 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { sizeReport } from './scripts/size-report.ts'
 
+/**
+ * Libraries only some pages need, each imported dynamically into a chunk of its own name, so the
+ * size report can show it and the browser flows can tell when it is fetched.
+ */
+const LIBRARY_CHUNKS: Record<string, RegExp> = {
+  qrcode: /\/node_modules\/(qrcode|dijkstrajs|pngjs)\//,
+}
+
+const libraryOf = (ids: readonly string[]) =>
+  Object.keys(LIBRARY_CHUNKS).find(
+    (name) => ids.length > 0 && ids.every((id) => LIBRARY_CHUNKS[name]!.test(id)),
+  )
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant widgets are imported per component, so a page only pulls in the widgets it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
-    sizeReport({ entryLimitKb: 150 }),
+    sizeReport({ entryLimitKb: 150, libraries: LIBRARY_CHUNKS }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,5 +32,13 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
     reportCompressedSize: false,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => {
+          const lib = libraryOf(chunk.moduleIds)
+          return lib ? `assets/lib-${lib}-[hash].js` : 'assets/[name]-[hash].js'
+        },
+      },
+    },
   },
 })

@@ -5,6 +5,8 @@ import { hashPassword, sellersOf } from './data/sellers'
 import { ordersOf, storeOrdersOf } from './data/orders'
 import { makeFault } from './faults'
 import { memberOf } from './data/member'
+import { spreadOf } from './data/spread'
+import { spreadSummary } from './api/spread'
 import { deliver, messageRecord } from './api/chat'
 import { chatOf, conversationOf, SERVICE_STAFF } from './data/chat'
 import { lastCaptchaText } from './api/auth'
@@ -238,6 +240,17 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         signs: world.signs.filter((s) => s.uid === uid),
         points: world.points.filter((p) => p.uid === uid),
         feedback: world.feedback.filter((f) => f.uid === uid),
+      }
+    },
+    // The member's money of a user: { uid | phone } → the commission summary, the balance and the bills.
+    spread: ({ body }) => {
+      const uid = requiredUid(body)
+      const user = state.users.get(uid)!
+      return {
+        uid,
+        now_money: user.now_money,
+        summary: spreadSummary(state, user),
+        bills: spreadOf(state.data).bills.filter((b) => b.uid === uid),
       }
     },
     // Timed lots: { uid | phone, auction_id, bid_price? } bids as that user (the lowest amount

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
  * Prints the gzip size of the entry chunk and of every page chunk after a build, and fails the
  * build when the entry chunk grows past the limit: every page pays for it on first load.
  */
-export function sizeReport(opts: { entryLimitKb: number }): Plugin {
+export function sizeReport(opts: { entryLimitKb: number; libraries?: Record<string, RegExp> }): Plugin {
+  const libraries = Object.entries(opts.libraries ?? {})
   return {
     name: 'ycsz-size-report',
     apply: 'build',
@@ -17,11 +18,18 @@ export function sizeReport(opts: { entryLimitKb: number }): Plugin {
         if (item.type !== 'chunk') continue
         const size = gzipSync(item.code).length
         const page = item.facadeModuleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+        const ids = Object.keys(item.modules)
+        const lib = libraries.find(([, test]) => ids.length > 0 && ids.every((id) => test.test(id)))
         if (item.isEntry) {
+          // a library kept out of the entry must stay out: every page would pay for it
+          const leaked = libraries.filter(([, test]) => ids.some((id) => test.test(id)))
+          if (leaked.length) this.error(`the entry chunk holds ${leaked.map(([n]) => n).join(', ')}`)
           entry += size
           rows.unshift({ label: `entry  ${item.fileName}`, size })
         } else if (page) {
           rows.push({ label: `page   ${page}`, size })
+        } else if (lib) {
+          rows.push({ label: `lib    ${lib[0]}  ${item.fileName}`, size })
         }
       }
       const css = Object.values(bundle)

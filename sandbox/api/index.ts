@@ -38,6 +38,7 @@ import * as adminOrders from './adminOrders'
 import * as cartList from './cartList'
 import * as invoice from './invoice'
 import * as pickUpStores from './pickUpStores'
+import * as spread from './spread'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -79,6 +80,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   cartList,
   invoice,
   pickUpStores,
+  spread,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -16,6 +16,7 @@ import {
   type MoneyWorld,
 } from '../data/sellerMoney'
 import { checkPayPassword } from './seller'
+import { memberWithdraw } from './spread'
 
 export const MONEY_MESSAGES = {
   noCard: '请先完成实名认证',
@@ -75,8 +76,8 @@ function boundCard(ctx: ApiContext, uid: number) {
 function withdraw(ctx: ApiContext) {
   const user = requireUser(ctx)
   const body = (ctx.body ?? {}) as Record<string, unknown>
-  // the member centre's withdrawal of the balance sends no pay password; not answered here
-  if (body.pay_pass === undefined) return fail(MONEY_MESSAGES.noPayPass)
+  // the member centre's form sends no pay password: a withdrawal of commission to the account it names
+  if (body.pay_pass === undefined) return memberWithdraw(ctx)
   const card = boundCard(ctx, user.uid)
   if (!card) return fail(MONEY_MESSAGES.noCard)
   checkPayPassword(ctx.state, user.uid, body.pay_pass)

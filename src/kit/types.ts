@@ -453,4 +453,23 @@ export interface Kit {
   signIn: SignIn
   share: Share
   streaming: Streaming
+  qrcode: QrCodes
+}
+
+// ---------------------------------------------------------------- QR codes
+
+export interface QrCodeOptions {
+  /** What the code holds. */
+  text: string
+  /** Width and height in px (200 by default). */
+  size?: number
+  /** The modules' colour ("#000000" by default). */
+  foreground?: string
+  /** The colour around them ("#ffffff" by default). */
+  background?: string
+}
+
+export interface QrCodes {
+  /** Draw a QR code; answers a picture path a canvas can load, show and save. */
+  draw(opts: QrCodeOptions): Promise<string>
 }

@@ -86,6 +86,9 @@ export function ledgerTag(entry: LedgerEntry, column: LedgerColumn): LedgerTag |
 /** The sign an amount is shown with: "+" for income, "-" for an expense. */
 export const ledgerSign = (entry: LedgerEntry) => (Number(entry.pm) === 0 ? '-' : '+')
 
+/** The balance bills' sign: "+" only for an income (`pm` 1), "-" for anything else. */
+export const billSign = (entry: LedgerEntry) => (Number(entry.pm) === 1 ? '+' : '-')
+
 // ---------------------------------------------------------------- the paged lists
 
 /**

@@ -31,6 +31,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadResponse,
+  QrCodeOptions,
 } from '../types'
 import {
   createRuntime,
@@ -229,6 +230,8 @@ export interface MemoryKit {
   /** `next` answers every share until changed. */
   share: { calls: ShareOptions[]; next: 'ok' | KitError }
   streaming: { pushers: MemoryPusher[]; startFails: KitError | null }
+  /** Every code drawn, as asked; each answers the fixed picture `picture`. */
+  qrcode: { drawn: QrCodeOptions[]; picture: string }
   /** In-page scroll areas (the runtime's ScrollArea). */
   scroll: {
     /** Every scroll the app asked of an area, in order, by the area's `name`. */
@@ -869,6 +872,8 @@ export function createMemoryKit(opts?: {
   const shareState: MemoryKit['share'] = { calls: [], next: 'ok' }
   const streamingState: MemoryKit['streaming'] = { pushers: [], startFails: null }
 
+  const qrcodeState: MemoryKit['qrcode'] = { drawn: [], picture: 'memory://qrcode/code.png' }
+
   const events = createEventChannel()
 
   const kit: Kit = {
@@ -971,6 +976,12 @@ export function createMemoryKit(opts?: {
         }
       },
     },
+    qrcode: {
+      async draw(o) {
+        qrcodeState.drawn.push({ ...o })
+        return qrcodeState.picture
+      },
+    },
   }
 
   // ---------------------------------------------------------------- the test's handle
@@ -1010,6 +1021,7 @@ export function createMemoryKit(opts?: {
     signIn: signInState,
     share: shareState,
     streaming: streamingState,
+    qrcode: qrcodeState,
     scroll: scrollState,
     navigations,
     events,

@@ -19,6 +19,7 @@ import {
   createWebSignIn,
   createWebStreaming,
 } from './standins'
+import { createWebQrCodes } from './qrcode'
 
 export { FileRegistry } from './files'
 export { createEventChannel } from './events'
@@ -44,5 +45,6 @@ export function createWebKit(opts: { router: Router; files?: FileRegistry }): Ki
     signIn: createWebSignIn(feedback),
     share: createWebShare(feedback),
     streaming: createWebStreaming(files, feedback),
+    qrcode: createWebQrCodes(),
   }
 }
