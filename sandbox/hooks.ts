@@ -14,6 +14,7 @@ import { lotOrdersOf } from './data/lotOrders'
 import { Envelope } from './registry'
 import type { SocketHub } from './sockets'
 import { storefrontOf } from './data/storefront'
+import { makeWinner } from './api/wonLot'
 import type { Channel, SandboxState } from './state'
 
 export class HookError extends Error {
@@ -256,6 +257,17 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       const found = lotState(state, body.auction_id)
       if (!found) throw new HookError(`no lot ${body.auction_id}`, 404)
       return found
+    },
+    // { uid | phone, auction_id }: that user wins the lot now (at its price), with the won-lot
+    // orders to confirm; another winner's unconfirmed orders of it give way.
+    lot_win: ({ body }) => {
+      const made = makeWinner(state, requiredUid(body), body.auction_id)
+      if (!made) throw new HookError(`no lot ${body.auction_id}`, 404)
+      return {
+        auction_status: made.lot.auction_status,
+        order: made.order,
+        goods_order_id: made.goods?.order_id,
+      }
     },
   }
 

@@ -34,6 +34,10 @@ import * as search from './search'
 import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
 
+import * as addresses from './addresses'
+import * as wonLot from './wonLot'
+import * as bidRecords from './bidRecords'
+
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
   upload,
@@ -69,6 +73,9 @@ const modules: { register(api: ApiRegistry): void }[] = [
   search,
   storeApi,
   sellerGoods,
+  addresses,
+  wonLot,
+  bidRecords,
 ]
 
 export function registerAll(api: ApiRegistry): void {
