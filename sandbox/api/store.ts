@@ -7,13 +7,7 @@ import type { SampleGoods, SampleStore } from '../data'
 import { storefrontOf } from '../data/storefront'
 import { sampleImage } from '../data/images'
 import type { SandboxState } from '../state'
-import {
-  findStore,
-  goodsCard,
-  hasRelation,
-  wholeNumber,
-  withOrigin,
-} from './catalogue-records'
+import { findStore, goodsCard, hasRelation, wholeNumber, withOrigin } from './catalogue-records'
 import { matchingGoods, ordered, pageOf } from './search'
 import { lotListAnswer } from './lotList'
 
