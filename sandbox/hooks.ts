@@ -15,6 +15,7 @@ import { Envelope } from './registry'
 import type { SocketHub } from './sockets'
 import { storefrontOf } from './data/storefront'
 import { makeWinner } from './api/wonLot'
+import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
 
 export class HookError extends Error {
@@ -267,6 +268,17 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         auction_status: made.lot.auction_status,
         order: made.order,
         goods_order_id: made.goods?.order_id,
+      }
+    },
+    // { uid | phone }: the user's addresses, lot orders and the goods orders standing for them.
+    won_lots: ({ body }) => {
+      const uid = requiredUid(body)
+      const lotOrders = lotOrdersOf(state.data).filter((o) => o.uid === uid)
+      const ids = new Set(lotOrders.map((o) => o.goods_order_id))
+      return {
+        addresses: addressesOf(state.data).filter((a) => a.uid === uid),
+        lotOrders,
+        goodsOrders: ordersOf(state.data).orders.filter((o) => ids.has(o.order_id)),
       }
     },
   }

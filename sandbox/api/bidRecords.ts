@@ -2,6 +2,7 @@
 // (all), newest lot first, with the seconds left to the end of bidding and, on a won lot whose
 // order is still unpaid, the seconds left to pay it.
 
+import { beijingTime } from '../data/beijingTime'
 import { lotOrdersOf } from '../data/lotOrders'
 import type { SampleLot } from '../data/lots'
 import { ok, requireUser, type ApiRegistry } from '../registry'
@@ -41,7 +42,8 @@ function record(state: SandboxState, lot: SampleLot, uid: number) {
       mer_id: lot.mer_id,
       auction_end_second: left,
     },
-    create_time: order?.create_time ?? '',
+    // when the lot was won, or, for a lot someone else won, when its bidding ended
+    create_time: order?.create_time ?? (lot.auction_status === 1 ? '' : beijingTime(lot.end_time * 1000)),
   }
   if (order && order.order_status < 2) {
     row.order_info = { order_id: order.order_id, end_second: Math.max(0, order.delay_pay_time - now()) }
