@@ -176,6 +176,14 @@ describe('the won-lot confirmation', () => {
     expect(replaced()).toHaveLength(0)
   })
 
+  it('answer 53 (the balance fell short after all) is tipped and the page stays', async () => {
+    await open(undefined, { pay: answer(53, '余额不足，请更换支付方式') })
+    await submit()
+    expect(toastTitles().at(-1)).toBe('余额不足，请更换支付方式')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(replaced()).toHaveLength(0)
+  })
+
   it('a refusal that is no number is tipped and leads to the order list', async () => {
     await open(undefined, { payError: 'abc' })
     await submit()

@@ -150,6 +150,16 @@ describe('the address list', () => {
     expect(page.pager.list.map((a) => a.address_id)).toEqual([1, 3])
   })
 
+  it('a refused default change leaves the radios on the default the list holds', async () => {
+    await open(GOODS, '')
+    memory().http.json('POST', '/api/user/address/update/3', { status: 400, message: '地址不存在' })
+    const radios = () => [...section(GOODS).querySelectorAll<HTMLInputElement>('input[type=radio]')]
+    radios()[2]!.click()
+    await settleFake()
+    expect(toastTitles().at(-1)).toBe('地址不存在')
+    expect(radios().map((r) => r.checked)).toEqual([true, false, false])
+  })
+
   it('makes a chosen entry the only default one', async () => {
     const page = await open(GOODS, '')
     await page.radioChange(2)
