@@ -82,10 +82,15 @@ describe('addresses', () => {
     })
   })
 
-  it('keeps the tree’s first ids as they were, so saved addresses still name their city', async () => {
+  it('keeps the tree’s first ids as they were, and every sample address names a city of the tree', async () => {
     const tree = (await call('GET', 'system/city/lst')).data
     expect(tree[0]).toMatchObject({ city_id: 101, name: '浙江省' })
     expect(tree[0].children[0]).toMatchObject({ city_id: 102, name: '杭州市' })
+    for (const a of addressesOf(sb.state.data)) {
+      const city = tree.find((p: any) => p.name === a.province)?.children.find((c: any) => c.name === a.city)
+      expect(city?.city_id).toBe(a.city_id)
+      expect(city.children.map((d: any) => d.name)).toContain(a.district)
+    }
   })
 })
 
