@@ -139,14 +139,14 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/columnAuction/user_address_list/index?type=1')
-    await expectAt('pages/columnAuction/user_address_list/index', '收货地址', '?type=1')
+    await app.goto('/pages/columnAuction/order_refund/delivery?type=1')
+    await expectAt('pages/columnAuction/order_refund/delivery', '售后发货', '?type=1')
     expect(await app.stack()).toEqual([
-      { route: 'pages/columnAuction/user_address_list/index', options: { type: '1' } },
+      { route: 'pages/columnAuction/order_refund/delivery', options: { type: '1' } },
     ])
     await expect
       .poll(() =>
-        app.page.locator('section[data-route="pages/columnAuction/user_address_list/index"]').innerText(),
+        app.page.locator('section[data-route="pages/columnAuction/order_refund/delivery"]').innerText(),
       )
       .toContain('该页面尚未开放')
   })

@@ -25,6 +25,8 @@ import {
   toLiveRoom,
   toUser,
 } from './api/liveRoom'
+import { makeWinner } from './api/wonLot'
+import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
 
 export class HookError extends Error {
@@ -324,6 +326,28 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       const found = lotState(state, body.auction_id)
       if (!found) throw new HookError(`no lot ${body.auction_id}`, 404)
       return found
+    },
+    // { uid | phone, auction_id }: that user wins the lot now (at its price), with the won-lot
+    // orders to confirm; another winner's unconfirmed orders of it give way.
+    lot_win: ({ body }) => {
+      const made = makeWinner(state, requiredUid(body), body.auction_id)
+      if (!made) throw new HookError(`no lot ${body.auction_id}`, 404)
+      return {
+        auction_status: made.lot.auction_status,
+        order: made.order,
+        goods_order_id: made.goods?.order_id,
+      }
+    },
+    // { uid | phone }: the user's addresses, lot orders and the goods orders standing for them.
+    won_lots: ({ body }) => {
+      const uid = requiredUid(body)
+      const lotOrders = lotOrdersOf(state.data).filter((o) => o.uid === uid)
+      const ids = new Set(lotOrders.map((o) => o.goods_order_id))
+      return {
+        addresses: addressesOf(state.data).filter((a) => a.uid === uid),
+        lotOrders,
+        goodsOrders: ordersOf(state.data).orders.filter((o) => ids.has(o.order_id)),
+      }
     },
   }
 

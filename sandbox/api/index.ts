@@ -40,6 +40,10 @@ import * as invoice from './invoice'
 import * as pickUpStores from './pickUpStores'
 import * as spread from './spread'
 
+import * as addresses from './addresses'
+import * as wonLot from './wonLot'
+import * as bidRecords from './bidRecords'
+
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
   upload,
@@ -81,6 +85,9 @@ const modules: { register(api: ApiRegistry): void }[] = [
   invoice,
   pickUpStores,
   spread,
+  addresses,
+  wonLot,
+  bidRecords,
 ]
 
 export function registerAll(api: ApiRegistry): void {

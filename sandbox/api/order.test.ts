@@ -102,7 +102,7 @@ describe('the sample buyer’s addresses', () => {
       [ADDRESSES.office, 0],
       [ADDRESSES.remote, 0],
     ])
-    expect(all.data.list[0]).toMatchObject({ real_name: '陈砚川', province: '浙江省', city_id: 3301 })
+    expect(all.data.list[0]).toMatchObject({ real_name: '陈砚川', province: '浙江省', city_id: 102 })
     const second = await api('GET', 'user/address/lst?page=2&limit=2')
     expect(second.data.list.map((a: any) => a.address_id)).toEqual([ADDRESSES.remote])
     expect((await api('GET', `user/address/detail/${ADDRESSES.office}`)).data.detail).toBe(

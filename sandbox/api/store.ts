@@ -8,16 +8,9 @@ import { previewText, storefrontOf } from '../data/storefront'
 import { liveRoomsOf, shortRoom, storeRoom } from '../data/liveRooms'
 import { sampleImage } from '../data/images'
 import type { SandboxState } from '../state'
-import {
-  findStore,
-  goodsCard,
-  hasRelation,
-  lotCard,
-  lotOnShow,
-  wholeNumber,
-  withOrigin,
-} from './catalogue-records'
+import { findStore, goodsCard, hasRelation, wholeNumber, withOrigin } from './catalogue-records'
 import { matchingGoods, ordered, pageOf } from './search'
+import { lotListAnswer } from './lotList'
 
 export const STORE_MESSAGES = {
   noStore: '店铺不存在',
@@ -105,16 +98,7 @@ export function register(api: ApiRegistry): void {
     )
   })
 
-  api.get('auction/list', (ctx) => {
-    const merId = wholeNumber(ctx.query.mer_id)
-    const lots = ctx.state.data.lots
-      .filter((l) => lotOnShow(l) && (!merId || l.mer_id === merId))
-      .sort((a, b) => (ctx.query.order === 'new' ? b.product_id - a.product_id : a.product_id - b.product_id))
-    const list = pageOf(lots, { ...ctx.query, limit: ctx.query.limit || ctx.query.size }).map((l) =>
-      lotCard(ctx.state, l),
-    )
-    return ok(withOrigin(ctx.origin, { list, count: lots.length }))
-  })
+  api.get('auction/list', (ctx) => lotListAnswer(ctx))
 
   api.get('product/spu/merchant/:id', (ctx) => {
     const store = anyStore(ctx.state, ctx.params.id)

@@ -17,7 +17,7 @@ export interface SampleAddress {
   city: string
   district: string
   detail: string
-  /** Id of the city-level region node. */
+  /** Id of the city-level node of the region tree (`sandbox/data/regions.ts`). */
   city_id: number
   /** 1 for the user's default address. */
   is_default: number
@@ -45,7 +45,7 @@ export function seedAddresses(): SampleAddress[] {
       city: '杭州市',
       district: '西湖区',
       detail: '北山街 36 号 2 幢 301 室',
-      city_id: 3301,
+      city_id: 102,
       is_default: 1,
       create_time: '2024-04-01 09:00:00',
     },
@@ -58,7 +58,7 @@ export function seedAddresses(): SampleAddress[] {
       city: '上海市',
       district: '黄浦区',
       detail: '南京东路 100 号 18 楼',
-      city_id: 3101,
+      city_id: 123,
       is_default: 0,
       create_time: '2024-04-02 09:00:00',
     },
@@ -71,7 +71,7 @@ export function seedAddresses(): SampleAddress[] {
       city: '乌鲁木齐市',
       district: '天山区',
       detail: '解放南路 58 号',
-      city_id: 6501,
+      city_id: 128,
       is_default: 0,
       create_time: '2024-04-03 09:00:00',
     },

@@ -33,6 +33,8 @@ export interface SampleLot {
   /** The highest bidder; on a sold lot, its winner. */
   top_uid: number
   mer_show_status: number
+  /** The leaf of the goods category tree the lot is listed under. */
+  cate_id?: number
   [key: string]: unknown
 }
 
@@ -100,6 +102,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 101,
+        cate_id: 111,
         mer_id: 2,
         auction_status: 2,
         start_time: now + DAY,
@@ -114,6 +117,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 102,
+        cate_id: 112,
         mer_id: 2,
         auction_status: 1,
         store_name: '清乾隆粉彩花卉碗',
@@ -128,6 +132,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 103,
+        cate_id: 322,
         mer_id: 1,
         auction_status: 1,
         store_name: '明代铜鎏金观音坐像',
@@ -154,6 +159,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 104,
+        cate_id: 212,
         mer_id: 3,
         auction_status: 0,
         start_time: 0,
@@ -169,6 +175,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 105,
+        cate_id: 221,
         mer_id: 3,
         auction_status: 4,
         start_time: now - 3 * DAY,
@@ -182,6 +189,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 106,
+        cate_id: 311,
         mer_id: 1,
         auction_status: 5,
         start_time: now - 2 * DAY,
@@ -199,6 +207,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 107,
+        cate_id: 312,
         mer_id: 1,
         auction_status: 1,
         start_time: now - HOUR,
@@ -216,6 +225,7 @@ export function seedLots(now = Math.floor(Date.now() / 1000)): SampleLot[] {
     lot(
       {
         product_id: 108,
+        cate_id: 211,
         mer_id: 3,
         auction_status: 6,
         start_time: now - 5 * DAY,

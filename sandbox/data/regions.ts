@@ -26,6 +26,9 @@ const TREE: [string, Cities][] = [
     ],
   ],
   ['北京市', [['北京市', ['东城区', '西城区', '朝阳区']]]],
+  // appended, so the ids above stay as they were
+  ['上海市', [['上海市', ['黄浦区', '徐汇区', '静安区']]]],
+  ['新疆维吾尔自治区', [['乌鲁木齐市', ['天山区', '沙依巴克区']]]],
 ]
 
 export function seedRegions(): RegionNode[] {

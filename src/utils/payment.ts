@@ -71,10 +71,16 @@ export type StatusKind =
   | 'balance'
   | 'other'
 
-export type PayOwner = 'orderConfirm' | 'paymentSheet' | 'payBondMoney'
+export type PayOwner = 'orderConfirm' | 'paymentSheet' | 'payBondMoney' | 'auctionConfirm' | 'bondPage'
 
 /** The highest status an owner reads as a count of tries left. */
-export const MOST_TRIES: Record<PayOwner, number> = { orderConfirm: 9, paymentSheet: 10, payBondMoney: 9 }
+export const MOST_TRIES: Record<PayOwner, number> = {
+  orderConfirm: 9,
+  paymentSheet: 10,
+  payBondMoney: 9,
+  auctionConfirm: 9,
+  bondPage: 9,
+}
 
 const STOPPED = ['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error']
 
@@ -117,6 +123,9 @@ export type PayStep =
   | 'handoff'
   | 'noPasswordDialog' // tip with the message, then the no-password dialog
   | 'paid' // the owner reports the payment done
+  | 'tipThenAllOrders' // the won lot: the goods order list, no tab
+  | 'tipThenBack' // the deposit page: back one page
+  | 'successThenBack'
 
 export type StepTable = Record<StatusKind, PayStep>
 
@@ -163,6 +172,34 @@ export const FIRST_ANSWER: Record<PayOwner, StepTable> = {
     handoff: 'handoff',
     balance: 'tip',
   },
+  // The won-lot confirmation: every move replaces the page by the goods order list. A tries
+  // count or frozen state only ever arrives as a refusal, read there.
+  auctionConfirm: {
+    noPassword: 'tipThenSetPassword',
+    awaitPassword: 'keypad',
+    // the balance fell short after all: say so rather than stay silent
+    refused: 'tip',
+    frozen: 'nothing',
+    tries: 'nothing',
+    other: 'nothing',
+    stopped: 'tipThenAllOrders',
+    success: 'successThenResult',
+    handoff: 'handoff',
+    balance: 'tipThenUnpaidList',
+  },
+  // The deposit page: it goes back once the deposit is settled one way or the other.
+  bondPage: {
+    noPassword: 'tipThenBack',
+    awaitPassword: 'keypad',
+    refused: 'tip',
+    frozen: 'nothing',
+    tries: 'nothing',
+    other: 'nothing',
+    stopped: 'tipThenBack',
+    success: 'successThenBack',
+    handoff: 'handoff',
+    balance: 'tip',
+  },
 }
 
 /** The answer to a payment repeated with the pay password. */
@@ -182,6 +219,8 @@ export const AFTER_PASSWORD: Record<PayOwner, StepTable> = {
   },
   paymentSheet: { ...FIRST_ANSWER.paymentSheet, refused: 'tip' },
   payBondMoney: { ...FIRST_ANSWER.payBondMoney },
+  auctionConfirm: { ...FIRST_ANSWER.auctionConfirm },
+  bondPage: { ...FIRST_ANSWER.bondPage },
 }
 
 export function firstAnswerStep(owner: PayOwner, status: unknown): PayStep {

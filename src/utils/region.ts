@@ -14,3 +14,17 @@ export function regionTree(data: unknown): RegionNode[] {
 export function childrenOf(node: RegionNode | undefined): RegionNode[] {
   return Array.isArray(node?.children) ? node!.children! : []
 }
+
+const names = (nodes: RegionNode[]) => nodes.map((n) => String(n?.name ?? ''))
+
+/** The picker's three columns for the province at `province` and its city at `city`. */
+export function regionColumns(tree: RegionNode[], province = 0, city = 0): string[][] {
+  const cities = childrenOf(tree[province])
+  return [names(tree), names(cities), names(childrenOf(cities[city]))]
+}
+
+/** The id of the city at (province, city); 0 when the tree has none there. */
+export function cityIdAt(tree: RegionNode[], province: number, city: number): number {
+  const id = Number(childrenOf(tree[province])[city]?.city_id)
+  return Number.isFinite(id) ? id : 0
+}
