@@ -133,6 +133,15 @@ describe('refunds', () => {
     expect(log[0].change_message).toBe('退款成功')
     expect((await call(5, 'GET', `admin/refundLog/${back.refund_order_id}`)).message).toBe(M.noRefund)
   })
+
+  it.each([
+    ['a refund-only request', SHOP_ORDERS.refunded, ['退款成功', '商家同意售后', '创建售后申请']],
+    ['a returned request', SHOP_ORDERS.returned, ['买家已退货', '商家同意售后', '创建售后申请']],
+  ])('the history of %s tells only what happened to it', async (_, orderId, steps) => {
+    const [request] = await refundsOf(await orderSn(orderId))
+    const log = (await shop('GET', `admin/refundLog/${request.refund_order_id}`)).data.list as any[]
+    expect(log.map((e) => e.change_message)).toEqual(steps)
+  })
 })
 
 describe('write-off', () => {
