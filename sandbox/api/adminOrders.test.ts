@@ -144,6 +144,18 @@ describe('refunds', () => {
   })
 })
 
+describe('the shipment trace', () => {
+  it("a shop's staff follow their shop's shipped order with type 2; no one else does", async () => {
+    const path = `order/express/${SHOP_ORDERS.shipped}`
+    const trace = await shop('POST', path, { type: 2 })
+    expect(trace.data.order.delivery_id).toBe('SF2026060401')
+    expect(trace.data.express.length).toBeGreaterThan(0)
+    expect((await shop('POST', path, {})).status).not.toBe(200)
+    expect((await call(5, 'POST', path, { type: 2 })).status).not.toBe(200)
+    expect((await call(SHOP_BUYER, 'POST', path, {})).data.express).toEqual(trace.data.express)
+  })
+})
+
 describe('write-off', () => {
   it('finds the pick-up order by its code, writes it off once', async () => {
     const found = await shop('GET', `verifier/order/${SHOP_PICK_UP_CODE}`)
