@@ -16,6 +16,7 @@ const DELIVERY = 'pages/admin/delivery/index'
 const DETAIL = 'pages/admin/orderDetail/index'
 const AFTER_SALES = 'pages/admin/after_ales/index'
 const WRITE_OFF = 'pages/admin/order_cancellation/index'
+const LOGISTICS = 'pages/users/goods_logistics/index'
 
 const section = (route: string) => topPage(app, route)
 const expectOnTop = (route: string) => expectOnTopOf(app, route, 5000)
@@ -72,6 +73,14 @@ describe('shop order administration', () => {
     await section(LIST).locator(`.admin-card[data-order="${SHOP_ORDERS.toShip}"] .admin-card__line`).click()
     await expectOnTop(DETAIL)
     await expect.poll(() => section(DETAIL).locator('.admin-detail__title').innerText()).toBe('卖家已发货')
+    // the shop follows its own shipment on the logistics page
+    await section(DETAIL).getByRole('button', { name: '查看物流' }).click()
+    await expectOnTop(LOGISTICS)
+    await expect
+      .poll(() => section(LOGISTICS).locator('.logistics__info').innerText())
+      .toContain('运单编号：ZT20261228001')
+    await back()
+    await expectOnTop(DETAIL)
     await back()
     await expectOnTop(LIST)
 

@@ -133,6 +133,27 @@ describe('refunds', () => {
     expect(log[0].change_message).toBe('退款成功')
     expect((await call(5, 'GET', `admin/refundLog/${back.refund_order_id}`)).message).toBe(M.noRefund)
   })
+
+  it.each([
+    ['a refund-only request', SHOP_ORDERS.refunded, ['退款成功', '商家同意售后', '创建售后申请']],
+    ['a returned request', SHOP_ORDERS.returned, ['买家已退货', '商家同意售后', '创建售后申请']],
+  ])('the history of %s tells only what happened to it', async (_, orderId, steps) => {
+    const [request] = await refundsOf(await orderSn(orderId))
+    const log = (await shop('GET', `admin/refundLog/${request.refund_order_id}`)).data.list as any[]
+    expect(log.map((e) => e.change_message)).toEqual(steps)
+  })
+})
+
+describe('the shipment trace', () => {
+  it("a shop's staff follow their shop's shipped order with type 2; no one else does", async () => {
+    const path = `order/express/${SHOP_ORDERS.shipped}`
+    const trace = await shop('POST', path, { type: 2 })
+    expect(trace.data.order.delivery_id).toBe('SF2026060401')
+    expect(trace.data.express.length).toBeGreaterThan(0)
+    expect((await shop('POST', path, {})).status).not.toBe(200)
+    expect((await call(5, 'POST', path, { type: 2 })).status).not.toBe(200)
+    expect((await call(SHOP_BUYER, 'POST', path, {})).data.express).toEqual(trace.data.express)
+  })
 })
 
 describe('write-off', () => {

@@ -7,6 +7,7 @@ import { $h } from '../../src/utils/decimal'
 import type { SandboxData } from '../data'
 import { sampleImage } from '../data/images'
 import { ordersOf, storeOrdersOf, type BuyerOrder, type GroupOrder } from '../data/orders'
+import { currentShopOf, sellersOf } from '../data/sellers'
 import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { beijingTime } from '../data/beijingTime'
@@ -74,6 +75,14 @@ export function ownOrder(data: SandboxData, uid: number, id: unknown): BuyerOrde
   const n = Number(id)
   if (!Number.isInteger(n)) return undefined
   return ordersOf(data).orders.find((o) => o.order_id === n && o.uid === uid && !o.is_del)
+}
+
+/** A store order of the shop the user works in now: what its staff follow with `type` 2. */
+function shopOrder(data: SandboxData, uid: number, id: unknown): BuyerOrder | undefined {
+  const shop = currentShopOf(sellersOf(data), uid)
+  const n = Number(id)
+  if (!shop || !Number.isInteger(n)) return undefined
+  return ordersOf(data).orders.find((o) => o.order_id === n && o.mer_id === shop.mer_id)
 }
 
 function ownGroup(data: SandboxData, uid: number, id: unknown): GroupOrder | undefined {
@@ -207,10 +216,12 @@ export function register(api: ApiRegistry): void {
     })
   })
 
-  // The shipment trace; store staff send {type: 2} and read the same record.
+  // The shipment trace of the buyer's own order; store staff send {type: 2} for their shop's orders.
   api.post('order/express/:id', (ctx) => {
     const user = requireUser(ctx)
-    const order = ownOrder(ctx.state.data, user.uid, ctx.params.id)
+    const order =
+      ownOrder(ctx.state.data, user.uid, ctx.params.id) ??
+      (String(ctx.body?.type ?? '') === '2' ? shopOrder(ctx.state.data, user.uid, ctx.params.id) : undefined)
     if (!order) return fail(ORDERS_MESSAGES.noOrder)
     return ok(
       withOrigin(ctx.origin, {

@@ -329,7 +329,9 @@ function seedShopSide(data: SandboxData): ShopSide {
     )
     const log: RefundLogEntry[] = [{ change_message: '创建售后申请', change_time: beijingTime(created) }]
     if (status >= 1) log.push({ change_message: '商家同意售后', change_time: beijingTime(created + HOUR) })
-    if (status >= 2) log.push({ change_message: '买家已退货', change_time: beijingTime(created + DAY) })
+    // only a return-and-refund request waits for goods coming back
+    if (status >= 2 && refund_type === 2)
+      log.push({ change_message: '买家已退货', change_time: beijingTime(created + DAY) })
     if (status === 3) log.push({ change_message: '退款成功', change_time: beijingTime(created + DAY + HOUR) })
     side.refunds.push({
       refund_order_id: id,

@@ -166,4 +166,28 @@ describe('the history', () => {
     await nextTick()
     expect(q('.after-sales__recode')).toBeNull()
   })
+  it('an answer for a request whose pop-up was closed and reopened for another one is dropped', async () => {
+    let release!: () => void
+    const entry = (change_message: string) => ({ change_message, change_time: '2026-12-28 10:00' })
+    const answer = (list: unknown[]) => ({
+      statusCode: 200,
+      data: { status: 200, message: 'ok', data: { list } },
+    })
+    memory().http.on('GET', /\/api\/admin\/refundLog\/1$/, async () => {
+      await new Promise<void>((r) => (release = r))
+      return answer([entry('一号的记录')])
+    })
+    memory().http.on('GET', /\/api\/admin\/refundLog\/2$/, async () => answer([entry('二号的记录')]))
+    await open([refund(1, { status: 3 }), refund(2, { status: 3 })])
+    card(1).querySelector<HTMLElement>('.after-card__history')!.click()
+    await settle()
+    q('.after-sales__recode-wrap')!.click()
+    await nextTick()
+    card(2).querySelector<HTMLElement>('.after-card__history')!.click()
+    await settle()
+    release()
+    await settle()
+    const rows = [...page().querySelectorAll('.after-sales__recode-row')].slice(1)
+    expect(rows.map((r) => r.textContent)).toEqual([expect.stringContaining('二号的记录')])
+  })
 })

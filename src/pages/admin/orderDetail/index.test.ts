@@ -94,6 +94,30 @@ describe('header and buttons', () => {
     expect(toastTitles()).toEqual(['复制成功'])
   })
 
+  it('shows a spinner, not empty blocks to tap, until the order is in', async () => {
+    let release!: () => void
+    memory().http.on('GET', /\/api\/admin\/order\/9$/, async () => {
+      await new Promise<void>((r) => (release = r))
+      return {
+        statusCode: 200,
+        data: { status: 200, message: 'ok', data: { ...storeOrder({ order_id: 9 }), user: { uid: 11 } } },
+      }
+    })
+    await launchPage(`/${ROUTE}?id=9`, { [ROUTE]: Detail }, { uid: 3 })
+    await settle()
+    expect(q('.list-loading')).not.toBeNull()
+    // no chat without its buyer (it would open on the buyer's side), no remark, no copy
+    expect(q('.admin-detail__chat')).toBeNull()
+    expect(q('.admin-detail__remark')).toBeNull()
+    expect(q('.admin-detail__copy--sn')).toBeNull()
+    release()
+    await settle()
+    expect(q('.list-loading')).toBeNull()
+    q('.admin-detail__chat')!.click()
+    await settle()
+    expect(memory().navigations.at(-1)!.url).toContain('userId=11')
+  })
+
   it('opens the chat on the shop side with the buyer', async () => {
     await open({ mer_id: 2 })
     q('.admin-detail__chat')!.click()
