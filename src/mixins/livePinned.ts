@@ -451,7 +451,9 @@ export default defineComponent({
     onPayok() {
       this.showPayBondMoney = false
       void this.checkBond()
-      this.sendBid(this.payPrice)
+      // A payment may finish after its lot left the card (unpin, sale, the next lot pinned):
+      // the held bid went with that lot and must not go out on another.
+      if (this.payPrice > 0) this.sendBid(this.payPrice)
     },
 
     onNopay() {

@@ -642,6 +642,18 @@ describe('live room: bidding and the deposit', () => {
     expect(vm().showPayBondMoney).toBe(false)
   })
 
+  it('a deposit paid after the next lot took the card sends no bid on that lot', async () => {
+    await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
+    await connect()
+    await frame(pinLot({ id: 123 }))
+    await tap('.lot-card__step')
+    expect(vm().showPayBondMoney).toBe(true)
+    await frame(pinLot({ id: 122 }))
+    vm().onPayok()
+    await settleFake()
+    expect(bids().map((b) => [b.auction_id, b.bid_price])).toEqual([[123, 10000]])
+  })
+
   it('goods pinned while the deposit popup is open: the popup still pays for the pinned lot', async () => {
     await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
     await connect()
