@@ -71,6 +71,12 @@ export function stepLabel(lot: PinnedItem['product_item'] | undefined): string {
   return '+' + centsText(s > 0 && n <= 0 ? s : lot?.plus_price)
 }
 
+/** The status record names the leading bidder: a uid and a user record (not an empty list). */
+export function namesWinner(record: LotStatusDetail): boolean {
+  const user = record.userInfo
+  return isSet(record.now_user) && !!user && typeof user === 'object' && !Array.isArray(user)
+}
+
 /** "hh:mm:ss" of a number of seconds; the hours may pass 99. */
 function clock(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0')
@@ -303,17 +309,23 @@ export default defineComponent({
         .then((res: any) => {
           if (this.pinnedClosed) return
           const record = (res?.data ?? {}) as LotStatusDetail
-          this.stopCount()
+          // The merchant may have pinned the next lot while this answer was on its way: that
+          // lot's card and count-down are not this lot's to stop or clear.
+          const pinned = this.topAuctionInfo?.product_item
+          const replaced = !!pinned && !sameId(pinned.id, lotId)
           const status = lotStatus(record.auction_status)
+          if (!replaced) this.stopCount()
           if (status === 1 && Number(record.goTime)) {
-            this.startCount(Number(record.goTime), lotId)
+            if (!replaced) this.startCount(Number(record.goTime), lotId)
             return
           }
-          this.leaveLot()
-          this.topAuctionInfo = null
-          this.productinfo = null
+          if (!replaced) {
+            this.leaveLot()
+            this.topAuctionInfo = null
+            this.productinfo = null
+          }
           if (status < 5) return
-          const named = isSet(record.now_user) && !!record.userInfo
+          const named = namesWinner(record)
           if (named && Number(record.now_price) > 0)
             this.pushChat(
               notice(NOTICE_TEXT.won(record.userInfo, record.now_price), record.userInfo ?? undefined),
@@ -326,7 +338,8 @@ export default defineComponent({
 
     startHammer(record: LotStatusDetail) {
       this.hammerChars = amountChars(record.now_price)
-      this.hammerBanner = record.userInfo ? NOTICE_TEXT.winnerBanner(record.userInfo) : ''
+      const named = namesWinner(record)
+      this.hammerBanner = named ? NOTICE_TEXT.winnerBanner(record.userInfo) : ''
       this.doneflag = true
       this.doneneiflag = false
       this.otherendflag = false
@@ -344,7 +357,7 @@ export default defineComponent({
           return
         }
         // a sale whose record names nobody ends here, without a banner
-        if (!record.userInfo) return this.endHammer()
+        if (!named) return this.endHammer()
         this.showmyend = true
         this.later(() => this.endHammer(), HAMMER.end - HAMMER.outcome)
       }, HAMMER.outcome)
@@ -438,7 +451,9 @@ export default defineComponent({
     onPayok() {
       this.showPayBondMoney = false
       void this.checkBond()
-      this.sendBid(this.payPrice)
+      // A payment may finish after its lot left the card (unpin, sale, the next lot pinned):
+      // the held bid went with that lot and must not go out on another.
+      if (this.payPrice > 0) this.sendBid(this.payPrice)
     },
 
     onNopay() {

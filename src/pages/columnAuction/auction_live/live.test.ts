@@ -200,6 +200,12 @@ describe('live room: loading and joining', () => {
     expect(memory().navigations.filter((n) => n.kind === 'redirectTo')).toEqual(moves)
   })
 
+  it('the loading mask shown on the way to the sign-in page goes once that page is on top', async () => {
+    await open({ uid: 0 })
+    expect(memory().navigations.at(-1)?.url).toBe('/pages/users/login/app')
+    expect(memory().feedback.loading).toBe(false)
+  })
+
   it('without a signed-in viewer the sign-in page opens and nothing loads', async () => {
     await open({ uid: 0 })
     expect(memory().navigations.at(-1)?.url).toBe('/pages/users/login/app')
@@ -483,6 +489,75 @@ describe('live room: count-down and outcome', () => {
     if (stays) expect(text('.lot-card__clock')).toBe('00:00:29')
   })
 
+  it.each([
+    ['an empty uid and an empty list', { now_user: '', userInfo: [] }],
+    ['no uid beside a blank user record', { now_user: 0, userInfo: {} }],
+  ])('a sale naming no winner (%s) shows no "恭喜中拍" banner', async (_case, who) => {
+    await open({ status: { auction_status: 5, now_price: 12000, product_id: 122, ...who } })
+    await connect()
+    await frame(pinLot({ goTime: 2 }))
+    await vi.advanceTimersByTimeAsync(1000 + 1400)
+    await settleFake()
+    expect(vm().chatList).toEqual([])
+    await vi.advanceTimersByTimeAsync(3500)
+    expect($('.hammer__banner')).toBeNull()
+    expect($('.hammer')).toBeNull()
+  })
+
+  it.each([
+    [
+      'sold: its hammer plays over the next lot',
+      {
+        auction_status: 5,
+        now_user: 2,
+        now_price: 12000,
+        userInfo: { nickname: '拾珍小白' },
+        product_id: 122,
+      },
+      true,
+    ],
+    ['still bidding: its time is not put on the next lot', { auction_status: 1, goTime: 30 }, false],
+  ])(
+    'the next lot pinned before the status answer keeps its card and count-down; %s',
+    async (_case, status, hammer) => {
+      await open({ status })
+      await connect()
+      await frame(pinLot({ goTime: 2 }))
+      await vi.advanceTimersByTimeAsync(1000)
+      await frame(pinLot({ id: 123, goTime: 600, store_name: '清代寿山石印章' }))
+      await vi.advanceTimersByTimeAsync(1400)
+      await settleFake()
+      expect(calls(/get_status_detail\/122$/)).toHaveLength(1)
+      expect(text('.lot-card__name')).toBe('清代寿山石印章')
+      expect(text('.lot-card__clock')).toBe('00:09:58')
+      expect(!!$('.hammer')).toBe(hammer)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(text('.lot-card__clock')).toBe('00:09:57')
+    },
+  )
+
+  it('a tap on the win dialog away from "去支付" closes it; "去支付" opens the won lot once', async () => {
+    await open()
+    await connect()
+    const win = {
+      type: 'auction_win',
+      auction_info: { product_id: 126, now_price: 15000 },
+      user_info: { nickname: '砚川藏家', avatar: '' },
+    }
+    await frame(win)
+    await tap('.win-dialog__price')
+    expect($('.win-dialog')).toBeNull()
+    await frame(win)
+    const before = memory().navigations.length
+    await tap('.win-dialog__pay')
+    expect($('.win-dialog')).toBeNull()
+    expect(
+      memory()
+        .navigations.slice(before)
+        .map((n) => n.url),
+    ).toEqual(['/pages/columnAuction/order_confirm/index?id=126'])
+  })
+
   it('"auction_win" opens the win dialog whoever it names; a tap beside it closes it', async () => {
     await open()
     await connect()
@@ -565,6 +640,30 @@ describe('live room: bidding and the deposit', () => {
       await settleFake()
     }
     expect(vm().showPayBondMoney).toBe(false)
+  })
+
+  it('a deposit paid after the next lot took the card sends no bid on that lot', async () => {
+    await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
+    await connect()
+    await frame(pinLot({ id: 123 }))
+    await tap('.lot-card__step')
+    expect(vm().showPayBondMoney).toBe(true)
+    await frame(pinLot({ id: 122 }))
+    vm().onPayok()
+    await settleFake()
+    expect(bids().map((b) => [b.auction_id, b.bid_price])).toEqual([[123, 10000]])
+  })
+
+  it('goods pinned while the deposit popup is open: the popup still pays for the pinned lot', async () => {
+    await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
+    await connect()
+    await frame(pinLot({ id: 123 }))
+    await tap('.lot-card__step')
+    expect(vm().showPayBondMoney).toBe(true)
+    await frame(pinGoods())
+    expect($('.goods-card')).not.toBeNull()
+    expect(vm().showPayBondMoney).toBe(true)
+    expect(vm().$refs.bondPopup.auction_id).toBe(123)
   })
 
   it("another lot pinned meanwhile closes the popup and forgets the first lot's deposit", async () => {
