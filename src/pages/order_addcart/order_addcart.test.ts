@@ -126,6 +126,50 @@ describe('cart totals and quantities', () => {
   )
 })
 
+describe('cart quantities still out', () => {
+  /** Quantity changes wait until released, then answer as `answer` says. */
+  function holdChanges(answer: () => Record<string, unknown>) {
+    const waiting: (() => void)[] = []
+    memory().http.on('POST', /user\/cart\/change\//, async () => {
+      await new Promise<void>((r) => waiting.push(r))
+      return { statusCode: 200, data: answer() }
+    })
+    return () => waiting.splice(0).forEach((r) => r())
+  }
+
+  it('"立即下单" waits for a quantity change still out, then opens the confirmation once', async () => {
+    await open({ list: [group(1, [line(1, '10', 1, 5)])], count: 1 })
+    const release = holdChanges(() => ({ status: 200, message: 'ok', data: {} }))
+    await tap(lineEl(1).querySelector('.cart-line__add'))
+    const before = memory().navigations.length
+    await tap(q('.cart-footer__settle'))
+    await tap(q('.cart-footer__settle'))
+    expect(memory().navigations.length).toBe(before)
+    release()
+    await settle()
+    expect(
+      memory()
+        .navigations.slice(before)
+        .map((n) => n.url),
+    ).toEqual(['/pages/users/order_confirm/index?cartId=1'])
+  })
+
+  it('a refusal that comes after the cart was loaded again leaves the new count alone', async () => {
+    const vm = await open({ list: [group(1, [line(1, '10', 2, 5)])], count: 2 })
+    const release = holdChanges(() => ({ status: 400, message: '商品库存不足' }))
+    await tap(lineEl(1).querySelector('.cart-line__add'))
+    expect(q('.cart__count')!.textContent).toBe('3')
+    memory().http.json('GET', '/api/user/cart/count', [{ count: 2 }])
+    callHook(vm, 'onShow')
+    await settle()
+    release()
+    await settle()
+    expect(q('.cart__count')!.textContent).toBe('2')
+    expect(lineEl(1).querySelector('.cart-line__qty')!.textContent).toBe('2')
+    expect(total()).toBe('￥20')
+  })
+})
+
 describe('cart selection', () => {
   const twoStores = () => ({
     list: [group(1, [line(1, '100', 1, 5), line(2, '50', 2, 5)]), group(2, [line(3, '9.9', 1, 5)])],
