@@ -247,8 +247,9 @@ describe('cart selection', () => {
 })
 
 describe('cart states', () => {
-  it('with only invalid lines shows them, the recommendations and "管理", but no footer; "清空" clears them', async () => {
-    await open({ fail: [line(9, '10', 1, 0)] })
+  it('with only invalid lines shows them, the recommendations and "管理", but no footer; "清空" clears them and the count', async () => {
+    await open({ fail: [line(9, '10', 1, 0)], count: 1 })
+    expect(q('.cart__count')!.textContent).toBe('1')
     expect(q('.cart-invalid')).not.toBeNull()
     expect(q('.cart-empty')).not.toBeNull()
     expect(q('.cart__manage')!.textContent).toBe('管理')
@@ -256,10 +257,31 @@ describe('cart states', () => {
     expect(all('.cart-invalid__line')).toHaveLength(0)
     await tap(q('.cart-invalid__fold'))
     expect(all('.cart-invalid__line')[0]!.textContent).toContain('该商品已失效')
+    memory().http.json('GET', '/api/user/cart/count', [{ count: 0 }])
     await tap(q('.cart-invalid__clear'))
     expect(sent('user/cart/delete').map((r) => r.data)).toEqual([{ cart_id: [9] }])
     expect(toastTitles()).toEqual(['清除成功'])
     expect(q('.cart-invalid')).toBeNull()
+    expect(q('.cart__count')!.textContent).toBe('0')
+  })
+
+  it('shows "加载中" while the cart is on its way, and only then', async () => {
+    let release!: () => void
+    const m = memory()
+    m.http.on('GET', '/api/user/cart/lst', async () => {
+      await new Promise<void>((r) => (release = r))
+      return { statusCode: 200, data: { status: 200, message: 'ok', data: { list: [], fail: [] } } }
+    })
+    m.http.json('GET', '/api/user/cart/count', [{ count: 0 }])
+    m.http.json('GET', /product\/spu\/recommend/, { list: [] })
+    await launchPage<any>(`/${ROUTE}`, { [ROUTE]: Cart }, { uid: 1 })
+    await settle()
+    expect(q('.cart__loading')!.textContent).toContain('加载中')
+    expect(q('.cart-empty')).toBeNull()
+    release()
+    await settle()
+    expect(q('.cart__loading')).toBeNull()
+    expect(q('.cart-empty')).not.toBeNull()
   })
 
   it('an empty cart shows neither "管理" nor the footer', async () => {
