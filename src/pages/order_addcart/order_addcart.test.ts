@@ -126,6 +126,50 @@ describe('cart totals and quantities', () => {
   )
 })
 
+describe('cart quantities still out', () => {
+  /** Quantity changes wait until released, then answer as `answer` says. */
+  function holdChanges(answer: () => Record<string, unknown>) {
+    const waiting: (() => void)[] = []
+    memory().http.on('POST', /user\/cart\/change\//, async () => {
+      await new Promise<void>((r) => waiting.push(r))
+      return { statusCode: 200, data: answer() }
+    })
+    return () => waiting.splice(0).forEach((r) => r())
+  }
+
+  it('"立即下单" waits for a quantity change still out, then opens the confirmation once', async () => {
+    await open({ list: [group(1, [line(1, '10', 1, 5)])], count: 1 })
+    const release = holdChanges(() => ({ status: 200, message: 'ok', data: {} }))
+    await tap(lineEl(1).querySelector('.cart-line__add'))
+    const before = memory().navigations.length
+    await tap(q('.cart-footer__settle'))
+    await tap(q('.cart-footer__settle'))
+    expect(memory().navigations.length).toBe(before)
+    release()
+    await settle()
+    expect(
+      memory()
+        .navigations.slice(before)
+        .map((n) => n.url),
+    ).toEqual(['/pages/users/order_confirm/index?cartId=1'])
+  })
+
+  it('a refusal that comes after the cart was loaded again leaves the new count alone', async () => {
+    const vm = await open({ list: [group(1, [line(1, '10', 2, 5)])], count: 2 })
+    const release = holdChanges(() => ({ status: 400, message: '商品库存不足' }))
+    await tap(lineEl(1).querySelector('.cart-line__add'))
+    expect(q('.cart__count')!.textContent).toBe('3')
+    memory().http.json('GET', '/api/user/cart/count', [{ count: 2 }])
+    callHook(vm, 'onShow')
+    await settle()
+    release()
+    await settle()
+    expect(q('.cart__count')!.textContent).toBe('2')
+    expect(lineEl(1).querySelector('.cart-line__qty')!.textContent).toBe('2')
+    expect(total()).toBe('￥20')
+  })
+})
+
 describe('cart selection', () => {
   const twoStores = () => ({
     list: [group(1, [line(1, '100', 1, 5), line(2, '50', 2, 5)]), group(2, [line(3, '9.9', 1, 5)])],
@@ -203,8 +247,9 @@ describe('cart selection', () => {
 })
 
 describe('cart states', () => {
-  it('with only invalid lines shows them, the recommendations and "管理", but no footer; "清空" clears them', async () => {
-    await open({ fail: [line(9, '10', 1, 0)] })
+  it('with only invalid lines shows them, the recommendations and "管理", but no footer; "清空" clears them and the count', async () => {
+    await open({ fail: [line(9, '10', 1, 0)], count: 1 })
+    expect(q('.cart__count')!.textContent).toBe('1')
     expect(q('.cart-invalid')).not.toBeNull()
     expect(q('.cart-empty')).not.toBeNull()
     expect(q('.cart__manage')!.textContent).toBe('管理')
@@ -212,10 +257,31 @@ describe('cart states', () => {
     expect(all('.cart-invalid__line')).toHaveLength(0)
     await tap(q('.cart-invalid__fold'))
     expect(all('.cart-invalid__line')[0]!.textContent).toContain('该商品已失效')
+    memory().http.json('GET', '/api/user/cart/count', [{ count: 0 }])
     await tap(q('.cart-invalid__clear'))
     expect(sent('user/cart/delete').map((r) => r.data)).toEqual([{ cart_id: [9] }])
     expect(toastTitles()).toEqual(['清除成功'])
     expect(q('.cart-invalid')).toBeNull()
+    expect(q('.cart__count')!.textContent).toBe('0')
+  })
+
+  it('shows "加载中" while the cart is on its way, and only then', async () => {
+    let release!: () => void
+    const m = memory()
+    m.http.on('GET', '/api/user/cart/lst', async () => {
+      await new Promise<void>((r) => (release = r))
+      return { statusCode: 200, data: { status: 200, message: 'ok', data: { list: [], fail: [] } } }
+    })
+    m.http.json('GET', '/api/user/cart/count', [{ count: 0 }])
+    m.http.json('GET', /product\/spu\/recommend/, { list: [] })
+    await launchPage<any>(`/${ROUTE}`, { [ROUTE]: Cart }, { uid: 1 })
+    await settle()
+    expect(q('.cart__loading')!.textContent).toContain('加载中')
+    expect(q('.cart-empty')).toBeNull()
+    release()
+    await settle()
+    expect(q('.cart__loading')).toBeNull()
+    expect(q('.cart-empty')).not.toBeNull()
   })
 
   it('an empty cart shows neither "管理" nor the footer', async () => {

@@ -160,6 +160,11 @@ describe('the invoice management page', () => {
     expect(sent('user/receipt/delete/2')).toHaveLength(1)
     expect(toastTitles()).toEqual(['删除成功'])
     expect(all('.invoice-title')).toHaveLength(2)
+    // the deleted card, still shown under its toast, asks nothing more
+    del().click()
+    await settleFake()
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('user/receipt/delete/2')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await settleFake(2)
     expect(all('.invoice-title').map((c) => c.dataset.id)).toEqual(['1'])

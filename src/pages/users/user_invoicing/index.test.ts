@@ -49,18 +49,18 @@ const tap = async (el: Element | null) => {
 }
 
 describe('the invoicing page', () => {
-  it('starts from the default personal title and passes on only the keys it was given', async () => {
+  it('starts from the default personal title and passes on the keys it was given, the others empty', async () => {
     await open('?cartId=7,8&news=1&currSpid=')
     expect(value('发票抬头')).toBe('林砚川')
     expect(value('手机号')).toBe('')
     await tap(section().querySelector('.invoicing__submit'))
     expect(memory().navigations.at(-1)).toMatchObject({
       kind: 'navigateTo',
-      url: '/pages/users/order_confirm/index?new=1&cartId=7%2C8&currSpid=&invoice_id=1&invoice_type=1',
+      url: '/pages/users/order_confirm/index?new=1&cartId=7%2C8&addressId=&pinkId=&couponId=&currSpid=&invoice_id=1&invoice_type=1',
     })
     await tap(section().querySelector('.invoicing__none'))
     expect(memory().navigations.at(-1)!.url).toBe(
-      '/pages/users/order_confirm/index?new=1&cartId=7%2C8&currSpid=',
+      '/pages/users/order_confirm/index?new=1&cartId=7%2C8&addressId=&pinkId=&couponId=&currSpid=',
     )
   })
 
@@ -84,7 +84,27 @@ describe('the invoicing page', () => {
     expect(value('税号')).toBe('913')
     await tap(section().querySelector('.invoicing__submit'))
     expect(memory().navigations.at(-1)!.url).toBe(
-      '/pages/users/order_confirm/index?cartId=7&invoice_id=2&invoice_type=1',
+      '/pages/users/order_confirm/index?new=&cartId=7&addressId=&pinkId=&couponId=&currSpid=&invoice_id=2&invoice_type=1',
     )
+  })
+
+  it('an answer for the kinds before a switch changes nothing shown', async () => {
+    vi.useFakeTimers()
+    const m = memory()
+    let release!: () => void
+    m.http.on('GET', /user\/receipt\/lst/, async (req: any) => {
+      const personal = String(req.data.receipt_title_type) === '1'
+      if (personal && Number(req.data.is_default) === 1) await new Promise<void>((r) => (release = r))
+      const data = personal ? [PERSONAL] : []
+      return { statusCode: 200, data: { status: 200, message: 'ok', data } }
+    })
+    await launchPage(`/${ROUTE}?cartId=7`, { [ROUTE]: Invoicing }, { uid: 1 })
+    await settleFake(12)
+    await tap(section().querySelector('[data-kind="2"]'))
+    release()
+    await settleFake()
+    expect(section().querySelector('[data-kind="2"]')!.getAttribute('aria-checked')).toBe('true')
+    expect(value('发票抬头')).toBe('')
+    expect(section().querySelector('[data-row="税号"]')).not.toBeNull()
   })
 })
