@@ -182,6 +182,23 @@ describe('invite code', () => {
     expect(sent('user/bind_invite_code')).toHaveLength(1)
   })
 
+  it('a binding answered after the page was left switches no tab', async () => {
+    await open()
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/bind_invite_code', () => new Promise((r) => (answer = r)))
+    await kit.router.navigateTo({ url: `/${I}` })
+    await settle()
+    await type(page(I).querySelector('[name=code]'), '10000003')
+    memory().feedback.answerModal({ confirm: true })
+    await click(page(I).querySelector('.invite__bind'))
+    await kit.router.navigateBack()
+    await settle()
+    answer({ statusCode: 200, data: { status: 200, message: '绑定成功', data: {} } })
+    await settle()
+    expect(memory().navigations.some((n) => n.kind === 'switchTab')).toBe(false)
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe(D)
+  })
+
   it('a refusal is a tip; "取消" sends nothing', async () => {
     memory().http.json('POST', '/api/user/bind_invite_code', { status: 400, message: '邀请码不存在' })
     await launch(`/${I}`, { uid: 3 })
