@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { $h } from '../../src/utils/decimal'
 import { useSandbox } from '../testing'
 import { SPREAD_MESSAGES } from './spread'
 
@@ -20,6 +21,17 @@ const OWNER = 3
 const info = async (uid = OWNER) => (await call(uid, 'GET', 'user/spread_info')).data
 
 describe('member money and promotion', () => {
+  it.each([1, OWNER])('user %i’s profile totals agree with the bills seeded for them', async (uid) => {
+    const user = (await call(uid, 'GET', 'user')).data
+    const sum = async (type: number) =>
+      ((await call(uid, 'GET', 'user/bill', { page: 1, limit: 15, type })).data.list as any[]).reduce(
+        (t, b) => $h.Add(t, b.number),
+        0,
+      )
+    expect(Number(user.total_recharge)).toBe(await sum(2))
+    expect(Number(user.total_consume)).toBe(await sum(1))
+  })
+
   it('a recharge completes through the phone payment: balance by price and gift, a bill line', async () => {
     const answer = await call(1, 'POST', 'user/recharge', {
       price: '100.00',
@@ -33,7 +45,7 @@ describe('member money and promotion', () => {
     expect((await paid.json()).status).toBe(200)
     const user = (await call(1, 'GET', 'user')).data
     expect(user.now_money).toBe('1110.00')
-    expect(user.total_recharge).toBe('100.00')
+    expect(user.total_recharge).toBe('800.00')
     const bills = (await call(1, 'GET', 'user/bill', { page: 1, limit: 15, type: 2 })).data.list
     expect(bills[0]).toMatchObject({ title: '余额充值', number: '110.00', pm: 1 })
     expect(

@@ -19,6 +19,9 @@ export function seedUsers(): SandboxUser[] {
       avatar: sampleImage('avatar-1', 120),
       now_money: '1000.00',
       integral: 200,
+      // the totals of the balance bills seeded for this user (./spread)
+      total_recharge: '700.00',
+      total_consume: '178.00',
     },
     {
       uid: 2,
@@ -37,6 +40,8 @@ export function seedUsers(): SandboxUser[] {
       now_money: '2680.50',
       integral: 120,
       isMer: 1,
+      total_recharge: '20.00',
+      total_consume: '360.00',
     },
     {
       uid: 4,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import type { HttpRequest } from '@/kit'
+import kit, { type HttpRequest, type HttpResponse } from '@/kit'
 import { SPREAD_ROUTES, all, click, hook, launch, page, sent, settle, text, type } from '../spreadTesting'
 
 const D = SPREAD_ROUTES.distributor
@@ -108,6 +108,24 @@ describe('distributor', () => {
     expect(sent('user/cart/create')).toHaveLength(1)
   })
 
+  it('a cart line answered after the page was left opens no order confirmation', async () => {
+    await open()
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/cart/create', () => new Promise((r) => (answer = r)))
+    await kit.router.navigateTo({ url: `/${I}` })
+    await settle()
+    await kit.router.navigateTo({ url: `/${D}` })
+    await settle()
+    await click(page(D).querySelector('.distributor__row .distributor__open'))
+    await click(sheetButton())
+    await kit.router.navigateBack()
+    await settle()
+    answer({ statusCode: 200, data: { status: 200, message: 'ok', data: { cart_id: 78 } } })
+    await settle()
+    expect(memory().navigations.some((n) => String(n.url).includes('order_confirm'))).toBe(false)
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe(I)
+  })
+
   it('a refused cart line is a tip and keeps the sheet open', async () => {
     await open()
     memory().http.json('POST', '/api/user/cart/create', { status: 400, message: '库存不足' })
@@ -162,6 +180,23 @@ describe('invite code', () => {
     await click(page(I).querySelector('.invite__bind'))
     expect(memory().feedback.modals).toHaveLength(1)
     expect(sent('user/bind_invite_code')).toHaveLength(1)
+  })
+
+  it('a binding answered after the page was left switches no tab', async () => {
+    await open()
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/bind_invite_code', () => new Promise((r) => (answer = r)))
+    await kit.router.navigateTo({ url: `/${I}` })
+    await settle()
+    await type(page(I).querySelector('[name=code]'), '10000003')
+    memory().feedback.answerModal({ confirm: true })
+    await click(page(I).querySelector('.invite__bind'))
+    await kit.router.navigateBack()
+    await settle()
+    answer({ statusCode: 200, data: { status: 200, message: '绑定成功', data: {} } })
+    await settle()
+    expect(memory().navigations.some((n) => n.kind === 'switchTab')).toBe(false)
+    expect(kit.router.getCurrentPages().at(-1)?.route).toBe(D)
   })
 
   it('a refusal is a tip; "取消" sends nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import type { HttpResponse } from '@/kit'
+import kit, { type HttpResponse } from '@/kit'
 import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
 
 const C = SPREAD_ROUTES.cash
@@ -138,6 +138,29 @@ describe('withdrawal', () => {
     expect(sent('user/extract/create')).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 1050))
     expect(memory().navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('a withdrawal answered after the page was left still tips, but goes back from no other page', async () => {
+    answerSpread()
+    memory().http.json('GET', '/api/user/extract/bank', [{ name: '中国工商银行' }])
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/extract/create', () => new Promise((r) => (answer = r)))
+    await launch(`/${SPREAD_ROUTES.centre}`, { uid: 3 })
+    await kit.router.navigateTo({ url: `/${C}` })
+    await settle()
+    await type(el('[name=real_name]'), '王五')
+    await type(el('[name=bank_code]'), '6222')
+    await type(el('[name=extract_price]'), '100')
+    await submit()
+    await kit.router.navigateBack()
+    await settle()
+    const moves = memory().navigations.length
+    answer({ statusCode: 200, data: { status: 200, message: '申请提现成功', data: {} } })
+    await settle()
+    expect(memory().feedback.lastToast()?.title).toBe('申请提现成功')
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(memory().navigations).toHaveLength(moves)
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([SPREAD_ROUTES.centre])
   })
 
   it('a refusal re-enables the button and keeps what was typed', async () => {

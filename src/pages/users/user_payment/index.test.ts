@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
+import kit, { type HttpResponse } from '@/kit'
 import { settleFake } from '@/pages/users/login/pageTesting'
 import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
 
@@ -55,6 +56,45 @@ describe('recharge', () => {
     expect(memory().navigations.filter((n: any) => n.kind === 'reLaunch')).toHaveLength(0)
     await click(el('.payment-page__submit'))
     expect(sent('user/recharge')).toHaveLength(2)
+  })
+
+  it('ignores taps while the recharge runs and, once paid, until the relaunch', async () => {
+    await open()
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/recharge', () => new Promise((r) => (answer = r)))
+    memory().payment.next = 'ok'
+    vi.useFakeTimers()
+    await click(el('.payment-page__submit'))
+    await click(el('.payment-page__submit'))
+    expect(sent('user/recharge')).toHaveLength(1)
+    answer({ statusCode: 200, data: { status: 200, message: 'ok', data: { data: { amount: '100.00' } } } })
+    await settleFake()
+    expect(memory().feedback.lastToast()?.title).toBe('支付成功')
+    // under the success tip, before the relaunch
+    await click(el('.payment-page__submit'))
+    await settleFake()
+    expect(sent('user/recharge')).toHaveLength(1)
+    expect(memory().payment.calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/user/index' })
+  })
+
+  it('a recharge answered after the page was left opens no payment over the page below', async () => {
+    answerSpread()
+    memory().http.json('GET', '/api/user', { uid: 3, isMer: 0 })
+    memory().http.json('GET', '/api/common/recharge_quota', { recharge_quota: PACKAGES })
+    let answer!: (v: Partial<HttpResponse>) => void
+    memory().http.on('POST', '/api/user/recharge', () => new Promise((r) => (answer = r)))
+    await launch(`/${SPREAD_ROUTES.money}`, { uid: 3 })
+    await kit.router.navigateTo({ url: `/${P}` })
+    await settle()
+    await click(el('.payment-page__submit'))
+    await kit.router.navigateBack()
+    await settle()
+    answer({ statusCode: 200, data: { status: 200, message: 'ok', data: { data: { amount: '100.00' } } } })
+    await settle()
+    expect(memory().payment.calls).toHaveLength(0)
+    expect(memory().feedback.loading).toBe(false)
   })
 
   it.each([
@@ -152,6 +192,23 @@ describe('commission transfer', () => {
     await click(el('.payment-page__submit'))
     expect(lastTip()).toBe('已取消')
     expect(sent('user/recharge/brokerage')).toHaveLength(0)
+  })
+
+  it('once moved, ignores taps until the balance page has replaced the page', async () => {
+    await openTransfer()
+    await type(el('[name=number]'), '20')
+    vi.useFakeTimers()
+    memory().feedback.answerModal({ confirm: true })
+    await click(el('.payment-page__submit'))
+    await settleFake()
+    expect(memory().feedback.lastToast()?.title).toBe('转入成功')
+    memory().feedback.answerModal({ confirm: true })
+    await click(el('.payment-page__submit'))
+    await settleFake()
+    expect(memory().feedback.modals).toHaveLength(1)
+    expect(sent('user/recharge/brokerage')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'redirectTo' })
   })
 
   it('ignores taps while the transfer runs', async () => {
