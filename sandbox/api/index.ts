@@ -33,6 +33,8 @@ import * as auction from './auction'
 import * as search from './search'
 import * as storeApi from './store'
 import * as sellerGoods from './sellerGoods'
+import * as groupBuy from './groupBuy'
+import * as assist from './assist'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -69,6 +71,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   search,
   storeApi,
   sellerGoods,
+  groupBuy,
+  assist,
 ]
 
 export function registerAll(api: ApiRegistry): void {

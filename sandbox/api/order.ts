@@ -31,6 +31,7 @@ import {
 import { openPhonePayment, PAYMENT_MESSAGES, type PhoneProvider } from './payments'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
 import { beijingTime } from '../data/beijingTime'
+import { groupBuyPaid, lineActivity } from './groupBuy'
 
 export const ORDER_MESSAGES = {
   noAddress: '地址不存在',
@@ -101,6 +102,7 @@ export function markPaid(state: SandboxState, group: GroupOrder, code: PayTypeCo
     order.pay_type_text = PAY_TYPE_TEXT[code]
     order.pay_time = at
   }
+  groupBuyPaid(state, group)
 }
 
 /** The text fields of a record keyed by `mer_id`, or {} when the body has none. */
@@ -171,7 +173,7 @@ function place(
         refund_num: line.cart.cart_num,
         is_refund: 0,
         is_reply: 0,
-        activity_id: 0,
+        ...lineActivity(line.cart),
         product_type: line.cart.product_type,
         cart_info: {
           product: {
@@ -188,6 +190,9 @@ function place(
             unique: line.sku.unique,
           },
           product_type: line.cart.product_type,
+          ...(line.cart.product_type === 4
+            ? { activeSku: { active_price: line.sku.price, product_group_id: line.cart.product_id } }
+            : {}),
         },
       })),
     }
