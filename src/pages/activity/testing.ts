@@ -112,7 +112,7 @@ export async function tap(sel: string | Element | null | undefined) {
 export const button = (label: string) =>
   [...root().querySelectorAll<HTMLElement>('button, span')].find((b) => text(b) === label)
 
-export async function hook(name: 'onReachBottom' | 'onShow' | 'onPageScroll', arg?: unknown) {
+export async function hook(name: 'onReachBottom' | 'onShow' | 'onHide' | 'onPageScroll', arg?: unknown) {
   callHook(topVm(), name, arg)
   await settle()
 }

@@ -133,7 +133,7 @@ describe('joining a group', () => {
   })
 
   it('a refused join shows the refusal and keeps the sheet; taps wait for the call', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: any) => void = () => {}
     await open()
     memory().http.on('POST', /\/api\/user\/cart\/create$/, () => new Promise((r) => (answer = r)))
     topVm().pay()
