@@ -15,7 +15,6 @@ import { startAssist } from './assist'
 
 const MESSAGES = {
   noGoods: '商品不存在或已下架',
-  noAssist: '助力活动不存在或已结束',
 }
 
 /** Page and page size of a list query; `size` stands in for a missing `limit`. */

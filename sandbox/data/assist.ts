@@ -77,7 +77,7 @@ function friends(from: number, n: number): AssistSupporter[] {
     uid: 100 + from + i,
     nickname: `藏友${from + i}`,
     avatar_img: i % 5 === 4 ? '' : sampleImage(`friend-${from + i}`, 120),
-    create_time: beijingTime(Date.now() - (i + 1) * 3_600_000),
+    create_time: beijingTime(Date.now() - (n - i) * 3_600_000),
   }))
 }
 
