@@ -39,6 +39,8 @@ import * as cartList from './cartList'
 import * as invoice from './invoice'
 import * as pickUpStores from './pickUpStores'
 import * as spread from './spread'
+import * as groupBuy from './groupBuy'
+import * as assist from './assist'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -81,6 +83,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   invoice,
   pickUpStores,
   spread,
+  groupBuy,
+  assist,
 ]
 
 export function registerAll(api: ApiRegistry): void {
