@@ -24,7 +24,11 @@ async function api(method: 'GET' | 'POST', path: string, as: number | null = 1, 
 }
 
 /** A cart line of the user, checked out and paid through the phone payment's stand-in. */
-async function buyAndPay(uid: number, line: Record<string, unknown>): Promise<Answer> {
+async function buyAndPay(
+  uid: number,
+  line: Record<string, unknown>,
+  receipts: Record<string, unknown> = {},
+): Promise<Answer> {
   const cart = await api('POST', 'user/cart/create', uid, { is_new: 1, cart_num: 1, ...line })
   if (cart.status !== 200) return cart
   const address =
@@ -45,7 +49,7 @@ async function buyAndPay(uid: number, line: Record<string, unknown>): Promise<An
     pay_type: 'wechatApp',
     mark: {},
     take: [],
-    receipt_data: {},
+    receipt_data: receipts,
     order_type: 0,
   })
   expect(created.status).toBe(200)
@@ -140,6 +144,34 @@ describe('joining a group through the cart', () => {
     expect(opened).toMatchObject({ members: [1, 2, 3], status: 10 })
     expect(order.status).toBe(0)
     expect(groupBuyOf(sb.state.data).teams).toHaveLength(teams.length)
+  })
+
+  it('a group-buy order that asks for an invoice files its request and still makes its buyer a member', async () => {
+    const title = { receipt_title_type: '1', receipt_type: '1', receipt_title: '个人', mer_id: 1 }
+    const paid = await buyAndPay(
+      2,
+      {
+        product_id: ACTIVITIES.groupSilver,
+        product_attr_unique: `gb${ACTIVITIES.groupSilver}-01`,
+        product_type: 4,
+        group_buying_id: TEAMS.twoOfFive,
+      },
+      { 1: title },
+    )
+    expect(paid.status).toBe(200)
+    const team = groupBuyOf(sb.state.data).teams.find((t) => t.group_buying_id === TEAMS.twoOfFive)!
+    expect(team.members).toEqual([3, 4, 2])
+    const order = ordersOf(sb.state.data).orders.find(
+      (o) => o.uid === 2 && o.orderProduct.some((l) => l.activity_id === TEAMS.twoOfFive),
+    )!
+    expect(order).toMatchObject({ paid: 1, status: 9, activity_type: 4 })
+    const requests = (await api('GET', 'user/receipt/order', 2)).data.list
+    expect(requests).toHaveLength(1)
+    expect(requests[0]).toMatchObject({
+      order_id: order.order_id,
+      receipt_info: { receipt_title: '个人' },
+      storeOrder: { paid: 1, status: 9 },
+    })
   })
 
   it('leaving an open group takes the member out of it', async () => {

@@ -193,6 +193,36 @@ describe('the assist detail', () => {
     expect($('.assist-detail__load')).toBeNull()
   })
 
+  it('a next page of supporters that answers after a help has started the list over is dropped', async () => {
+    let late: (v: any) => void = () => {}
+    await open(
+      { relation: 1 },
+      {
+        answers: {
+          'store/product/assist/set/': { status: 200, message: '助力成功', data: {} },
+          'store/product/assist/user/': { list: supporters(20) },
+        },
+      },
+    )
+    const envelope = (list: unknown[]) => ({
+      statusCode: 200,
+      data: { status: 200, message: 'ok', data: { list } },
+    })
+    memory().http.on('GET', /\/api\/store\/product\/assist\/user\/2001/, (req) =>
+      (req.data as { page?: number } | undefined)?.page === 2
+        ? new Promise((r) => (late = r))
+        : envelope(supporters(20)),
+    )
+    await tap('.assist-detail__load')
+    await tap('.assist-detail__btn--help')
+    expect($$('.assist-detail__friend')).toHaveLength(20)
+    late(envelope(supporters(5, 20)))
+    await settle()
+    expect($$('.assist-detail__friend')).toHaveLength(20)
+    // the list that stands pages on from its own first page
+    expect($('.assist-detail__load')).not.toBeNull()
+  })
+
   it('the description without its "<br/>" in any case', async () => {
     await open({ product: { image: '', content: { content: '<p>一<br/>二<BR/>三</p>' } } })
     expect($('.assist-detail__desc')?.innerHTML).not.toMatch(/<br/i)

@@ -16,7 +16,7 @@ import {
   topVm,
   urls,
 } from '../testing'
-import { FREE_PLACE } from './index.vue'
+import { DEFAULT_AVATAR, FREE_PLACE } from './index.vue'
 
 const TEAM = 'store/product/group/get/'
 
@@ -88,6 +88,18 @@ describe('the group status screen', () => {
       expect(!!$('.team__mark--success')).toBe(status === 10)
     },
   )
+
+  it('a member without an avatar shows the default avatar, not a free place', async () => {
+    await open(
+      {},
+      {
+        answers: {
+          [TEAM]: { ...team(), groupUser: [{ avatar: '' }, { avatar: 'https://img.test/u1.png' }] },
+        },
+      },
+    )
+    expect(avatars()).toEqual([DEFAULT_AVATAR, 'https://img.test/u1.png', FREE_PLACE, FREE_PLACE, FREE_PLACE])
+  })
 
   it('"查看全部" unfolds the members of a failed group of 15 and turns into "收起"', async () => {
     await open({ status: -1, buying_count_num: 15, yet_buying_num: 3 })
