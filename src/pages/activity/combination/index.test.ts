@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { $, $$, hook, launch, ROUTES, sent, settle, tap, text, topVm } from '../testing'
+import { getApp } from '@/App'
 import { MORE_MARK } from './index.vue'
 
 const entry = (id: number, name = `拼团${id}`) => ({
@@ -74,6 +75,15 @@ describe('the group-buy list', () => {
     topVm().changeTab({ index: 1, pid: 111 })
     await settle()
     expect(sent('store/product/group/lst')).toHaveLength(3)
+  })
+
+  it('places the back icon and the ticker below the bar in pixels: the layout units scaled to the window', async () => {
+    // a status bar of 24 px on the memory phone's window of 375 px: 24 × 2 + 91 units
+    getApp().globalData.navHeight = 24 * 2 + 91
+    await open()
+    expect(($('.group-list__header') as HTMLElement).style.paddingTop).toBe(
+      `${((24 * 2 + 91) * 375) / 750}px`,
+    )
   })
 
   it('an entry opens its group-buy detail', async () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { store } from '@/store'
 import {
   $,
   $$,
   CONFIRM,
+  groupRecord,
   launch,
   ROUTES,
   sent,
@@ -201,6 +203,34 @@ describe('cancelling a group', () => {
       expect(urls().filter((u) => u.startsWith('back'))).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(2000)
       expect(urls().filter((u) => u.startsWith('back'))).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page covered when its 2000 ms end goes back once it is shown again, not from the page on top', async () => {
+    vi.useFakeTimers()
+    try {
+      memory().feedback.answerModal({ confirm: true })
+      await open(
+        { create_status: 1 },
+        {
+          answers: {
+            'store/product/group/cancel': { status: 200, message: '取消拼团成功', data: {} },
+            'store/product/group/detail/': groupRecord(),
+          },
+        },
+      )
+      await tap('.team__cancel')
+      await tap('.team__goods-item')
+      expect(kit.router.getCurrentPages().at(-1)!.route).toBe(ROUTES.group)
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle()
+      const backs = () => urls().filter((u) => u.startsWith('back'))
+      expect([backs(), kit.router.getCurrentPages().at(-1)!.route]).toEqual([[], ROUTES.group])
+      await kit.router.navigateBack()
+      await settle()
+      expect(backs()).toHaveLength(2)
     } finally {
       vi.useRealTimers()
     }
