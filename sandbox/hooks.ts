@@ -28,6 +28,8 @@ import {
 import { makeWinner } from './api/wonLot'
 import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
+import { groupBuyOf } from './data/groupBuy'
+import { assistOf } from './data/assist'
 
 export class HookError extends Error {
   constructor(
@@ -349,6 +351,26 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         goodsOrders: ordersOf(state.data).orders.filter((o) => ids.has(o.order_id)),
       }
     },
+    // { uid | phone }: the user gets a default address in 杭州 (a new user can then check out).
+    address: ({ body }) => {
+      const uid = requiredUid(body)
+      const list = addressesOf(state.data)
+      const own = list.find((a) => a.uid === uid && a.is_default === 1)
+      if (own) return own
+      const address = {
+        ...list[0]!,
+        address_id: state.nextId('address'),
+        uid,
+        phone: state.users.get(uid)!.phone,
+        is_default: 1,
+      }
+      list.push(address)
+      return address
+    },
+    // The group buys: every offer and team (members by uid).
+    group_buy: () => groupBuyOf(state.data),
+    // The assists: every offer and set (supporters listed).
+    assist: () => assistOf(state.data),
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

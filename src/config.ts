@@ -92,6 +92,12 @@ export const COMMUNITY_SHARE_IMAGE = setting(
 /** The banner across the top of the flash-sale list. */
 export const SECKILL_BANNER = setting('SECKILL_BANNER', `${IMAGE_HOST}/static/images/seckill-banner.svg`)
 
+/** The share code drawn on a group-buy poster when the server gives none. */
+export const GROUP_CODE_PLACEHOLDER = setting(
+  'GROUP_CODE_PLACEHOLDER',
+  `${IMAGE_HOST}/static/images/code-placeholder.png`,
+)
+
 const config = {
   HTTP_REQUEST_URL,
   POSTER_REQUEST_URL,
@@ -114,6 +120,7 @@ const config = {
   WECHAT_AVATAR_HOST,
   COMMUNITY_SHARE_IMAGE,
   SECKILL_BANNER,
+  GROUP_CODE_PLACEHOLDER,
 }
 
 export default config

@@ -5,6 +5,7 @@ import { fail, ok, requireUser, type ApiRegistry } from '../registry'
 import { findGoods, skuOf, wholeNumber } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
 import { activityItem, activitySku } from '../data/activities'
+import { joinRefusal } from './groupBuy'
 
 export const CART_MESSAGES = {
   noGoods: '商品不存在或已下架',
@@ -25,9 +26,19 @@ export function register(api: ApiRegistry): void {
     // activity's SKU, at the activity's price and out of the activity's stock.
     const type =
       body.product_type === undefined || body.product_type === '' ? 0 : wholeNumber(body.product_type)
-    const activity =
-      type === 1 || type === 2 ? activityItem(state.data, type, wholeNumber(body.product_id)) : undefined
-    if ((type === 1 || type === 2) && !activity) return fail(CART_MESSAGES.noGoods)
+    // An assist (3) is named by the user's set, a group buy (4) by its offer; joining a group
+    // also names the group (`group_buying_id`).
+    const promoted = type === 1 || type === 2 || type === 3 || type === 4
+    const activity = promoted ? activityItem(state.data, type, wholeNumber(body.product_id)) : undefined
+    if (promoted && !activity) return fail(CART_MESSAGES.noGoods)
+    const teamId =
+      type === 4 && body.group_buying_id !== undefined && body.group_buying_id !== ''
+        ? wholeNumber(body.group_buying_id)
+        : undefined
+    if (teamId !== undefined) {
+      const refusal = joinRefusal(state.data, teamId, activity!.id, user.uid)
+      if (refusal) return fail(refusal)
+    }
     const goods = activity ? activity.goods : findGoods(state, body.product_id)
     if (!goods || goods.is_show !== 1) return fail(CART_MESSAGES.noGoods)
     if (activity?.closed) return fail(activity.closed)
@@ -74,6 +85,7 @@ export function register(api: ApiRegistry): void {
       product_type: type ?? 0,
       source: body.source === undefined || body.source === null ? '' : String(body.source),
       create_time: beijingTime(),
+      ...(teamId ? { group_buying_id: teamId } : {}),
     })
     return ok({ cart_id: cartId })
   })

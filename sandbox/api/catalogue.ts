@@ -11,11 +11,10 @@ import {
   wholeNumber,
   withOrigin,
 } from './catalogue-records'
-import { assistRecord } from '../data/home'
+import { startAssist } from './assist'
 
 const MESSAGES = {
   noGoods: '商品不存在或已下架',
-  noAssist: '助力活动不存在或已结束',
 }
 
 /** Page and page size of a list query; `size` stands in for a missing `limit`. */
@@ -59,10 +58,7 @@ export function register(api: ApiRegistry): void {
   api.get('store/product/category/lst', (ctx) => ok(withOrigin(ctx.origin, ctx.state.data.categories)))
 
   api.post('store/product/assist/create/:id', (ctx) => {
-    requireUser(ctx)
-    const id = wholeNumber(ctx.params.id)
-    const goods = ctx.state.data.goods.find((g) => g.product_type === 3 && g.activity_id === id)
-    if (!goods && (id === null || !assistRecord(id))) return fail(MESSAGES.noAssist)
-    return ok({ product_assist_set_id: ctx.state.nextId('assist') })
+    const user = requireUser(ctx)
+    return startAssist(ctx.state, user, wholeNumber(ctx.params.id))
   })
 }

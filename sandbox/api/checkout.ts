@@ -102,7 +102,7 @@ function chosenLines(state: SandboxState, user: SandboxUser, ids: number[]): Che
     if (!cart) throw fail(CHECKOUT_MESSAGES.noLines)
     // a flash-sale or pre-sale line sells the activity's SKU: its price, its stock
     const activity =
-      cart.product_type === 1 || cart.product_type === 2
+      cart.product_type >= 1 && cart.product_type <= 4
         ? activityItem(state.data, cart.product_type, cart.product_id)
         : undefined
     const goods = activity ? activity.goods : findGoods(state, cart.product_id)

@@ -3,8 +3,10 @@
 
 import { ok, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
-import { assistCount, assistList, groupList, homeLayout, hotOrder, seckillEnd } from '../data/home'
+import { assistCount, homeLayout, hotOrder, seckillEnd } from '../data/home'
 import { presellRows, seckillRows } from './activity'
+import { groupRows } from './groupBuy'
+import { assistRows } from './assist'
 import { goodsCard, lotCard, lotOnShow, wholeNumber, withOrigin } from './catalogue-records'
 
 function paging(query: Record<string, string>, fallback: number) {
@@ -50,13 +52,13 @@ export function register(api: ApiRegistry): void {
     ok(withOrigin(ctx.origin, listPage(seckillRows(ctx.state, ctx.query), ctx.query))),
   )
   api.get('store/product/group/lst', (ctx) =>
-    ok(withOrigin(ctx.origin, listPage(groupList(ctx.state.data), ctx.query))),
+    ok(withOrigin(ctx.origin, listPage(groupRows(ctx.state, ctx.query), ctx.query))),
   )
   api.get('store/product/presell/lst', (ctx) =>
     ok(withOrigin(ctx.origin, listPage(presellRows(ctx.state, ctx.query), ctx.query))),
   )
   api.get('store/product/assist/lst', (ctx) =>
-    ok(withOrigin(ctx.origin, listPage(assistList(ctx.state.data), ctx.query))),
+    ok(withOrigin(ctx.origin, listPage(assistRows(ctx.state.data), ctx.query))),
   )
   api.get('store/product/assist/count', (ctx) => ok(withOrigin(ctx.origin, assistCount())))
 }

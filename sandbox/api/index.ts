@@ -39,6 +39,8 @@ import * as cartList from './cartList'
 import * as invoice from './invoice'
 import * as pickUpStores from './pickUpStores'
 import * as spread from './spread'
+import * as groupBuy from './groupBuy'
+import * as assist from './assist'
 
 import * as addresses from './addresses'
 import * as wonLot from './wonLot'
@@ -88,6 +90,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   addresses,
   wonLot,
   bidRecords,
+  groupBuy,
+  assist,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -32,6 +32,7 @@ import { openPhonePayment, PAYMENT_MESSAGES, type PhoneProvider } from './paymen
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
 import { beijingTime } from '../data/beijingTime'
 import { fileInvoiceRequests } from './invoice'
+import { groupBuyPaid, lineActivity } from './groupBuy'
 
 export const ORDER_MESSAGES = {
   noAddress: '地址不存在',
@@ -102,6 +103,7 @@ export function markPaid(state: SandboxState, group: GroupOrder, code: PayTypeCo
     order.pay_type_text = PAY_TYPE_TEXT[code]
     order.pay_time = at
   }
+  groupBuyPaid(state, group)
 }
 
 /** The text fields of a record keyed by `mer_id`, or {} when the body has none. */
@@ -172,7 +174,7 @@ function place(
         refund_num: line.cart.cart_num,
         is_refund: 0,
         is_reply: 0,
-        activity_id: 0,
+        ...lineActivity(line.cart),
         product_type: line.cart.product_type,
         cart_info: {
           product: {
@@ -189,6 +191,9 @@ function place(
             unique: line.sku.unique,
           },
           product_type: line.cart.product_type,
+          ...(line.cart.product_type === 4
+            ? { activeSku: { active_price: line.sku.price, product_group_id: line.cart.product_id } }
+            : {}),
         },
       })),
     }

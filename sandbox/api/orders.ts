@@ -13,6 +13,7 @@ import type { SandboxState } from '../state'
 import { beijingTime } from '../data/beijingTime'
 import { findGoods, skuOf, wholeNumber, withOrigin } from './catalogue-records'
 import { CART_MESSAGES } from './cart'
+import { leaveTeam } from './groupBuy'
 
 export const ORDERS_MESSAGES = {
   noOrder: '订单不存在',
@@ -246,6 +247,7 @@ export function register(api: ApiRegistry): void {
       line.refund_num = 0
     }
     user.now_money = $h.Add(user.now_money, order.pay_price).toFixed(2)
+    leaveTeam(ctx.state.data, team, user.uid)
     return ok({}, ORDERS_MESSAGES.leftGroup)
   })
 }

@@ -1,6 +1,7 @@
 // Share posters: the poster kinds answer a picture the sandbox draws (one per kind, item and
 // sharer), the copy kinds the texts, pictures and video of the item to promote.
 
+import { groupOffer, groupTeam } from '../data/groupBuy'
 import { sampleImage } from '../data'
 import { Envelope, fail, ok, type ApiContext, type ApiRegistry } from '../registry'
 import { findGoods, findLot, findStore, wholeNumber, withOrigin } from './catalogue-records'
@@ -129,6 +130,13 @@ export function register(api: ApiRegistry): void {
       const item = activityItem(ctx.state.data, type, wholeNumber(ctx.params.id))
       if (!item) return fail(SHARE_MESSAGES.noGoods)
       return ok({ url: ctx.origin + sampleImage(`qrcode-activity${type}-${item.id}`, 300, 300) })
+    }
+    // a group-buy offer (4) by its id, one group (40) by its `group_buying_id`
+    if (type === 4 || type === 40) {
+      const id = wholeNumber(ctx.params.id)
+      const known = type === 4 ? groupOffer(ctx.state.data, id) : groupTeam(ctx.state.data, id)
+      if (!known) return fail(SHARE_MESSAGES.noGoods)
+      return ok({ url: ctx.origin + sampleImage(`qrcode-activity${type}-${id}`, 300, 300) })
     }
     const goods = findGoods(ctx.state, ctx.params.id)
     if (!goods) return fail(SHARE_MESSAGES.noGoods)

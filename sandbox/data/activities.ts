@@ -11,6 +11,8 @@ import type { SampleCoupon } from './coupons'
 import type { SampleGoods, SampleSku } from './goods'
 import { ACTIVITIES } from './home'
 import { beijingDate, beijingTime } from './beijingTime'
+import { groupBuyItem } from './groupBuy'
+import { assistItem } from './assist'
 
 /** The flash sales and pre-sales by the case each shows. */
 export const SALES = {
@@ -262,7 +264,7 @@ export function activityCoupons(): SampleCoupon[] {
   ]
 }
 
-/** What a cart line of `product_type` 1 or 2 names: the activity, its goods and its SKUs. */
+/** What a cart line of `product_type` 1 to 4 names: the activity, its goods and its SKUs. */
 export interface ActivityItem {
   id: number
   goods: SampleGoods
@@ -295,6 +297,8 @@ export function activityItem(data: SandboxData, type: number, id: number | null)
     const closed = p.presell_status === 1 ? '' : p.presell_status === 0 ? '预售活动未开始' : '预售活动已结束'
     return { id, goods: goodsOf(data, p.goods), skus: p.skus, closed, limit: p.self_count }
   }
+  if (type === 3) return assistItem(data, id)
+  if (type === 4) return groupBuyItem(data, id)
   return undefined
 }
 

@@ -1,6 +1,7 @@
 // The home tab of the sample world: the banners, the menu grid, the new-user advert and the
-// marketing activities its strips show (flash sales, group buys, pre-sales and assists). Each
-// activity names a goods item of the world, whose picture, name and price it shows.
+// marketing activities its strips show (flash sales and pre-sales here; the group buys and assists
+// are those of ./groupBuy and ./assist). Each activity names a goods item of the world, whose
+// picture, name and price it shows.
 
 import type { SandboxData } from './index'
 import type { SampleGoods } from './goods'
@@ -31,23 +32,10 @@ export interface SeckillRecord {
   stock: number
 }
 
-export interface GroupRecord {
-  id: number
-  goods: number
-  price: string
-}
-
 export interface PresellRecord {
   id: number
   goods: number
   price: string
-}
-
-export interface AssistRecord {
-  id: number
-  goods: number
-  assist_price: string
-  user_count: number
 }
 
 const SECKILLS: SeckillRecord[] = [
@@ -56,25 +44,10 @@ const SECKILLS: SeckillRecord[] = [
   { id: ACTIVITIES.seckillCup, goods: 3, price: '128.00', sales: 6, stock: 10 },
 ]
 
-const GROUPS: GroupRecord[] = [
-  { id: ACTIVITIES.groupSilver, goods: 8, price: '349.00' },
-  { id: ACTIVITIES.groupBowl, goods: 6, price: '760.00' },
-]
-
 const PRESELLS: PresellRecord[] = [
   { id: ACTIVITIES.presellVase, goods: 4, price: '2880.00' },
   { id: ACTIVITIES.presellCenser, goods: 7, price: '11800.00' },
 ]
-
-const ASSISTS: AssistRecord[] = [
-  { id: ACTIVITIES.assistBrushWasher, goods: 10, assist_price: '19.90', user_count: 36 },
-  { id: ACTIVITIES.assistBowl, goods: 6, assist_price: '199.00', user_count: 12 },
-]
-
-/** The assist offers a user can start. */
-export function assistRecord(id: number): AssistRecord | undefined {
-  return ASSISTS.find((a) => a.id === id)
-}
 
 function goodsOf(data: SandboxData, id: number): SampleGoods {
   const goods = data.goods.find((g) => g.product_id === id)
@@ -104,19 +77,6 @@ export function seckillList(data: SandboxData) {
   })
 }
 
-export function groupList(data: SandboxData) {
-  return GROUPS.map((r) => {
-    const g = goodsOf(data, r.goods)
-    return {
-      product_group_id: r.id,
-      activity_id: r.id,
-      product_type: 4,
-      price: r.price,
-      product: { store_name: g.store_name, image: g.image, price: g.price },
-    }
-  })
-}
-
 export function presellList(data: SandboxData) {
   return PRESELLS.map((r) => {
     const g = goodsOf(data, r.goods)
@@ -125,19 +85,6 @@ export function presellList(data: SandboxData) {
       price: r.price,
       store_name: g.store_name,
       product: { image: g.image },
-    }
-  })
-}
-
-export function assistList(data: SandboxData) {
-  return ASSISTS.map((r) => {
-    const g = goodsOf(data, r.goods)
-    return {
-      product_assist_id: r.id,
-      store_name: g.store_name,
-      user_count: r.user_count,
-      product: { image: g.image },
-      assistSku: [{ assist_price: r.assist_price, stock: 10 }],
     }
   })
 }

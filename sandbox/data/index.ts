@@ -34,6 +34,8 @@ export interface SampleCartLine {
   product_type: number
   source: string
   create_time: string
+  /** A group-buy line that joins this group. */
+  group_buying_id?: number
 }
 
 export interface SandboxData {

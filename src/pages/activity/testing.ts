@@ -13,12 +13,24 @@ import SeckillDetail from './goods_seckill_details/index.vue'
 import PresellDetail from './presell_details/index.vue'
 import SeckillList from './goods_seckill/index.vue'
 import PresellList from './presell/index.vue'
+import GroupDetail from './combination_details/index.vue'
+import GroupStatus from './combination_status/index.vue'
+import GroupList from './combination/index.vue'
+import AssistList from './assist/index.vue'
+import AssistRecord from './assist_record/index.vue'
+import AssistDetail from './assist_detail/index.vue'
 
 export const ROUTES = {
   seckill: 'pages/activity/goods_seckill_details/index',
   presell: 'pages/activity/presell_details/index',
   seckillList: 'pages/activity/goods_seckill/index',
   presellList: 'pages/activity/presell/index',
+  group: 'pages/activity/combination_details/index',
+  groupStatus: 'pages/activity/combination_status/index',
+  groupList: 'pages/activity/combination/index',
+  assistList: 'pages/activity/assist/index',
+  assistRecord: 'pages/activity/assist_record/index',
+  assistDetail: 'pages/activity/assist_detail/index',
 } as const
 
 // imported up front, so the first test of a file does not pay for compiling the pages
@@ -27,6 +39,12 @@ const PAGES: Record<string, Component> = {
   [ROUTES.presell]: PresellDetail,
   [ROUTES.seckillList]: SeckillList,
   [ROUTES.presellList]: PresellList,
+  [ROUTES.group]: GroupDetail,
+  [ROUTES.groupStatus]: GroupStatus,
+  [ROUTES.groupList]: GroupList,
+  [ROUTES.assistList]: AssistList,
+  [ROUTES.assistRecord]: AssistRecord,
+  [ROUTES.assistDetail]: AssistDetail,
 }
 
 export const SIGN_IN = '/pages/users/login/app'
@@ -94,7 +112,7 @@ export async function tap(sel: string | Element | null | undefined) {
 export const button = (label: string) =>
   [...root().querySelectorAll<HTMLElement>('button, span')].find((b) => text(b) === label)
 
-export async function hook(name: 'onReachBottom' | 'onShow' | 'onPageScroll', arg?: unknown) {
+export async function hook(name: 'onReachBottom' | 'onShow' | 'onHide' | 'onPageScroll', arg?: unknown) {
   callHook(topVm(), name, arg)
   await settle()
 }
@@ -188,4 +206,37 @@ export function presellRecord(over: Record<string, unknown> = {}, product: Recor
     },
     ...over,
   }
+}
+
+/** A group-buy record of the detail: goods 8 at 349.00 in groups of 3, `self_count` 2. */
+export function groupRecord(over: Record<string, unknown> = {}, product: Record<string, unknown> = {}) {
+  return {
+    product_group_id: 803,
+    product_id: 8,
+    price: '349.00',
+    buying_count_num: 3,
+    stock: 30,
+    sales: 9,
+    self_count: 2,
+    groupBuying: [],
+    successUser: [{ nickname: '青瓷客' }, { nickname: '松烟墨' }],
+    product: seckillGoods({
+      product_id: 8,
+      price: '399.00',
+      sku: { '': { price: '349.00', stock: 30, unique: 'gb803-01', image: '' } },
+      ...product,
+    }),
+    ...over,
+  }
+}
+
+/** `n` open groups; the first of 5 places with 2 members, the others of 3 with 1. */
+export function openGroups(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    group_buying_id: 9000 + i,
+    buying_count_num: i === 0 ? 5 : 3,
+    yet_buying_num: i === 0 ? 2 : 1,
+    end_time: Math.floor(Date.now() / 1000) + 3600,
+    initiator: { avatar: `https://img.test/a${i}.png`, nickname: `团长${i}` },
+  }))
 }
