@@ -106,5 +106,12 @@ describe('a buyer in a live room', () => {
     await expectOnTop(app, 'pages/columnAuction/order_confirm/index')
     expect((await app.stack()).at(-1)?.options).toEqual({ id: String(DEPOSIT) })
     expect((await lotState(DEPOSIT)).lot.auction_status).toBe(5)
+    // the confirmation finds the order the lot's end made: the hammer price and the buyer's address
+    const confirm = topPage(app, 'pages/columnAuction/order_confirm/index')
+    await expect.poll(() => confirm.locator('.lot-confirm__hammer').innerText()).toContain('￥320.00')
+    expect(await confirm.locator('.lot-confirm__goods-name').innerText()).toBe('清代寿山石印章')
+    await expect.poll(() => confirm.locator('.lot-confirm__submit').innerText()).toBe('立即结算')
+    expect(await confirm.locator('.lot-confirm__address-name').innerText()).toContain('陈砚川')
+    app.assertNoErrors()
   })
 })

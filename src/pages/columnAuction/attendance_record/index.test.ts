@@ -168,6 +168,57 @@ describe('the bid records', () => {
     expect(page.pager.list.map((r) => r.auction!.auction_id)).toEqual([9])
   })
 
+  it('rows of the old tab that arrive while a tab change waits leave no count-down running', async () => {
+    const page = await open('?type=2', (q) =>
+      q.status === 2
+        ? {
+            list: rows(q.page * 100, 10).map((r) => ({
+              ...r,
+              auction: { ...r.auction, auction_end_second: 600 },
+            })),
+            count: 30,
+          }
+        : { list: [row(9)], count: 1 },
+    )
+    expect(page.rowTimers.size).toBe(10)
+    section().querySelector<HTMLElement>('[data-tab="0"]')!.click()
+    await bottom(page)
+    await vi.advanceTimersByTimeAsync(200)
+    await settleFake()
+    expect(page.pager.list.map((r) => r.auction!.auction_id)).toEqual([9])
+    expect(page.rowTimers.size).toBe(0)
+  })
+
+  it('rows that arrive while the page is covered start no count-down until it is shown', async () => {
+    let hold: Promise<void> | null = null
+    let release = () => {}
+    const ticking = () => ({
+      list: [row(1, { auction_end_second: 600 })],
+      count: 1,
+    })
+    const page = await open('?type=2', async () => {
+      if (hold) await hold
+      return ticking()
+    })
+    expect(page.rowTimers.size).toBe(1)
+    void kit.router.navigateTo({ url: `/${LOT}?id=1` })
+    await settleFake()
+    expect(page.rowTimers.size).toBe(0)
+    hold = new Promise<void>((r) => (release = r))
+    void kit.router.navigateBack()
+    await settleFake()
+    // covered again before the refresh has answered
+    void kit.router.navigateTo({ url: `/${LOT}?id=1` })
+    await settleFake()
+    release()
+    await settleFake()
+    expect(page.rowTimers.size).toBe(0)
+    hold = null
+    void kit.router.navigateBack()
+    await settleFake()
+    expect(page.rowTimers.size).toBe(1)
+  })
+
   it('an empty tab says so', async () => {
     await open('?type=2', () => ({ list: [], count: 0 }))
     expect(section().textContent).toContain('暂无参拍记录')

@@ -130,6 +130,24 @@ describe('the won-lot confirmation', () => {
     expect(replaced()).toEqual([{ kind: 'redirectTo', url }])
   })
 
+  it.each([
+    ['success', answer('success', '支付成功'), undefined],
+    ['a WeChat hand-off', answer('WechatApp', '请完成支付', { config: { appid: 'wx' } }), 'ok'],
+    ['a cancelled hand-off', answer('WechatApp', '请完成支付', { config: { appid: 'wx' } }), 'cancel'],
+  ])('after %s a tap during the tip pays nothing more', async (_c, pay, next) => {
+    if (next)
+      memory().payment.next = (next === 'ok' ? 'ok' : { errMsg: 'requestPayment:fail cancel' }) as never
+    await open(undefined, { pay })
+    await submit()
+    await submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await submit()
+    expect(sent('order/confirmAuctionOrder')).toHaveLength(1)
+    expect(memory().payment.calls.length).toBeLessThanOrEqual(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(replaced()).toHaveLength(1)
+  })
+
   it('answer 52 opens the keypad and repeats the payment by the order id with the six digits', async () => {
     const page = await open(undefined, { pay: answer(52) })
     await choose('alipayApp')

@@ -109,6 +109,22 @@ describe('the deposit page', () => {
     expect(backs()).toHaveLength(1)
   })
 
+  it.each([
+    ['success', () => answer('success', '保证金支付成功'), undefined],
+    ['a refused payment', () => answer('PAY_ERROR', '支付失败'), undefined],
+    ['a WeChat payment', () => answer('WechatApp', '请完成支付', { config: { appid: 'wx' } }), 'ok'],
+  ])('after %s, "安全支付" during the tip pays nothing more', async (_c, reply, next) => {
+    if (next) memory().payment.next = 'ok'
+    await open(ONE_LOT, { answer: reply })
+    await tap('.bond-page__pay-button')
+    await vi.advanceTimersByTimeAsync(500)
+    await tap('.bond-page__pay-button')
+    expect(sent('auction/order/payAuctionBond')).toHaveLength(1)
+    expect(memory().payment.calls.length).toBeLessThanOrEqual(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(backs()).toHaveLength(1)
+  })
+
   it('without a lot in the record says so and sends nothing', async () => {
     await open(null)
     expect(section().querySelectorAll('.bond-page__kind')).toHaveLength(0)

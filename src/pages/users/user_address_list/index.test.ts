@@ -150,6 +150,25 @@ describe('the address list', () => {
     expect(page.pager.list.map((a) => a.address_id)).toEqual([1, 3])
   })
 
+  it('a deleted entry still shown for its tip takes no second delete and no default', async () => {
+    const page = await open(GOODS, '')
+    const del = () => section(GOODS).querySelectorAll<HTMLElement>('.address-list__del')[1]!
+    del().click()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(500)
+    del().click()
+    await settleFake()
+    const radio = section(GOODS).querySelectorAll<HTMLInputElement>('input[type=radio]')[1]!
+    radio.click()
+    await settleFake()
+    expect(sent('user/address/delete/2')).toHaveLength(1)
+    expect(sent('user/address/update/2')).toHaveLength(0)
+    expect(toastTitles().at(-1)).toBe('删除成功')
+    expect(section(GOODS).querySelectorAll<HTMLInputElement>('input[type=radio]')[1]!.checked).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(page.pager.list.map((a) => a.address_id)).toEqual([1, 3])
+  })
+
   it('a refused default change leaves the radios on the default the list holds', async () => {
     await open(GOODS, '')
     memory().http.json('POST', '/api/user/address/update/3', { status: 400, message: '地址不存在' })
