@@ -157,6 +157,25 @@ export const DETAIL_BUTTON_TEXT: Record<DetailButton, string> = {
 
 type DerivedOrder = BuyerOrder & { isRefund?: unknown }
 
+/** The page a card or detail button opens; undefined for the buttons that act on the spot. */
+export function buttonUrl(
+  button: CardButton | DetailButton,
+  o: Pick<BuyerOrder, 'order_id' | 'order_sn'>,
+): string | undefined {
+  switch (button) {
+    case 'deliver':
+      return deliveryUrl(o.order_id)
+    case 'changeLogistics':
+      return deliveryUrl(o.order_id, true)
+    case 'logistics':
+      return logisticsUrl(o.order_id)
+    case 'afterSales':
+      return afterSalesUrl(o.order_sn)
+    default:
+      return undefined
+  }
+}
+
 /** Whether the detail shows its button bar at all. */
 export function detailBarShown(o: DerivedOrder): boolean {
   const status = code(o.status)
@@ -195,6 +214,23 @@ export function consigneeText(o: Pick<BuyerOrder, 'real_name' | 'user_phone' | '
     `收货人电话: ${o.user_phone ?? ''}`,
     `收货人地址: ${o.user_address ?? ''}`,
   ].join('\n')
+}
+
+/**
+ * The consignee copy buttons: the three lines go to the clipboard and "复制成功" is tipped once
+ * they are there; a refused clipboard leaves nothing to say.
+ */
+export async function copyConsignee(
+  o: Pick<BuyerOrder, 'real_name' | 'user_phone' | 'user_address'>,
+  tip: (text: string) => void,
+): Promise<void> {
+  try {
+    await kit.device.setClipboard(consigneeText(o))
+    await kit.device.getClipboard()
+    tip('复制成功')
+  } catch {
+    // nothing to say
+  }
 }
 
 /** A line still to ship (or still to refund): not refunded, or with pieces left. */
