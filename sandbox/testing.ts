@@ -20,3 +20,27 @@ export function useSandbox(): Sandbox {
     },
   })
 }
+
+export type ApiMethod = 'GET' | 'POST'
+export type ApiAnswer = { status: number; message: string; data?: any }
+
+/**
+ * One call to the sandbox's API: signed in as `uid` when one is given; a POST sends `body` (or
+ * an empty object) as JSON.
+ */
+export async function callApi(
+  sb: Sandbox,
+  method: ApiMethod,
+  path: string,
+  uid?: number,
+  body?: unknown,
+): Promise<ApiAnswer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (uid !== undefined) headers['X-Token'] = 'Bearer ' + sb.state.issueToken(uid)
+  const res = await fetch(sb.url + 'api/' + path, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  })
+  return (await res.json()) as ApiAnswer
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { callApi, useSandbox, type ApiMethod } from '../testing'
 import { COUPONS } from '../data/coupons'
 import { WITHDRAWN_GOODS } from '../data/withdrawnGoods'
 import { CART_MESSAGES } from './cart'
@@ -8,16 +8,7 @@ import { CART_LIST_MESSAGES } from './cartList'
 
 const sb = useSandbox()
 
-type Answer = { status: number; message: string; data?: any }
-
-async function api(method: 'GET' | 'POST', path: string, uid = 1, body?: unknown): Promise<Answer> {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + sb.state.issueToken(uid) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as Answer
-}
+const api = (method: ApiMethod, path: string, uid = 1, body?: unknown) => callApi(sb, method, path, uid, body)
 const cart = async (uid = 1) => (await api('GET', 'user/cart/lst', uid)).data
 
 describe('GET user/cart/lst', () => {

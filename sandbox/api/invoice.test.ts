@@ -1,21 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { callApi, useSandbox, type ApiMethod } from '../testing'
 import { INVOICES } from '../data/invoices'
 import { INVOICE_MESSAGES } from './invoice'
 
 const sb = useSandbox()
 
-type Answer = { status: number; message: string; data?: any }
-
-async function api(method: 'GET' | 'POST', path: string, uid = 1, body?: unknown): Promise<Answer> {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + sb.state.issueToken(uid) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as Answer
-}
+const api = (method: ApiMethod, path: string, uid = 1, body?: unknown) => callApi(sb, method, path, uid, body)
 
 const FIRM = {
   receipt_title_type: '2',

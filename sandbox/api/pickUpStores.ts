@@ -9,7 +9,7 @@ import { paging, pageOf } from './paging'
 
 const EARTH_KM = 6371
 
-/** Great-circle distance in kilometres. */
+/** Great-circle distance in kilometres (the store street sorts by it too). */
 export function distanceKm(lat1: number, long1: number, lat2: number, long2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180
   const dLat = rad(lat2 - lat1)

@@ -11,6 +11,7 @@ import type { SandboxState } from '../state'
 import { findStore, goodsCard, hasRelation, wholeNumber, withOrigin } from './catalogue-records'
 import { matchingGoods, ordered, pageOf } from './search'
 import { lotListAnswer } from './lotList'
+import { distanceKm } from './pickUpStores'
 
 export const STORE_MESSAGES = {
   noStore: '店铺不存在',
@@ -29,15 +30,6 @@ function score(store: SampleStore): number {
 
 function storeGoods(state: SandboxState, merId: number): SampleGoods[] {
   return state.data.goods.filter((g) => g.mer_id === merId && g.is_show === 1)
-}
-
-/** Kilometres between two positions (great-circle). */
-function kilometres(a: [number, number], b: [number, number]): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b[0] - a[0])
-  const dLong = rad(b[1] - a[1])
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLong / 2) ** 2
-  return 2 * 6371 * Math.asin(Math.sqrt(h))
 }
 
 function positionOf(text: unknown): [number, number] | null {
@@ -127,7 +119,7 @@ export function register(api: ApiRegistry): void {
       .filter((s) => s.verify_status !== 1 && (!word || s.mer_name.includes(word)))
       .map((s) => {
         const there = s.lat && s.long ? ([Number(s.lat), Number(s.long)] as [number, number]) : null
-        const km = here && there ? kilometres(here, there) : null
+        const km = here && there ? distanceKm(here[0], here[1], there[0], there[1]) : null
         const sales = storeGoods(state, s.mer_id).reduce((n, g) => n + g.sales, 0)
         return { s, km, sales }
       })

@@ -240,10 +240,13 @@ export function rowUnitPrice(line: OrderProductRow): string {
   return filled(value) ? String(value) : ''
 }
 
-/** The picture of a line: the SKU's when it has one, else the goods'. */
+/** The picture of a cart record (a cart line, or an order line's copy): the SKU's, else the goods'. */
+export function cartPicture(info: CartInfo | undefined): string {
+  return info?.productAttr?.image || info?.product?.image || ''
+}
+
 export function linePicture(line: OrderProductRow): string {
-  const info = line.cart_info ?? {}
-  return info.productAttr?.image || info.product?.image || ''
+  return cartPicture(line.cart_info)
 }
 
 export function lineName(line: OrderProductRow): string {
