@@ -20,3 +20,32 @@ export function useSandbox(): Sandbox {
     },
   })
 }
+
+/** What an endpoint answers: the envelope of every call. */
+export interface SandboxAnswer {
+  status: number
+  message: string
+  data?: any
+}
+
+/**
+ * A caller of the file's sandbox signed in as the user `uid` on every call: a GET sends `data`
+ * as the query, a POST as the JSON body.
+ */
+export function signedInCall(sb: Sandbox) {
+  return async function call(
+    uid: number,
+    method: 'GET' | 'POST',
+    path: string,
+    data?: Record<string, unknown>,
+  ): Promise<SandboxAnswer> {
+    const token = sb.state.issueToken(uid)
+    const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''
+    const res = await fetch(sb.url + 'api/' + path + query, {
+      method,
+      headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + token },
+      body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
+    })
+    return (await res.json()) as SandboxAnswer
+  }
+}
