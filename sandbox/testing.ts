@@ -22,11 +22,12 @@ export function useSandbox(): Sandbox {
 }
 
 export type ApiMethod = 'GET' | 'POST'
+/** What an endpoint answers: the envelope of every call. */
 export type ApiAnswer = { status: number; message: string; data?: any }
 
 /**
- * One call to the sandbox's API: signed in as `uid` when one is given; a POST sends `body` (or
- * an empty object) as JSON.
+ * One call to the sandbox's API: signed in as `uid` when one is given; a GET sends `body` as the
+ * query, a POST as JSON (an empty object without one).
  */
 export async function callApi(
   sb: Sandbox,
@@ -37,10 +38,17 @@ export async function callApi(
 ): Promise<ApiAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (uid !== undefined) headers['X-Token'] = 'Bearer ' + sb.state.issueToken(uid)
-  const res = await fetch(sb.url + 'api/' + path, {
+  const query = method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>) : ''
+  const res = await fetch(sb.url + 'api/' + path + query, {
     method,
     headers,
     body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   })
   return (await res.json()) as ApiAnswer
+}
+
+/** A caller of the file's sandbox that signs in as `uid` on every call. */
+export function signedInCall(sb: Sandbox) {
+  return (uid: number, method: ApiMethod, path: string, data?: Record<string, unknown>) =>
+    callApi(sb, method, path, uid, data)
 }

@@ -3,6 +3,7 @@
 // "intention/create"; its handler hands a settle-in body over to `createIntention`.
 
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
+import type { SampleGoods } from '../data'
 import type { SandboxState } from '../state'
 import {
   MERCHANT_CATEGORIES,
@@ -124,17 +125,19 @@ export function register(api: ApiRegistry): void {
   api.get('product/spu/bag', (ctx) => {
     const onShow = ctx.state.data.goods.filter((g) => g.is_show === 1)
     const cards = onShow.length
-      ? Array.from({ length: PACKAGE_SIZE }, (_, i) => {
-          const g = onShow[i % onShow.length]!
-          return {
-            product_id: g.product_id,
-            product_type: g.product_type,
-            image: g.image,
-            store_name: g.store_name,
-            price: g.price,
-          }
-        })
+      ? Array.from({ length: PACKAGE_SIZE }, (_, i) => bagCard(onShow[i % onShow.length]!))
       : []
     return ok(withOrigin(ctx.origin, { list: pageOf(cards, paging(ctx, 20)), count: cards.length }))
   })
+}
+
+/** A goods item as a gift-bag card: what the bag list and the recommended bags show of it. */
+export function bagCard(g: SampleGoods) {
+  return {
+    product_id: g.product_id,
+    product_type: g.product_type,
+    image: g.image,
+    store_name: g.store_name,
+    price: g.price,
+  }
 }

@@ -1,21 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { signedInCall, useSandbox } from '../testing'
 import { sellersOf } from '../data/sellers'
 import { MONEY_MESSAGES } from './sellerMoney'
 
 const sb = useSandbox()
 
-async function call(uid: number, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
-  const token = sb.state.issueToken(uid)
-  const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''
-  const res = await fetch(sb.url + 'api/' + path + query, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + token },
-    body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = signedInCall(sb)
 
 const OWNER = 3
 const body = (over: Record<string, unknown> = {}) => ({

@@ -23,6 +23,7 @@ import type { SandboxUser } from '../data/users'
 import type { SandboxState } from '../state'
 import { paging, pageOf } from './paging'
 import { openPhonePayment } from './payments'
+import { bagCard } from './recruit'
 import { findGoods, findStore, withOrigin } from './catalogue-records'
 
 export const SPREAD_MESSAGES = {
@@ -255,11 +256,7 @@ export function register(api: ApiRegistry): void {
       .map((id) => findGoods(ctx.state, id))
       .filter((g) => g !== undefined)
       .map((g) => ({
-        product_id: g.product_id,
-        product_type: g.product_type,
-        image: g.image,
-        store_name: g.store_name,
-        price: g.price,
+        ...bagCard(g),
         merchant: { is_trader: findStore(ctx.state, g.mer_id)?.is_trader ?? 0 },
       }))
     return ok(withOrigin(ctx.origin, cards))

@@ -176,6 +176,20 @@ export function sortIcon(current: string, field: string): string {
   return '/static/images/sort2.png'
 }
 
+// ---------------------------------------------------------------- rankings
+
+/** One user of a ranking: the promoted people or the commission of the period. */
+export interface RankEntry {
+  uid?: number | string
+  avatar?: string
+  nickname?: string
+  count?: number | string
+}
+
+/** The periods a ranking is asked for, by tab. */
+export const RANK_TYPES = ['week', 'month'] as const
+export type RankType = (typeof RANK_TYPES)[number]
+
 /** The picture shown for an empty avatar. */
 export const DEFAULT_AVATAR = '/static/images/f.png'
 export const avatarOf = (a: unknown): string => (typeof a === 'string' && a !== '' ? a : DEFAULT_AVATAR)
