@@ -1,14 +1,11 @@
 // Store 2's orders as its staff administer them: the orders of a collector (user 11) in every
 // state the order administration turns on, seeded into the same order world the buyers' pages
-// read, and the refund requests (`RefundOrder`) of store 2's orders with their history. The
-// merchant's own marks (remark, deletion from the shop's lists) sit in a side table, so the
-// buyer's record keeps only the fields both sides share.
+// read. The refund requests and the merchant's own marks are in `shopSide.ts`.
 
 import { $h } from '../../src/utils/decimal'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import { ordersOf, type BuyerOrder, type OrderProductRow, type OrderWorld } from './orders'
-import { worldTable } from './worldTable'
+import type { BuyerOrder, OrderProductRow, OrderWorld } from './orders'
 
 export const SHOP_BUYER = 11
 export const SHOP_MER_ID = 2
@@ -36,45 +33,6 @@ export const SHOP_ORDERS = {
 } as const
 
 export const SHOP_PICK_UP_CODE = '520612'
-
-export interface RefundProductEntry {
-  refund_num: number
-  /** The order line's id; the record carries the line itself on the way out. */
-  order_product_id: number
-  is_refund?: number
-}
-
-export interface RefundLogEntry {
-  change_message: string
-  change_time: string
-}
-
-export interface RefundOrderRecord {
-  refund_order_id: number
-  refund_order_sn: string
-  order_id: number
-  uid: number
-  mer_id: number
-  create_time: string
-  status: number
-  refund_type: number
-  refund_num: number
-  refund_price: string
-  refund_message: string
-  mark: string
-  fail_message: string
-  refundProduct: RefundProductEntry[]
-  log: RefundLogEntry[]
-}
-
-export interface ShopSide {
-  refunds: RefundOrderRecord[]
-  /** order id → the merchant's remark. */
-  remarks: Map<number, string>
-  /** Orders the shop deleted from its own lists. */
-  deleted: Set<number>
-  nextRefundId: number
-}
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -303,76 +261,4 @@ export function seedShopOrders(data: SandboxData, world: OrderWorld): void {
       verify_code: SHOP_PICK_UP_CODE,
     },
   })
-}
-
-function seedShopSide(data: SandboxData): ShopSide {
-  const now = Date.now()
-  const { orders } = ordersOf(data)
-  const side: ShopSide = { refunds: [], remarks: new Map(), deleted: new Set(), nextRefundId: 1 }
-  const request = (
-    orderId: number,
-    status: number,
-    refund_type: number,
-    reason: string,
-    ago: number,
-    more: Partial<RefundOrderRecord> = {},
-  ) => {
-    const order = orders.find((o) => o.order_id === orderId)
-    if (!order) return
-    const lines = order.orderProduct.filter((l) => l.is_refund !== 0)
-    const created = now - ago
-    const id = side.nextRefundId++
-    const num = lines.reduce((s, l) => s + l.product_num, 0)
-    const price = lines.reduce<number>(
-      (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
-      0,
-    )
-    const log: RefundLogEntry[] = [{ change_message: '创建售后申请', change_time: beijingTime(created) }]
-    if (status >= 1) log.push({ change_message: '商家同意售后', change_time: beijingTime(created + HOUR) })
-    // only a return-and-refund request waits for goods coming back
-    if (status >= 2 && refund_type === 2)
-      log.push({ change_message: '买家已退货', change_time: beijingTime(created + DAY) })
-    if (status === 3) log.push({ change_message: '退款成功', change_time: beijingTime(created + DAY + HOUR) })
-    side.refunds.push({
-      refund_order_id: id,
-      refund_order_sn: `RS${beijingTime(created).replace(/\D/g, '')}${id}`,
-      order_id: orderId,
-      uid: order.uid,
-      mer_id: order.mer_id,
-      create_time: beijingTime(created),
-      status,
-      refund_type,
-      refund_num: num,
-      refund_price: Number(price).toFixed(2),
-      refund_message: reason,
-      mark: '',
-      fail_message: '',
-      refundProduct: lines.map((l) => ({
-        refund_num: l.product_num,
-        order_product_id: l.order_product_id,
-        is_refund: l.is_refund,
-      })),
-      log,
-      ...more,
-    })
-  }
-  const O = SHOP_ORDERS
-  request(O.refundOnlyReview, 0, 1, '拍错了/不想要了', 2 * HOUR, { mark: '尚未发货，请直接退款' })
-  request(O.returnReview, 0, 2, '与描述不符', DAY)
-  request(O.awaitingReturn, 1, 2, '包装破损', 2 * DAY)
-  request(O.returned, 2, 2, '尺寸与描述不符', 3 * DAY)
-  request(O.refunded, 3, 1, '商家缺货', 10 * DAY)
-  // the sample buyer's refunds at store 2 (the shipped vase, the refunded cup)
-  request(107, 0, 2, '瓶口有磕碰', DAY)
-  request(110, 3, 1, '不想要了', 13 * DAY)
-  return side
-}
-
-const sideTable = worldTable(() => ({ side: null as ShopSide | null }))
-
-/** The shop side of this sample world: refund requests, remarks and the shop's deletions. */
-export function shopSideOf(data: SandboxData): ShopSide {
-  const held = sideTable(data)
-  if (!held.side) held.side = seedShopSide(data)
-  return held.side
 }
