@@ -5,7 +5,7 @@
 
 import type { Id } from '@/api/seg'
 import {
-  skuOrder,
+  markFirstInStock,
   type AttrSelection,
   type ProductAttribute,
   type SkuEntry,
@@ -189,12 +189,7 @@ function entryChoice(
 
 /** The page's default choice: the first SKU in stock, with the entry's stock as the sheet's "限量". */
 export function teamDefaultSelect(goods: TeamGoods, attrs: ProductAttribute[], sku: SkuTable): TeamChoice {
-  const first = skuOrder(sku).find((key) => stockOf(sku[key]) > 0)
-  const chosen = attrs.length && first !== undefined ? first.split(',') : []
-  attrs.forEach((attr, i) => {
-    attr.index = chosen[i]
-  })
-  const key = chosen.join(',')
+  const key = markFirstInStock(attrs, sku)
   const entry = sku[key]
   const name = String(goods.store_name ?? '')
   const goodsStock = stockOf(goods)
