@@ -1,8 +1,11 @@
 // The assist (助力) records as the assist pages read them: the assist price of an offer or a
 // record, whether an order exists, what a record shows by its state, and what the assist detail
-// shows by the viewer's relation and the supporter counts.
+// shows by the viewer's relation and the supporter counts; starting an assist and buying a
+// succeeded one.
 
 import type { Id } from '@/api/seg'
+import { initiateAssistApi } from '@/api/activity'
+import { postCartAdd } from '@/api/store'
 import { $h } from '@/utils/decimal'
 import { twoDecimals } from '@/libs/productCard'
 
@@ -76,10 +79,37 @@ export function recordView(item: Pick<AssistRecord, 'status' | 'order'>): {
   return { label: '', buttons: [] }
 }
 
+const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+/** The detail page of one assist set. */
+export function assistDetailUrl(setId: unknown): string {
+  return `/pages/activity/assist_detail/index?id=${q(setId)}`
+}
+
+/** Starts the user's assist on an offer; answers the detail page of the new set. */
+export async function startAssist(assistId: Id): Promise<string> {
+  const res: any = await initiateAssistApi(assistId)
+  return assistDetailUrl(res?.data?.product_assist_set_id)
+}
+
+/**
+ * Buys a succeeded set: a buy-at-once line of type 3, which the server keys by the set itself
+ * (`unique` names the goods' SKU); answers the order confirmation of that line.
+ */
+export async function buyAssistSet(setId: Id, unique: string): Promise<string> {
+  const res: any = await postCartAdd({
+    product_id: setId,
+    product_attr_unique: unique,
+    cart_num: 1,
+    product_type: 3,
+    is_new: 1,
+  })
+  return `/pages/users/order_confirm/index?new=1&cartId=${q(res?.data?.cart_id)}`
+}
+
 /** The order page of an assist: the detail of a paid order, else the unpaid checkout. */
 export function orderUrl(order: AssistOrder | null | undefined): string {
   const o = order ?? {}
-  const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
   return Number(o.paid) === 1
     ? `/pages/order_details/index?order_id=${q(o.order_id)}`
     : `/pages/order_details/stay?order_id=${q(o.group_order_id)}`

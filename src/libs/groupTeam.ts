@@ -5,9 +5,10 @@
 
 import type { Id } from '@/api/seg'
 import {
-  skuOrder,
+  markFirstInStock,
   type AttrSelection,
   type ProductAttribute,
+  type SkuEntry,
   type SkuTable,
 } from '@/components/ProductWindow/selection'
 
@@ -146,48 +147,53 @@ export function goodsSelection(goods: TeamGoods): AttrSelection {
   }
 }
 
+/** The fields a chosen entry sets: its picture (else the goods'), price, stock, also as "限量", and one piece. */
+function entryFields(entry: SkuEntry, goods: TeamGoods) {
+  const stock = stockOf(entry)
+  return {
+    image: entry.image || String(goods.image ?? ''),
+    price: entry.price,
+    stock,
+    unique: entry.unique ?? '',
+    cart_num: 1,
+    product_stock: stock,
+    quota_show: stock,
+  }
+}
+
+/** The fields when the key names no entry: the goods' picture and price, and nothing to buy. */
+function noEntryFields(goods: TeamGoods) {
+  return {
+    image: String(goods.image ?? ''),
+    price: goods.price ?? 0,
+    stock: 0,
+    unique: '',
+    cart_num: 0,
+    product_stock: 0,
+    quota_show: 0,
+  }
+}
+
+/** The choice of the entry under `key` over `base`, or of none when the table has no such entry. */
+function entryChoice(
+  base: Pick<AttrSelection, 'store_name'> & Partial<AttrSelection>,
+  goods: TeamGoods,
+  sku: SkuTable,
+  key: string,
+): TeamChoice {
+  const entry = sku[key]
+  if (entry)
+    return { productSelect: { ...base, ...entryFields(entry, goods) }, attrValue: key, attrTxt: '已选择' }
+  return { productSelect: { ...base, ...noEntryFields(goods) }, attrValue: '', attrTxt: '请选择' }
+}
+
 /** The page's default choice: the first SKU in stock, with the entry's stock as the sheet's "限量". */
 export function teamDefaultSelect(goods: TeamGoods, attrs: ProductAttribute[], sku: SkuTable): TeamChoice {
-  const first = skuOrder(sku).find((key) => stockOf(sku[key]) > 0)
-  const chosen = attrs.length && first !== undefined ? first.split(',') : []
-  attrs.forEach((attr, i) => {
-    attr.index = chosen[i]
-  })
-  const key = chosen.join(',')
+  const key = markFirstInStock(attrs, sku)
   const entry = sku[key]
   const name = String(goods.store_name ?? '')
   const goodsStock = stockOf(goods)
-  if (attrs.length) {
-    if (entry)
-      return {
-        productSelect: {
-          store_name: name,
-          image: entry.image || String(goods.image ?? ''),
-          price: entry.price,
-          stock: stockOf(entry),
-          unique: entry.unique ?? '',
-          cart_num: 1,
-          product_stock: stockOf(entry),
-          quota_show: stockOf(entry),
-        },
-        attrValue: key,
-        attrTxt: '已选择',
-      }
-    return {
-      productSelect: {
-        store_name: name,
-        image: String(goods.image ?? ''),
-        price: goods.price ?? 0,
-        stock: 0,
-        unique: '',
-        cart_num: 0,
-        product_stock: 0,
-        quota_show: 0,
-      },
-      attrValue: '',
-      attrTxt: '请选择',
-    }
-  }
+  if (attrs.length) return entryChoice({ store_name: name }, goods, sku, key)
   if (entry)
     return {
       productSelect: {
@@ -226,36 +232,7 @@ export function teamChangeAttr(
   sku: SkuTable,
   key: string,
 ): TeamChoice {
-  const entry = sku[key]
-  if (entry)
-    return {
-      productSelect: {
-        ...current,
-        image: entry.image || String(goods.image ?? ''),
-        price: entry.price,
-        stock: stockOf(entry),
-        unique: entry.unique ?? '',
-        cart_num: 1,
-        product_stock: stockOf(entry),
-        quota_show: stockOf(entry),
-      },
-      attrValue: key,
-      attrTxt: '已选择',
-    }
-  return {
-    productSelect: {
-      ...current,
-      image: String(goods.image ?? ''),
-      price: goods.price ?? 0,
-      unique: '',
-      cart_num: 0,
-      stock: 0,
-      quota_show: 0,
-      product_stock: 0,
-    },
-    attrValue: '',
-    attrTxt: '请选择',
-  }
+  return entryChoice(current, goods, sku, key)
 }
 
 /** The entry the quantity counts against: the chosen SKU, or the choice itself without attributes. */

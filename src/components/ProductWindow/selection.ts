@@ -102,6 +102,19 @@ export function applyAttrVal(attrs: ProductAttribute[], pos: { indexw: number; i
   if (attr) attr.index = attr.attr_values?.[pos.indexn]
 }
 
+/**
+ * Chooses the first entry in stock (in `skuOrder`) on the attributes, writing each attribute's
+ * `index`, and answers its key; with no attributes or nothing in stock nothing is chosen ('').
+ */
+export function markFirstInStock(attrs: ProductAttribute[], sku: SkuTable): string {
+  const first = skuOrder(sku).find((key) => stockOf(sku[key]) > 0)
+  const chosen = attrs.length && first !== undefined ? first.split(',') : []
+  attrs.forEach((attr, i) => {
+    attr.index = chosen[i]
+  })
+  return chosen.join(',')
+}
+
 /** The default choice after the goods record arrives; writes each attribute's `index`. */
 export function defaultSelect(
   goods: SelectionGoods,
@@ -109,12 +122,7 @@ export function defaultSelect(
   sku: SkuTable | null | undefined,
 ): SelectionState {
   const table = sku ?? {}
-  const first = skuOrder(table).find((key) => stockOf(table[key]) > 0)
-  const chosen = attrs.length && first !== undefined ? first.split(',') : []
-  attrs.forEach((attr, i) => {
-    attr.index = chosen[i]
-  })
-  const key = chosen.join(',')
+  const key = markFirstInStock(attrs, table)
   const entry = table[key] as SkuEntry | undefined
   const name = goods.store_name ?? ''
   if (attrs.length) {
