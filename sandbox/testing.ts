@@ -44,3 +44,13 @@ export async function callApi(
   })
   return (await res.json()) as ApiAnswer
 }
+
+/** One POST to the sandbox's test hook `name` ("/__sandbox/<name>"), its JSON answer. */
+export async function postHook(sb: Sandbox, name: string, body: unknown): Promise<any> {
+  const res = await fetch(`${sb.url}__sandbox/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
