@@ -341,6 +341,11 @@ export const PAY_ICONS: Readonly<Record<string, { name: string; color: string }>
   'icon-yinhangqia': { name: 'card', color: '#ef3a2a' },
 })
 
+/** The picture of a pay-type row: its icon's, else the Vant icon `fallback` in grey. */
+export function payIcon(item: Pick<PayTypeOption, 'icon'>, fallback = 'gold-coin-o') {
+  return PAY_ICONS[item.icon] ?? { name: fallback, color: '#999' }
+}
+
 /** A `setPassword`/`isSetPayPass` flag: set when not 0, not empty. */
 export function isFlagSet(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== false && flag !== '' && flag !== 0 && flag !== '0'
