@@ -350,3 +350,23 @@ export function payIcon(item: Pick<PayTypeOption, 'icon'>, fallback = 'gold-coin
 export function isFlagSet(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== false && flag !== '' && flag !== 0 && flag !== '0'
 }
+
+/** The paying user as the balance check reads them. */
+export interface BalancePayer {
+  now_money?: number | string
+  isSetPayPass?: unknown
+}
+
+/**
+ * What paying does before anything is sent: a balance payment needs the balance to cover the
+ * amount (in yuan) and a pay password; any other pay type is sent at once.
+ */
+export function balanceGate(
+  payType: string,
+  payer: BalancePayer,
+  amount: unknown,
+): 'poor' | 'keypad' | 'noPassword' | 'send' {
+  if (payType !== 'balance') return 'send'
+  if (!balanceCovers(payer.now_money, amount)) return 'poor'
+  return isFlagSet(payer.isSetPayPass) ? 'keypad' : 'noPassword'
+}
