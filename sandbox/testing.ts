@@ -52,3 +52,13 @@ export function signedInCall(sb: Sandbox) {
   return (uid: number, method: ApiMethod, path: string, data?: Record<string, unknown>) =>
     callApi(sb, method, path, uid, data)
 }
+
+/** One POST to the sandbox's test hook `name` ("/__sandbox/<name>"), its JSON answer. */
+export async function postHook(sb: Sandbox, name: string, body: unknown): Promise<any> {
+  const res = await fetch(`${sb.url}__sandbox/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { useSandbox } from '../testing'
+import { callApi, postHook, useSandbox, type ApiMethod } from '../testing'
 import { LOTS } from '../data/lots'
 import { ordersOf } from '../data/orders'
 import { lotOrdersOf } from '../data/lotOrders'
@@ -10,21 +10,10 @@ import { AUCTION_MESSAGES } from './auction'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, uid: number | null = 1) {
-  const token = uid === null ? null : sb.state.issueToken(uid)
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
-const hook = async (name: string, body: unknown) =>
-  (await fetch(`${sb.url}__sandbox/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as any
+/** Signed in as `uid` (1 unless given), or not at all for null. */
+const call = (method: ApiMethod, path: string, body?: unknown, uid: number | null = 1) =>
+  callApi(sb, method, path, uid ?? undefined, body)
+const hook = (name: string, body: unknown) => postHook(sb, name, body)
 const lot = (id: number) => sb.state.data.lots.find((l) => l.product_id === id)!
 
 /** An auction socket that has joined `id`'s room; collects what it receives. */

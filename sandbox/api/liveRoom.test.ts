@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { useSandbox } from '../testing'
+import { callApi, postHook, useSandbox, type ApiMethod } from '../testing'
 import { LIVE_ROOMS, ROOM_GOODS, ROOM_LOTS } from '../data/liveRooms'
 import { lotOrdersOf } from '../data/lotOrders'
 import { LIVE_MESSAGES } from './liveRoom'
@@ -9,21 +9,10 @@ import { LIVE_MESSAGES } from './liveRoom'
 const sb = useSandbox()
 const SELLER = 5 // 墨韵主理人 runs the live room's shop
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, uid: number | null = 1) {
-  const token = uid === null ? null : sb.state.issueToken(uid)
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
-const hook = async (name: string, body: unknown) =>
-  (await fetch(`${sb.url}__sandbox/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as any
+/** Signed in as `uid` (1 unless given), or not at all for null. */
+const call = (method: ApiMethod, path: string, body?: unknown, uid: number | null = 1) =>
+  callApi(sb, method, path, uid ?? undefined, body)
+const hook = (name: string, body: unknown) => postHook(sb, name, body)
 
 const opened: WebSocket[] = []
 afterEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { callApi, postHook, useSandbox, type ApiMethod } from '../testing'
 import { LOTS } from '../data/lots'
 import { ordersOf } from '../data/orders'
 import { lotOrdersOf } from '../data/lotOrders'
@@ -10,22 +10,9 @@ import { hashPassword, sellersOf } from '../data/sellers'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, uid = 1) {
-  const token = sb.state.issueToken(uid)
-  const query = method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>) : ''
-  const res = await fetch(sb.url + 'api/' + path + query, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + token },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
-const hook = async (name: string, body: unknown) =>
-  (await fetch(`${sb.url}__sandbox/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as any
+const call = (method: ApiMethod, path: string, body?: unknown, uid = 1) =>
+  callApi(sb, method, path, uid, body)
+const hook = (name: string, body: unknown) => postHook(sb, name, body)
 
 const hangzhou = () => seedRegions()[0]!.children![0]!
 const newAddress = (over: Record<string, unknown> = {}) => ({

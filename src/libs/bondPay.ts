@@ -5,39 +5,31 @@ import { payAuctionBond, type BondPayRequest } from '@/api/auction'
 import { $h } from '@/utils/decimal'
 import {
   afterPasswordStep,
-  balanceCovers,
+  balanceGate,
   firstAnswerStep,
-  isFlagSet,
   readPaymentResult,
   rejectionNumber,
   rejectionText,
   triesLeftText,
+  type BalancePayer,
   type PayOwner,
   type PayStep,
   type PaymentResult,
 } from '@/utils/payment'
 
-export interface BondPayer {
-  now_money?: number | string
-  isSetPayPass?: unknown
-}
+export type BondPayer = BalancePayer
 
 export function bondRequest(auctionId: number | string, payType: string): BondPayRequest {
   return { auction_id: auctionId, pay_type: payType, bid_price: '' }
 }
 
-/**
- * What "安全支付" does before anything is sent: a balance payment needs the balance to cover the
- * deposit (in cents) and a pay password; any other pay type is sent at once.
- */
+/** What "安全支付" does before anything is sent (`balanceGate`), for a deposit in cents. */
 export function bondGate(
   payType: string,
   payer: BondPayer,
   bondCents: number,
-): 'poor' | 'keypad' | 'noPassword' | 'send' {
-  if (payType !== 'balance') return 'send'
-  if (!balanceCovers(payer.now_money, $h.Div(bondCents, 100))) return 'poor'
-  return isFlagSet(payer.isSetPayPass) ? 'keypad' : 'noPassword'
+): ReturnType<typeof balanceGate> {
+  return balanceGate(payType, payer, $h.Div(bondCents, 100))
 }
 
 /** The repeat of a balance payment with the pay password, for the order an answer 52 named. */

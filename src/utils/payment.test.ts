@@ -3,6 +3,7 @@ import {
   afterPasswordStep,
   applyPayFlags,
   balanceCovers,
+  balanceGate,
   directPayTypes,
   firstAnswerStep,
   readPaymentResult,
@@ -83,5 +84,14 @@ describe('pay types and balance', () => {
     [0, 0, true],
   ])('balance %j covers %j: %s', (balance, price, covers) => {
     expect(balanceCovers(balance, price)).toBe(covers)
+  })
+
+  it.each([
+    ['wechatApp', { now_money: '0' }, '10.00', 'send'],
+    ['balance', { now_money: '9.99', isSetPayPass: 1 }, '10.00', 'poor'],
+    ['balance', { now_money: '10.00', isSetPayPass: 1 }, '10.00', 'keypad'],
+    ['balance', { now_money: '10.00', isSetPayPass: '0' }, '10', 'noPassword'],
+  ] as const)('%s with %j paying %s: %s', (payType, payer, amount, gate) => {
+    expect(balanceGate(payType, payer, amount)).toBe(gate)
   })
 })

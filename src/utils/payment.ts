@@ -341,7 +341,32 @@ export const PAY_ICONS: Readonly<Record<string, { name: string; color: string }>
   'icon-yinhangqia': { name: 'card', color: '#ef3a2a' },
 })
 
+/** The picture of a pay-type row: its icon's, else the Vant icon `fallback` in grey. */
+export function payIcon(item: Pick<PayTypeOption, 'icon'>, fallback = 'gold-coin-o') {
+  return PAY_ICONS[item.icon] ?? { name: fallback, color: '#999' }
+}
+
 /** A `setPassword`/`isSetPayPass` flag: set when not 0, not empty. */
 export function isFlagSet(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== false && flag !== '' && flag !== 0 && flag !== '0'
+}
+
+/** The paying user as the balance check reads them. */
+export interface BalancePayer {
+  now_money?: number | string
+  isSetPayPass?: unknown
+}
+
+/**
+ * What paying does before anything is sent: a balance payment needs the balance to cover the
+ * amount (in yuan) and a pay password; any other pay type is sent at once.
+ */
+export function balanceGate(
+  payType: string,
+  payer: BalancePayer,
+  amount: unknown,
+): 'poor' | 'keypad' | 'noPassword' | 'send' {
+  if (payType !== 'balance') return 'send'
+  if (!balanceCovers(payer.now_money, amount)) return 'poor'
+  return isFlagSet(payer.isSetPayPass) ? 'keypad' : 'noPassword'
 }
