@@ -413,7 +413,7 @@ describe('favourite and poster', () => {
 
   it('"生成海报" draws once, from data texts of the goods picture and the code; a second press shows the same poster', async () => {
     await openPresell(presellRecord())
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64').map((b) => b.image)).toEqual([
       'https://img.test/p6.png',
@@ -426,7 +426,7 @@ describe('favourite and poster', () => {
     expect(drawn[0]!.calls.some((c) => c.op === 'fillText' && c.args[0] === '￥880.00')).toBe(true)
     expect($('.activity-detail-poster__pic')).not.toBeNull()
     await tap('.activity-detail-poster__close')
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64')).toHaveLength(2)
     expect($('.activity-detail-poster__pic')).not.toBeNull()
@@ -437,9 +437,9 @@ describe('favourite and poster', () => {
       uid: 34,
       over: { [PRESELL_DETAIL]: presellRecord(), 'common/base64': () => new Promise(() => {}) },
     })
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64')).toHaveLength(2)
   })
@@ -453,7 +453,7 @@ describe('favourite and poster', () => {
       },
     })
     expect(toasts()).toContain('二维码生成失败')
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     const drawn = memory().canvas.canvases.filter((c) => c.calls.some((call) => call.op === 'fillText'))
     expect(drawn[0]!.calls.filter((c) => c.op === 'drawImage')).toHaveLength(2)
@@ -461,7 +461,7 @@ describe('favourite and poster', () => {
 
   it('"保存到手机" saves the drawn poster to the album', async () => {
     await openPresell(presellRecord())
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     await tap('.activity-detail-poster__save')
     expect(memory().media.saved).toHaveLength(1)
