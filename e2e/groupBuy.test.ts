@@ -110,7 +110,7 @@ describe('group buying between two buyers', () => {
     await expectOnTop(app, DETAIL)
     const detail = topPage(app, DETAIL)
     const start = detail.locator('.group-detail__buy', { hasText: '立即开团' })
-    await expect.poll(() => detail.locator('.group-detail__price').innerText()).toContain('349.00')
+    await expect.poll(() => detail.locator('.activity-detail-price__price').innerText()).toContain('349.00')
     await start.click()
     await expect.poll(() => detail.locator('.product-window').count()).toBe(1)
     await start.click()

@@ -88,14 +88,14 @@ describe('promotions', () => {
       .click({ position: { x: 10, y: 10 } })
     await expect.poll(() => sheet().count()).toBe(0)
 
-    await detail().locator('.presell-detail__collect').click()
-    await expect.poll(() => detail().locator('.presell-detail__item-icon--on').count()).toBe(1)
+    await detail().locator('.activity-detail-footer__collect').click()
+    await expect.poll(() => detail().locator('.activity-detail-footer__item-icon--on').count()).toBe(1)
     expect((await world()).relations).toContainEqual(expect.objectContaining({ type: 1, type_id: 6 }))
 
     await app.page.reload()
     await expectOnTop(app, PRESELL, 5000)
     await expect.poll(() => detail().locator('.presell-detail__buy').innerText()).toBe('立即支付定金：12.5起')
-    await expect.poll(() => detail().locator('.presell-detail__item-icon--on').count()).toBe(1)
+    await expect.poll(() => detail().locator('.activity-detail-footer__item-icon--on').count()).toBe(1)
     app.assertNoErrors()
   })
 })

@@ -403,17 +403,17 @@ describe('favourite and poster', () => {
     ['pre-sale', () => openPresell(presellRecord()), 6],
   ])('the %s favourite toggles on success only', async (_l, open, typeId) => {
     await open()
-    await tap('.seckill-detail__collect, .presell-detail__collect')
+    await tap('.activity-detail-footer__collect')
     expect(sent('user/relation/create')).toEqual([{ type_id: typeId, type: 1 }])
     expect(topVm().storeInfo.isRelation).toBe(true)
     memory().http.json('POST', /\/api\/user\/relation\/delete$/, { status: 400, message: 'no' })
-    await tap('.seckill-detail__collect, .presell-detail__collect')
+    await tap('.activity-detail-footer__collect')
     expect(topVm().storeInfo.isRelation).toBe(true)
   })
 
   it('"生成海报" draws once, from data texts of the goods picture and the code; a second press shows the same poster', async () => {
     await openPresell(presellRecord())
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64').map((b) => b.image)).toEqual([
       'https://img.test/p6.png',
@@ -424,12 +424,12 @@ describe('favourite and poster', () => {
     const pictures = drawn[0]!.calls.filter((c) => c.op === 'drawImage')
     expect(pictures).toHaveLength(3)
     expect(drawn[0]!.calls.some((c) => c.op === 'fillText' && c.args[0] === '￥880.00')).toBe(true)
-    expect($('.presell-detail__poster-pic')).not.toBeNull()
-    await tap('.presell-detail__poster-close')
-    await tap('.presell-detail__share')
+    expect($('.activity-detail-poster__pic')).not.toBeNull()
+    await tap('.activity-detail-poster__close')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64')).toHaveLength(2)
-    expect($('.presell-detail__poster-pic')).not.toBeNull()
+    expect($('.activity-detail-poster__pic')).not.toBeNull()
   })
 
   it('"生成海报" pressed again while the poster is drawn draws nothing more', async () => {
@@ -437,9 +437,9 @@ describe('favourite and poster', () => {
       uid: 34,
       over: { [PRESELL_DETAIL]: presellRecord(), 'common/base64': () => new Promise(() => {}) },
     })
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     expect(sent('common/base64')).toHaveLength(2)
   })
@@ -453,7 +453,7 @@ describe('favourite and poster', () => {
       },
     })
     expect(toasts()).toContain('二维码生成失败')
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
     const drawn = memory().canvas.canvases.filter((c) => c.calls.some((call) => call.op === 'fillText'))
     expect(drawn[0]!.calls.filter((c) => c.op === 'drawImage')).toHaveLength(2)
@@ -461,9 +461,9 @@ describe('favourite and poster', () => {
 
   it('"保存到手机" saves the drawn poster to the album', async () => {
     await openPresell(presellRecord())
-    await tap('.presell-detail__share')
+    await tap('.activity-detail-price__share')
     await tap('.activity-poster-panel__entry')
-    await tap('.presell-detail__poster-save')
+    await tap('.activity-detail-poster__save')
     expect(memory().media.saved).toHaveLength(1)
     expect(toasts()).toContain('保存成功')
   })

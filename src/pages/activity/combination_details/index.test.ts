@@ -57,7 +57,7 @@ describe('open groups', () => {
 describe('the group-buy detail', () => {
   it('shows both prices, the labels and the ticker; reports the visit when signed in', async () => {
     await open()
-    expect(text('.group-detail__price')).toBe('￥349.00￥399.00')
+    expect(text('.activity-detail-price__price')).toBe('￥349.00￥399.00')
     expect($$('.group-detail__label').map((el) => text(el))).toEqual(['类型:3人团', '库存:30', '已拼:9件'])
     expect(text('.group-detail__ticker-sold')).toBe('已拼9件')
     expect($$('.group-detail__ticker-item').map((el) => text(el))).toEqual([

@@ -8,7 +8,7 @@ const open = (over: Record<string, unknown> = {}, uid: number | undefined = 34) 
   launch(`/${ROUTES.seckill}?id=801`, { uid, over: { [DETAIL]: seckillGoods(over) } })
 
 const footer = () =>
-  $$('.seckill-detail__footer button, .seckill-detail__footer span.seckill-detail__buy').map((b) => ({
+  $$('.activity-detail-footer button, .activity-detail-footer span.seckill-detail__buy').map((b) => ({
     label: text(b),
     enabled: b.tagName === 'BUTTON',
   }))

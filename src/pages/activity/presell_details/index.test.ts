@@ -116,16 +116,16 @@ describe('pre-sale texts', () => {
     let release!: () => void
     const config = () => new Promise((r) => (release = () => r({ hide_mer_status: 0 })))
     await open({}, {}, { uid: 34, answers: { config } })
-    expect($('.presell-detail__store')).toBeNull()
+    expect($('.activity-detail-store')).toBeNull()
     release()
     await settle()
-    expect(text('.presell-detail__store-name')).toBe('听雨轩瓷器')
-    expect(text('.presell-detail__store-care')).toBe('5人关注')
+    expect(text('.activity-detail-store__name')).toBe('听雨轩瓷器')
+    expect(text('.activity-detail-store__care')).toBe('5人关注')
   })
 
   it('hide_mer_status 1 keeps the store hidden', async () => {
     await open({}, {}, { uid: 34, answers: { config: { hide_mer_status: 1 } } })
-    expect($('.presell-detail__store')).toBeNull()
+    expect($('.activity-detail-store')).toBeNull()
   })
 })
 
