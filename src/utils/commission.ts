@@ -4,6 +4,8 @@
 // Amounts are shown as the server sends them; the only arithmetic is comparison, with `$h`.
 
 import { spreadInfo } from '@/api/user'
+import { rejectionMessage } from './request'
+import { Tips } from './util'
 import { $h } from './decimal'
 import type { LedgerEntry } from './ledger'
 import { isMoney } from './validate'
@@ -25,11 +27,31 @@ export interface SpreadInfo {
   two_level_count?: number
 }
 
-/** The summary, or null when it could not be had (pages then show what they had). */
+/**
+ * Say why a figure or a list did not come: without a word, a refused load would read as an
+ * empty list or a balance of 0.
+ */
+export function tellRefusal(err: unknown): void {
+  Tips({ title: rejectionMessage(err) || '请求失败' })
+}
+
+/** For a list's fetch: say why the page did not come, and leave it failed for the pager. */
+export function passRefusal(err: unknown): never {
+  tellRefusal(err)
+  throw err
+}
+
+/**
+ * The summary, or null when it could not be had (pages then show what they had, and the user
+ * is told why).
+ */
 export function loadSpreadInfo(): Promise<SpreadInfo | null> {
   return spreadInfo().then(
     (res: any) => (res?.data && typeof res.data === 'object' ? (res.data as SpreadInfo) : {}),
-    () => null,
+    (err) => {
+      tellRefusal(err)
+      return null
+    },
   )
 }
 

@@ -284,6 +284,17 @@ describe('cart states', () => {
     expect(q('.cart-empty')).not.toBeNull()
   })
 
+  it('tells why the cart stays blank when the server refuses its lines', async () => {
+    const m = memory()
+    m.http.json('GET', '/api/user/cart/lst', { status: 400, message: '购物车暂不可用', data: {} })
+    m.http.json('GET', '/api/user/cart/count', [{ count: 2 }])
+    m.http.json('GET', /product\/spu\/recommend/, { list: [] })
+    await launchPage<any>(`/${ROUTE}`, { [ROUTE]: Cart }, { uid: 1 })
+    await settle()
+    expect(toastTitles()).toEqual(['购物车暂不可用'])
+    expect(q('.cart__loading')).toBeNull()
+  })
+
   it('an empty cart shows neither "管理" nor the footer', async () => {
     await open()
     expect(q('.cart__manage')).toBeNull()
