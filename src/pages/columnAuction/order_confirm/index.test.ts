@@ -260,6 +260,22 @@ describe('the won-lot confirmation', () => {
     })
   })
 
+  it('a double tap on "+添加地址" opens one address list; back on the page a tap opens it again', async () => {
+    await open(undefined, { addresses: [] })
+    const add = () => section().querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
+    const lists = () =>
+      memory().navigations.filter((n) => n.kind === 'navigateTo' && n.url?.includes('user_address_list'))
+    add()
+    add()
+    await settleFake()
+    expect(lists()).toHaveLength(1)
+    void kit.router.navigateBack()
+    await settleFake()
+    add()
+    await settleFake()
+    expect(lists()).toHaveLength(2)
+  })
+
   it('reloads on every show and on "updataAddress", but not after an answer', async () => {
     await open(undefined, { pay: answer('other') })
     const previews = () => sent('order/preAuctionOrderInfo/106').length

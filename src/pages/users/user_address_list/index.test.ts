@@ -131,6 +131,32 @@ describe('the address list', () => {
     expect(memory().navigations.filter((n) => n.kind === 'redirectTo')).toHaveLength(1)
   })
 
+  it.each([
+    [GOODS, 'cartId=7', '.address-list__add', 'navigateTo'],
+    [GOODS, 'cartId=7', '.address-list__edit', 'navigateTo'],
+    [LOT, 'id=106', '.address-list__add', 'navigateTo'],
+    [LOT, 'id=106', '.address-list__address', 'redirectTo'],
+  ])(
+    '%s?%s: a double tap on %s moves once; after coming back a tap moves again',
+    async (route, query, selector, kind) => {
+      await open(route, query)
+      const target = () => section(route).querySelector<HTMLElement>(selector)!
+      // the form's page, or the confirmation that takes the list's place
+      const moves = () =>
+        memory().navigations.filter((n) => n.kind === kind && !n.url?.includes('user_address_list'))
+      target().click()
+      target().click()
+      await settleFake()
+      expect(moves()).toHaveLength(1)
+      if (kind === 'redirectTo') return
+      void kit.router.navigateBack()
+      await settleFake()
+      target().click()
+      await settleFake()
+      expect(moves()).toHaveLength(2)
+    },
+  )
+
   it('outside choose mode a tapped address goes nowhere', async () => {
     await open(GOODS, '')
     section(GOODS).querySelector<HTMLElement>('.address-list__address')!.click()
