@@ -4,11 +4,11 @@
 // Amounts are shown as the server sends them; the only arithmetic is comparison, with `$h`.
 
 import { spreadInfo } from '@/api/user'
-import { rejectionMessage } from './request'
-import { Tips } from './util'
-import { $h } from './decimal'
-import type { LedgerEntry } from './ledger'
-import { isMoney } from './validate'
+import { rejectionMessage } from '@/utils/request'
+import { Tips } from '@/utils/util'
+import { $h } from '@/utils/decimal'
+import type { LedgerEntry } from '@/utils/ledger'
+import { isMoney } from '@/utils/validate'
 import { typedCartNum } from '@/components/ProductWindow/selection'
 import type { WithdrawRequest } from '@/api/user'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billSign, ledgerSign } from './ledger'
+import { billSign, ledgerSign } from '@/utils/ledger'
 import { backgroundOf, bagQuantity, nextSort, sortIcon, withdrawEntry } from './commission'
 
 describe('withdrawal records as ledger rows', () => {
