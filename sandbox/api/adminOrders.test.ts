@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { signedInCall, useSandbox } from '../testing'
 import { SHOP_BUYER, SHOP_ORDERS, SHOP_PICK_UP_CODE } from '../data/shopOrders'
 import { ADMIN_ORDER_MESSAGES as M, EXPRESS_COMPANIES } from './adminOrders'
 
 const sb = useSandbox()
 const OWNER = 3 // store 2
 
-async function call(uid: number, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
-  const url = new URL(sb.url + 'api/' + path)
-  if (method === 'GET' && body) for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + sb.state.issueToken(uid) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = signedInCall(sb)
 const shop = (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) =>
   call(OWNER, method, path, body)
 const listIds = async (status: string) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../testing'
+import { callApi, useSandbox, type ApiAnswer, type ApiMethod } from '../testing'
 import { ACTIVITIES } from '../data/home'
 import { TEAMS, groupBuyOf } from '../data/groupBuy'
 import { ASSIST_SETS, assistOf } from '../data/assist'
@@ -11,17 +11,10 @@ import { ASSIST_MESSAGES } from './assist'
 
 const sb = useSandbox()
 
-type Answer = { status: number; message: string; data?: any }
+type Answer = ApiAnswer
 
-async function api(method: 'GET' | 'POST', path: string, as: number | null = 1, body: unknown = {}) {
-  const token = as === null ? null : sb.state.issueToken(as)
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as Answer
-}
+const api = (method: ApiMethod, path: string, as: number | null = 1, body: unknown = {}) =>
+  callApi(sb, method, path, as ?? undefined, method === 'POST' ? body : undefined)
 
 /** A cart line of the user, checked out and paid through the phone payment's stand-in. */
 async function buyAndPay(
