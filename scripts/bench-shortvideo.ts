@@ -2,7 +2,7 @@
 // Prints the longest task after the first video played, the most video elements the page held,
 // and the slowest time from a swipe's end to its entry standing in the window, and whether they
 // stay within 50 ms, 3 elements and 300 ms. Needs a built app (npm run build).
-// Run with `npx tsx scripts/bench-shortvideo.ts`.
+// Run with `npm run bench shortvideo` (or all benchmarks with `npm run bench`).
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../sandbox/server'
 import { findChromium, DIST_DIR } from '../e2e/harness'
