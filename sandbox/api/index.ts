@@ -45,6 +45,8 @@ import * as assist from './assist'
 import * as addresses from './addresses'
 import * as wonLot from './wonLot'
 import * as bidRecords from './bidRecords'
+import * as workspace from './workspace'
+import * as shopLotOrders from './shopLotOrders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -92,6 +94,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   bidRecords,
   groupBuy,
   assist,
+  workspace,
+  shopLotOrders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

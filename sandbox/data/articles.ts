@@ -54,6 +54,7 @@ const FIXED: [number, string][] = [
   [7, '砚川拾珍消费者保障服务协议'],
   [10, '砚川拾珍协议'],
   [11, '卖家店铺服务规范'],
+  [12, '商家分销计划'],
   [151, '砚川拾珍平台商家协议'],
   [152, '砚川拾珍用户协议'],
   [153, '砚川拾珍用户隐私政策'],
@@ -66,8 +67,18 @@ const FIXED: [number, string][] = [
 const p = (text: string) => `<p>${text}</p>`
 const h = (text: string) => `<h3>${text}</h3>`
 
-function agreementBody(id: number, title: string): string {
+function agreementBody(id: number, title: string, img: (name: string) => string): string {
   switch (id) {
+    case 12:
+      // written in an editor that breaks lines in several spellings
+      return [
+        p(
+          '开通分销后，买家通过分享链接购买店铺商品，分享者可获得相应佣金。<br/>佣金比例由商家在商品中设置。',
+        ),
+        p('分销订单确认收货后结算佣金。<BR/>退款订单不计佣金。'),
+        `<img src="${img('article-rule-12-body')}" alt="">`,
+        p('平台将对分销商品给予流量扶持。<br />详细规则以平台公告为准。'),
+      ].join('')
     case 152:
       return [
         p('欢迎您使用砚川拾珍！在注册和使用本平台服务之前，请您仔细阅读本协议的全部内容。'),
@@ -136,7 +147,7 @@ export function seedArticles(origin = ''): SampleArticle[] {
       visit: 0,
       create_time: '2024-01-01 00:00',
       hot: false,
-      content: agreementBody(id, title),
+      content: agreementBody(id, title, (name) => img(name)),
     })
   }
 

@@ -3,10 +3,12 @@
 // chat connections still to refuse (a test hook sets them).
 //
 // The world lives beside the sample data of a reset (`chatOf(state.data)`), so a reset brings
-// back the seed: user 1 has a short conversation with store 1, which user 6 serves.
+// back the seed: user 1 has a short conversation with store 1, which user 6 serves, and eight
+// collectors talk with store 2, which its owner (user 3) and staff member (user 4) serve.
 
 import { beijingTime } from './beijingTime'
 import { worldTable } from './worldTable'
+import { sampleImage } from './images'
 
 export interface ChatLog {
   service_log_id: number
@@ -41,7 +43,22 @@ export interface ChatWorld {
 }
 
 /** Users who serve a store's customers, by store. */
-export const SERVICE_STAFF: Readonly<Record<number, readonly number[]>> = Object.freeze({ 1: [6] })
+export const SERVICE_STAFF: Readonly<Record<number, readonly number[]>> = Object.freeze({ 1: [6], 2: [3, 4] })
+
+/**
+ * Store 2's buyers, each conversation ending on another message kind (1 text … 8 group-buy goods),
+ * some with messages the shop has not read: [buyer, last kind, last message, unread].
+ */
+const SHOP_TWO_CHATS: [number, number, string | number, number][] = [
+  [11, 1, '请问这只粉彩盘有没有冲线？', 2],
+  [12, 2, '[微笑]', 0],
+  [13, 3, sampleImage('chat-photo-13', 300), 1],
+  [14, 4, 1, 0],
+  [15, 5, 103, 3],
+  [16, 6, 1, 0],
+  [17, 7, 6, 1],
+  [18, 8, 803, 0],
+]
 
 function seedChat(): ChatWorld {
   const world: ChatWorld = { conversations: [], refusals: 0, nextLogId: 1 }
@@ -64,6 +81,24 @@ function seedChat(): ChatWorld {
     })
   })
   world.conversations.push(conversation)
+  SHOP_TWO_CHATS.forEach(([uid, msnType, msn, unread], i) => {
+    const at = base + (i + 1) * 3_600_000
+    const logs: ChatLog[] = [
+      [0, 1, '您好，在吗？'],
+      [1, 1, '在的，您请说。'],
+      [0, msnType, msn],
+    ].map(([sendType, kind, body], k) => ({
+      service_log_id: world.nextLogId++,
+      uid,
+      mer_id: 2,
+      send_type: sendType as 0 | 1,
+      service_uid: sendType === 1 ? 3 : 0,
+      msn_type: kind as number,
+      msn: body as string | number,
+      create_time: beijingTime(at + k * 60_000),
+    }))
+    world.conversations.push({ uid, mer_id: 2, logs, buyerUnread: 0, staffUnread: unread })
+  })
   return world
 }
 

@@ -41,6 +41,8 @@ export interface AuctionOrderRecord {
   address_info: string
   delivery_name: string
   delivery_no: string
+  /** The after-sales request's kind: 1 a refund only, 2 a return with refund. */
+  refund_type?: number
 }
 
 export const lotOrdersOf = worldTable((): AuctionOrderRecord[] => [])

@@ -43,6 +43,14 @@ export interface PagerOptions<T> {
    * for the same page again (a list the server may still fill).
    */
   emptyHolds?: boolean
+  /** The identity of a row: a later page leaves out the rows already held. */
+  key?: (row: T) => unknown
+  /** The page the next `next()` asks for after a refresh of `held` rows; kept as it was by default. */
+  pageAfterRefresh?: (held: number, pageSize: number) => number
+  /** Whether the list has ended after a refresh that answered `rows`; the end rule by default. */
+  endAfterRefresh?: (rows: number, pageSize: number) => boolean
+  /** A refresh asked while a page is under way goes ahead and drops that page's answer. */
+  refreshOverrides?: boolean
 }
 
 export interface Pager<T> {
@@ -91,6 +99,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   let lastRows = 0
   // The fetch is kept outside the record so a reactive wrapper never proxies it.
   const fetch = options.fetch
+  const key = options.key
   const refreshSize = options.refreshSize ?? ((held: number, size: number) => Math.max(held, size))
 
   function ended(rows: number, asked: number, held: number, count: number | undefined): boolean {
@@ -119,7 +128,10 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     if (mine !== generation) return false
     const { rows, count } = rowsOf(answer)
     if (replace) this.list = [...rows]
-    else this.list.push(...rows)
+    else if (key) {
+      const held = new Set(this.list.map(key))
+      this.list.push(...rows.filter((row) => !held.has(key(row))))
+    } else this.list.push(...rows)
     if (count !== undefined) this.count = count
     lastRows = rows.length
     this.loadend =
@@ -154,13 +166,21 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       this.count = 0
     },
     async refresh() {
-      if (this.loading) return false
+      if (this.loading) {
+        if (!options.refreshOverrides) return false
+        // the page under way belongs to the list before the refresh
+        generation += 1
+      }
       // a custom rule may ask for none (a list that holds nothing refreshes with size 0)
       const size = Math.max(0, Math.floor(refreshSize(this.list.length, pageSize)))
       const wasEnded = this.loadend
       const ok = await ask.call(this, 1, size, true)
+      if (!ok) return ok
+      if (options.endAfterRefresh) this.loadend = options.endAfterRefresh(this.list.length, pageSize)
       // a list that had reached its end and came back no longer has still reached it
-      if (ok && wasEnded && this.list.length <= size) this.loadend = true
+      else if (wasEnded && this.list.length <= size) this.loadend = true
+      if (options.pageAfterRefresh)
+        this.page = Math.max(1, options.pageAfterRefresh(this.list.length, pageSize))
       return ok
     },
   }
