@@ -188,6 +188,34 @@ describe('paging helper', () => {
     expect(calls.at(-1)).toEqual({ page: 1, limit: 10 })
   })
 
+  it('a refresh that overrides drops the page under way; the next page follows the rows refreshed, without repeats', async () => {
+    const s = scripted()
+    const pager = createPager<number>({
+      fetch: s.fetch,
+      pageSize: 10,
+      key: (n) => n,
+      pageAfterRefresh: (held, size) => Math.floor(held / size) + 1,
+      endAfterRefresh: (held, size) => held < size,
+      refreshOverrides: true,
+    })
+    void pager.next()
+    s.answer(rows(1, 10))
+    await tick()
+    const page2 = pager.next()
+    const refreshed = pager.refresh()
+    expect(s.calls.at(-1)).toEqual({ page: 1, limit: 10 })
+    s.answer(rows(1, 10)) // page 2's answer, of the list before the refresh
+    s.answer(rows(1, 13))
+    expect(await page2).toBe(false)
+    expect(await refreshed).toBe(true)
+    expect([pager.list.length, pager.page, pager.loadend, pager.loading]).toEqual([13, 2, false, false])
+    void pager.next()
+    expect(s.calls.at(-1)).toEqual({ page: 2, limit: 10 })
+    s.answer(rows(11, 5))
+    await tick()
+    expect(pager.list).toEqual(rows(1, 15))
+  })
+
   it('works inside a reactive record, as a page keeps it in its data', async () => {
     const s = scripted()
     const pager = reactive(createPager<number>({ fetch: s.fetch, pageSize: 2 }))
