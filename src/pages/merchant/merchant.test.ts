@@ -165,6 +165,18 @@ describe('the managed-shop fallback', () => {
     expect(toastTitles()).toEqual([])
   })
 
+  it('a list that comes back after the user moved on opens nothing', async () => {
+    let release!: (v: unknown) => void
+    memory().http.json('GET', '/api/store/merchant/admin/merchantList', () => new Promise((r) => (release = r)))
+    memory().http.json('GET', '/api/store/merchant/info', { status: 400, message: '您还不是商户' })
+    await launchPage(`/${ROUTE}`, { [ROUTE]: Home }, { uid: 4 })
+    await settle()
+    await tap(row('商家学院'))
+    release({ list: [{ mer_id: 2, merchant: { mer_name: '听雨轩瓷器' } }] })
+    await settle()
+    expect(urls()).toEqual(['navigateTo /pages/news_list/index'])
+  })
+
   it('runs again on every show while the record fails', async () => {
     const vm = await open(new Error(), {
       manage: { list: [{ mer_id: 2, merchant: { mer_name: '听雨轩瓷器' } }] },
