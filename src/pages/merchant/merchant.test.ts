@@ -167,7 +167,11 @@ describe('the managed-shop fallback', () => {
 
   it('a list that comes back after the user moved on opens nothing', async () => {
     let release!: (v: unknown) => void
-    memory().http.json('GET', '/api/store/merchant/admin/merchantList', () => new Promise((r) => (release = r)))
+    memory().http.json(
+      'GET',
+      '/api/store/merchant/admin/merchantList',
+      () => new Promise((r) => (release = r)),
+    )
     memory().http.json('GET', '/api/store/merchant/info', { status: 400, message: '您还不是商户' })
     await launchPage(`/${ROUTE}`, { [ROUTE]: Home }, { uid: 4 })
     await settle()
