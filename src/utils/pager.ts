@@ -76,7 +76,8 @@ export interface Pager<T> {
   reset(): void
   /**
    * Ask for page 1 again with as many rows as are held (at least one page), replace the rows
-   * with the answer and keep the page number, so an edited list stays where the user was.
+   * with the answer and keep the page number, so an edited list stays where the user was
+   * (`pageAfterRefresh`, `endAfterRefresh` and `refreshOverrides` change that for a list).
    */
   refresh(): Promise<boolean>
 }
