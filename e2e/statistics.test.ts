@@ -12,13 +12,9 @@ const app = useApp({ freshDevice: true })
 
 const SUMMARY = 'pages/admin/order/index'
 const TREND = 'pages/admin/statistics/index'
-const SHOT = process.env.STAT_SHOTS
 
 const section = (route: string) => topPage(app, route)
 const expectOnTop = (route: string) => expectOnTopOf(app, route, 5000)
-const shot = async (name: string) => {
-  if (SHOT) await app.page.screenshot({ path: `${SHOT}/${name}.png` })
-}
 
 /** Coloured pixels of the chart's canvas. */
 const inked = () =>
@@ -52,7 +48,6 @@ describe('shop statistics', () => {
       .toEqual([count('1'), count('2'), count('3'), count('6'), count('')])
     await summary.locator('.shop-stats__figure').first().waitFor()
     await expect.poll(() => summary.locator('.shop-stats__row').count()).toBe(16)
-    await shot('summary')
 
     await summary.locator('.shop-stats__figure', { hasText: '今日成交额' }).click()
     await expectOnTop(TREND)
@@ -63,7 +58,6 @@ describe('shop statistics', () => {
     await expect.poll(() => trend.locator('.line-chart').getAttribute('data-charts')).toBe('1')
     await expect.poll(inked).toBeGreaterThan(2000)
     await app.page.waitForTimeout(500)
-    await shot('trend-today')
 
     // a drag to the left slides the window of four points on
     const thumb = trend.locator('.line-chart__thumb')
@@ -78,7 +72,6 @@ describe('shop statistics', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(leftOf).toBeGreaterThan(0)
-    await shot('trend-slid')
 
     // a range of two days in the calendar
     await trend.locator('.statistics__tab', { hasText: '自定义' }).click()
@@ -100,7 +93,6 @@ describe('shop statistics', () => {
       await cell.scrollIntoViewIfNeeded()
       await cell.click()
     }
-    await shot('calendar')
     const asked = app.sandbox.state.requests.length
     await calendar.locator('.van-calendar__confirm').click()
     await expect.poll(() => trend.locator('.statistics__box').isVisible()).toBe(true)
@@ -122,7 +114,6 @@ describe('shop statistics', () => {
       )
       .toEqual(Array.from({ length: 7 }, (_, i) => iso(new Date(days[1]!.getTime() - i * DAY))))
     await expect.poll(() => trend.locator('.statistics__title').innerText()).toBe('自定义营业额（元）')
-    await shot('trend-range')
     app.assertNoErrors()
   })
 })
