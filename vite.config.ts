@@ -11,6 +11,12 @@ import { sizeReport } from './scripts/size-report.ts'
  */
 const LIBRARY_CHUNKS: Record<string, RegExp> = {
   qrcode: /\/node_modules\/(qrcode|dijkstrajs|pngjs)\//,
+  uplot: /\/node_modules\/uplot\//,
+}
+
+/** The pages that alone may load a library. */
+const LIBRARY_PAGES: Record<string, string[]> = {
+  uplot: ['pages/admin/statistics/index'],
 }
 
 const libraryOf = (ids: readonly string[]) =>
@@ -23,7 +29,7 @@ export default defineConfig({
     vue(),
     // Vant widgets are imported per component, so a page only pulls in the widgets it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
-    sizeReport({ entryLimitKb: 150, libraries: LIBRARY_CHUNKS }),
+    sizeReport({ entryLimitKb: 150, libraries: LIBRARY_CHUNKS, libraryPages: LIBRARY_PAGES }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

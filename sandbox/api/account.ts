@@ -5,7 +5,6 @@
 import { chosenA } from '../../src/api/chosen-paths'
 import { ordersOf, type BuyerOrder } from '../data/orders'
 import { inOrderTab } from './orders'
-import { currentShopOf, sellersOf } from '../data/sellers'
 import { LINKED_ACCOUNTS, MENUS } from '../data/member'
 import type { SandboxUser } from '../data'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
@@ -116,16 +115,6 @@ export function register(api: ApiRegistry): void {
   api.get('order/number', (ctx) => {
     const user = requireUser(ctx)
     return ok(counts(ordersOf(ctx.state.data).orders.filter((o) => o.uid === user.uid)))
-  })
-
-  api.get('admin/statistics', (ctx) => {
-    const user = requireUser(ctx)
-    const shop = currentShopOf(sellersOf(ctx.state.data), user.uid)
-    if (!shop) return fail('您不是商户')
-    const c = counts(ordersOf(ctx.state.data).orders.filter((o) => o.mer_id === shop.mer_id))
-    return ok({
-      order: { unpaid: c.noPay, unshipped: c.noPostage, untake: c.noDeliver, refund: c.refund },
-    })
   })
 
   // Binding a phone: the SMS code of "auth/verify" (type "binding"); a number of another

@@ -47,6 +47,7 @@ import * as wonLot from './wonLot'
 import * as bidRecords from './bidRecords'
 import * as workspace from './workspace'
 import * as shopLotOrders from './shopLotOrders'
+import * as statistics from './statistics'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -96,6 +97,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   assist,
   workspace,
   shopLotOrders,
+  statistics,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -11,6 +11,7 @@ import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
 import type { BuyerOrder, CartInfo, GroupOrder, OrderProductRow, OrderWorld, PayTypeCode } from './orders'
 import { seedShopOrders } from './shopOrders'
+import { seedShopSales } from './shopSales'
 
 const BUYER = 1
 const HOUR = 3_600_000
@@ -428,4 +429,6 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   add(S.presellClosed, [presell(S.presellClosed, 116, 11, 2, -6 * DAY)])
   // store 2's orders of a collector, which its staff administer
   seedShopOrders(data, world)
+  // and its sales of the last weeks, which its statistics add up
+  seedShopSales(data, world)
 }

@@ -61,10 +61,19 @@ const CONSIGNEE = {
   user_address: '江苏省苏州市姑苏区平江路 128 号',
 }
 
-/** Store 2's orders of the second buyer, put into the order world beside the sample buyer's. */
-export function seedShopOrders(data: SandboxData, world: OrderWorld): void {
-  const now = Date.now()
-  let lineId = 600 * 10
+export type ShopOrderInput = OrderInput
+
+/**
+ * A maker of store 2's orders of the second buyer at the moment `now`: each order gets the group
+ * `order + 100` and line ids counted up from `firstLineId`.
+ */
+export function shopOrderPlacer(
+  data: SandboxData,
+  world: OrderWorld,
+  now: number,
+  firstLineId: number,
+): (input: OrderInput) => void {
+  let lineId = firstLineId
   const goodsOf = (id: number) => data.goods.find((g) => g.product_id === id)!
 
   const line = (orderId: number, input: LineInput): OrderProductRow => {
@@ -158,6 +167,13 @@ export function seedShopOrders(data: SandboxData, world: OrderWorld): void {
       order_ids: [order.order_id],
     })
   }
+  return place
+}
+
+/** Store 2's orders of the second buyer, put into the order world beside the sample buyer's. */
+export function seedShopOrders(data: SandboxData, world: OrderWorld): void {
+  const now = Date.now()
+  const place = shopOrderPlacer(data, world, now, 600 * 10)
 
   const shippedBy = (name: string, no: string, ago: number): Partial<BuyerOrder> => ({
     delivery_type: 1,

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { $h } from '../../src/utils/decimal'
+import { signedInCall, useSandbox } from '../testing'
+import { ordersOf } from '../data/orders'
+import { beijingMidnight } from '../data/shopSales'
+import { STATISTICS_MESSAGES as M } from './statistics'
+
+const sb = useSandbox()
+const OWNER = 3 // store 2
+const call = signedInCall(sb)
+const shop = (path: string, query?: Record<string, unknown>) => call(OWNER, 'GET', path, query)
+
+const DAY = 86400
+const today = () => beijingMidnight(Date.now()) / 1000
+const sumOf = (values: unknown[]) => values.reduce<number>((s, v) => $h.Add(s, v as string), 0)
+
+/** Store 2's paid orders in the world whose pay time falls in [from, to]. */
+function paidIn(from: number, to: number) {
+  return ordersOf(sb.state.data).orders.filter((o) => {
+    const at = Date.parse(o.pay_time.replace(' ', 'T') + '+08:00') / 1000
+    return o.mer_id === 2 && o.paid === 1 && at >= from && at <= to
+  })
+}
+
+describe('the shop summary', () => {
+  it('counts what each order list tab holds, and adds up today, yesterday and this month', async () => {
+    const { order, data } = (await shop('admin/statistics')).data
+    const tab = async (status: string) =>
+      (await shop('admin/order_list', { status, page: 1, limit: 1 })).data.count as number
+    expect(order).toEqual({
+      unpaid: await tab('1'),
+      unshipped: await tab('2'),
+      untake: await tab('3'),
+      refund: await tab('6'),
+      all: await tab(''),
+    })
+    const m = today()
+    const todays = paidIn(m, m + DAY - 1)
+    expect(todays.length).toBeGreaterThanOrEqual(3)
+    expect(data.today).toEqual({
+      orderNum: todays.length,
+      payPrice: sumOf(todays.map((o) => o.pay_price)).toFixed(2),
+    })
+    expect(data.yesterday.orderNum).toBe(paidIn(m - DAY, m - 1).length)
+    expect(data.yesterday.orderNum).toBeGreaterThanOrEqual(2)
+    expect(data.month.orderNum).toBeGreaterThanOrEqual(data.today.orderNum)
+    expect((await call(1, 'GET', 'admin/statistics')).message).toBe(M.notMerchant)
+  })
+
+  it('pages the daily rows newest first, one a day, 15 by default', async () => {
+    const first = (await shop('admin/order_price', { page: 1 })).data
+    const second = (await shop('admin/order_price', { page: 2, limit: 15 })).data
+    expect(first).toHaveLength(15)
+    const days = [...first, ...second].map((r: { day: string }) => r.day)
+    expect([...days].sort().reverse()).toEqual(days)
+    expect(new Set(days).size).toBe(days.length)
+    const m = today()
+    expect(first[0]).toMatchObject({ total: paidIn(m, m + DAY - 1).length })
+    // a range lists its own days only
+    const range = (await shop('admin/order_price', { page: 1, limit: 10, start: m - 2 * DAY, stop: m - 1 }))
+      .data
+    expect(range.map((r: { total: number }) => r.total)).toEqual([
+      paidIn(m - DAY, m - 1).length,
+      paidIn(m - 2 * DAY, m - DAY - 1).length,
+    ])
+  })
+})
+
+describe('the trends', () => {
+  it.each([
+    ['a day in four-hour points', 0, DAY - 1, 6],
+    ['seven days in days', -6 * DAY, DAY - 1, 7],
+  ])('%s: points add up to the total', async (_, from, to, points) => {
+    const m = today()
+    const q = { start: m + from, stop: m + to, type: 1 }
+    const price = (await shop('admin/pay_price', q)).data
+    const count = (await shop('admin/pay_number', q)).data
+    expect(price.chart).toHaveLength(points)
+    expect(count.chart).toHaveLength(points)
+    const orders = paidIn(m + from, m + to)
+    expect(count.time).toBe(orders.length)
+    expect(count.chart.reduce((s: number, p: { num: number }) => s + p.num, 0)).toBe(orders.length)
+    expect(price.time).toBe(sumOf(orders.map((o) => o.pay_price)).toFixed(2))
+    expect(sumOf(price.chart.map((p: { num: string }) => p.num)).toFixed(2)).toBe(price.time)
+  })
+
+  it('grows against the range of the same length before', async () => {
+    const m = today()
+    const now = paidIn(m, m + DAY - 1).length
+    const before = paidIn(m - DAY, m - 1).length
+    expect(now).toBeGreaterThan(before)
+    const rise = (await shop('admin/pay_number', { start: m, stop: m + DAY - 1 })).data
+    expect(rise).toMatchObject({
+      increase_time: now - before,
+      growth_rate: Math.round(((now - before) / before) * 10000) / 100,
+      increase_time_status: 1,
+    })
+    // a day with fewer orders than the day before it, and one with as many: neither is a rise
+    const day = (k: number) => paidIn(m - k * DAY, m - (k - 1) * DAY - 1).length
+    const ks = Array.from({ length: 30 }, (_, i) => i + 1)
+    for (const k of [ks.find((k) => day(k) < day(k + 1)), ks.find((k) => day(k) === day(k + 1))]) {
+      expect(k).toBeDefined()
+      const q = { start: m - k! * DAY, stop: m - (k! - 1) * DAY - 1 }
+      expect((await shop('admin/pay_number', q)).data).toMatchObject({
+        increase_time: day(k! + 1) - day(k!),
+        increase_time_status: 2,
+      })
+    }
+  })
+
+  it.each([
+    ['no range', {}],
+    ['a range that ends before it starts', { start: 100, stop: 50 }],
+  ])('%s is refused', async (_, q) => {
+    expect((await shop('admin/pay_price', q)).message).toBe(M.noRange)
+  })
+})

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, reactive } from 'vue'
+
+// happy-dom has no 2D canvas: a stand-in for the library records what the widget asks of it
+const plots: FakePlot[] = []
+class FakePlot {
+  static pxRatio = 1
+  data: number[][]
+  scales = { x: { min: 0, max: 0 } }
+  ctx = { canvas: document.createElement('canvas'), save() {}, restore() {}, fillText() {} } as any
+  destroyed = false
+  constructor(
+    public opts: any,
+    data: number[][],
+    host: HTMLElement,
+  ) {
+    this.data = data
+    host.appendChild(this.ctx.canvas)
+    const [min, max] = opts.scales.x.range()
+    this.scales.x = { min, max }
+    plots.push(this)
+    this.fire()
+  }
+  fire() {
+    for (const hook of this.opts.hooks.draw) hook(this)
+  }
+  setData(d: number[][]) {
+    this.data = d
+  }
+  redraw() {
+    this.fire()
+  }
+  setScale(_key: string, limits: { min: number; max: number }) {
+    this.scales.x = limits
+    this.fire()
+  }
+  valToPos() {
+    return 100
+  }
+  destroy() {
+    this.destroyed = true
+  }
+}
+vi.mock('uplot', () => ({ default: FakePlot }))
+
+const { default: LineChart } = await import('./index.vue')
+
+const props = reactive({ labels: [] as string[], values: [] as unknown[], top: 30, drawKey: 0, width: 345 })
+let host: HTMLElement
+let app: ReturnType<typeof createApp>
+
+beforeEach(async () => {
+  plots.length = 0
+  Object.assign(props, { labels: [], values: [], top: 30, drawKey: 0, width: 345 })
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({ render: () => h(LineChart, { ...props, height: 250, canvasId: 'canvasLineA' }) })
+  app.mount(host)
+  // the widget starts loading its library when created; let that finish once
+  await vi.dynamicImportSettled()
+})
+afterEach(() => {
+  app.unmount()
+  host.remove()
+  vi.useRealTimers()
+})
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve()
+  await nextTick()
+}
+async function chart(labels: string[], values: unknown[], top = 30) {
+  Object.assign(props, { labels, values, top, drawKey: props.drawKey + 1 })
+  await flush()
+  return plots.at(-1)!
+}
+const touch = (type: string, x?: number) => {
+  const e = new Event(type, { bubbles: true, cancelable: true }) as any
+  e.touches = x === undefined ? [] : [{ clientX: x }]
+  host.querySelector('.line-chart')!.dispatchEvent(e)
+}
+
+describe('the line chart', () => {
+  it('draws on the named canvas with a 0-to-top y axis in 8 whole-number divisions, no legend', async () => {
+    const plot = await chart(['a', 'b'], [3, 7])
+    const { opts } = plot
+    expect(plot.ctx.canvas.id).toBe('canvasLineA')
+    expect(opts).toMatchObject({ width: 345, height: 250, padding: [15, 15, 0, 15], legend: { show: false } })
+    expect(opts.scales.y.range).toEqual([0, 30])
+    const y = opts.axes[1]
+    expect(y.values(plot, y.splits())).toEqual(['0', '4', '8', '11', '15', '19', '23', '26', '30'])
+    expect(opts.axes.map((a: any) => a.grid.dash)).toEqual([
+      [4, 4],
+      [4, 4],
+    ])
+    expect(opts.series[1].points).toMatchObject({ show: true, fill: '#fff' })
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('1')
+    const top120 = await chart(['a'], [120], 120)
+    expect(top120.opts.axes[1].splits()).toEqual([0, 15, 30, 45, 60, 75, 90, 105, 120])
+    expect(plots[0]!.destroyed).toBe(true)
+  })
+
+  it('grows the values from 0 in about 400 ms and stops when unmounted', async () => {
+    vi.useFakeTimers()
+    const plot = await chart(['a', 'b'], ['10', 20])
+    expect(plot.data[1]).toEqual([0, 0])
+    await vi.advanceTimersByTimeAsync(450)
+    expect(plot.data[1]).toEqual([10, 20])
+
+    const next = await chart(['a'], [8])
+    await vi.advanceTimersByTimeAsync(100)
+    const midway = next.data[1]![0]
+    app.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(next.data[1]![0]).toBe(midway)
+    expect(midway).toBeLessThan(8)
+    expect(next.destroyed).toBe(true)
+    app = createApp({ render: () => null })
+  })
+
+  it('slides a window of four points under a finger, from the left, settling on a whole point', async () => {
+    touch('touchstart', 300)
+    touch('touchmove', 100)
+    expect(plots).toHaveLength(0)
+    const plot = await chart(['1', '2', '3', '4', '5', '6'], [1, 2, 3, 4, 5, 6])
+    expect(plot.scales.x).toEqual({ min: -0.5, max: 3.5 })
+    // one step is a quarter of the plot's width (345 - 30): a drag of 1.4 steps to the left
+    touch('touchstart', 300)
+    touch('touchmove', 300 - 1.4 * 78.75)
+    expect(plot.scales.x.min).toBeCloseTo(0.9)
+    touch('touchend')
+    expect(plot.scales.x).toEqual({ min: 0.5, max: 4.5 })
+    // never past the last four points
+    touch('touchstart', 300)
+    touch('touchmove', -2000)
+    touch('touchend')
+    expect(plot.scales.x).toEqual({ min: 1.5, max: 5.5 })
+    await nextTick()
+    expect(host.querySelector<HTMLElement>('.line-chart__thumb')!.style.left).toBe(`${(2 / 6) * 100}%`)
+  })
+})
