@@ -11,6 +11,7 @@ import { sizeReport } from './scripts/size-report.ts'
  */
 const LIBRARY_CHUNKS: Record<string, RegExp> = {
   qrcode: /\/node_modules\/(qrcode|dijkstrajs|pngjs)\//,
+  hls: /\/node_modules\/hls\.js\//,
 }
 
 const libraryOf = (ids: readonly string[]) =>
