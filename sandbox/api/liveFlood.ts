@@ -21,6 +21,11 @@ export interface FloodReport {
   chats: number
   /** The price of the last bid frame (cents). */
   last_price: number
+  /** The price of the first bid frame and the step between two. */
+  first_price: number
+  step: number
+  /** When each bid frame went out (ms since the epoch), in order. */
+  bid_times: number[]
   running: boolean
 }
 
@@ -58,6 +63,9 @@ export function startFlood(
     bids: 0,
     chats: 0,
     last_price: price,
+    first_price: price + step,
+    step,
+    bid_times: [],
     running: true,
   }
   const total = rate * seconds
@@ -70,6 +78,7 @@ export function startFlood(
         price += step
         report.bids += 1
         report.last_price = price
+        report.bid_times.push(Date.now())
         toLiveRoom(state, room.room_id, {
           type: 'auction_bid',
           auction_info: {
