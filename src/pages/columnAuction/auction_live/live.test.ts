@@ -949,6 +949,17 @@ describe('live room: chat and mutes', () => {
     expect(vm().plData).toEqual([])
   })
 
+  it('an Enter that ends an input method composition sends nothing', async () => {
+    await open()
+    const input = $('.live-room__input') as HTMLInputElement
+    input.value = '请问'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    await settleFake()
+    expect(calls(/send_chat$/)).toEqual([])
+    expect(input.value).toBe('请问')
+  })
+
   it('a refused chat says why', async () => {
     await open()
     memory().http.json('POST', /send_chat$/, { status: 400, message: '您已被禁言' })
