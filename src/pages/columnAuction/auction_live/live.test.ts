@@ -1167,6 +1167,14 @@ describe('live room: screens', () => {
     expect(text('.live-room__preview')).toBe(shown)
   })
 
+  it('a reload whose preview count-down is 0 waits again instead of freezing the last count', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 100 }) })
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 0, previewCountdown: 0 }))
+    await reshow()
+    expect(text('.live-room__preview')).toBe('等待开拍')
+    expect(vm().previewTimer).toBeNull()
+  })
+
   it('the preview running out shows the mask and 1500 ms later loads the room and the lots again', async () => {
     await open({ room: room({ status: 0, previewCountdown: 3 }), lots: lotAnswer([lotRow(1)]) })
     expect(text('.live-room__preview')).toBe('直播倒计时00:00:02')
@@ -1265,13 +1273,41 @@ describe('live room: the player', () => {
     expect(player.calls.at(-1)).toBe('destroy')
   })
 
-  it('the room ending or the page closing drops the player', async () => {
+  it('a broken stream is tried again when the stream comes back and on the next show', async () => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }) })
+    await connect()
+    players()[0]!.fail()
+    await frame({ type: 'live_stream_status_callback', status: 'end' })
+    expect(players()).toHaveLength(1)
+    await frame({ type: 'live_stream_status_callback', status: 'start' })
+    expect(players()).toHaveLength(2)
+    expect(players()[1]!.attached).toBe($('.live-room__player'))
+    players()[1]!.fail()
+    await reshow()
+    expect(players()).toHaveLength(3)
+  })
+
+  it.each([
+    [
+      'the room ending',
+      async () => {
+        memory().http.json('GET', /live_room\/detail\//, room({ status: -1 }))
+        await frame({ type: 'room_end' })
+      },
+    ],
+    [
+      'the page closing',
+      async () => {
+        await kit.router.navigateBack()
+        await settleFake()
+      },
+    ],
+  ])('%s drops the player', async (_case, act) => {
     await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }), onTop: true })
     await connect()
-    memory().http.json('GET', /live_room\/detail\//, room({ status: -1 }))
-    await frame({ type: 'room_end' })
+    await act()
     expect(players()[0]!.destroyed).toBe(true)
-    expect($('.live-room__player')).toBeNull()
+    expect(document.querySelector('.live-room__player')).toBeNull()
   })
 })
 
