@@ -12,6 +12,7 @@ import { sizeReport } from './scripts/size-report.ts'
 const LIBRARY_CHUNKS: Record<string, RegExp> = {
   qrcode: /\/node_modules\/(qrcode|dijkstrajs|pngjs)\//,
   uplot: /\/node_modules\/uplot\//,
+  hls: /\/node_modules\/hls\.js\//,
 }
 
 /** The pages that alone may load a library. */

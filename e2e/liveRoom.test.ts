@@ -63,7 +63,7 @@ describe('a buyer in a live room', () => {
     expect(await card.locator('.lot-card__now').innerText()).toBe('100')
     expect(await card.locator('.lot-card__step').innerText()).toMatch(/\+10$/)
     await expect
-      .poll(() => live().locator('.live-room__line--notice').last().innerText())
+      .poll(() => live().locator('.live-room__line--notice .live-room__content').last().innerText())
       .toBe('砚川藏家出价100元')
     await shot('bid')
 

@@ -21,6 +21,7 @@ import {
   findRoom,
   roomConnections,
   sendPrivateOrder,
+  setStream,
   switchPin,
   toLiveRoom,
   toUser,
@@ -30,6 +31,7 @@ import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
 import { groupBuyOf } from './data/groupBuy'
 import { assistOf } from './data/assist'
+import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
 
 export class HookError extends Error {
   constructor(
@@ -59,6 +61,7 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
 
   const hooks: Record<string, Hook> = {
     reset: () => {
+      stopFlood(state)
       state.reset()
       return { ok: true }
     },
@@ -371,6 +374,33 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
     group_buy: () => groupBuyOf(state.data),
     // The assists: every offer and set (supporters listed).
     assist: () => assistOf(state.data),
+
+    // { room, state: 1 | 0 }: the merchant's stream starts or stops arriving.
+    stream: ({ body }) => {
+      const room = findRoom(state, body.room)
+      if (!room) throw new HookError(`no room ${body.room}`, 404)
+      const arriving = Number(body.state) === 1
+      return { push_state: arriving ? 1 : 0, sent: setStream(state, room, arriving) }
+    },
+    // POST { room, rate = 200, seconds = 30 }: floods the room with frames (see liveFlood);
+    // GET reports the flood; POST { stop: true } stops it.
+    flood: ({ method, body }) => {
+      if (method !== 'POST') return floodReport(state) ?? { running: false, sent: 0 }
+      if (body.stop) return stopFlood(state) ?? { running: false, sent: 0 }
+      const room = findRoom(state, body.room)
+      if (!room) throw new HookError(`no room ${body.room}`, 404)
+      const rate = Number(body.rate ?? 200)
+      const seconds = Number(body.seconds ?? 30)
+      if (!Number.isInteger(rate) || rate < 1 || rate > FLOOD_LIMITS.rate)
+        throw new HookError(`rate is 1 to ${FLOOD_LIMITS.rate} frames a second`)
+      if (!Number.isInteger(seconds) || seconds < 1 || seconds > FLOOD_LIMITS.seconds)
+        throw new HookError(`seconds is 1 to ${FLOOD_LIMITS.seconds}`)
+      try {
+        return startFlood(state, room, rate, seconds)
+      } catch (err) {
+        throw new HookError((err as Error).message)
+      }
+    },
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

@@ -287,3 +287,178 @@ describe('the room channel', () => {
     expect(buyer.frames('banned')).toEqual([])
   })
 })
+
+describe('the buyer room lists, likes, mutes and states', () => {
+  it.each([
+    [20, 6],
+    [2, 2],
+    [0, 0],
+  ])('the lot list with limit %i answers %i lots with their pictures joined', async (limit, n) => {
+    const res = await call('GET', 'auction/room_auction_list', {
+      room_id: LIVE_ROOMS.live,
+      page: 1,
+      limit,
+      uid: 1,
+    })
+    expect(res.data.list).toHaveLength(n)
+    if (n)
+      expect(res.data.list[0]).toMatchObject({
+        product_id: ROOM_LOTS.notOpened,
+        product: { store_name: '民国青花小品碟' },
+      })
+    if (n) expect(res.data.list[0].product.image.split(',')).toHaveLength(2)
+  })
+
+  it('the goods list holds the private order only for its buyer', async () => {
+    const ids = async (uid: number) =>
+      (await call('GET', 'store/product/room_list', { room_id: LIVE_ROOMS.live }, uid)).data.list.map(
+        (g: { product_id: number }) => g.product_id,
+      )
+    expect(await ids(1)).toEqual([ROOM_GOODS.plain, ROOM_GOODS.withAttrs, 131])
+    expect(await ids(2)).toEqual([ROOM_GOODS.plain, ROOM_GOODS.withAttrs])
+  })
+
+  it('likes add up and the next join reports them; a bad number is refused', async () => {
+    expect(
+      (await call('POST', `store/merchant/live_room/inc_like_num/${LIVE_ROOMS.live}`, { number: 3 })).status,
+    ).toBe(200)
+    expect(
+      (await call('POST', `store/merchant/live_room/inc_like_num/${LIVE_ROOMS.live}`, { number: 0 })).status,
+    ).toBe(400)
+    expect(
+      (await call('POST', `store/merchant/live_room/inc_like_num/${LIVE_ROOMS.live}`, { number: 10_000 }))
+        .status,
+    ).toBe(400)
+    const c = await viewer(2)
+    await settle()
+    expect(c.frames('join_live_room').at(-1)).toMatchObject({ like_num: 39 })
+  })
+
+  it('a mute reaches only that viewer, shows in the list, and its cancel lifts it', async () => {
+    const buyer = await viewer(1)
+    const other = await viewer(2)
+    expect(
+      (
+        await call(
+          'POST',
+          'merchant/live_room/banned/create',
+          { type: 1, uid: 1, room_id: LIVE_ROOMS.live },
+          2,
+        )
+      ).message,
+    ).toBe(LIVE_MESSAGES.notSeller)
+    expect(
+      (
+        await call(
+          'POST',
+          'merchant/live_room/banned/create',
+          { type: 1, uid: 1, room_id: LIVE_ROOMS.live },
+          SELLER,
+        )
+      ).status,
+    ).toBe(200)
+    await settle()
+    expect(buyer.frames('banned')).toHaveLength(1)
+    expect(other.frames('banned')).toHaveLength(0)
+    expect(
+      (
+        await call('POST', 'socket/live_room/send_chat', {
+          type: 'say',
+          room_id: LIVE_ROOMS.live,
+          content: 'hi',
+        })
+      ).message,
+    ).toBe(LIVE_MESSAGES.banned)
+    const list = (
+      await call('GET', 'merchant/live_room/banned/lst', { room_id: LIVE_ROOMS.live, type: 1 }, SELLER)
+    ).data.list
+    expect(list).toEqual([
+      expect.objectContaining({ uid: 1, user: expect.objectContaining({ nickname: expect.any(String) }) }),
+    ])
+    expect((await call('POST', `merchant/live_room/banned/cancel/${list[0].id}`, {}, SELLER)).status).toBe(
+      200,
+    )
+    await settle()
+    expect(buyer.frames('cancel_banned')).toHaveLength(1)
+    expect(
+      (
+        await call('POST', 'socket/live_room/send_chat', {
+          type: 'say',
+          room_id: LIVE_ROOMS.live,
+          content: 'hi',
+        })
+      ).status,
+    ).toBe(200)
+  })
+
+  it('the whole-room mute and the end of the live reach the room; the record then has its duration', async () => {
+    const buyer = await viewer(1)
+    await call(
+      'POST',
+      `store/merchant/live_room/switch_banned_status/${LIVE_ROOMS.live}`,
+      { status: 1 },
+      SELLER,
+    )
+    await call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.live}`, { status: -1 }, SELLER)
+    await settle()
+    expect(buyer.frames().map((f) => f.type)).toEqual(expect.arrayContaining(['room_all_banned', 'room_end']))
+    const record = (await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.live}`)).data
+    expect(record).toMatchObject({ status: -1, is_all_banned: 1 })
+    expect(record.time_duration).toBeGreaterThan(3000)
+  })
+
+  it('a preview goes live with "room_start"; a buyer may not switch it', async () => {
+    expect(
+      (await call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.preview}`, { status: 1 }, 1))
+        .status,
+    ).toBe(400)
+    const buyer = await viewer(1, LIVE_ROOMS.preview)
+    expect(
+      (await call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.preview}`, { status: 1 }, 3))
+        .status,
+    ).toBe(200)
+    await settle()
+    expect(buyer.frames('room_start')).toHaveLength(1)
+    expect(
+      (await call('GET', `store/merchant/live_room/get_stream_state/${LIVE_ROOMS.preview}`)).data.push_state,
+    ).toBe(1)
+  })
+
+  it('the stream hook sets the stream state and tells the room', async () => {
+    const buyer = await viewer(1)
+    await hook('stream', { room: LIVE_ROOMS.live, state: 0 })
+    await settle()
+    expect(buyer.frames('live_stream_status_callback')).toEqual([expect.objectContaining({ status: 'end' })])
+    expect(
+      (await call('GET', `store/merchant/live_room/get_stream_state/${LIVE_ROOMS.live}`)).data.push_state,
+    ).toBe(0)
+  })
+
+  it('the room list and the broadcasts page on', async () => {
+    const rooms = (await call('GET', 'store/merchant/live_room/lst', { page: 1, limit: 20 }, null)).data.list
+    expect(rooms.map((r: { room_id: number }) => r.room_id)).toEqual(
+      expect.arrayContaining([LIVE_ROOMS.preview, LIVE_ROOMS.live, LIVE_ROOMS.latePreview]),
+    )
+    expect(rooms.every((r: { server_time: number }) => r.server_time > 0)).toBe(true)
+    const pages = await Promise.all(
+      [1, 2].map(async (page) => (await call('GET', 'broadcast/lst', { page, limit: 5 }, null)).data.list),
+    )
+    expect(pages.map((p) => p.length)).toEqual([5, 2])
+    expect(new Set(pages.flat().map((b: { live_status: number }) => b.live_status))).toEqual(
+      new Set([101, 102, 103, 107]),
+    )
+  })
+
+  it('the flood sends bids for the pinned lot and chat lines, half and half, and stops by itself', async () => {
+    const buyer = await viewer(1)
+    await hook('live_pin', { room_id: LIVE_ROOMS.live, product_id: ROOM_LOTS.bidding })
+    await hook('flood', { room: LIVE_ROOMS.live, rate: 100, seconds: 1 })
+    await new Promise((r) => setTimeout(r, 1300))
+    expect(buyer.frames('auction_bid')).toHaveLength(50)
+    expect(buyer.frames('send_chat')).toHaveLength(50)
+    expect(buyer.frames('auction_bid').at(-1).auction_info).toMatchObject({
+      id: ROOM_LOTS.bidding,
+      now_price: 10000 + 50 * 1000,
+    })
+  })
+})

@@ -9,7 +9,9 @@
 // connections of the user they concern.
 
 import { WebSocket } from 'ws'
-import { liveRoomsOf, type SampleLiveRoom } from '../data/liveRooms'
+import { BROADCASTS, liveRoomsOf, shortRoom, type SampleLiveRoom } from '../data/liveRooms'
+import { previewText } from '../data/storefront'
+import { paging, pageOf } from './paging'
 import type { SampleLot, SandboxUser } from '../data'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import type { SandboxState, SocketRecord } from '../state'
@@ -28,7 +30,14 @@ export const LIVE_MESSAGES = {
   banned: '您已被禁言',
   badMessage: '消息类型有误',
   noLot: '拍品不存在',
+  noViewer: '用户不存在',
+  noMute: '禁言记录不存在',
+  badStatus: '状态有误',
+  badNumber: '点赞数有误',
 }
+
+/** The most likes one report may add (a batch of two seconds of taps). */
+const LIKES_PER_REPORT = 1000
 
 interface Binding {
   uid: number
@@ -115,7 +124,7 @@ function roomRecord(ctx: ApiContext, room: SampleLiveRoom) {
     time_duration: ended && room.end_time > room.start_time ? room.end_time - room.start_time : 0,
     playUrl: {
       rtmp_url: `rtmp://live.sandbox/room/${room.room_id}`,
-      m3u8_url: `/live/${room.room_id}.m3u8`,
+      m3u8_url: `${ctx.origin}/live/${room.room_id}.m3u8`,
     },
     ...(seller ? { pushUrl: `rtmp://push.sandbox/room/${room.room_id}` } : {}),
     merchant: merchantBrief(state, findStore(state, room.mer_id)),
@@ -243,6 +252,59 @@ function roomFromBody(ctx: ApiContext): SampleLiveRoom {
   return room
 }
 
+/** The room of a path id that the signed-in user runs. */
+function ownRoom(ctx: ApiContext, id: unknown): SampleLiveRoom {
+  const user = requireUser(ctx)
+  const room = findRoom(ctx.state, id)
+  if (!room) throw fail(LIVE_MESSAGES.noRoom)
+  if (!runsRoom(ctx.state, user.uid, room)) throw fail(LIVE_MESSAGES.notSeller)
+  return room
+}
+
+/** A lot of the room as its lot list answers it. */
+function roomLotRow(lot: SampleLot) {
+  return {
+    product_id: lot.product_id,
+    product: { image: lot.pictures.join(','), store_name: lot.store_name },
+    auction_status: lot.auction_status,
+    start_price: lot.start_price,
+    now_price: lot.now_price,
+    bid_num: lot.bid_num,
+  }
+}
+
+/** Start (1), cancel a preview (-2) or end (-1) a room, and tell its viewers. */
+export function switchRoomStatus(state: SandboxState, room: SampleLiveRoom, status: number) {
+  if (status === 1) {
+    if (room.status !== 0) throw fail(LIVE_MESSAGES.badStatus)
+    room.status = 1
+    room.start_time = now()
+    room.push_state = 1
+    toLiveRoom(state, room.room_id, { type: 'room_start' })
+    return
+  }
+  if (status === -1 || status === -2) {
+    if (room.status !== 0 && room.status !== 1) throw fail(LIVE_MESSAGES.badStatus)
+    if (status === -1 && room.status !== 1) throw fail(LIVE_MESSAGES.badStatus)
+    room.status = status
+    room.end_time = now()
+    room.push_state = 0
+    room.pinned = null
+    toLiveRoom(state, room.room_id, { type: 'room_end' })
+    return
+  }
+  throw fail(LIVE_MESSAGES.badStatus)
+}
+
+/** The merchant's stream starts or stops arriving. */
+export function setStream(state: SandboxState, room: SampleLiveRoom, arriving: boolean) {
+  room.push_state = arriving ? 1 : 0
+  return toLiveRoom(state, room.room_id, {
+    type: 'live_stream_status_callback',
+    status: arriving ? 'start' : 'end',
+  })
+}
+
 export function register(api: ApiRegistry): void {
   onLotEvents(ROOM_LOT_EVENTS)
 
@@ -255,7 +317,7 @@ export function register(api: ApiRegistry): void {
   api.get('store/merchant/live_room/get_stream_state/:id', (ctx) => {
     const room = findRoom(ctx.state, ctx.params.id)
     if (!room) return fail(LIVE_MESSAGES.noRoom)
-    return ok({ push_state: room.status === 1 ? 1 : 0 })
+    return ok({ push_state: room.status === 1 ? room.push_state : 0 })
   })
 
   api.get('socket/live_room/message_list', (ctx) => {
@@ -360,6 +422,122 @@ export function register(api: ApiRegistry): void {
         product_id: lot.product_id,
       }),
     )
+  })
+
+  api.get('auction/room_auction_list', (ctx) => {
+    const room = findRoom(ctx.state, ctx.query.room_id)
+    if (!room) return fail(LIVE_MESSAGES.noRoom)
+    settleLots(ctx.state)
+    const limit = wholeNumber(ctx.query.limit)
+    const lots = room.lot_ids.map((id) => findLot(ctx.state, id)).filter((l): l is SampleLot => !!l)
+    // `limit` 0 asks for nothing: a room page refreshing while it holds no lots
+    const rows = limit === 0 ? [] : pageOf(lots, paging(ctx, 20))
+    return ok(withOrigin(ctx.origin, { list: rows.map(roomLotRow), count: lots.length }))
+  })
+
+  api.get('store/product/room_list', (ctx) => {
+    const room = findRoom(ctx.state, ctx.query.room_id)
+    if (!room) return fail(LIVE_MESSAGES.noRoom)
+    const goods = room.goods_ids.flatMap((id) => {
+      const g = findGoods(ctx.state, id)
+      if (!g) return []
+      const stock = g.skus.reduce((sum, sku) => sum + sku.stock, 0)
+      return [
+        {
+          product_id: g.product_id,
+          image: g.image,
+          store_name: g.store_name,
+          price: g.price,
+          stock,
+          product_type: 0,
+        },
+      ]
+    })
+    // a private order is listed only for the buyer it was made for
+    const uid = ctx.user?.uid
+    const own = room.privateOrders.filter((o) => o.uid === uid).map(({ uid: _buyer, ...order }) => order)
+    return ok(withOrigin(ctx.origin, { list: [...goods, ...own] }))
+  })
+
+  api.post('store/merchant/live_room/inc_like_num/:id', (ctx) => {
+    requireUser(ctx)
+    const room = findRoom(ctx.state, ctx.params.id)
+    if (!room) return fail(LIVE_MESSAGES.noRoom)
+    const number = wholeNumber(ctx.body?.number)
+    if (number === null || number < 1 || number > LIKES_PER_REPORT) return fail(LIVE_MESSAGES.badNumber)
+    room.click_like_num += number
+    room.likeReports = [...(room.likeReports ?? []), number]
+    return ok({ click_like_num: room.click_like_num })
+  })
+
+  api.post('merchant/live_room/banned/create', (ctx) => {
+    const room = ownRoom(ctx, ctx.body?.room_id)
+    const uid = wholeNumber(ctx.body?.uid)
+    if (uid === null || !ctx.state.users.has(uid)) return fail(LIVE_MESSAGES.noViewer)
+    if (!room.banned.includes(uid)) {
+      room.banned.push(uid)
+      const id =
+        Math.max(0, ...liveRoomsOf(ctx.state.data).rooms.flatMap((r) => r.mutes.map((m) => m.id))) + 1
+      room.mutes.push({ id, uid })
+    }
+    toUser(ctx.state, uid, { type: 'banned' }, room.room_id)
+    return ok({})
+  })
+
+  api.post('merchant/live_room/banned/cancel/:id', (ctx) => {
+    const user = requireUser(ctx)
+    const id = wholeNumber(ctx.params.id)
+    const room = liveRoomsOf(ctx.state.data).rooms.find((r) => r.mutes.some((m) => m.id === id))
+    if (!room) return fail(LIVE_MESSAGES.noMute)
+    if (!runsRoom(ctx.state, user.uid, room)) return fail(LIVE_MESSAGES.notSeller)
+    const mute = room.mutes.find((m) => m.id === id)!
+    room.mutes = room.mutes.filter((m) => m !== mute)
+    room.banned = room.banned.filter((uid) => uid !== mute.uid)
+    toUser(ctx.state, mute.uid, { type: 'cancel_banned' }, room.room_id)
+    return ok({})
+  })
+
+  api.get('merchant/live_room/banned/lst', (ctx) => {
+    const room = ownRoom(ctx, ctx.query.room_id)
+    const list = room.mutes.map((m) => {
+      const viewer = ctx.state.users.get(m.uid)
+      return {
+        id: m.id,
+        uid: m.uid,
+        user: { avatar: viewer?.avatar ?? '', nickname: viewer?.nickname ?? '' },
+      }
+    })
+    return ok(withOrigin(ctx.origin, { list, count: list.length }))
+  })
+
+  api.post('store/merchant/live_room/switch_banned_status/:id', (ctx) => {
+    const room = ownRoom(ctx, ctx.params.id)
+    const status = Number(ctx.body?.status)
+    if (status !== 0 && status !== 1) return fail(LIVE_MESSAGES.badStatus)
+    room.is_all_banned = status
+    toLiveRoom(ctx.state, room.room_id, { type: status === 1 ? 'room_all_banned' : 'room_cancel_all_banned' })
+    return ok({})
+  })
+
+  api.post('store/merchant/live_room/switch_status/:id', (ctx) => {
+    const room = ownRoom(ctx, ctx.params.id)
+    switchRoomStatus(ctx.state, room, Number(ctx.body?.status))
+    return ok({})
+  })
+
+  api.get('store/merchant/live_room/lst', (ctx) => {
+    const rooms = liveRoomsOf(ctx.state.data).rooms.filter((r) => r.current)
+    const serverTime = now()
+    const list = pageOf(rooms, paging(ctx, 20)).map((r) => ({
+      ...shortRoom(r, previewText),
+      server_time: serverTime,
+    }))
+    return ok(withOrigin(ctx.origin, { list, count: rooms.length }))
+  })
+
+  api.get('broadcast/lst', (ctx) => {
+    const list = pageOf(BROADCASTS, paging(ctx, 5))
+    return ok(withOrigin(ctx.origin, { list, count: BROADCASTS.length }))
   })
 
   // The merchant's console joins its room's group over the socket.

@@ -91,6 +91,12 @@ export interface SampleLiveRoom {
   pinned: { product_id: number; product_type: number } | null
   /** The chat history, oldest first. */
   chat: ChatEntry[]
+  /** Whether the merchant's stream arrives (1) or not (0); the live has it at first. */
+  push_state: number
+  /** Mute records of the room: one per muted viewer, by its own id. */
+  mutes: { id: number; uid: number }[]
+  /** Every like report the room received, in order (`number` of each). */
+  likeReports?: number[]
 }
 
 export interface LiveRoomWorld {
@@ -198,6 +204,8 @@ function room(
     pinned: null,
     chat: [],
     current: true,
+    push_state: fields.status === 1 ? 1 : 0,
+    mutes: [],
     ...fields,
   } satisfies SampleLiveRoom
 }
@@ -305,3 +313,95 @@ export function shortRoom(r: SampleLiveRoom, previewText: (at: number) => string
     preview_time_text: previewText(r.preview_time),
   }
 }
+
+/**
+ * One broadcast of the messaging platform's mini-program live service, as "broadcast/lst"
+ * answers it; the sample world has seven, in the three states.
+ */
+export interface SampleBroadcast {
+  room_id: number
+  name: string
+  anchor_name: string
+  share_img: string
+  /** 101 live, 102 announced, 103 ended. */
+  live_status: number
+  replay_status: number
+  show_time: string
+  broadcast: { goods: { cover_img: string; price: string } }[]
+}
+
+const broadcastGoods = (room: number, prices: string[]) =>
+  prices.map((price, i) => ({ goods: { cover_img: sampleImage(`broadcast-${room}-${i + 1}`), price } }))
+
+export const BROADCASTS: readonly SampleBroadcast[] = [
+  {
+    room_id: 9001,
+    name: '文房清供 · 周末直播',
+    anchor_name: '砚川自营馆',
+    share_img: sampleImage('broadcast-9001', 690, 480),
+    live_status: 101,
+    replay_status: 0,
+    show_time: '今天 20:00 开播',
+    broadcast: broadcastGoods(9001, ['128.00', '399.00', '56.00', '880.00', '1200.00']),
+  },
+  {
+    room_id: 9002,
+    name: '明清瓷器鉴赏专场',
+    anchor_name: '听雨轩瓷器',
+    share_img: sampleImage('broadcast-9002', 690, 480),
+    live_status: 102,
+    replay_status: 0,
+    show_time: '明天 19:30 开播',
+    broadcast: broadcastGoods(9002, ['2680.00', '960.00']),
+  },
+  {
+    room_id: 9003,
+    name: '古玉入门讲堂',
+    anchor_name: '古韵玉器',
+    share_img: sampleImage('broadcast-9003', 690, 480),
+    live_status: 103,
+    replay_status: 1,
+    show_time: '12月20日 20:00',
+    broadcast: broadcastGoods(9003, ['320.00']),
+  },
+  {
+    room_id: 9004,
+    name: '书画装裱小课堂',
+    anchor_name: '墨韵书画社',
+    share_img: sampleImage('broadcast-9004', 690, 480),
+    live_status: 103,
+    replay_status: 0,
+    show_time: '12月18日 19:00',
+    broadcast: [],
+  },
+  {
+    room_id: 9005,
+    name: '紫砂壶夜话',
+    anchor_name: '砚川自营馆',
+    share_img: sampleImage('broadcast-9005', 690, 480),
+    live_status: 102,
+    replay_status: 0,
+    show_time: '12月30日 20:00 开播',
+    broadcast: broadcastGoods(9005, ['450.00', '1680.00', '299.00']),
+  },
+  {
+    room_id: 9006,
+    name: '铜器杂项专场',
+    anchor_name: '古韵玉器',
+    share_img: sampleImage('broadcast-9006', 690, 480),
+    live_status: 101,
+    replay_status: 0,
+    show_time: '正在直播',
+    broadcast: broadcastGoods(9006, ['760.00']),
+  },
+  {
+    room_id: 9007,
+    name: '老照片与旧画报',
+    anchor_name: '墨韵书画社',
+    share_img: sampleImage('broadcast-9007', 690, 480),
+    live_status: 107,
+    replay_status: 0,
+    show_time: '12月10日 20:00',
+    broadcast: [],
+  },
+]

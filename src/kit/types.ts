@@ -430,8 +430,25 @@ export interface LivePusher {
   destroy(): void
 }
 
+/**
+ * A live stream played behind a page element. It starts muted (a page may not play sound before
+ * the user touched it); any failure takes the picture away and calls the `onError` handler once.
+ */
+export interface LivePlayer {
+  /** Play inside an element of the page (filling it). */
+  attach(el: HTMLElement): void
+  /** Turn the sound on; call it from a tap. */
+  unmute(): void
+  onError(handler: () => void): void
+  destroy(): void
+}
+
 export interface Streaming {
   createPusher(opts: { url: string }): LivePusher
+  /** A player of an HLS address (http or https). */
+  createPlayer(opts: { url: string }): LivePlayer
+  /** Open the messaging platform's live-player plug-in for one of its broadcast rooms. */
+  openPlayerPlugin(opts: { room_id: number | string }): void
 }
 
 // ---------------------------------------------------------------- the whole kit

@@ -1,5 +1,5 @@
 // The live rooms' fixed pictures: the hammer and its burst, the currency sign and the ten digits
-// that draw an amount, and the win dialog's frame.
+// that draw an amount, the win dialog's frame and the floating like pictures.
 
 export const LIVE_PICTURES = {
   hammer: new URL('../static/live/hammer.svg', import.meta.url).href,
@@ -17,6 +17,15 @@ export const LIVE_PICTURES = {
     new URL('../static/live/digit-7.svg', import.meta.url).href,
     new URL('../static/live/digit-8.svg', import.meta.url).href,
     new URL('../static/live/digit-9.svg', import.meta.url).href,
+  ],
+  /** The floating like pictures: six slots of five pictures, the first one twice. */
+  likes: [
+    new URL('../static/live/like-1.svg', import.meta.url).href,
+    new URL('../static/live/like-2.svg', import.meta.url).href,
+    new URL('../static/live/like-3.svg', import.meta.url).href,
+    new URL('../static/live/like-4.svg', import.meta.url).href,
+    new URL('../static/live/like-5.svg', import.meta.url).href,
+    new URL('../static/live/like-1.svg', import.meta.url).href,
   ],
 } as const
 

@@ -3,7 +3,7 @@
 // after a count-down ran out, the hammer sequence, the bidder banner and the win dialog; and for
 // goods or a private order, the quantity and the purchase through the cart.
 //
-// The page feeds it frames (`onPinnedFrame`), keeps `chatList` on screen and calls
+// The page feeds it frames (`onPinnedFrame`), keeps `plData` on screen and calls
 // `stopPinned()` when it closes. Amounts are integer cents unless said otherwise.
 
 import { defineComponent } from 'vue'
@@ -29,6 +29,7 @@ import {
   type PinnedItem,
   type RoomUser,
 } from '@/libs/liveRoom'
+import { CHAT_SCROLL_MS, appendLine, type ShownLine } from '@/libs/liveRoomFeed'
 
 /** The pinned lot as the card shows it: the pinned item with its count-down texts. */
 export interface TopAuction extends PinnedItem {
@@ -123,8 +124,10 @@ export default defineComponent({
       haspriay: false,
       /** The viewer's profile: the notices' name and the deposit popup's balance. */
       userInfo: {} as Record<string, any>,
-      /** The room's chat lines, notices included. */
-      chatList: [] as ChatLine[],
+      /** The room's chat lines, notices included: frozen, keyed, the last few hundred. */
+      plData: [] as ShownLine[],
+      /** A scroll of the chat to its end is pending. */
+      chatScrollPending: false,
       /** A bid is out: the bid buttons ignore taps. */
       bidding: false,
       /** A purchase is being prepared: "马上抢" ignores taps. */
@@ -270,7 +273,26 @@ export default defineComponent({
     },
 
     pushChat(line: ChatLine) {
-      this.chatList.push(line)
+      appendLine(this.plData, line)
+      this.commentLoadEnd()
+    },
+
+    /**
+     * Scroll the chat to its end 400 ms from now. Lines arriving meanwhile join the pending
+     * scroll instead of each starting one: a busy room measures once per 400 ms, not per line.
+     */
+    commentLoadEnd() {
+      if (this.chatScrollPending) return
+      this.chatScrollPending = true
+      this.later(() => {
+        this.chatScrollPending = false
+        const area = this.$refs.chat as
+          { measure(sel: string): Promise<number[]>; scrollTo(offset: number): void } | undefined
+        if (!area) return
+        void area.measure('.live-chat__end').then(([height]) => {
+          if (!this.pinnedClosed && Number(height) > 0) area.scrollTo(Number(height))
+        })
+      }, CHAT_SCROLL_MS)
     },
 
     // ------------------------------------------------------------ count-down and outcome
@@ -463,7 +485,15 @@ export default defineComponent({
     // ------------------------------------------------------------ goods
 
     cuttopproductnum() {
-      const item = this.productinfo?.product_item
+      this.cutQuantity(this.productinfo?.product_item)
+    },
+
+    addtopproductnum() {
+      this.addQuantity(this.productinfo?.product_item)
+    },
+
+    /** One less of the goods (the pinned card's or a goods row's), never below 1. */
+    cutQuantity(item: { currentnum?: number } | null | undefined) {
       if (!item) return
       const q = Number(item.currentnum) || 0
       if (q <= 1) {
@@ -472,8 +502,8 @@ export default defineComponent({
       } else item.currentnum = q - 1
     },
 
-    addtopproductnum() {
-      const item = this.productinfo?.product_item
+    /** One more, never above the stock. */
+    addQuantity(item: { currentnum?: number; stock?: number } | null | undefined) {
       if (!item) return
       const q = Number(item.currentnum) || 0
       const stock = Number(item.stock) || 0
@@ -548,12 +578,20 @@ export default defineComponent({
 
     // ------------------------------------------------------------ timers
 
-    later(fn: () => void, ms: number) {
+    /** A one-shot timer of the page's, stopped with it; the handle serves `cancelLater`. */
+    later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
       const timer = setTimeout(() => {
         this.pinnedTimers.later.delete(timer)
         if (!this.pinnedClosed) fn()
       }, ms)
       this.pinnedTimers.later.add(timer)
+      return timer
+    },
+
+    cancelLater(timer: ReturnType<typeof setTimeout> | null) {
+      if (timer === null) return
+      clearTimeout(timer)
+      this.pinnedTimers.later.delete(timer)
     },
 
     /** The page closes: every count-down and timer stops. */

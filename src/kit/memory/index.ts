@@ -13,6 +13,7 @@ import type {
   HttpResponse,
   Kit,
   KitError,
+  LivePlayer,
   LivePusher,
   LoginProvider,
   LoginResult,
@@ -95,6 +96,17 @@ export interface MemoryPusher {
   url: string
   calls: string[]
   attached: HTMLElement | null
+}
+
+export interface MemoryPlayer {
+  url: string
+  /** "attach", "unmute", "destroy", in order. */
+  calls: string[]
+  attached: HTMLElement | null
+  muted: boolean
+  destroyed: boolean
+  /** Make the player fail as a broken stream would. */
+  fail(): void
 }
 
 export interface MemoryKit {
@@ -229,7 +241,13 @@ export interface MemoryKit {
   }
   /** `next` answers every share until changed. */
   share: { calls: ShareOptions[]; next: 'ok' | KitError }
-  streaming: { pushers: MemoryPusher[]; startFails: KitError | null }
+  streaming: {
+    pushers: MemoryPusher[]
+    startFails: KitError | null
+    players: MemoryPlayer[]
+    /** Every plug-in room asked for. */
+    plugins: (number | string)[]
+  }
   /** Every code drawn, as asked; each answers the fixed picture `picture`. */
   qrcode: { drawn: QrCodeOptions[]; picture: string }
   /** In-page scroll areas (the runtime's ScrollArea). */
@@ -870,7 +888,7 @@ export function createMemoryKit(opts?: {
     calls: [],
   }
   const shareState: MemoryKit['share'] = { calls: [], next: 'ok' }
-  const streamingState: MemoryKit['streaming'] = { pushers: [], startFails: null }
+  const streamingState: MemoryKit['streaming'] = { pushers: [], startFails: null, players: [], plugins: [] }
 
   const qrcodeState: MemoryKit['qrcode'] = { drawn: [], picture: 'memory://qrcode/code.png' }
 
@@ -974,6 +992,42 @@ export function createMemoryKit(opts?: {
             pusher.attached = null
           },
         }
+      },
+      createPlayer({ url }): LivePlayer {
+        const errorHandlers: (() => void)[] = []
+        const player: MemoryPlayer = {
+          url,
+          calls: [],
+          attached: null,
+          muted: true,
+          destroyed: false,
+          fail() {
+            if (player.destroyed) return
+            player.attached = null
+            errorHandlers.splice(0).forEach((h) => h())
+          },
+        }
+        streamingState.players.push(player)
+        return {
+          attach(el) {
+            player.calls.push('attach')
+            player.attached = el
+          },
+          unmute() {
+            player.calls.push('unmute')
+            player.muted = false
+          },
+          onError: (handler) => void errorHandlers.push(handler),
+          destroy() {
+            player.calls.push('destroy')
+            player.destroyed = true
+            player.attached = null
+            errorHandlers.length = 0
+          },
+        }
+      },
+      openPlayerPlugin({ room_id }) {
+        streamingState.plugins.push(room_id)
       },
     },
     qrcode: {

@@ -16,6 +16,7 @@ import type {
   Streaming,
 } from '../types'
 import type { FileRegistry } from './files'
+import { createWebPlayer } from './player'
 import { isRecord, parseBody, timedFetch } from './http'
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
@@ -264,5 +265,14 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
         },
       }
     },
+    createPlayer({ url }) {
+      return createWebPlayer(url)
+    },
+    openPlayerPlugin() {
+      // the plug-in lives in the messaging platform's mini-program runtime, not in a browser
+      feedback.toast({ title: PLUGIN_UNAVAILABLE, icon: 'none' })
+    },
   }
 }
+
+const PLUGIN_UNAVAILABLE = '（演示替身）当前环境无法打开小程序直播'

@@ -72,6 +72,10 @@ interface Setup {
   bondPaid?: () => boolean
   detail?: unknown
   onTop?: boolean
+  /** The lot list's answer (the whole body), or a function of the request. */
+  lots?: unknown | ((req: HttpRequest) => unknown)
+  goods?: unknown[]
+  poster?: (req: HttpRequest) => unknown
 }
 
 async function open(opts: Setup = {}) {
@@ -112,6 +116,17 @@ async function open(opts: Setup = {}) {
   })
   m.http.json('POST', /user\/cart\/create$/, { cart_id: 77 })
   m.http.json('GET', /\/api\/config$/, {})
+  m.http.json('GET', /room_auction_list/, (req: HttpRequest) => {
+    const answer = typeof opts.lots === 'function' ? opts.lots(req) : opts.lots
+    return answer ?? { status: 200, message: 'success', data: { list: [] } }
+  })
+  m.http.json('GET', /store\/product\/room_list/, { list: opts.goods ?? [] })
+  m.http.json('POST', /inc_like_num\//, {})
+  m.http.json(
+    'GET',
+    /sharePoster/,
+    opts.poster ?? (() => ({ status: 200, message: 'ok', data: { url: 'https://img.test/poster.png' } })),
+  )
   const pages = {
     [ROUTE]: LiveRoom,
     [BELOW]: defineComponent({ render: () => h('div') }),
@@ -166,7 +181,7 @@ describe('live room: loading and joining', () => {
     expect(text('.live-room__mer-name')).toBe('墨韵书画社')
     expect([text('.live-room__viewers'), text('.live-room__fans')]).toEqual(['0 观看', '9 粉丝'])
     expect(memory().kit.storage.get('storeid')).toBe(3)
-    expect(text('.live-room__line--notice')).toBe('拾珍小白出价300元')
+    expect(text('.live-room__line--notice .live-room__content')).toBe('拾珍小白出价300元')
     expect(socket().url).toMatch(/\/ws\/auction$/)
     expect(calls(/live_room\/login$/)).toHaveLength(0)
     await connect('c1')
@@ -297,10 +312,10 @@ describe('live room: the pinned lot', () => {
     await connect()
     await frame(pinLot())
     const before = JSON.stringify(vm().topAuctionInfo)
-    const lines = vm().chatList.length
+    const lines = vm().plData.length
     await frame(f)
     expect(JSON.stringify(vm().topAuctionInfo)).toBe(before)
-    expect(vm().chatList).toHaveLength(lines)
+    expect(vm().plData).toHaveLength(lines)
   })
 
   it('bid and end frames with nothing pinned change nothing', async () => {
@@ -309,7 +324,7 @@ describe('live room: the pinned lot', () => {
     await frame(bidFrame())
     await frame({ type: 'auction_end', auction_info: { id: 122, now_price: 1 }, user_info: {} })
     expect(vm().topAuctionInfo).toBeNull()
-    expect(vm().chatList).toEqual([])
+    expect(vm().plData).toEqual([])
     expect($('.bidder-banner')).toBeNull()
   })
 
@@ -318,7 +333,7 @@ describe('live room: the pinned lot', () => {
     await connect()
     await frame(pinLot())
     await frame(bidFrame({ now_price: 12050, bid_num: 3, goTime: 90, is_delay: 1 }))
-    expect(vm().chatList.at(-1)).toMatchObject({ content: '拾珍小白出价120.5元', type: 10 })
+    expect(vm().plData.at(-1)).toMatchObject({ content: '拾珍小白出价120.5元', type: 10 })
     expect(text('.bidder-banner__name')).toBe('拾珍小白')
     const chars = [...page().querySelectorAll('.bidder-banner__amount .live-digit')].map((e) =>
       e.tagName === 'IMG' ? e.getAttribute('alt') : '',
@@ -348,13 +363,13 @@ describe('live room: the pinned lot', () => {
     const frozen = text('.lot-card__clock')
     await vi.advanceTimersByTimeAsync(3000)
     expect(text('.lot-card__clock')).toBe(frozen)
-    expect(vm().chatList.at(-1).content).toBe('紫檀镇纸已结拍')
+    expect(vm().plData.at(-1).content).toBe('紫檀镇纸已结拍')
     await frame({
       type: 'auction_end',
       auction_info: { id: 122, now_price: 150000 },
       user_info: { nickname: '藏家' },
     })
-    expect(vm().chatList.at(-1).content).toBe('恭喜藏家以1500元中拍')
+    expect(vm().plData.at(-1).content).toBe('恭喜藏家以1500元中拍')
   })
 
   it('unpinning clears the card; pinning goods keeps the lot count-down running', async () => {
@@ -416,7 +431,7 @@ describe('live room: count-down and outcome', () => {
     expect(calls(/get_status_detail\/122$/)).toHaveLength(1)
     // the hammer sequence; the card has gone
     expect($('.lot-card')).toBeNull()
-    expect(vm().chatList.at(-1).content).toBe('恭喜砚川藏家以120元中拍')
+    expect(vm().plData.at(-1).content).toBe('恭喜砚川藏家以120元中拍')
     expect($('.hammer__hammer')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500)
     expect($('.hammer__burst')).not.toBeNull()
@@ -467,7 +482,7 @@ describe('live room: count-down and outcome', () => {
     await frame(pinLot({ goTime: 2 }))
     await vi.advanceTimersByTimeAsync(1000 + 1400)
     await settleFake()
-    expect(vm().chatList).toEqual([])
+    expect(vm().plData).toEqual([])
     await vi.advanceTimersByTimeAsync(3499)
     expect($('.hammer')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
@@ -498,7 +513,7 @@ describe('live room: count-down and outcome', () => {
     await frame(pinLot({ goTime: 2 }))
     await vi.advanceTimersByTimeAsync(1000 + 1400)
     await settleFake()
-    expect(vm().chatList).toEqual([])
+    expect(vm().plData).toEqual([])
     await vi.advanceTimersByTimeAsync(3500)
     expect($('.hammer__banner')).toBeNull()
     expect($('.hammer')).toBeNull()
@@ -761,5 +776,577 @@ describe('live room: buying the pinned goods', () => {
     expect(vm().productinfo.product_item.currentnum).toBe(to)
     expect(text('.goods-card__num')).toBe(String(to || 1))
     expect(toastTitles().slice(before)).toEqual(toast ? [toast] : [])
+  })
+})
+
+const likePosts = () =>
+  calls(/inc_like_num\//).map((r) => ({ url: r.url.replace(/^.*\/api\//, ''), ...r.data }))
+const lotQueries = () => calls(/room_auction_list/).map((r) => r.data.limit)
+const joinFrame = (nickname: string, over: Record<string, unknown> = {}) => ({
+  type: 'join_live_room',
+  userInfo: { nickname, avatar: `https://img.test/${nickname}.png` },
+  click_num: 3,
+  ...over,
+})
+const lotRow = (id: number, over: Record<string, unknown> = {}) => ({
+  product_id: id,
+  product: { image: `https://img.test/${id}-a.png,https://img.test/${id}-b.png`, store_name: `拍品${id}` },
+  auction_status: 1,
+  start_price: 10000,
+  now_price: 0,
+  bid_num: 0,
+  ...over,
+})
+const lotAnswer = (rows: unknown[]) => ({ status: 200, message: 'success', data: { list: rows } })
+const typeChat = async (value: string) => {
+  const input = $('.live-room__input') as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+  await settleFake()
+}
+const reshow = async () => {
+  await kit.router.navigateTo({ url: `/${BELOW}` })
+  await settleFake()
+  await kit.router.navigateBack()
+  await settleFake(12)
+}
+
+describe('live room: likes', () => {
+  it.each([
+    ['ten taps 150 ms apart make one post of 10', [0, 150, 150, 150, 150, 150, 150, 150, 150, 150], [10]],
+    ['a tap 2000 ms after the last is a post of its own', [0, 2000], [1, 1]],
+    ['a tap 1999 ms after the last joins it', [0, 1999], [2]],
+  ])('%s', async (_case, gaps, posts) => {
+    await open()
+    for (const gap of gaps) {
+      await vi.advanceTimersByTimeAsync(gap)
+      await tap('.live-room__like')
+    }
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(likePosts()).toEqual(
+      posts.map((number) => ({ url: 'store/merchant/live_room/inc_like_num/22', number })),
+    )
+    expect(vm().dianzhancount).toBe(0)
+    expect(memory().device.calls.filter((c) => c === 'vibrate:short')).toHaveLength(gaps.length)
+  })
+
+  it('the count shows the taps at once; a "join_live_room" frame sets it (0 hides it)', async () => {
+    await open()
+    await connect()
+    expect($('.live-room__like-num')).toBeNull()
+    for (let i = 0; i < 3; i++) await tap('.live-room__like')
+    expect(text('.live-room__like-num')).toBe('3')
+    await frame(joinFrame('甲', { like_num: 40 }))
+    expect(text('.live-room__like-num')).toBe('40')
+    await frame(joinFrame('乙'))
+    expect($('.live-room__like-num')).toBeNull()
+  })
+
+  it('at most 20 pictures float; a tap on the background clears them, a tap on the bar does not', async () => {
+    await open()
+    for (let i = 0; i < 25; i++) await tap('.live-room__like')
+    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(20)
+    const keys = vm().viewList.map((l: { key: number }) => l.key)
+    expect(new Set(keys).size).toBe(20)
+    await tap('.live-room__bar')
+    expect(vm().viewList).toHaveLength(20)
+    await tap('.live-room__backdrop')
+    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(0)
+  })
+})
+
+describe('live room: entrance banners', () => {
+  const shown = () => text('.entry-banner__text')
+
+  it('two arrivals: the second starts 3200 + 1100 ms after the first; its avatar shows', async () => {
+    await open()
+    await connect()
+    await frame(joinFrame('甲'))
+    await frame(joinFrame('乙', { userInfo: { nickname: '乙', avatar: '' } }))
+    expect(shown()).toBe('甲 来了')
+    expect($('.entry-banner')!.className).toContain('entry-banner--in')
+    expect($('.entry-banner__avatar')!.getAttribute('src')).toBe('https://img.test/甲.png')
+    await vi.advanceTimersByTimeAsync(3200)
+    expect($('.entry-banner')!.className).toContain('entry-banner--out')
+    await vi.advanceTimersByTimeAsync(1099)
+    expect(shown()).toBe('甲 来了')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown()).toBe('乙 来了')
+    expect($('.entry-banner__avatar')).toBeNull()
+    await vi.advanceTimersByTimeAsync(4300)
+    expect($('.entry-banner')).toBeNull()
+  })
+
+  it('the 11th waiting arrival is dropped', async () => {
+    await open()
+    await connect()
+    for (let i = 0; i <= 11; i++) await frame(joinFrame(`客${i}`))
+    const names: (string | null)[] = []
+    for (let i = 0; i <= 11; i++) {
+      names.push(shown())
+      await vi.advanceTimersByTimeAsync(4300)
+    }
+    expect(names).toEqual([...Array.from({ length: 11 }, (_, i) => `客${i} 来了`), null])
+  })
+
+  it('the ended room shows none', async () => {
+    await open({ room: room({ status: -1, time_duration: 60 }) })
+    await connect()
+    await frame(joinFrame('甲'))
+    expect($('.entry-banner')).toBeNull()
+    expect(vm().loginUser).toEqual([])
+  })
+})
+
+describe('live room: chat and mutes', () => {
+  it.each([
+    [
+      'a "share" line, live',
+      1,
+      { msg_type: 'share', content: '甲 分享了直播间', user: { nickname: '甲' } },
+      true,
+    ],
+    [
+      'a "share" line, preview',
+      0,
+      { msg_type: 'share', content: '甲 分享了直播间', user: { nickname: '甲' } },
+      false,
+    ],
+    [
+      'a "gobuy" line, preview',
+      0,
+      { msg_type: 'gobuy', content: '甲 正在去购买', user: { nickname: '甲' } },
+      false,
+    ],
+    ['a chat line, live', 1, { msg_type: 'chat_msg', content: '晚上好', user: { nickname: '甲' } }, false],
+  ])('%s', async (_case, status, line, asNotice) => {
+    await open({ room: room({ status }), history: [line] })
+    const row = $('.live-room__line')!
+    expect(row.classList.contains('live-room__line--notice')).toBe(asNotice)
+    const flat = (t: string) => t.replace(/\s+/g, '')
+    expect(flat(row.textContent!)).toBe(flat(asNotice ? `通知${line.content}` : `甲：${line.content}`))
+  })
+
+  it.each([0, 1])('a notice made on the phone (type 10) is a notice in state %s', async (status) => {
+    await open({ room: room({ status }) })
+    await connect()
+    await frame({ type: 'pay_notify', userInfo: { nickname: '甲' } })
+    expect(text('.live-room__line--notice .live-room__content')).toBe('甲 付款成功')
+  })
+
+  it('a chat is posted as typed, blanks included, and the input empties; lines come only from frames', async () => {
+    await open()
+    await typeChat('  ')
+    await typeChat('')
+    await typeChat('晚上好 ')
+    expect(calls(/send_chat$/).map((r) => r.data)).toEqual([
+      { type: 'say', uid: 1, content: '  ', to_client_id: 'all', room_id: '22', msg_type: 'chat_msg' },
+      { type: 'say', uid: 1, content: '晚上好 ', to_client_id: 'all', room_id: '22', msg_type: 'chat_msg' },
+    ])
+    expect(($('.live-room__input') as HTMLInputElement).value).toBe('')
+    expect(vm().plData).toEqual([])
+  })
+
+  it('an Enter that ends an input method composition sends nothing', async () => {
+    await open()
+    const input = $('.live-room__input') as HTMLInputElement
+    input.value = '请问'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    await settleFake()
+    expect(calls(/send_chat$/)).toEqual([])
+    expect(input.value).toBe('请问')
+  })
+
+  it('a refused chat says why', async () => {
+    await open()
+    memory().http.json('POST', /send_chat$/, { status: 400, message: '您已被禁言' })
+    await typeChat('hi')
+    expect(toastTitles()).toContain('您已被禁言')
+  })
+
+  it.each([
+    ['the whole chat muted by the record', { is_all_banned: 1 }, [], '全部禁言中 禁止发言'],
+    ['the viewer muted by the record', { is_banned: 1 }, [], '您已被禁言'],
+    ['the viewer muted by a frame', {}, ['banned'], '您已被禁言'],
+    ['both, the whole chat wins', { is_banned: 1 }, ['room_all_banned'], '全部禁言中 禁止发言'],
+    ['"cancel_banned" gives the input back', { is_banned: 1 }, ['cancel_banned'], null],
+    [
+      '"cancel_banned" under a whole-chat mute',
+      {},
+      ['banned', 'room_all_banned', 'cancel_banned'],
+      '全部禁言中 禁止发言',
+    ],
+    ['the whole-chat mute lifted', { is_all_banned: 1 }, ['room_cancel_all_banned'], null],
+  ])('%s', async (_case, over, frames, muted) => {
+    await open({ room: room(over) })
+    await connect()
+    for (const type of frames) await frame({ type })
+    expect(text('.live-room__muted')).toBe(muted)
+    expect(!!$('.live-room__input')).toBe(muted === null)
+  })
+
+  it('focus hides the list icon and share and shows "发送"; they return 100 ms after the blur', async () => {
+    await open()
+    const input = $('.live-room__input')!
+    input.dispatchEvent(new Event('focus'))
+    await settleFake()
+    expect($('.live-room__send')).not.toBeNull()
+    expect($('.live-room__share')!.style.display).toBe('none')
+    expect($('.live-room__list-icon')!.style.display).toBe('none')
+    input.dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(99)
+    expect($('.live-room__send')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect($('.live-room__send')).toBeNull()
+    expect($('.live-room__share')!.style.display).toBe('')
+  })
+
+  it('a flood keeps the last 200 lines, one row each, and scrolls once per 400 ms', async () => {
+    await open()
+    await connect()
+    memory().scroll.layout('.live-chat__end', [900])
+    const moves = () => memory().scroll.moves.filter((m) => m.area === 'live-chat')
+    for (let i = 1; i <= 250; i++)
+      socket().receive({
+        type: 'send_chat',
+        message: { content: `第${i}条`, msg_type: 'chat_msg' },
+        userInfo: { nickname: '甲' },
+      })
+    await settleFake()
+    const rows = page().querySelectorAll('.live-room__line')
+    expect(rows).toHaveLength(200)
+    expect(rows[0]!.textContent).toContain('第51条')
+    expect(rows[199]!.textContent).toContain('第250条')
+    expect(Object.isFrozen(vm().plData[0])).toBe(true)
+    expect(moves()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(400)
+    await settleFake()
+    expect(moves()).toEqual([expect.objectContaining({ offset: 900 })])
+    // one more line renders one more row and drops the oldest, the others stay the same elements
+    const second = rows[1]
+    await frame({ type: 'send_chat', message: { content: '第251条', msg_type: 'chat_msg' }, userInfo: {} })
+    expect(page().querySelectorAll('.live-room__line')[0]).toBe(second)
+  })
+
+  it('the history replaces the chat and scrolls 1000 + 400 ms after it arrived', async () => {
+    await open({ history: [{ msg_type: 'chat_msg', content: '早', user: { nickname: '甲' } }] })
+    memory().scroll.layout('.live-chat__end', [300])
+    await vi.advanceTimersByTimeAsync(1399)
+    expect(memory().scroll.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await settleFake()
+    expect(memory().scroll.moves).toEqual([expect.objectContaining({ area: 'live-chat', offset: 300 })])
+  })
+})
+
+describe('live room: the share poster', () => {
+  it('posts the "share" notice and shows the poster', async () => {
+    await open()
+    await tap('.live-room__share')
+    expect(calls(/send_chat$/).map((r) => r.data)).toEqual([
+      { type: 'share', room_id: '22', msg_type: 'share', content: '砚川藏家 分享了直播间' },
+    ])
+    expect(calls(/sharePoster/)[0]!.url).toMatch(/poster_type=liveRoom&room_id=22/)
+    expect(memory().media.previews).toEqual([{ urls: ['https://img.test/poster.png'], current: 0 }])
+    expect(memory().feedback.loading).toBe(false)
+  })
+
+  it('a refused poster takes the indicator down and says why', async () => {
+    await open({ poster: () => ({ status: 400, message: '海报生成失败' }) })
+    await tap('.live-room__share')
+    expect(memory().feedback.loading).toBe(false)
+    expect(toastTitles()).toContain('海报生成失败')
+    expect(memory().media.previews).toEqual([])
+  })
+})
+
+describe('live room: the lot and goods lists', () => {
+  it('first load asks 20, a reload as many as are held (0 when none), the panel 20 again', async () => {
+    await open({ lots: lotAnswer([lotRow(1), lotRow(2)]) })
+    expect(lotQueries()).toEqual([20])
+    expect(calls(/room_auction_list/)[0]!.data).toEqual({ room_id: '22', page: 1, limit: 20, uid: 1 })
+    await reshow()
+    await tap('.live-room__list-icon')
+    expect(lotQueries()).toEqual([20, 2, 20])
+  })
+
+  it('a reload while none are held asks 0', async () => {
+    await open()
+    await reshow()
+    expect(lotQueries()).toEqual([20, 0])
+  })
+
+  it.each([
+    ['a 200 with an empty list empties it', lotAnswer([]), 0],
+    ['a refusal keeps it', { status: 400, message: '失败' }, 2],
+    ['an answer without a list keeps it', { status: 200, message: 'ok', data: {} }, 2],
+  ])('%s', async (_case, second, left) => {
+    let n = 0
+    await open({ lots: () => (n++ === 0 ? lotAnswer([lotRow(1), lotRow(2)]) : second) })
+    await reshow()
+    expect(vm().topicList).toHaveLength(left)
+  })
+
+  it.each([
+    [{ auction_status: 1 }, '进行中', '起拍价100元', true],
+    [{ auction_status: 1, now_price: 12000 }, '进行中', '当前价120元', true],
+    [{ auction_status: 1, now_price: 12000, bid_num: 3 }, '进行中', '￥120已出价3次', true],
+    [{ auction_status: 1, now_price: 0, bid_num: 3 }, '进行中', '￥100已出价3次', true],
+    [{ auction_status: 0 }, '待开拍', '起拍价100元', false],
+    [{ auction_status: 2 }, '预展中', '起拍价100元', false],
+    [{ auction_status: 4, now_price: 0 }, '流拍', '落槌价0元', false],
+    [{ auction_status: 5, now_price: 15050 }, '已成交', '落槌价150.5元', false],
+  ])('lot row %o: "%s", "%s"', async (over, label, price, bidButton) => {
+    await open({ lots: lotAnswer([lotRow(7, over)]) })
+    await tap('.live-room__list-icon')
+    expect(text('.lot-row__label')).toBe(label)
+    expect(text('.lot-row__price')!.replace(/\s/g, '')).toBe(price)
+    expect(!!$('.lot-row__bid')).toBe(bidButton)
+    expect($('.lot-row__image')!.getAttribute('src')).toBe('https://img.test/7-a.png!640')
+  })
+
+  it('rows lead on: a lot to its detail, "出个价" closes the panel, a goods picture to the goods', async () => {
+    await open({ lots: lotAnswer([lotRow(7)]), goods: [goodsItem({ product_type: 8 })] })
+    await tap('.live-room__list-icon')
+    await tap('.lot-row__bid')
+    expect($('.list-panel')).toBeNull()
+    expect(memory().navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+    await tap('.live-room__list-icon')
+    await tap('.lot-row')
+    expect(memory().navigations.at(-1)?.url).toBe('/pages/columnAuction/auction_detail/index?id=7')
+    await kit.router.navigateBack()
+    await settleFake(12)
+    await tap('.live-room__list-icon')
+    await tap('.list-panel__tab:nth-child(2)')
+    expect(text('.goods-row__name')).toBe('近代山水立轴私单')
+    expect(text('.list-panel__private')).toBe('私单')
+    expect(text('.goods-row__stock')).toBe('库存 3')
+    await tap('.goods-row__image')
+    expect(memory().navigations.at(-1)?.url).toBe('/pages/goods_details/index?id=5')
+  })
+
+  it('a goods row keeps its own quantity and buys with it', async () => {
+    await open({ goods: [goodsItem({ stock: 2 })] })
+    await tap('.live-room__list-icon')
+    await tap('.list-panel__tab:nth-child(2)')
+    await tap('.goods-row__plus')
+    await tap('.goods-row__plus')
+    expect(text('.goods-row__num')).toBe('2')
+    expect(toastTitles()).toContain('不能大于当前库存')
+    await tap('.goods-row__buy')
+    expect(calls(/user\/cart\/create$/).map((r) => r.data.cart_num)).toEqual([2])
+  })
+
+  it.each([
+    ['lots', 1],
+    ['goods', 2],
+  ])('an empty %s tab shows "暂无拍品"', async (_case, tab) => {
+    await open()
+    await tap('.live-room__list-icon')
+    if (tab === 2) await tap('.list-panel__tab:nth-child(2)')
+    expect(text('.list-panel__empty')).toBe('暂无拍品')
+    await tap('.list-panel')
+    expect($('.list-panel')).toBeNull()
+  })
+})
+
+describe('live room: screens', () => {
+  it.each([
+    ['a preview of 0 waits', { status: 0, previewCountdown: 0 }, '等待开拍'],
+    ['a preview counts down', { status: 0, previewCountdown: 3 * 60 + 6 }, '直播倒计时00:03:05'],
+    [
+      'a preview of a day or more shows whole hours',
+      { status: 0, previewCountdown: 26 * 3600 + 1 },
+      '直播倒计时26:00:00',
+    ],
+  ])('%s', async (_case, over, shown) => {
+    await open({ room: room(over) })
+    expect(text('.live-room__preview')).toBe(shown)
+  })
+
+  it('a reload whose preview count-down is 0 waits again instead of freezing the last count', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 100 }) })
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 0, previewCountdown: 0 }))
+    await reshow()
+    expect(text('.live-room__preview')).toBe('等待开拍')
+    expect(vm().previewTimer).toBeNull()
+  })
+
+  it('the preview running out shows the mask and 1500 ms later loads the room and the lots again', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 3 }), lots: lotAnswer([lotRow(1)]) })
+    expect(text('.live-room__preview')).toBe('直播倒计时00:00:02')
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 1 }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().feedback.loading).toBe(true)
+    expect(calls(/live_room\/detail\//)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    await settleFake()
+    expect(calls(/live_room\/detail\//)).toHaveLength(2)
+    expect(lotQueries()).toEqual([20, 1])
+    expect($('.live-room__preview')).toBeNull()
+    expect(memory().feedback.loading).toBe(false)
+  })
+
+  it.each([
+    ['no duration', 0, '直播时长 0'],
+    ['two hours and more', 2 * 3600 + 5 * 60 + 9, '直播时长 02:05:09'],
+  ])('an ended room with %s', async (_case, seconds, duration) => {
+    await open({
+      room: room({ status: -1, time_duration: seconds, click_num: 560, click_like_num: 1200 }),
+      goods: [goodsItem()],
+    })
+    expect(text('.live-ended__title')).toBe('直播已结束')
+    expect(text('.live-ended__duration')).toBe(duration)
+    expect([text('.live-ended__views'), text('.live-ended__comments'), text('.live-ended__likes')]).toEqual([
+      '560',
+      '0',
+      '1200',
+    ])
+    expect(text('.live-ended__row')).toBe('近代山水立轴￥4500.00')
+    expect($('.live-ended__image')!.getAttribute('src')).toBe('https://img.test/g.png!120a')
+    expect($('.live-room__bar')).toBeNull()
+    await tap('.live-ended__row')
+    expect(memory().navigations.at(-1)?.url).toBe('/pages/goods_details/index?id=5')
+  })
+
+  it('"room_end" refreshes the lots and shows the ended room; "room_start" the live', async () => {
+    await open({ lots: lotAnswer([lotRow(1)]) })
+    await connect()
+    memory().http.json('GET', /live_room\/detail\//, room({ status: -1, time_duration: 0 }))
+    await frame({ type: 'room_end' })
+    expect(lotQueries()).toEqual([20, 1])
+    expect(text('.live-ended__title')).toBe('直播已结束')
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 1 }))
+    await frame({ type: 'room_start' })
+    expect($('.live-ended')).toBeNull()
+    expect($('.live-room__bar')).not.toBeNull()
+  })
+
+  it("the viewer count prefers the record's click_num over the frames'", async () => {
+    await open({ room: room({ click_num: 128 }) })
+    await connect()
+    await frame(joinFrame('甲', { click_num: 5 }))
+    expect(text('.live-room__viewers')).toBe('128 观看')
+  })
+
+  it('"主播马上回来..." while the stream is away, over the live', async () => {
+    await open()
+    await connect()
+    expect($('.live-room__away')).toBeNull()
+    await frame({ type: 'live_stream_status_callback', status: 'end' })
+    expect(text('.live-room__away')).toBe('主播马上回来...')
+    expect($('.live-room__cover')).not.toBeNull()
+    await frame({ type: 'live_stream_status_callback', status: 'start' })
+    expect($('.live-room__away')).toBeNull()
+  })
+})
+
+describe('live room: the player', () => {
+  const players = () => memory().streaming.players
+
+  it.each([
+    ['live with an https address', 1, 'https://play.test/22.m3u8', true],
+    ['live with an http address', 1, 'http://play.test/22.m3u8', true],
+    ['live with only a relative address', 1, '/live/22.m3u8', false],
+    ['live with a script address', 1, 'javascript:alert(1)', false],
+    ['in preview', 0, 'https://play.test/22.m3u8', false],
+  ])('%s: played %s', async (_case, status, url, played) => {
+    await open({ room: room({ status, playUrl: { rtmp_url: 'rtmp://play.test/22', m3u8_url: url } }) })
+    expect(players().map((p) => p.url)).toEqual(played ? [url] : [])
+    if (played) expect(players()[0]!.attached).toBe($('.live-room__player'))
+  })
+
+  it('starts muted; the first background tap turns the sound on; an error leaves the backdrop', async () => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }) })
+    const player = players()[0]!
+    expect(player.muted).toBe(true)
+    await tap('.live-room__backdrop')
+    await tap('.live-room__backdrop')
+    expect(player.calls).toEqual(['attach', 'unmute'])
+    player.fail()
+    await settleFake()
+    expect($('.live-room__player')).toBeNull()
+    expect($('.live-room__backdrop')).not.toBeNull()
+    expect(player.calls.at(-1)).toBe('destroy')
+  })
+
+  it('a broken stream is tried again when the stream comes back and on the next show', async () => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }) })
+    await connect()
+    players()[0]!.fail()
+    await frame({ type: 'live_stream_status_callback', status: 'end' })
+    expect(players()).toHaveLength(1)
+    await frame({ type: 'live_stream_status_callback', status: 'start' })
+    expect(players()).toHaveLength(2)
+    expect(players()[1]!.attached).toBe($('.live-room__player'))
+    players()[1]!.fail()
+    await reshow()
+    expect(players()).toHaveLength(3)
+  })
+
+  it.each([
+    [
+      'the room ending',
+      async () => {
+        memory().http.json('GET', /live_room\/detail\//, room({ status: -1 }))
+        await frame({ type: 'room_end' })
+      },
+    ],
+    [
+      'the page closing',
+      async () => {
+        await kit.router.navigateBack()
+        await settleFake()
+      },
+    ],
+  ])('%s drops the player', async (_case, act) => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }), onTop: true })
+    await connect()
+    await act()
+    expect(players()[0]!.destroyed).toBe(true)
+    expect(document.querySelector('.live-room__player')).toBeNull()
+  })
+})
+
+describe('live room: lifecycle', () => {
+  it('hidden, it keeps its count-down and its frame handler, and sends nothing', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 100 }) })
+    await connect()
+    const handler = $util.auctionSocketCallback
+    const live = vm()
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(live.previewTime).toEqual({ h: '00', m: '01', s: '29' })
+    expect($util.auctionSocketCallback).toBe(handler)
+    expect(calls(/live_room\/quit$/)).toHaveLength(0)
+  })
+
+  it("closing stops everything and leaves another page's callback alone", async () => {
+    await open({ room: room({ status: 0, previewCountdown: 100 }), onTop: true })
+    await connect()
+    await frame(joinFrame('甲'))
+    await tap('.live-room__like')
+    const other = () => undefined
+    $util.auctionSocketCallback = other
+    await kit.router.navigateBack()
+    await settleFake()
+    expect($util.auctionSocketCallback).toBe(other)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(likePosts()).toEqual([])
+  })
+
+  it.each([
+    ['with a page below, back to it', true, { kind: 'navigateBack' }],
+    ['alone, to the home tab', false, { kind: 'switchTab', url: '/pages/index/index' }],
+  ])('a sign-in given up goes back: %s', async (_case, onTop, move) => {
+    await open({ uid: 0, onTop })
+    expect(memory().navigations.at(-1)?.url).toBe('/pages/users/login/app')
+    await kit.router.navigateBack()
+    await settleFake(12)
+    expect(memory().navigations.at(-1)).toMatchObject(move)
+    expect(memory().navigations.filter((n) => n.url === '/pages/users/login/app')).toHaveLength(1)
   })
 })

@@ -1,0 +1,137 @@
+// The buyer's live room under a flood: a live room with a pinned bidding lot receives 200 frames
+// a second for 30 s from the sandbox (half bids on the pinned lot, half chat lines). Prints the
+// frames sent, the longest task, the chat rows left in the page, the JS heap after a forced
+// collection at second 5 and at the end, the delay from a bid frame leaving the sandbox to its
+// price on the card (p95), and whether the card ends on the last price; each beside its target.
+// Needs a built app (npm run build). Run with `npm run bench liveroom`.
+import { chromium } from 'playwright-core'
+import { startSandbox } from '../sandbox/server'
+import { findChromium, DIST_DIR } from '../e2e/harness'
+import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
+import { floodReport } from '../sandbox/api/liveFlood'
+
+const RATE = 200
+const SECONDS = 30
+const ROOM = LIVE_ROOMS.live
+const LOT = ROOM_LOTS.bidding
+
+const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
+const base = sandbox.url.replace(/\/$/, '')
+const hook = async (name: string, body?: unknown) => {
+  const res = await fetch(`${base}/__sandbox/${name}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`hook ${name}: ${res.status} ${await res.text()}`)
+  return res.json() as Promise<any>
+}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const yuan = (cents: number) => String(cents / 100)
+
+const browser = await chromium.launch({ executablePath: findChromium() })
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  // the page's own record of long tasks and of each price the card drew, with the time drawn
+  await page.addInitScript(`
+    window.__long = []
+    window.__prices = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    let watched = null
+    const watch = () => {
+      const el = document.querySelector('.lot-card__now')
+      if (el && el !== watched) {
+        watched = el
+        new MutationObserver(() => {
+          const price = el.textContent
+          requestAnimationFrame(() => window.__prices.push([price, Date.now()]))
+        }).observe(el, { characterData: true, childList: true, subtree: true })
+      }
+      requestAnimationFrame(watch)
+    }
+    requestAnimationFrame(watch)
+  `)
+  await page.goto(`${base}/__sandbox/state`)
+  await page.evaluate(
+    ([token]) => {
+      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
+      localStorage.setItem('UID', JSON.stringify(1))
+    },
+    [sandbox.state.issueToken(1)],
+  )
+  await page.goto(`${base}/pages/columnAuction/auction_live/live?id=${ROOM}`)
+  for (let i = 0; i < 100; i++) {
+    const { group } = await hook(`live_room?room_id=${ROOM}`)
+    if (group.some((g: { joined: boolean }) => g.joined)) break
+    await sleep(100)
+  }
+  await hook('live_pin', { room_id: ROOM, product_id: LOT })
+  await page.locator('.lot-card__now').waitFor()
+  await sleep(500)
+
+  const cdp = await context.newCDPSession(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __prices: unknown[] }
+    w.__long = []
+    w.__prices = []
+  })
+  await hook('flood', { room: ROOM, rate: RATE, seconds: SECONDS })
+  await sleep(5000)
+  const heapAt5 = await heap()
+  while (floodReport(sandbox.state)?.running) await sleep(200)
+  await sleep(1500)
+  const heapAtEnd = await heap()
+  const report = floodReport(sandbox.state)!
+
+  const { long, prices, rows, cardPrice } = await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __prices: [string, number][] }
+    return {
+      long: w.__long,
+      prices: w.__prices,
+      rows: document.querySelectorAll('.live-room__line').length,
+      cardPrice: document.querySelector('.lot-card__now')?.textContent ?? '',
+    }
+  })
+  const delays: number[] = []
+  for (const [text, at] of prices) {
+    const cents = Math.round(Number(text) * 100)
+    const index = (cents - report.first_price) / report.step
+    const sent = report.bid_times[index]
+    if (Number.isInteger(index) && sent !== undefined) delays.push(at - sent)
+  }
+  delays.sort((a, b) => a - b)
+  const p95 = delays.length ? delays[Math.min(delays.length - 1, Math.floor(delays.length * 0.95))]! : NaN
+  const longest = long.length ? Math.max(...long) : 0
+  const growth = (heapAtEnd - heapAt5) / heapAt5
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
+  const lastShown = cardPrice === yuan(report.last_price)
+
+  console.log(
+    `frames sent: ${report.sent} (${report.bids} bids, ${report.chats} chat lines) over ${SECONDS} s`,
+  )
+  console.log(`longest task: ${longest.toFixed(1)} ms, ${long.length} of 50 ms or more (target: none)`)
+  console.log(`chat rows at the end: ${rows} (target: at most 200)`)
+  console.log(
+    `JS heap after a collection: ${mb(heapAt5)} at second 5, ${mb(heapAtEnd)} at the end, ` +
+      `${(growth * 100).toFixed(1)}% (target: within 10%)`,
+  )
+  console.log(`bid frame to card, p95: ${p95} ms over ${delays.length} prices drawn`)
+  console.log(`card at the end: ￥${cardPrice}, last frame ￥${yuan(report.last_price)} (target: the same)`)
+  const within = long.length === 0 && rows <= 200 && Math.abs(growth) <= 0.1 && lastShown
+  console.log(within ? 'within the targets' : 'OUTSIDE the targets')
+} finally {
+  await browser.close()
+  await sandbox.close()
+}

@@ -1,0 +1,153 @@
+// The buyer room's chat feed, lists and figures as plain rules: bounded, frozen chat lines, the
+// display rule of a line (notice or chat line), the texts of the list panel's lot rows, the
+// preview count-down and the ended room's duration, and which play address a player may take.
+//
+// A busy room can send hundreds of lines and likes a second; every list the page keeps is bounded
+// here so the page stays as light after an hour as after a minute.
+import { centsText } from './auctionLot'
+import type { ChatLine } from './liveRoom'
+
+/** Chat lines kept; older ones drop off the top. */
+export const CHAT_KEEP = 200
+/** Floating like pictures at once; the oldest goes first. */
+export const FLOATING_LIKES_MAX = 20
+/** Entrance banners waiting behind the one on show; later arrivals are not shown. */
+export const BANNERS_WAITING_MAX = 10
+
+export const LIKE_BATCH_MS = 2000
+/** The like button's pulse is cut short this long after a tap. */
+export const LIKE_SETTLE_MS = 200
+/** After a line is appended the chat scrolls to its end once this long has passed. */
+export const CHAT_SCROLL_MS = 400
+/** After the history arrives. */
+export const HISTORY_SCROLL_MS = 1000
+/** An entrance banner slides out this long after it slid in, and is gone this long after that. */
+export const BANNER_HOLD_MS = 3200
+export const BANNER_GONE_MS = 1100
+/** After the preview count-down ran out, the room loads again. */
+export const PREVIEW_RELOAD_MS = 1500
+/** The list icon and share button come back this long after the input lost the focus. */
+export const BLUR_MS = 100
+
+/** A chat line as the page holds it: frozen (never made reactive) and with a key of its own. */
+export type ShownLine = Readonly<ChatLine & { key: number }>
+
+let lineKeys = 0
+
+export function shownLine(line: ChatLine): ShownLine {
+  return Object.freeze({ ...line, key: ++lineKeys })
+}
+
+/** Append a line, dropping the oldest beyond `keep`. */
+export function appendLine(list: ShownLine[], line: ChatLine, keep = CHAT_KEEP): void {
+  list.push(shownLine(line))
+  if (list.length > keep) list.splice(0, list.length - keep)
+}
+
+/** A whole list of lines (the history), the last `keep` of them. */
+export function shownLines(lines: ChatLine[], keep = CHAT_KEEP): ShownLine[] {
+  return lines.slice(-keep).map(shownLine)
+}
+
+export const NOTICE_TYPE = 10
+
+/**
+ * Whether a line shows as a notice: while live (`status` 1) notices, shares and "去购买" lines;
+ * during the preview only the notices the phone made.
+ */
+export function isNoticeLine(line: ChatLine, status: unknown): boolean {
+  if (Number(line.type) === NOTICE_TYPE) return true
+  return Number(status) === 1 && (line.msg_type === 'share' || line.msg_type === 'gobuy')
+}
+
+// ---------------------------------------------------------------- the list panel
+
+/** A lot of the room as the lot list answers it (amounts in cents). */
+export interface RoomLot {
+  product_id?: number | string
+  product?: { image?: string; store_name?: string }
+  auction_status?: number | string
+  start_price?: number
+  now_price?: number
+  bid_num?: number
+  /** The first picture of the lot, added on load. */
+  image?: string
+}
+
+/** A fixed-price goods of the room (price in yuan, as sent). */
+export interface RoomGoods {
+  product_id?: number | string
+  image?: string
+  store_name?: string
+  price?: number | string
+  stock?: number
+  product_type?: number | string
+  currentnum?: number
+}
+
+/** The lots of an answer, each with its first picture. */
+export function roomLots(list: unknown[]): RoomLot[] {
+  return list.map((raw) => {
+    const lot = (raw ?? {}) as RoomLot
+    const image = String(lot.product?.image ?? '').split(',')[0] ?? ''
+    return { ...lot, image }
+  })
+}
+
+/** The goods of an answer, each with a quantity of 1. */
+export function roomGoods(list: unknown[]): RoomGoods[] {
+  return list.map((raw) => ({ ...((raw ?? {}) as RoomGoods), currentnum: 1 }))
+}
+
+export function lotRowLabel(status: unknown): string {
+  switch (Number(status)) {
+    case 1:
+      return '进行中'
+    case 0:
+      return '待开拍'
+    case 2:
+      return '预展中'
+    case 4:
+      return '流拍'
+    default:
+      return '已成交'
+  }
+}
+
+/** The price line of a lot row: a caption, the amount in yuan and what follows it. */
+export interface LotPriceLine {
+  caption: string
+  amount: string
+  after: string
+}
+
+export function lotPriceLine(lot: RoomLot): LotPriceLine {
+  const status = Number(lot.auction_status)
+  const now = Number(lot.now_price) || 0
+  const start = Number(lot.start_price) || 0
+  const bids = Number(lot.bid_num) || 0
+  if (status === 0 || status === 2) return { caption: '起拍价', amount: centsText(start), after: '元' }
+  if (status === 1 && bids === 0)
+    return now > 0
+      ? { caption: '当前价', amount: centsText(now), after: '元' }
+      : { caption: '起拍价', amount: centsText(start), after: '元' }
+  if (status === 1)
+    return { caption: '￥', amount: centsText(now > 0 ? now : start), after: `已出价${bids}次` }
+  return { caption: '落槌价', amount: centsText(now), after: '元' }
+}
+
+// ---------------------------------------------------------------- times
+
+/** The ended room's duration "hh:mm:ss" (hours past 24 kept whole); "0" when none. */
+export function durationText(hours: string | false, minutes: string | false, seconds: unknown): string {
+  return hours === false ? '0' : `${hours}:${minutes}:${String(seconds)}`
+}
+
+// ---------------------------------------------------------------- the stream
+
+/** The address a player may take: an HLS address over http or https, else none. */
+export function playableStream(playUrl: unknown): string {
+  if (!playUrl || typeof playUrl !== 'object') return ''
+  const url = (playUrl as { m3u8_url?: unknown }).m3u8_url
+  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url) ? url : ''
+}
