@@ -58,7 +58,7 @@ describe('lot records', () => {
       product_id: LOTS.won,
       store_name: lot(LOTS.won).store_name,
     })
-    expect(lotOrdersOf(sb.state.data)).toHaveLength(1)
+    expect(lotOrdersOf(sb.state.data).filter((o) => o.auction_id === LOTS.won)).toHaveLength(1)
   })
 
   it('a timed lot has minutes left; the bid record pages with the count of every bid', async () => {

@@ -45,6 +45,7 @@ import * as assist from './assist'
 import * as addresses from './addresses'
 import * as wonLot from './wonLot'
 import * as bidRecords from './bidRecords'
+import * as lotOrders from './lotOrders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -92,6 +93,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   bidRecords,
   groupBuy,
   assist,
+  lotOrders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -9,6 +9,7 @@ import { seedGoods, type SampleGoods } from './goods'
 import { seedLots, type SampleLot } from './lots'
 import { roomLots } from './liveRooms'
 import { seedWonLotOrders } from './lotOrders'
+import { seedLotOrderCases } from './lotOrderCases'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
@@ -53,6 +54,7 @@ export interface SandboxData {
 export function seedData(): SandboxData {
   const data = seedWorld()
   seedWonLotOrders(data)
+  seedLotOrderCases(data)
   return data
 }
 
