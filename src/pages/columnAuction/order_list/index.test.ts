@@ -95,6 +95,30 @@ describe('lot order list', () => {
     expect(cards().map((c) => c.dataset.order)).toEqual(['700'])
   })
 
+  it("a tab change keeps the cards shown until the new tab's first page replaces them", async () => {
+    let release: () => void = () => {}
+    memory().http.on('GET', '/api/auction/order/list', (req: HttpRequest) => {
+      const status = String((req.data as { status: unknown }).status)
+      const body = {
+        data: {
+          status: 200,
+          message: 'ok',
+          data: { list: status === '0' ? orders(2, 500) : orders(1, 700) },
+        },
+      }
+      if (status === '0') return body
+      return new Promise((r) => (release = () => r(body)))
+    })
+    await open()
+    tab('待发货').click()
+    await settle()
+    expect(cards().map((c) => c.dataset.order)).toEqual(['500', '501'])
+    expect(page().querySelector('.empty-page')).toBeNull()
+    release()
+    await settle()
+    expect(cards().map((c) => c.dataset.order)).toEqual(['700'])
+  })
+
   it('shows the status, the lot, the total, and buttons only while no case is recorded', async () => {
     answerList(() => [
       lotOrder({ order_id: 1, order_status: 3, refund_status: 0, pay_price: 250 }),

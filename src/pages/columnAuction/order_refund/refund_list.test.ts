@@ -81,6 +81,25 @@ describe('lot order refund list', () => {
     expect(filter('处理中').classList.contains('lot-orders__tab--on')).toBe(true)
   })
 
+  it("a filter change keeps the entries shown until the new filter's first page replaces them", async () => {
+    let release: () => void = () => {}
+    memory().http.on('GET', '/api/auction/order/list', (req: HttpRequest) => {
+      const status = String((req.data as { status: unknown }).status)
+      const body = {
+        data: { status: 200, message: 'ok', data: { list: status === '6' ? orders(2, 50) : orders(1, 80) } },
+      }
+      if (status === '6') return body
+      return new Promise((r) => (release = () => r(body)))
+    })
+    await open()
+    filter('已处理').click()
+    await settle()
+    expect(cards().map((c) => c.dataset.order)).toEqual(['50', '51'])
+    release()
+    await settle()
+    expect(cards().map((c) => c.dataset.order)).toEqual(['80'])
+  })
+
   it.each([
     [5, false],
     [6, true],
