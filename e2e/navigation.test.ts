@@ -139,15 +139,13 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/columnAuction/order_refund/delivery?type=1')
-    await expectAt('pages/columnAuction/order_refund/delivery', '售后发货', '?type=1')
+    await app.goto('/pages/users/user_return_list/index?type=1')
+    await expectAt('pages/users/user_return_list/index', '退货列表', '?type=1')
     expect(await app.stack()).toEqual([
-      { route: 'pages/columnAuction/order_refund/delivery', options: { type: '1' } },
+      { route: 'pages/users/user_return_list/index', options: { type: '1' } },
     ])
     await expect
-      .poll(() =>
-        app.page.locator('section[data-route="pages/columnAuction/order_refund/delivery"]').innerText(),
-      )
+      .poll(() => app.page.locator('section[data-route="pages/users/user_return_list/index"]').innerText())
       .toContain('该页面尚未开放')
   })
 })

@@ -27,6 +27,7 @@ import {
   toUser,
 } from './api/liveRoom'
 import { makeWinner } from './api/wonLot'
+import { sellerAnswer } from './api/lotOrders'
 import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
 import { groupBuyOf } from './data/groupBuy'
@@ -397,6 +398,18 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         throw new HookError(`seconds is 1 to ${FLOOD_LIMITS.seconds}`)
       try {
         return startFlood(state, room, rate, seconds)
+      } catch (err) {
+        throw new HookError((err as Error).message)
+      }
+    },
+    // { order_id, action: "agree" | "refuse" | "refund", reason? }: the seller answers a lot
+    // order's after-sales case; answers the lot order.
+    lot_refund: ({ body }) => {
+      const action = String(body.action)
+      if (action !== 'agree' && action !== 'refuse' && action !== 'refund')
+        throw new HookError('action must be "agree", "refuse" or "refund"')
+      try {
+        return sellerAnswer(state, body.order_id, action, optionalString(body.reason))
       } catch (err) {
         throw new HookError((err as Error).message)
       }

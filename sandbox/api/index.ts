@@ -48,6 +48,7 @@ import * as bidRecords from './bidRecords'
 import * as workspace from './workspace'
 import * as shopLotOrders from './shopLotOrders'
 import * as statistics from './statistics'
+import * as lotOrders from './lotOrders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -98,6 +99,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   workspace,
   shopLotOrders,
   statistics,
+  lotOrders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

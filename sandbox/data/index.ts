@@ -10,6 +10,7 @@ import { seedLots, type SampleLot } from './lots'
 import { roomLots } from './liveRooms'
 import { seedWonLotOrders } from './lotOrders'
 import { seedShopLotOrders } from './shopLotOrders'
+import { seedLotOrderCases } from './lotOrderCases'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
@@ -55,6 +56,7 @@ export function seedData(): SandboxData {
   const data = seedWorld()
   seedWonLotOrders(data)
   seedShopLotOrders(data)
+  seedLotOrderCases(data)
   return data
 }
 

@@ -41,8 +41,50 @@ export interface AuctionOrderRecord {
   address_info: string
   delivery_name: string
   delivery_no: string
-  /** The after-sales request's kind: 1 a refund only, 2 a return with refund. */
+  /** 1 refund only, 2 return and refund, once the buyer applied. */
   refund_type?: number
+  /** The after-sales case, while one runs or after it ended. */
+  refund_info?: LotAfterSaleCase
+  /** False while the buyer may not apply for after-sales yet. */
+  isCanApplyRefund?: boolean
+  /** Pick-up (`order_type` 1 with `take`) and store-courier (`delivery_type` 2) fields. */
+  order_type?: number
+  delivery_type?: number
+  delivery_id?: string
+  take?: {
+    mer_take_name: string
+    mer_take_phone: string
+    mer_take_address: string
+    mer_take_location: string[]
+  }
+  dec_bond_price?: number
+  /** The buyer's review, once written. */
+  reply?: {
+    comment: string
+    product_score: number | ''
+    service_score: number | ''
+    postage_score: number | ''
+    pics: string[]
+  }
+}
+
+/** One step of a lot order's after-sales case: `operation_type` 1 the buyer, 2 the seller. */
+export interface LotAfterSaleStep {
+  operation_type: number
+  change_type: string
+  create_time: string
+}
+
+export interface LotAfterSaleCase {
+  refund_status: LotAfterSaleStep[]
+  refund_message: string
+  fail_message: string
+  refund_type: number
+  mer_delivery_user: string
+  mer_phone: string
+  mer_delivery_address: string
+  delivery_name: string
+  delivery_no: string
 }
 
 export const lotOrdersOf = worldTable((): AuctionOrderRecord[] => [])
