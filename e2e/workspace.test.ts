@@ -12,6 +12,7 @@ const SETTINGS = 'pages/merchant/merchantSet'
 const MANAGE = 'pages/merchant/manageList'
 const ACCOUNTS = 'pages/merchant/accountList'
 const CATEGORIES = 'pages/sellers/buniess-cate/buniess-cate'
+const LOT_ORDERS = 'pages/merchant/auctionOrder'
 
 const section = (route: string) => topPage(app, route)
 const expectOnTop = (route: string) => expectOnTopOf(app, route, 5000)
@@ -91,5 +92,22 @@ describe('the merchant workspace', () => {
     await expectOnTop(SIGN_IN)
     const res = await fetch(`${app.baseUrl}/api/user`, { headers: { 'X-Token': `Bearer ${token}` } })
     expect(((await res.json()) as { status: number }).status).not.toBe(200)
+  })
+
+  it('the lot orders keep their status tabs in sight below the order kinds while the list scrolls', async () => {
+    await app.signIn(3)
+    await app.goto(`/${LOT_ORDERS}`)
+    await expectOnTop(LOT_ORDERS)
+    const list = section(LOT_ORDERS)
+    await expect.poll(() => list.locator('.admin-card--lot').count()).toBeGreaterThan(3)
+    await app.page.mouse.move(180, 500)
+    await app.page.mouse.wheel(0, 1500)
+    // the first cards have gone up past the top of the screen
+    await expect
+      .poll(async () => (await list.locator('.admin-card--lot').first().boundingBox())!.y)
+      .toBeLessThan(0)
+    const kinds = (await list.locator('.admin-list__kinds').boundingBox())!
+    const tabs = (await list.locator('.admin-list__tabs').boundingBox())!
+    expect(tabs.y).toBeGreaterThanOrEqual(kinds.y + kinds.height - 1)
   })
 })

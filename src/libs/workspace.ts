@@ -147,10 +147,11 @@ export function depositPaid(info: Partial<SellerInfo>): boolean {
   return !!info.is_verify && hasDeposit(info.store_deposit)
 }
 
-/** The deposit row's right-hand text. */
+/** The deposit row's right-hand text: the amount while one is set and not "0.00". */
 export function depositRowText(info: Partial<SellerInfo>): string {
   const v = info.store_deposit
-  return v !== undefined && v !== null && v !== '' && v !== '0.00' ? String(v) : '未缴纳'
+  // a deposit of the number 0 is no deposit either, not a "0" to show
+  return v && v !== '0.00' ? String(v) : '未缴纳'
 }
 
 const VERIFY_TEXT: Record<string, string> = { '0': '未认证', '1': '待审核', '2': '已认证' }

@@ -243,5 +243,7 @@ describe('paging and refreshing', () => {
     const empty = section().querySelector('.empty-page')
     expect(!!empty).toBe(shown)
     if (shown) expect(empty!.textContent).toContain('暂无订单~')
+    // the first page on its way is told by the spinner, not by a blank page
+    expect(!!section().querySelector('.list-loading__spinner')).toBe(mode === 'pending')
   })
 })

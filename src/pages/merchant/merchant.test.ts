@@ -92,6 +92,17 @@ describe('notices', () => {
     expect(memory().media.previews).toHaveLength(1)
     expect(toastTitles()).toEqual([])
   })
+
+  it('a poster that comes back after the user opened another page is not shown over it', async () => {
+    await open({ ...OPEN_SHOP, merchant: {} })
+    let release!: (v: unknown) => void
+    memory().http.json('GET', /\/api\/sharePoster/, () => new Promise((r) => (release = r)))
+    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(row('商家学院'))
+    release({ url: 'http://img.test/poster.png' })
+    await settle()
+    expect(memory().media.previews).toEqual([])
+  })
 })
 
 describe('figures and the menu', () => {

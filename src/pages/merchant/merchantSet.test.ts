@@ -47,6 +47,7 @@ describe('the shop block and rows', () => {
     [1, '0.00', '未缴纳保证金', '未缴纳'],
     [0, '50.00', '未缴纳保证金', '50.00'],
     [0, '', '未缴纳保证金', '未缴纳'],
+    [1, 0, '未缴纳保证金', '未缴纳'],
   ])('is_verify %i with deposit %j → %s, row %s', async (is_verify, store_deposit, line, rowText) => {
     await open({ ...SHOP, is_verify, store_deposit })
     expect($('.mer-set__deposit')!.textContent!.trim()).toBe(line)
