@@ -216,6 +216,24 @@ describe('the range calendar', () => {
     expect(q('.statistics__title').textContent!.trim()).toBe('自定义营业额（元）')
   })
 
+  it('opens on this month from its first day, and at the confirmed range on the next opening', async () => {
+    const vm = await open('?time=today')
+    const scrolled = vi.spyOn(vm.$refs.calendar as { scrollToDate: (d: Date) => void }, 'scrollToDate')
+    tab('自定义').click()
+    await settle()
+    calendar(vm).$emit('opened')
+    const first = new Date(2026, 5, 1).getTime()
+    expect(scrolled).toHaveBeenCalled()
+    expect(scrolled.mock.calls.every(([d]) => d.getTime() === first)).toBe(true)
+    calendar(vm).$emit('confirm', [new Date(2026, 4, 3), new Date(2026, 4, 9)])
+    await settle()
+    const calls = scrolled.mock.calls.length
+    tab('自定义').click()
+    await settle()
+    calendar(vm).$emit('opened')
+    expect(scrolled).toHaveBeenCalledTimes(calls)
+  })
+
   it('closing shows the content again and keeps what the period before showed', async () => {
     trend = () => ({ time: '42', chart: [{ time: 'a', num: 1 }] })
     const vm = await open('?time=today')
