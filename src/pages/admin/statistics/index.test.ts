@@ -252,6 +252,22 @@ describe('daily rows', () => {
   const rowsShown = () => page().querySelectorAll('.statistics__row:not(.statistics__row--head)').length
   const day = (i: number) => ({ day: `06-${i}`, total: i, pay_price: `${i}.00` })
 
+  it('a page of a period no longer chosen fails without a tip', async () => {
+    let fail!: () => void
+    rows = async (req) => {
+      if (Number((req.data as any).start) !== M) return [day(1)]
+      await new Promise<void>((r) => (fail = r))
+      return { status: 400, message: '网络繁忙' }
+    }
+    await open('?time=today')
+    tab('昨天').click()
+    await settle()
+    fail()
+    await settle()
+    expect(toastTitles()).not.toContain('网络繁忙')
+    expect(rowsShown()).toBe(1)
+  })
+
   it('a failed page toasts and lets the next reach-bottom ask it again', async () => {
     let fail = true
     rows = (req) => {
