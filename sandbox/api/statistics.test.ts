@@ -86,24 +86,25 @@ describe('the trends', () => {
   })
 
   it('grows against the range of the same length before', async () => {
+    // the shop's other orders are hours old, so which days rise depends on the hour the world
+    // was made: the days are picked from the world itself, today included
     const m = today()
-    const now = paidIn(m, m + DAY - 1).length
-    const before = paidIn(m - DAY, m - 1).length
-    expect(now).toBeGreaterThan(before)
-    const rise = (await shop('admin/pay_number', { start: m, stop: m + DAY - 1 })).data
-    expect(rise).toMatchObject({
-      increase_time: now - before,
-      growth_rate: Math.round(((now - before) / before) * 10000) / 100,
+    const day = (k: number) => paidIn(m - k * DAY, m - (k - 1) * DAY - 1).length
+    const ks = Array.from({ length: 30 }, (_, i) => i)
+    const rise = ks.find((k) => day(k) > day(k + 1) && day(k + 1) > 0)
+    const fall = ks.find((k) => day(k) < day(k + 1))
+    const same = ks.find((k) => day(k) === day(k + 1))
+    const q = (k: number) => ({ start: m - k * DAY, stop: m - (k - 1) * DAY - 1 })
+    expect([rise, fall, same]).not.toContain(undefined)
+    expect((await shop('admin/pay_number', q(rise!))).data).toMatchObject({
+      increase_time: day(rise!) - day(rise! + 1),
+      growth_rate: Math.round(((day(rise!) - day(rise! + 1)) / day(rise! + 1)) * 10000) / 100,
       increase_time_status: 1,
     })
     // a day with fewer orders than the day before it, and one with as many: neither is a rise
-    const day = (k: number) => paidIn(m - k * DAY, m - (k - 1) * DAY - 1).length
-    const ks = Array.from({ length: 30 }, (_, i) => i + 1)
-    for (const k of [ks.find((k) => day(k) < day(k + 1)), ks.find((k) => day(k) === day(k + 1))]) {
-      expect(k).toBeDefined()
-      const q = { start: m - k! * DAY, stop: m - (k! - 1) * DAY - 1 }
-      expect((await shop('admin/pay_number', q)).data).toMatchObject({
-        increase_time: day(k! + 1) - day(k!),
+    for (const k of [fall!, same!]) {
+      expect((await shop('admin/pay_number', q(k))).data).toMatchObject({
+        increase_time: day(k + 1) - day(k),
         increase_time_status: 2,
       })
     }

@@ -216,6 +216,24 @@ describe('the range calendar', () => {
     expect(q('.statistics__title').textContent!.trim()).toBe('自定义营业额（元）')
   })
 
+  it('opens on this month from its first day, and at the confirmed range on the next opening', async () => {
+    const vm = await open('?time=today')
+    const scrolled = vi.spyOn(vm.$refs.calendar as { scrollToDate: (d: Date) => void }, 'scrollToDate')
+    tab('自定义').click()
+    await settle()
+    calendar(vm).$emit('opened')
+    const first = new Date(2026, 5, 1).getTime()
+    expect(scrolled).toHaveBeenCalled()
+    expect(scrolled.mock.calls.every(([d]) => d.getTime() === first)).toBe(true)
+    calendar(vm).$emit('confirm', [new Date(2026, 4, 3), new Date(2026, 4, 9)])
+    await settle()
+    const calls = scrolled.mock.calls.length
+    tab('自定义').click()
+    await settle()
+    calendar(vm).$emit('opened')
+    expect(scrolled).toHaveBeenCalledTimes(calls)
+  })
+
   it('closing shows the content again and keeps what the period before showed', async () => {
     trend = () => ({ time: '42', chart: [{ time: 'a', num: 1 }] })
     const vm = await open('?time=today')
@@ -233,6 +251,22 @@ describe('the range calendar', () => {
 describe('daily rows', () => {
   const rowsShown = () => page().querySelectorAll('.statistics__row:not(.statistics__row--head)').length
   const day = (i: number) => ({ day: `06-${i}`, total: i, pay_price: `${i}.00` })
+
+  it('a page of a period no longer chosen fails without a tip', async () => {
+    let fail!: () => void
+    rows = async (req) => {
+      if (Number((req.data as any).start) !== M) return [day(1)]
+      await new Promise<void>((r) => (fail = r))
+      return { status: 400, message: '网络繁忙' }
+    }
+    await open('?time=today')
+    tab('昨天').click()
+    await settle()
+    fail()
+    await settle()
+    expect(toastTitles()).not.toContain('网络繁忙')
+    expect(rowsShown()).toBe(1)
+  })
 
   it('a failed page toasts and lets the next reach-bottom ask it again', async () => {
     let fail = true
