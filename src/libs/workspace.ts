@@ -5,11 +5,13 @@
 import kit from '@/kit'
 import { findRoute } from '@/routes'
 import { WECHAT_AVATAR_HOST } from '@/config'
-import { $h, plainNumberText } from '@/utils/decimal'
 import { hasDeposit, type SellerInfo } from '@/utils/seller'
 import { code } from '@/utils/orderCodes'
+import { centsText } from './auctionLot'
+import { DEFAULT_AVATAR, previewText } from './chatMessages'
+import { thumb } from './lotOrder'
 
-export const DEFAULT_AVATAR = '/static/images/f.png'
+export { DEFAULT_AVATAR, centsText }
 export const LOT_PLACEHOLDER = new URL('../static/merchant/lot-placeholder.svg', import.meta.url).href
 
 export const RENEWAL_PAGE = 'pages/sellers/seller-setting/pay_open_mer'
@@ -202,21 +204,9 @@ export function phoneShown(phone: TypedPhone): string {
 
 // ---------- merchant messages ----------
 
-const MESSAGE_LINE: Record<string, string> = {
-  '2': '[表情]',
-  '3': '[图片]',
-  '4': '[商品]',
-  '7': '[商品]',
-  '5': '[订单]',
-  '6': '[订单]',
-}
-
-/** The last-message line of a conversation by the message's kind; "" for none. */
+/** The last-message line of a conversation, as the staff side's conversation list words it. */
 export function lastMessageLine(last: { msn_type?: unknown; msn?: unknown } | null | undefined): string {
-  if (!last) return ''
-  const kind = String(last.msn_type ?? '')
-  if (kind === '1') return last.msn === undefined || last.msn === null ? '' : String(last.msn)
-  return MESSAGE_LINE[kind] ?? ''
+  return previewText(last, true)
 }
 
 // ---------- distribution ----------
@@ -268,16 +258,6 @@ export function auctionButton(o: { refund_status?: unknown; order_status?: unkno
 }
 
 export const REFUND_TAG: Record<string, string> = { '1': '仅退款', '2': '退款退货' }
-
-/** Cents as yuan, exactly, without trailing zeros: 150 → "1.5", 100 → "1". */
-export function centsText(cents: unknown): string {
-  const n = Number(cents)
-  if (cents === undefined || cents === null || cents === '' || !Number.isFinite(n)) return '0'
-  return plainNumberText($h.Div(n, 100))
-}
-
-/** A picture address with the thumbnail style appended. */
-const thumb = (url: string) => `${url}!120a`
 
 function onWechatHost(url: string): boolean {
   const m = /^(?:https?:)?\/\/([^/?#]+)/i.exec(url)
