@@ -184,6 +184,30 @@ describe('lot order list', () => {
     expect(cards().map((c) => c.dataset.order)).toEqual(['1', '3'])
   })
 
+  it.each([
+    ['another tab', () => tab('待评价').click()],
+    ['a new show of the page', () => callHook(memory().kit.router.getCurrentPages().at(-1)!.$vm!, 'onShow')],
+  ])('a received order loaded again by %s during the tip stays on the new list', async (_n, reload) => {
+    vi.useFakeTimers()
+    let received = false
+    answerList(() => [lotOrder({ order_id: 2, order_status: received ? 4 : 3 })])
+    memory().http.on('POST', /\/api\/auction\/order\/confirmDelivery\//, () => {
+      received = true
+      return { data: { status: 200, message: 'ok', data: {} } }
+    })
+    memory().http.json('GET', '/api/user', { now_money: '900.00', isSetPayPass: 1 })
+    await launchPage(`/${ROUTE}`, { [ROUTE]: LotOrderList }, { uid: 1 })
+    await settleFake()
+    ;(card(2).querySelector('[data-action="receive"]') as HTMLElement).click()
+    await settleFake()
+    expect(toastTitles()).toContain('操作成功')
+    reload()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(cards().map((c) => c.dataset.order)).toEqual(['2'])
+    expect(buttonsOf(2)).toEqual(['评价有礼'])
+  })
+
   it('a refused receipt shows why and keeps the card', async () => {
     answerList(() => orders(1, 1, { order_status: 3 }))
     memory().http.json('POST', /\/api\/auction\/order\/confirmDelivery\//, {
