@@ -129,6 +129,7 @@ describe('lot order list', () => {
     await open()
     expect(card(1).querySelector('.lot-card__state')!.textContent).toBe('待买家收货')
     expect(card(1).querySelector('.lot-card__sum')!.textContent).toBe('￥2.5')
+    expect(card(1).querySelector('.lot-card__total')!.textContent!.trim()).toBe('共 1 件商品 合计￥2.5')
     expect(card(1).querySelector<HTMLImageElement>('.lot-card__pic')!.getAttribute('src')).toBe(
       'https://img.test/lot-1.png!120a',
     )
