@@ -10,6 +10,7 @@ import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTes
 
 const HOST = 'pages/order_details/index'
 const BELOW = 'pages/news_details/index'
+const OTHER = 'pages/goods_details/index'
 
 interface Inputs {
   order_id?: string
@@ -223,6 +224,22 @@ describe('payment sheet', () => {
     await settleFake()
     await afterTip()
     expect(navs().filter((n) => n.kind !== 'navigateBack')).toEqual([])
+  })
+
+  it.each([
+    ['success', { status: 'success' }, '微信支付'],
+    ['a phone payment', { status: 'alipay', result: { config: 'biz=1' } }, '支付宝支付'],
+  ])('after %s, a page opened on top during the tip stays where it is', async (_n, data, row) => {
+    answer(/.*/, { status: 200, message: '已支付', data })
+    memory().payment.next = 'ok'
+    await open()
+    await tap(row)
+    memory().pages[OTHER] = defineComponent({ render: () => h('div') })
+    await kit.router.navigateTo({ url: `/${OTHER}` })
+    await settleFake()
+    await afterTip()
+    expect(navs().filter((n) => n.url !== `/${OTHER}`)).toEqual([])
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([BELOW, HOST, OTHER])
   })
 
   it('after a phone payment went through, the rows ignore taps until the page is left', async () => {

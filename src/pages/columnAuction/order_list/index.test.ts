@@ -129,6 +129,7 @@ describe('lot order list', () => {
     await open()
     expect(card(1).querySelector('.lot-card__state')!.textContent).toBe('待买家收货')
     expect(card(1).querySelector('.lot-card__sum')!.textContent).toBe('￥2.5')
+    expect(card(1).querySelector('.lot-card__total')!.textContent!.trim()).toBe('共 1 件商品 合计￥2.5')
     expect(card(1).querySelector<HTMLImageElement>('.lot-card__pic')!.getAttribute('src')).toBe(
       'https://img.test/lot-1.png!120a',
     )
@@ -182,6 +183,30 @@ describe('lot order list', () => {
     expect(cards()).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(2000)
     expect(cards().map((c) => c.dataset.order)).toEqual(['1', '3'])
+  })
+
+  it.each([
+    ['another tab', () => tab('待评价').click()],
+    ['a new show of the page', () => callHook(memory().kit.router.getCurrentPages().at(-1)!.$vm!, 'onShow')],
+  ])('a received order loaded again by %s during the tip stays on the new list', async (_n, reload) => {
+    vi.useFakeTimers()
+    let received = false
+    answerList(() => [lotOrder({ order_id: 2, order_status: received ? 4 : 3 })])
+    memory().http.on('POST', /\/api\/auction\/order\/confirmDelivery\//, () => {
+      received = true
+      return { data: { status: 200, message: 'ok', data: {} } }
+    })
+    memory().http.json('GET', '/api/user', { now_money: '900.00', isSetPayPass: 1 })
+    await launchPage(`/${ROUTE}`, { [ROUTE]: LotOrderList }, { uid: 1 })
+    await settleFake()
+    ;(card(2).querySelector('[data-action="receive"]') as HTMLElement).click()
+    await settleFake()
+    expect(toastTitles()).toContain('操作成功')
+    reload()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(cards().map((c) => c.dataset.order)).toEqual(['2'])
+    expect(buttonsOf(2)).toEqual(['评价有礼'])
   })
 
   it('a refused receipt shows why and keeps the card', async () => {

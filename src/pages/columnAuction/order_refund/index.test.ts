@@ -151,6 +151,7 @@ describe('lot after-sales application', () => {
   it.each([
     ['nothing stored', null],
     ['a record without order_id', { ...lotOrder(), order_id: undefined }],
+    ['a record whose order_id is null', { ...lotOrder(), order_id: null }],
   ])('%s: "缺少订单信息", back after 2000 ms', async (_, stored) => {
     vi.useFakeTimers()
     if (stored) memory().kit.storage.set('refundDetail', stored)
