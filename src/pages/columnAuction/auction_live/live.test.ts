@@ -1287,6 +1287,23 @@ describe('live room: the player', () => {
     expect(players()).toHaveLength(3)
   })
 
+  it('no stream plays behind another page; coming back starts a new one', async () => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }) })
+    await connect()
+    await tap('.live-room__backdrop')
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    await settleFake()
+    expect(players()[0]!.destroyed).toBe(true)
+    // a room reload while hidden starts nothing either
+    await frame({ type: 'room_start' })
+    await frame({ type: 'live_stream_status_callback', status: 'start' })
+    expect(players()).toHaveLength(1)
+    await kit.router.navigateBack()
+    await settleFake(12)
+    expect(players()).toHaveLength(2)
+    expect(players()[1]!).toMatchObject({ attached: $('.live-room__player'), muted: true, destroyed: false })
+  })
+
   it.each([
     [
       'the room ending',
