@@ -1341,6 +1341,26 @@ describe('live room: lifecycle', () => {
     expect(calls(/live_room\/quit$/)).toHaveLength(0)
   })
 
+  it('hidden, its reloads neither take down the mask of the page on top nor put one up over it', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 3 }) })
+    await connect()
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    await settleFake()
+    // the page on top is busy behind its own mask (a payment, say)
+    kit.feedback.loading({ title: '支付中', mask: true })
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 1 }))
+    await frame({ type: 'room_start' })
+    expect(calls(/live_room\/detail\//)).toHaveLength(2)
+    expect(memory().feedback.loading).toBe(true)
+    kit.feedback.hideLoading()
+    // the preview count-down runs out behind it: the room reloads without a mask
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    await settleFake()
+    expect(calls(/live_room\/detail\//)).toHaveLength(3)
+  })
+
   it("closing stops everything and leaves another page's callback alone", async () => {
     await open({ room: room({ status: 0, previewCountdown: 100 }), onTop: true })
     await connect()
