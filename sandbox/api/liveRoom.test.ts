@@ -391,6 +391,39 @@ describe('the buyer room lists, likes, mutes and states', () => {
     ).toBe(200)
   })
 
+  it.each([
+    ['a buyer', 1],
+    ['a signed-out caller', null],
+  ])("%s can neither mute, lift a mute, read the mutes nor switch the room's states", async (_case, uid) => {
+    await call(
+      'POST',
+      'merchant/live_room/banned/create',
+      { type: 1, uid: 2, room_id: LIVE_ROOMS.live },
+      SELLER,
+    )
+    const mute = (
+      await call('GET', 'merchant/live_room/banned/lst', { room_id: LIVE_ROOMS.live, type: 1 }, SELLER)
+    ).data.list[0]
+    const buyer = await viewer(2)
+    const refused = await Promise.all([
+      call('POST', 'merchant/live_room/banned/create', { type: 1, uid: 2, room_id: LIVE_ROOMS.live }, uid),
+      call('POST', `merchant/live_room/banned/cancel/${mute.id}`, {}, uid),
+      call('GET', 'merchant/live_room/banned/lst', { room_id: LIVE_ROOMS.live, type: 1 }, uid),
+      call('POST', `store/merchant/live_room/switch_banned_status/${LIVE_ROOMS.live}`, { status: 1 }, uid),
+      call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.live}`, { status: -1 }, uid),
+      call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.preview}`, { status: 1 }, uid),
+    ])
+    expect(refused.map((r) => r.status === 200)).toEqual([false, false, false, false, false, false])
+    await settle()
+    expect(buyer.frames().map((f) => f.type)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/banned|room_start|room_end/)]),
+    )
+    const asMuted = (await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.live}`, undefined, 2))
+      .data
+    expect(asMuted).toMatchObject({ status: 1, is_all_banned: 0, is_banned: 1 })
+    expect((await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.preview}`)).data.status).toBe(0)
+  })
+
   it('the whole-room mute and the end of the live reach the room; the record then has its duration', async () => {
     const buyer = await viewer(1)
     await call(

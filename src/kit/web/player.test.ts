@@ -90,6 +90,8 @@ describe('the web stream player', () => {
   it.each([
     ['an rtmp address', 'rtmp://play.test/22', true],
     ['a script address', 'javascript:alert(1)', true],
+    ['an address relative to the page', '/live/22.m3u8', true],
+    ['an address without a scheme', '//play.test/22.m3u8', true],
     ['a browser without media sources', 'https://play.test/22.m3u8', false],
   ])('%s plays nothing and tells', async (_case, url, supported) => {
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('')

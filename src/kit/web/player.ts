@@ -6,10 +6,13 @@ import type { LivePlayer } from '../types'
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
-/** Only plain web addresses are played; anything else (rtmp:, data:, javascript:…) is refused. */
+/**
+ * Only whole web addresses are played; anything else (rtmp:, data:, javascript:…, or an address
+ * relative to the page, which the server never means) is refused.
+ */
 function webAddress(url: string): string | null {
   try {
-    const parsed = new URL(url, location.href)
+    const parsed = new URL(url)
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
   } catch {
     return null

@@ -1287,6 +1287,23 @@ describe('live room: the player', () => {
     expect(players()).toHaveLength(3)
   })
 
+  it('no stream plays behind another page; coming back starts a new one', async () => {
+    await open({ room: room({ playUrl: { m3u8_url: 'https://play.test/22.m3u8' } }) })
+    await connect()
+    await tap('.live-room__backdrop')
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    await settleFake()
+    expect(players()[0]!.destroyed).toBe(true)
+    // a room reload while hidden starts nothing either
+    await frame({ type: 'room_start' })
+    await frame({ type: 'live_stream_status_callback', status: 'start' })
+    expect(players()).toHaveLength(1)
+    await kit.router.navigateBack()
+    await settleFake(12)
+    expect(players()).toHaveLength(2)
+    expect(players()[1]!).toMatchObject({ attached: $('.live-room__player'), muted: true, destroyed: false })
+  })
+
   it.each([
     [
       'the room ending',
@@ -1322,6 +1339,26 @@ describe('live room: lifecycle', () => {
     expect(live.previewTime).toEqual({ h: '00', m: '01', s: '29' })
     expect($util.auctionSocketCallback).toBe(handler)
     expect(calls(/live_room\/quit$/)).toHaveLength(0)
+  })
+
+  it('hidden, its reloads neither take down the mask of the page on top nor put one up over it', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 3 }) })
+    await connect()
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    await settleFake()
+    // the page on top is busy behind its own mask (a payment, say)
+    kit.feedback.loading({ title: '支付中', mask: true })
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 1 }))
+    await frame({ type: 'room_start' })
+    expect(calls(/live_room\/detail\//)).toHaveLength(2)
+    expect(memory().feedback.loading).toBe(true)
+    kit.feedback.hideLoading()
+    // the preview count-down runs out behind it: the room reloads without a mask
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    await settleFake()
+    expect(calls(/live_room\/detail\//)).toHaveLength(3)
   })
 
   it("closing stops everything and leaves another page's callback alone", async () => {
