@@ -91,6 +91,22 @@ const CHROMIUM_ARGS = [
 /** Where the app keeps its sign-in on the device (its store's storage keys). */
 const SIGN_IN_KEYS = { token: 'LOGIN_STATUS_TOKEN', uid: 'UID' }
 
+/**
+ * Put a token the sandbox at `baseUrl` issued for `uid` where the app keeps its sign-in on the
+ * device, as a returning user has it; it takes effect with the next opening of an app address.
+ */
+export async function storeSignIn(page: Page, baseUrl: string, token: string, uid: number): Promise<void> {
+  // Device storage belongs to the origin: write it from a sandbox address that is not the app.
+  if (new URL(page.url()).origin !== baseUrl) await page.goto(`${baseUrl}/__sandbox/state`)
+  await page.evaluate(
+    ([keys, token, uid]) => {
+      localStorage.setItem(keys.token, JSON.stringify(token))
+      localStorage.setItem(keys.uid, JSON.stringify(uid))
+    },
+    [SIGN_IN_KEYS, token, uid] as const,
+  )
+}
+
 /** A fresh sandbox and browser for one test file; `path` is opened when given. */
 export async function openApp(startPath?: string): Promise<App> {
   const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
@@ -146,15 +162,7 @@ export async function openApp(startPath?: string): Promise<App> {
       },
       async signIn(uid = 1) {
         const token = sandbox.state.issueToken(uid)
-        // Device storage belongs to the origin: write it from a sandbox address that is not the app.
-        if (new URL(page.url()).origin !== baseUrl) await page.goto(`${baseUrl}/__sandbox/state`)
-        await page.evaluate(
-          ([keys, token, uid]) => {
-            localStorage.setItem(keys.token, JSON.stringify(token))
-            localStorage.setItem(keys.uid, JSON.stringify(uid))
-          },
-          [SIGN_IN_KEYS, token, uid] as const,
-        )
+        await storeSignIn(page, baseUrl, token, uid)
         return token
       },
       async hook(name, body) {

@@ -5,7 +5,7 @@
 // Run with `npm run bench statistics` (or all benchmarks with `npm run bench`).
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../sandbox/server'
-import { findChromium, DIST_DIR } from '../e2e/harness'
+import { findChromium, storeSignIn, DIST_DIR } from '../e2e/harness'
 
 const ROUNDS = 20
 const OWNER = 3
@@ -44,14 +44,7 @@ try {
       }),
     }),
   )
-  await page.goto(`${base}/__sandbox/state`)
-  await page.evaluate(
-    ([token, uid]) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
-      localStorage.setItem('UID', JSON.stringify(uid))
-    },
-    [sandbox.state.issueToken(OWNER), OWNER] as const,
-  )
+  await storeSignIn(page, base, sandbox.state.issueToken(OWNER), OWNER)
   await page.goto(`${base}/pages/admin/statistics/index?type=price&time=month`)
   await page.waitForFunction(
     () => Number(document.querySelector('.line-chart')?.getAttribute('data-charts')) >= 1,
