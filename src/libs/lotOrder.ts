@@ -251,16 +251,27 @@ export function withImage<T extends AuctionOrder>(order: T): T {
   return order
 }
 
+/** The orders of one page of the lot order list, each with its first picture kept. */
+export function orderRows(res: { data?: { list?: unknown } } | null | undefined): AuctionOrder[] {
+  const list = Array.isArray(res?.data?.list) ? (res.data.list as AuctionOrder[]) : []
+  return list.map(withImage)
+}
+
 /** A lot or order picture with the thumbnail style. */
 export function thumb(url: unknown): string {
   return url ? `${String(url)}!120a` : ''
 }
 
-/** A store avatar: one from the WeChat avatar host is used as it is, any other as a thumbnail. */
+function onWechatHost(url: string): boolean {
+  const m = /^(?:https?:)?\/\/([^/?#]+)/i.exec(url)
+  return !!m && m[1]!.toLowerCase() === WECHAT_AVATAR_HOST.toLowerCase()
+}
+
+/** An avatar: one served by WeChat's avatar host is used as it is, any other as a thumbnail. */
 export function avatarThumb(url: unknown): string {
   const text = String(url ?? '')
   if (!text) return ''
-  return text.includes(WECHAT_AVATAR_HOST) ? text : thumb(text)
+  return onWechatHost(text) ? text : thumb(text)
 }
 
 /** The sum the refund list shows: the order's pay price and its deducted deposit, in cents. */
