@@ -85,7 +85,7 @@ export const LOT_DETAIL = '/pages/columnAuction/auction_detail/index'
 export const LOT_CONFIRM = '/pages/columnAuction/order_confirm/index'
 /** Device storage key of the order handed to the after-sales application. */
 export const REFUND_DETAIL_KEY = 'refundDetail'
-export const NO_ORDER_ID_TIP = '缺少订单号无法查看订单详情'
+export { NO_ORDER_ID_TIP, RECEIPT_QUESTION } from '@/utils/orderCodes'
 export const REFUND_TOO_EARLY = '拍卖商品特殊性，需等待至72小时后可申请售后退款。'
 
 /** `order_status` texts: the list card's, the detail's headline and subline. */
