@@ -4,11 +4,12 @@
 
 import { WECHAT_AVATAR_HOST } from '@/config'
 import { $h } from '@/utils/decimal'
+import { code, refundListText } from '@/utils/orderCodes'
 import { formatTime } from '@/utils/util'
 import { centsText } from './auctionLot'
 import type { PickUpPoint } from '@/utils/pickUp'
 
-export { centsText }
+export { centsText, code }
 
 export interface AfterSaleLogEntry {
   operation_type?: number | string
@@ -67,12 +68,6 @@ export interface AuctionOrder {
   delivery_type?: number | string
   delivery_id?: string
   take?: PickUpPoint
-}
-
-/** A small code that may arrive as a number or a text; anything unreadable is NaN. */
-export function code(value: unknown): number {
-  if (value === undefined || value === null || value === '') return NaN
-  return Number(value)
 }
 
 export const LOT_ORDER_LIST = '/pages/columnAuction/order_list/index'
@@ -163,12 +158,8 @@ export function detailTopBlock(order: AuctionOrder): TopBlock {
   return { title: own?.title ?? '', sub: own?.sub ?? '', picture: picture ? statusPicture(picture) : null }
 }
 
-const IS_REFUND_TAG: Record<number, string> = { 1: '退款中', 2: '部分退款', 3: '全部退款' }
-
-/** The tag on the lot's picture; empty for 0 or an unknown value. */
-export function isRefundTag(value: unknown): string {
-  return IS_REFUND_TAG[code(value)] ?? ''
-}
+/** The tag on the lot's picture, the goods lists' refund text; empty for 0 or an unknown value. */
+export const isRefundTag = refundListText
 
 /** The actor of an after-sales step: "买家" for `operation_type` 1, else "卖家". */
 export function actorText(entry: AfterSaleLogEntry): string {
