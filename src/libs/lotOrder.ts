@@ -4,11 +4,12 @@
 
 import { WECHAT_AVATAR_HOST } from '@/config'
 import { $h } from '@/utils/decimal'
+import { code, refundListText } from '@/utils/orderCodes'
 import { formatTime } from '@/utils/util'
 import { centsText } from './auctionLot'
 import type { PickUpPoint } from '@/utils/pickUp'
 
-export { centsText }
+export { centsText, code }
 
 export interface AfterSaleLogEntry {
   operation_type?: number | string
@@ -69,12 +70,6 @@ export interface AuctionOrder {
   take?: PickUpPoint
 }
 
-/** A small code that may arrive as a number or a text; anything unreadable is NaN. */
-export function code(value: unknown): number {
-  if (value === undefined || value === null || value === '') return NaN
-  return Number(value)
-}
-
 export const LOT_ORDER_LIST = '/pages/columnAuction/order_list/index'
 export const LOT_ORDER_DETAIL = '/pages/columnAuction/order_detail/index'
 export const LOT_ORDER_COMMENT = '/pages/columnAuction/order_comment/index'
@@ -85,7 +80,7 @@ export const LOT_DETAIL = '/pages/columnAuction/auction_detail/index'
 export const LOT_CONFIRM = '/pages/columnAuction/order_confirm/index'
 /** Device storage key of the order handed to the after-sales application. */
 export const REFUND_DETAIL_KEY = 'refundDetail'
-export const NO_ORDER_ID_TIP = '缺少订单号无法查看订单详情'
+export { NO_ORDER_ID_TIP, RECEIPT_QUESTION } from '@/utils/orderCodes'
 export const REFUND_TOO_EARLY = '拍卖商品特殊性，需等待至72小时后可申请售后退款。'
 
 /** `order_status` texts: the list card's, the detail's headline and subline. */
@@ -163,12 +158,8 @@ export function detailTopBlock(order: AuctionOrder): TopBlock {
   return { title: own?.title ?? '', sub: own?.sub ?? '', picture: picture ? statusPicture(picture) : null }
 }
 
-const IS_REFUND_TAG: Record<number, string> = { 1: '退款中', 2: '部分退款', 3: '全部退款' }
-
-/** The tag on the lot's picture; empty for 0 or an unknown value. */
-export function isRefundTag(value: unknown): string {
-  return IS_REFUND_TAG[code(value)] ?? ''
-}
+/** The tag on the lot's picture, the goods lists' refund text; empty for 0 or an unknown value. */
+export const isRefundTag = refundListText
 
 /** The actor of an after-sales step: "买家" for `operation_type` 1, else "卖家". */
 export function actorText(entry: AfterSaleLogEntry): string {
@@ -251,16 +242,27 @@ export function withImage<T extends AuctionOrder>(order: T): T {
   return order
 }
 
+/** The orders of one page of the lot order list, each with its first picture kept. */
+export function orderRows(res: { data?: { list?: unknown } } | null | undefined): AuctionOrder[] {
+  const list = Array.isArray(res?.data?.list) ? (res.data.list as AuctionOrder[]) : []
+  return list.map(withImage)
+}
+
 /** A lot or order picture with the thumbnail style. */
 export function thumb(url: unknown): string {
   return url ? `${String(url)}!120a` : ''
 }
 
-/** A store avatar: one from the WeChat avatar host is used as it is, any other as a thumbnail. */
+function onWechatHost(url: string): boolean {
+  const m = /^(?:https?:)?\/\/([^/?#]+)/i.exec(url)
+  return !!m && m[1]!.toLowerCase() === WECHAT_AVATAR_HOST.toLowerCase()
+}
+
+/** An avatar: one served by WeChat's avatar host is used as it is, any other as a thumbnail. */
 export function avatarThumb(url: unknown): string {
   const text = String(url ?? '')
   if (!text) return ''
-  return text.includes(WECHAT_AVATAR_HOST) ? text : thumb(text)
+  return onWechatHost(text) ? text : thumb(text)
 }
 
 /** The sum the refund list shows: the order's pay price and its deducted deposit, in cents. */

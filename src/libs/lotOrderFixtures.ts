@@ -1,4 +1,6 @@
-// A buyer's lot order as the lot order calls answer it, for page tests.
+// A buyer's lot order as the lot order calls answer it, and the list call's answer, for page tests.
+import type { HttpRequest } from '@/kit'
+import { memory } from '@/kit/memory/setup'
 import type { AuctionOrder } from './lotOrder'
 
 export function lotOrder(over: Partial<AuctionOrder> = {}): AuctionOrder {
@@ -34,4 +36,12 @@ export function lotOrder(over: Partial<AuctionOrder> = {}): AuctionOrder {
     isCanApplyRefund: true,
     ...over,
   }
+}
+
+/** Answers the lot order list with `rows(status, page)`, the asked status as a text. */
+export function answerLotOrderList(rows: (status: string, page: number) => AuctionOrder[]): void {
+  memory().http.json('GET', '/api/auction/order/list', (req: HttpRequest) => {
+    const q = req.data as { status: unknown; page: number }
+    return { list: rows(String(q.status), Number(q.page)) }
+  })
 }

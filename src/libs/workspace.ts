@@ -4,12 +4,11 @@
 // line breaks, and the auction order cards' texts, buttons, pictures and amounts.
 import kit from '@/kit'
 import { findRoute } from '@/routes'
-import { WECHAT_AVATAR_HOST } from '@/config'
 import { hasDeposit, type SellerInfo } from '@/utils/seller'
 import { code } from '@/utils/orderCodes'
 import { centsText } from './auctionLot'
 import { DEFAULT_AVATAR, previewText } from './chatMessages'
-import { thumb } from './lotOrder'
+import { avatarThumb, thumb } from './lotOrder'
 
 export { DEFAULT_AVATAR, centsText }
 export const LOT_PLACEHOLDER = new URL('../static/merchant/lot-placeholder.svg', import.meta.url).href
@@ -259,15 +258,10 @@ export function auctionButton(o: { refund_status?: unknown; order_status?: unkno
 
 export const REFUND_TAG: Record<string, string> = { '1': '仅退款', '2': '退款退货' }
 
-function onWechatHost(url: string): boolean {
-  const m = /^(?:https?:)?\/\/([^/?#]+)/i.exec(url)
-  return !!m && m[1]!.toLowerCase() === WECHAT_AVATAR_HOST.toLowerCase()
-}
-
 /** The buyer's avatar: thumbnailed, except WeChat's own; the default picture without one. */
 export function buyerAvatar(avatar: unknown): string {
   if (typeof avatar !== 'string' || avatar === '') return DEFAULT_AVATAR
-  return onWechatHost(avatar) ? avatar : thumb(avatar)
+  return avatarThumb(avatar)
 }
 
 /** The first address of a comma-separated picture list ("" for none). */

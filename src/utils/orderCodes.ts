@@ -322,3 +322,6 @@ export function wonLotConfirmUrl(order: BuyerOrder): string {
 }
 
 export const NO_ORDER_ID_TIP = '缺少订单号无法查看订单详情'
+
+/** The question every order screen asks before it confirms a receipt. */
+export const RECEIPT_QUESTION = { title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货' }

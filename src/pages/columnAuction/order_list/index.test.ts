@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { answerLotOrderList as answerList, lotOrder } from '@/libs/lotOrderFixtures'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotOrderList from './index.vue'
 
@@ -22,12 +22,6 @@ const tab = (text: string) =>
   [...page().querySelectorAll<HTMLElement>('.lot-orders__tab')].find((t) => t.textContent!.trim() === text)!
 const lastNav = () => memory().navigations.at(-1)
 
-function answerList(rows: (status: string, page: number) => AuctionOrder[]) {
-  memory().http.json('GET', '/api/auction/order/list', (req: HttpRequest) => {
-    const q = req.data as { status: unknown; page: number }
-    return { list: rows(String(q.status), Number(q.page)) }
-  })
-}
 const orders = (n: number, from = 1000, over: Partial<AuctionOrder> = {}) =>
   Array.from({ length: n }, (_, i) => lotOrder({ order_id: from + i, ...over }))
 

@@ -3,8 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
-import type { AuctionOrder } from '@/libs/lotOrder'
+import { answerLotOrderList as answer, lotOrder } from '@/libs/lotOrderFixtures'
 import LotRefundList from './refund_list.vue'
 
 const ROUTE = 'pages/columnAuction/order_refund/refund_list'
@@ -15,13 +14,6 @@ const filter = (text: string) =>
   [...page().querySelectorAll<HTMLElement>('.lot-orders__tab')].find((t) => t.textContent!.trim() === text)!
 const orders = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => lotOrder({ order_id: from + i, refund_status: 1 }))
-
-function answer(rows: (status: string, page: number) => AuctionOrder[]) {
-  memory().http.json('GET', '/api/auction/order/list', (req: HttpRequest) => {
-    const q = req.data as { status: unknown; page: number }
-    return { list: rows(String(q.status), Number(q.page)) }
-  })
-}
 
 async function open() {
   const vm = await launchPage(`/${ROUTE}`, { [ROUTE]: LotRefundList }, { uid: 1 })
