@@ -107,6 +107,18 @@ export async function storeSignIn(page: Page, baseUrl: string, token: string, ui
   )
 }
 
+/** Call a test hook of the sandbox at `baseUrl`: POST with a body, GET without. */
+export async function sandboxHook<T = any>(baseUrl: string, name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl}/__sandbox/${name}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const data = await res.json()
+  if (!res.ok) throw new Error(`sandbox hook ${name}: ${res.status} ${JSON.stringify(data)}`)
+  return data
+}
+
 /** A fresh sandbox and browser for one test file; `path` is opened when given. */
 export async function openApp(startPath?: string): Promise<App> {
   const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
@@ -165,16 +177,7 @@ export async function openApp(startPath?: string): Promise<App> {
         await storeSignIn(page, baseUrl, token, uid)
         return token
       },
-      async hook(name, body) {
-        const res = await fetch(`${baseUrl}/__sandbox/${name}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        })
-        const data = await res.json()
-        if (!res.ok) throw new Error(`sandbox hook ${name}: ${res.status} ${JSON.stringify(data)}`)
-        return data
-      },
+      hook: (name, body) => sandboxHook(baseUrl, name, body),
       stack() {
         return page.evaluate(() => {
           type Handle = {

@@ -4,9 +4,7 @@
 // collection at second 5 and at the end, the delay from a bid frame leaving the sandbox to its
 // price on the card (p95), and whether the card ends on the last price; each beside its target.
 // Needs a built app (npm run build). Run with `npm run bench liveroom`.
-import { chromium } from 'playwright-core'
-import { startSandbox } from '../sandbox/server'
-import { findChromium, DIST_DIR } from '../e2e/harness'
+import { openPhoneBench } from './benchPhone'
 import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
 import { floodReport } from '../sandbox/api/liveFlood'
 
@@ -15,29 +13,12 @@ const SECONDS = 30
 const ROOM = LIVE_ROOMS.live
 const LOT = ROOM_LOTS.bidding
 
-const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
-const base = sandbox.url.replace(/\/$/, '')
-const hook = async (name: string, body?: unknown) => {
-  const res = await fetch(`${base}/__sandbox/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`hook ${name}: ${res.status} ${await res.text()}`)
-  return res.json() as Promise<any>
-}
+const bench = await openPhoneBench()
+const { sandbox, base, context, page, hook } = bench
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const yuan = (cents: number) => String(cents / 100)
 
-const browser = await chromium.launch({ executablePath: findChromium() })
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
   // the page's own record of long tasks and of each price the card drew, with the time drawn
   await page.addInitScript(`
     window.__long = []
@@ -59,14 +40,7 @@ try {
     }
     requestAnimationFrame(watch)
   `)
-  await page.goto(`${base}/__sandbox/state`)
-  await page.evaluate(
-    ([token]) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
-      localStorage.setItem('UID', JSON.stringify(1))
-    },
-    [sandbox.state.issueToken(1)],
-  )
+  await bench.signIn(1)
   await page.goto(`${base}/pages/columnAuction/auction_live/live?id=${ROOM}`)
   for (let i = 0; i < 100; i++) {
     const { group } = await hook(`live_room?room_id=${ROOM}`)
@@ -132,6 +106,5 @@ try {
   const within = long.length === 0 && rows <= 200 && Math.abs(growth) <= 0.1 && lastShown
   console.log(within ? 'within the targets' : 'OUTSIDE the targets')
 } finally {
-  await browser.close()
-  await sandbox.close()
+  await bench.close()
 }

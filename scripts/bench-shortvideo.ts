@@ -3,26 +3,13 @@
 // and the slowest time from a swipe's end to its entry standing in the window, and whether they
 // stay within 50 ms, 3 elements and 300 ms. Needs a built app (npm run build).
 // Run with `npm run bench shortvideo` (or all benchmarks with `npm run bench`).
-import { chromium } from 'playwright-core'
-import { startSandbox } from '../sandbox/server'
-import { findChromium, DIST_DIR } from '../e2e/harness'
+import { openPhoneBench } from './benchPhone'
 
 const SWIPES = 50
 
-const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
-const base = sandbox.url.replace(/\/$/, '')
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required'],
-})
+const bench = await openPhoneBench({ args: ['--autoplay-policy=no-user-gesture-required'] })
+const { base, context, page } = bench
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
   await page.addInitScript(() => {
     const w = window as unknown as { __long: number[]; __videos: number }
     w.__long = []
@@ -33,14 +20,7 @@ try {
     setInterval(() => (w.__videos = Math.max(w.__videos, document.querySelectorAll('video').length)), 10)
   })
   // signed in as the sample buyer, as the flows are
-  await page.goto(`${base}/__sandbox/state`)
-  await page.evaluate(
-    ([token]) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token))
-      localStorage.setItem('UID', JSON.stringify(1))
-    },
-    [sandbox.state.issueToken(1)],
-  )
+  await bench.signIn(1)
   await page.goto(`${base}/pages/community/sortVideo/index?id=200`)
   await page.waitForFunction(() => {
     const v = document.querySelector('video') as HTMLVideoElement | null
@@ -87,6 +67,5 @@ try {
   )
   console.log(longest < 50 && videos <= 3 && slowest <= 300 ? 'within the limits' : 'OUTSIDE the limits')
 } finally {
-  await browser.close()
-  await sandbox.close()
+  await bench.close()
 }

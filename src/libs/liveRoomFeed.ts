@@ -5,7 +5,7 @@
 // A busy room can send hundreds of lines and likes a second; every list the page keeps is bounded
 // here so the page stays as light after an hour as after a minute.
 import { centsText } from './auctionLot'
-import type { ChatLine } from './liveRoom'
+import type { ChatLine, PinnedGoods } from './liveRoom'
 
 /** Chat lines kept; older ones drop off the top. */
 export const CHAT_KEEP = 200
@@ -74,16 +74,8 @@ export interface RoomLot {
   image?: string
 }
 
-/** A fixed-price goods of the room (price in yuan, as sent). */
-export interface RoomGoods {
-  product_id?: number | string
-  image?: string
-  store_name?: string
-  price?: number | string
-  stock?: number
-  product_type?: number | string
-  currentnum?: number
-}
+/** A fixed-price goods of the room as the goods list answers it: the record a pin carries. */
+export type RoomGoods = PinnedGoods
 
 /** The lots of an answer, each with its first picture. */
 export function roomLots(list: unknown[]): RoomLot[] {

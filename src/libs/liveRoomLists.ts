@@ -1,5 +1,6 @@
-// The two lists that lead into live rooms: the state line of a store room card and the badge,
-// goods row and link of a broadcast of the messaging platform's mini-program live service.
+// The lists that lead into live rooms: the cover and state line of a store room card (the store
+// live list's and the store home's) and the badge, goods row and link of a broadcast of the
+// messaging platform's mini-program live service.
 
 /** A live room in its short form, as the room list answers it. */
 export interface ListedRoom {
@@ -12,6 +13,9 @@ export interface ListedRoom {
   server_time?: number
   preview_time_text?: string
 }
+
+/** The image query a room card's cover is asked with (690×480, filled). */
+export const ROOM_COVER_QUERY = '?x-oss-process=image/resize,w_690,h_480,m_fill,limit_0'
 
 /** The card's state line: the announced time, "正在直播", "等待开播", or none. */
 export function roomStateLine(room: ListedRoom): string {
