@@ -3,26 +3,15 @@
 // canvas, and from the tap on "自定义" to the range calendar standing on screen with its days,
 // and whether they stay within 50 ms and 300 ms. Needs a built app (npm run build).
 // Run with `npm run bench statistics` (or all benchmarks with `npm run bench`).
-import { chromium } from 'playwright-core'
-import { startSandbox } from '../sandbox/server'
-import { findChromium, storeSignIn, DIST_DIR } from '../e2e/harness'
+import { openPhoneBench } from './benchPhone'
 
 const ROUNDS = 20
 const OWNER = 3
 
-const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
-const base = sandbox.url.replace(/\/$/, '')
-const browser = await chromium.launch({ executablePath: findChromium() })
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!
+const bench = await openPhoneBench({ context: { timezoneId: 'Asia/Shanghai' } })
+const { page, base } = bench
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
   // every trend answer holds 31 points, as a 31-day month does
   const points = Array.from({ length: 31 }, (_, i) => ({
     time: `12-${String(i + 1).padStart(2, '0')}`,
@@ -44,7 +33,7 @@ try {
       }),
     }),
   )
-  await storeSignIn(page, base, sandbox.state.issueToken(OWNER), OWNER)
+  await bench.signIn(OWNER)
   await page.goto(`${base}/pages/admin/statistics/index?type=price&time=month`)
   await page.waitForFunction(
     () => Number(document.querySelector('.line-chart')?.getAttribute('data-charts')) >= 1,
@@ -99,6 +88,5 @@ try {
   console.log(`range calendar, tap to days on screen: slowest ${slowOpen} ms (median ${median(opened)} ms)`)
   console.log(slowDraw <= 50 && slowOpen <= 300 ? 'within the limits' : 'OUTSIDE the limits')
 } finally {
-  await browser.close()
-  await sandbox.close()
+  await bench.close()
 }
