@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../testing'
+import { $h } from '../../src/utils/decimal'
 import { Envelope } from '../registry'
 import { enterShop, sellersOf } from '../data/sellers'
 import { checkPayPassword, FREEZE_MS, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
@@ -55,6 +56,20 @@ describe('the current shop record', () => {
     })
     // 326.40 commission + 8650.00 goods payments + 2680.50 balance + 1000.00 deposit
     expect(res.data.total_amount).toBe('12656.90')
+  })
+
+  it("reports the shop's total sales as the sum of the daily rows its statistics list", async () => {
+    const info = (await api('GET', 'store/merchant/info', 3)).data
+    const rows: { pay_price: string }[] = []
+    for (let page = 1; ; page++) {
+      const { data } = await api('GET', `admin/order_price?page=${page}&limit=15`, 3)
+      rows.push(...data)
+      if (data.length < 15) break
+    }
+    const month = (await api('GET', 'admin/statistics', 3)).data.data.month.payPrice
+    const sum = rows.reduce<number>((s, r) => $h.Add(s, r.pay_price), 0)
+    expect(info.total_sale_amount).toBe(sum.toFixed(2))
+    expect(Number(info.total_sale_amount)).toBeGreaterThanOrEqual(Number(month))
   })
 
   it('answers 墨韵书画社 unverified, without deposit or video channel, its term ending soon', async () => {

@@ -20,6 +20,7 @@ import {
 } from '../data/sellers'
 import type { SandboxState } from '../state'
 import { beijingDate } from '../data/beijingTime'
+import { ordersOf } from '../data/orders'
 
 export const PAY_TRIES_A_DAY = 5
 export const FREEZE_MS = 24 * 3_600_000
@@ -93,6 +94,17 @@ function yuan(n: number): string {
   return n.toFixed(2)
 }
 
+/**
+ * The shop's total sales: every paid order of the shop, by the same rule its statistics use, so
+ * the workspace's figure never falls below the month the statistics page shows.
+ */
+function totalSales(state: SandboxState, merId: number): string {
+  return ordersOf(state.data)
+    .orders.filter((o) => o.mer_id === merId && o.paid === 1 && o.pay_time)
+    .reduce<number>((sum, o) => $h.Add(sum, o.pay_price), 0)
+    .toFixed(2)
+}
+
 function sellerInfo(user: SandboxUser, shop: SellerShop, state: SandboxState): Record<string, unknown> {
   const w = world(state)
   const store = state.data.stores.find((s) => s.mer_id === shop.mer_id)
@@ -129,7 +141,7 @@ function sellerInfo(user: SandboxUser, shop: SellerShop, state: SandboxState): R
     brokerage_price: shop.brokerage_price,
     payment_amount: shop.payment_amount,
     now_money: user.now_money,
-    total_sale_amount: shop.total_sale_amount,
+    total_sale_amount: totalSales(state, shop.mer_id),
     brokerage_revenue: shop.brokerage_revenue,
     isSetPayPass: w.payPasswords.has(user.uid) ? 1 : 0,
     sale_product_number: shop.sale_product_number,

@@ -42,7 +42,6 @@ export interface SellerShop {
   refund_address_info: string
   brokerage_price: string
   payment_amount: string
-  total_sale_amount: string
   brokerage_revenue: string
   sale_product_number: number
   fans_num: number
@@ -143,7 +142,6 @@ export function shop(fields: Partial<SellerShop> & Pick<SellerShop, 'mer_id' | '
     refund_address_info: '',
     brokerage_price: '0.00',
     payment_amount: '0.00',
-    total_sale_amount: '0.00',
     brokerage_revenue: '0.00',
     sale_product_number: 0,
     fans_num: 0,
@@ -173,7 +171,6 @@ export function seedSellers(): SellerWorld {
         refund_address_info: '江西省 景德镇市 珠山区 陶阳路 18 号',
         brokerage_price: '326.40',
         payment_amount: '8650.00',
-        total_sale_amount: '25800.00',
         brokerage_revenue: '1260.00',
         sale_product_number: 12,
         fans_num: 356,
@@ -188,7 +185,6 @@ export function seedSellers(): SellerWorld {
         merExpireStatus: 1,
         expire_time: daysFromNow(5),
         payment_amount: '420.00',
-        total_sale_amount: '1800.00',
         sale_product_number: 4,
         fans_num: 98,
         room: { room_id: 22, room_name: '墨韵书画 · 文房杂项夜场', live_status: 1 },
