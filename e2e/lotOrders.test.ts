@@ -78,8 +78,8 @@ describe('buyer lot orders', () => {
     await list().locator(`.lot-card[data-order="${SHIPPED}"]`).click()
     await expectOnTop(app, DETAIL)
     const detail = () => topPage(app, DETAIL)
-    await expect.poll(() => detail().locator('.lot-detail__title').innerText()).toBe('待收货')
-    await detail().locator('.lot-detail__btn', { hasText: '申请售后' }).click()
+    await expect.poll(() => detail().locator('.lot-order-detail__title').innerText()).toBe('待收货')
+    await detail().locator('.lot-order-detail__btn', { hasText: '申请售后' }).click()
     await expectOnTop(app, APPLY)
     const apply = topPage(app, APPLY)
     await expect.poll(() => apply.locator('.lot-refund__amount').inputValue()).toBe('360')
@@ -93,7 +93,7 @@ describe('buyer lot orders', () => {
     await expect.poll(() => apply.locator('.alert-box').innerText()).toContain('申请售后成功，请等待卖家审核')
     await apply.locator('.alert-box__button').click()
     await expectOnTop(app, DETAIL)
-    await expect.poll(() => detail().locator('.lot-detail__title').innerText()).toBe('申请售后中')
+    await expect.poll(() => detail().locator('.lot-order-detail__title').innerText()).toBe('申请售后中')
     expect(await lotOrder(SHIPPED)).toMatchObject({
       refund_status: 1,
       refund_type: 2,
@@ -102,12 +102,14 @@ describe('buyer lot orders', () => {
 
     // the seller agrees; shown again, the detail offers the return shipment
     await app.hook('lot_refund', { order_id: SHIPPED, action: 'agree' })
-    await detail().locator('.lot-detail__ship .lot-detail__link', { hasText: '物流信息' }).click()
+    await detail().locator('.lot-order-detail__ship .lot-order-detail__link', { hasText: '物流信息' }).click()
     await expectOnTop(app, LOGISTICS)
     await app.page.goBack()
     await expectOnTop(app, DETAIL)
-    await expect.poll(() => detail().locator('.lot-detail__title').innerText()).toBe('卖家同意售后')
-    await detail().locator('.lot-detail__return .lot-detail__link', { hasText: '点击立即发货' }).click()
+    await expect.poll(() => detail().locator('.lot-order-detail__title').innerText()).toBe('卖家同意售后')
+    await detail()
+      .locator('.lot-order-detail__return .lot-order-detail__link', { hasText: '点击立即发货' })
+      .click()
     await expectOnTop(app, DELIVERY)
     const delivery = topPage(app, DELIVERY)
     await delivery.locator('.lot-return__number').fill('SF7788990011')
@@ -118,9 +120,9 @@ describe('buyer lot orders', () => {
     await delivery.locator('.lot-return__save').click()
     await expectOnTop(app, DETAIL, 5000)
     await expect
-      .poll(() => detail().locator('.lot-detail__return').innerText())
+      .poll(() => detail().locator('.lot-order-detail__return').innerText())
       .toContain('顺丰速运(SF7788990011)')
-    await expect.poll(() => detail().locator('.lot-detail__title').innerText()).toBe('买家已发货')
+    await expect.poll(() => detail().locator('.lot-order-detail__title').innerText()).toBe('买家已发货')
     expect((await lotOrder(SHIPPED)).refund_info).toMatchObject({
       delivery_name: '顺丰速运',
       delivery_no: 'SF7788990011',

@@ -13,13 +13,13 @@ afterEach(() => {
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const text = (sel: string) => page().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const footer = () => [...page().querySelectorAll('.lot-detail__btn')].map((b) => b.textContent!.trim())
+const footer = () => [...page().querySelectorAll('.lot-order-detail__btn')].map((b) => b.textContent!.trim())
 const tap = async (sel: string, fake = false) => {
   page().querySelector<HTMLElement>(sel)!.click()
   await (fake ? settleFake() : settle())
 }
 const rows = (box: string) =>
-  [...page().querySelectorAll(`${box} .lot-detail__row`)].map((r) =>
+  [...page().querySelectorAll(`${box} .lot-order-detail__row`)].map((r) =>
     [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' '),
   )
 
@@ -46,10 +46,10 @@ describe('lot order detail: the top block and the money', () => {
     [4, 4, '售后完成', '卖家已确认，售后完成', '/static/images/order_status_2.png'],
   ])('(%i, %i) heads "%s" / "%s"', async (order_status, refund_status, title, sub, picture) => {
     await open(lotOrder({ order_status, refund_status }))
-    expect(text('.lot-detail__title')).toBe(title)
-    expect(text('.lot-detail__sub')).toBe(sub)
-    expect(page().querySelector('.lot-detail__status-pic')?.getAttribute('src') ?? null).toBe(picture)
-    expect(!!page().querySelector('.lot-detail__clock')).toBe(picture === null)
+    expect(text('.lot-order-detail__title')).toBe(title)
+    expect(text('.lot-order-detail__sub')).toBe(sub)
+    expect(page().querySelector('.lot-order-detail__status-pic')?.getAttribute('src') ?? null).toBe(picture)
+    expect(!!page().querySelector('.lot-order-detail__clock')).toBe(picture === null)
   })
 
   it('an unpaid order with a deadline names it; "待支付" and "未支付" until paid', async () => {
@@ -62,9 +62,9 @@ describe('lot order detail: the top block and the money', () => {
         auction: { ...lotOrder().auction, postage_type: 2, postage_price: 1500, now_price: 68000 },
       }),
     )
-    expect(text('.lot-detail__sub')).toBe(deadlineLine(at))
-    expect(rows('.lot-detail__pay')).toEqual(['商品价格 ￥680', '运费 +￥15', '待支付 ￥695'])
-    expect(rows('.lot-detail__info')).toContain('支付状态 未支付')
+    expect(text('.lot-order-detail__sub')).toBe(deadlineLine(at))
+    expect(rows('.lot-order-detail__pay')).toEqual(['商品价格 ￥680', '运费 +￥15', '待支付 ￥695'])
+    expect(rows('.lot-order-detail__info')).toContain('支付状态 未支付')
   })
 
   it.each([
@@ -79,18 +79,18 @@ describe('lot order detail: the top block and the money', () => {
         pay_type: order_status === 2 ? '余额支付' : '',
       }),
     )
-    expect(rows('.lot-detail__pay').at(-1)).toMatch(new RegExp(`^${due}`))
-    expect(rows('.lot-detail__info')).toContain(`支付状态 ${paid}`)
-    expect(rows('.lot-detail__info').some((r) => r.startsWith('支付时间'))).toBe(order_status === 2)
-    expect(rows('.lot-detail__pay').some((r) => r.startsWith('运费'))).toBe(false)
+    expect(rows('.lot-order-detail__pay').at(-1)).toMatch(new RegExp(`^${due}`))
+    expect(rows('.lot-order-detail__info')).toContain(`支付状态 ${paid}`)
+    expect(rows('.lot-order-detail__info').some((r) => r.startsWith('支付时间'))).toBe(order_status === 2)
+    expect(rows('.lot-order-detail__pay').some((r) => r.startsWith('运费'))).toBe(false)
   })
 })
 
 describe('lot order detail: blocks', () => {
   it('a shipped order shows its waybill and opens its trace', async () => {
     await open(lotOrder({ delivery_name: '顺丰速运', delivery_no: 'SF1' }))
-    expect(rows('.lot-detail__ship')).toContain('发货方式 顺丰速运(SF1)')
-    await tap('.lot-detail__ship .lot-detail__link')
+    expect(rows('.lot-order-detail__ship')).toContain('发货方式 顺丰速运(SF1)')
+    await tap('.lot-order-detail__ship .lot-order-detail__link')
     expect(memory().navigations.at(-1)!.url).toBe(
       '/pages/columnAuction/view_logistics/index?delivery_no=SF1&delivery_name=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90',
     )
@@ -98,7 +98,7 @@ describe('lot order detail: blocks', () => {
 
   it('without a waybill and with an incomplete address neither block shows', async () => {
     await open(lotOrder({ address_phone: '' }))
-    expect(page().querySelector('.lot-detail__ship, .lot-detail__address')).toBeNull()
+    expect(page().querySelector('.lot-order-detail__ship, .lot-order-detail__address')).toBeNull()
   })
 
   it('an agreed case shows the return address and "点击立即发货", which opens the return delivery', async () => {
@@ -115,10 +115,10 @@ describe('lot order detail: blocks', () => {
         },
       }),
     )
-    expect(rows('.lot-detail__return')[0]).toBe('收货人 听雨轩售后部 138 景德镇')
-    expect(text('.lot-detail__tag')).toBe('退款中')
+    expect(rows('.lot-order-detail__return')[0]).toBe('收货人 听雨轩售后部 138 景德镇')
+    expect(text('.lot-order-detail__tag')).toBe('退款中')
     expect(footer()).toEqual(['取消售后'])
-    await tap('.lot-detail__return .lot-detail__link')
+    await tap('.lot-order-detail__return .lot-order-detail__link')
     expect(memory().navigations.at(-1)!.url).toBe('/pages/columnAuction/order_refund/delivery?id=920')
   })
 
@@ -136,7 +136,7 @@ describe('lot order detail: blocks', () => {
         },
       }),
     )
-    expect(rows('.lot-detail__log')).toEqual(['买家- 有冲口 t1', '卖家拒绝售后 - 品相如图 t2'])
+    expect(rows('.lot-order-detail__log')).toEqual(['买家- 有冲口 t1', '卖家拒绝售后 - 品相如图 t2'])
   })
 
   it('a pick-up point with an empty longitude tips and opens no map; the phone is called', async () => {
@@ -152,23 +152,23 @@ describe('lot order detail: blocks', () => {
         },
       }),
     )
-    await tap('.lot-detail__take .lot-detail__link')
+    await tap('.lot-order-detail__take .lot-order-detail__link')
     expect(toastTitles()).toContain('缺少经纬度信息无法查看地图！')
     expect(memory().device.maps).toEqual([])
-    await tap('.lot-detail__phone')
+    await tap('.lot-order-detail__phone')
     expect(memory().device.calls).toContain('makePhoneCall:0571-1')
   })
 
   it('a store-courier order shows the courier', async () => {
     await open(lotOrder({ delivery_type: 2, delivery_name: '李师傅', delivery_id: '139' }))
-    expect(rows('.lot-detail__take')).toEqual(['配送方式： 送货', '配送员： 李师傅', '联系电话： 139'])
+    expect(rows('.lot-order-detail__take')).toEqual(['配送方式： 送货', '配送员： 李师傅', '联系电话： 139'])
   })
 
   it('"复制" copies the order number; "联系客服" names the store, the buyer and the order', async () => {
     await open(lotOrder({ order_id: 9, out_trade_no: 'LO9', mer_id: 2 }))
-    await tap('.lot-detail__copy')
+    await tap('.lot-order-detail__copy')
     expect(memory().device.clipboard).toBe('LO9')
-    await tap('.lot-detail__service')
+    await tap('.lot-order-detail__service')
     expect(memory().navigations.at(-1)!.url).toBe('/pages/chat/customer_list/chat?mer_id=2&uid=1&order_id=9')
   })
 
