@@ -1,6 +1,7 @@
-// `npm test`'s first step: the lint (Prettier's check, then ESLint) and the type check. Both only
-// read the sources, so they run side by side and the lint costs little wall time; each one's
-// output is printed whole, lint first, and the step fails when either fails.
+// `npm test`'s first step: the lint (Prettier's check, then ESLint), the type check and the check
+// that no two .vue files give one class selector different unscoped rules. All only read the
+// sources, so they run side by side and the lint costs little wall time; each one's output is
+// printed whole, in that order, and the step fails when any fails.
 
 import { spawn } from 'node:child_process'
 
@@ -15,7 +16,7 @@ function run(script) {
   })
 }
 
-const results = await Promise.all(['lint', 'typecheck'].map(run))
+const results = await Promise.all(['lint', 'typecheck', 'styles'].map(run))
 for (const { script, code, text } of results) {
   console.log(`── ${script}: ${code === 0 ? 'ok' : 'FAILED'}`)
   if (text.trim()) console.log(text.trimEnd())

@@ -57,6 +57,31 @@ describe('seller money', () => {
     expect((await call(2, 'GET', 'user/my_team/mer_list', { page: 1, limit: 10 })).data.count).toBe(0)
   })
 
+  it("lists the shop's sales day by day as its statistics count them; a user without a shop has none", async () => {
+    const all = async (path: string, limit: number) => {
+      const rows: any[] = []
+      for (let page = 1; ; page++) {
+        const data = (await call(OWNER, 'GET', path, { page, limit, status: '' })).data
+        const list = Array.isArray(data) ? data : data.list
+        rows.push(...list)
+        if (list.length < limit) return rows
+      }
+    }
+    const sales = await all('user/distri_sale_list', 10)
+    const stats = await all('admin/order_price', 15)
+    expect(sales.length).toBeGreaterThan(10)
+    expect(sales).toEqual(stats.map((r) => ({ sum_number: r.pay_price, date: r.day, order_num: r.total })))
+    const today = (await call(OWNER, 'GET', 'admin/statistics')).data.data.today
+    expect(today.orderNum).toBeGreaterThan(0)
+    expect(sales[0]).toMatchObject({ sum_number: today.payPrice, order_num: today.orderNum })
+    const count = (await call(OWNER, 'GET', 'user/distri_sale_list', { page: 1, limit: 10 })).data.count
+    expect(count).toBe(sales.length)
+    expect((await call(2, 'GET', 'user/distri_sale_list', { page: 1, limit: 10 })).data).toEqual({
+      list: [],
+      count: 0,
+    })
+  })
+
   it('checks the card, then the pay password, then answers the settings with a masked card', async () => {
     expect((await call(2, 'GET', 'user/extract/check')).data).toEqual({ status: -1 })
     sellersOf(sb.state.data).bankCards.push({

@@ -1,11 +1,11 @@
-// The seller's money: commission and goods-payment summaries and ledgers, sales, goods and
-// recruit commissions, invited people and their orders, the team, and withdrawals to the bank
+// The seller's money: commission and goods-payment summaries and ledgers, sales (from the
+// shop's paid orders, as its statistics count them), goods and recruit commissions, invited people and their orders, the team, and withdrawals to the bank
 // card bound on the real-name page. Only store 2's owner has money here; every other user gets
 // zero figures and empty lists.
 
 import { $h } from '../../src/utils/decimal'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
-import { sellersOf } from '../data/sellers'
+import { currentShopOf, sellersOf } from '../data/sellers'
 import { beijingTime } from '../data/beijingTime'
 import {
   MONEY_OWNER,
@@ -16,6 +16,7 @@ import {
   type MoneyWorld,
 } from '../data/sellerMoney'
 import { checkPayPassword } from './seller'
+import { dailySales, paidSalesOf } from './statistics'
 import { memberWithdraw } from './spread'
 
 export const MONEY_MESSAGES = {
@@ -33,7 +34,6 @@ export const MONEY_MESSAGES = {
 const EMPTY_WORLD: MoneyWorld = {
   commission: [],
   payment: [],
-  sales: [],
   goodsCommission: [],
   recruits: [],
   invited: [],
@@ -149,7 +149,15 @@ export function register(api: ApiRegistry): void {
     )
     return paged(ctx, rows.map(entry))
   })
-  api.get('user/distri_sale_list', (ctx) => paged(ctx, moneyFor(ctx).sales))
+  // the sales of the caller's shop day by day, as its statistics count them
+  api.get('user/distri_sale_list', (ctx) => {
+    const shop = currentShopOf(sellersOf(ctx.state.data), requireUser(ctx).uid)
+    const days = shop ? dailySales(paidSalesOf(ctx.state.data, shop.mer_id)) : []
+    return paged(
+      ctx,
+      days.map((d) => ({ sum_number: d.pay_price, date: d.day, order_num: d.total })),
+    )
+  })
   api.get('user/product_brokerage_list', (ctx) => {
     const status = text(ctx.query.status)
     const rows = moneyFor(ctx).goodsCommission.filter((r) => status === '' || String(r.status) === status)

@@ -5,6 +5,7 @@
 // days are Beijing days.
 
 import { $h } from '../../src/utils/decimal'
+import type { SandboxData } from '../data'
 import { ordersOf, type BuyerOrder } from '../data/orders'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import { shopSideOf } from '../data/shopSide'
@@ -22,6 +23,13 @@ export const STATISTICS_MESSAGES = {
 const DAY = 86400
 const FOUR_HOURS = 4 * 3600
 
+export interface DailySales {
+  day: string
+  /** Paid orders of the day. */
+  total: number
+  pay_price: string
+}
+
 interface Sale {
   /** Pay time, Unix seconds. */
   at: number
@@ -37,14 +45,18 @@ function shopOf(ctx: ApiContext) {
 
 const paySeconds = (o: BuyerOrder) => Date.parse(o.pay_time.replace(' ', 'T') + '+08:00') / 1000
 
-/** The current shop's paid orders as sales, oldest first. */
-function salesOf(ctx: ApiContext): Sale[] {
-  const shop = shopOf(ctx)
-  return ordersOf(ctx.state.data)
-    .orders.filter((o) => o.mer_id === shop.mer_id && o.paid === 1 && o.pay_time)
+/** A shop's paid orders as sales, oldest first. */
+export function paidSalesOf(data: SandboxData, merId: number): Sale[] {
+  return ordersOf(data)
+    .orders.filter((o) => o.mer_id === merId && o.paid === 1 && o.pay_time)
     .map((o) => ({ at: paySeconds(o), price: o.pay_price }))
     .filter((s) => Number.isFinite(s.at))
     .sort((a, b) => a.at - b.at)
+}
+
+/** The current shop's paid orders as sales, oldest first. */
+function salesOf(ctx: ApiContext): Sale[] {
+  return paidSalesOf(ctx.state.data, shopOf(ctx).mer_id)
 }
 
 /** Orders and turnover of the sales in [from, to]. */
@@ -114,6 +126,26 @@ function trend(sales: Sale[], start: number, stop: number, figure: 'price' | 'or
   }
 }
 
+/**
+ * One row a Beijing day, newest first: the days of [start, stop] up to today, or every day since
+ * the first sale when no range is given.
+ */
+export function dailySales(
+  sales: Sale[],
+  start: number | null = null,
+  stop: number | null = null,
+): DailySales[] {
+  const today = seconds(beijingMidnight(Date.now()))
+  const from = seconds(beijingMidnight((start ?? sales[0]?.at ?? today) * 1000))
+  const to = Math.min(today, stop ?? today)
+  const rows: DailySales[] = []
+  for (let d = seconds(beijingMidnight(to * 1000)); d >= from; d -= DAY) {
+    const s = sum(sales, d, d + DAY - 1)
+    rows.push({ day: beijingDate(d * 1000), total: s.orderNum, pay_price: s.payPrice })
+  }
+  return rows
+}
+
 export function register(api: ApiRegistry): void {
   api.get('admin/statistics', (ctx) => {
     const shop = shopOf(ctx)
@@ -134,20 +166,9 @@ export function register(api: ApiRegistry): void {
     })
   })
 
-  // One row a Beijing day, newest first: the range's days up to today, or every day since the
-  // shop's first sale when no range is given.
+  // the shop's day rows, fifteen a page
   api.get('admin/order_price', (ctx) => {
-    const sales = salesOf(ctx)
-    const today = seconds(beijingMidnight(Date.now()))
-    const start = secondsOf(ctx.query.start)
-    const stop = secondsOf(ctx.query.stop)
-    const from = seconds(beijingMidnight((start ?? sales[0]?.at ?? today) * 1000))
-    const to = Math.min(today, stop ?? today)
-    const rows: { day: string; total: number; pay_price: string }[] = []
-    for (let d = seconds(beijingMidnight(to * 1000)); d >= from; d -= DAY) {
-      const s = sum(sales, d, d + DAY - 1)
-      rows.push({ day: beijingDate(d * 1000), total: s.orderNum, pay_price: s.payPrice })
-    }
+    const rows = dailySales(salesOf(ctx), secondsOf(ctx.query.start), secondsOf(ctx.query.stop))
     return ok(pageOf(rows, paging(ctx, 15)))
   })
 

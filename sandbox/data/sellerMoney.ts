@@ -1,6 +1,6 @@
 // The seller's money side of the sample world: the commission and goods-payment accounts (whose
-// summaries are computed from their entries), the withdrawal settings, the sales days, the goods
-// and recruit commission rows, the people the seller invited with their orders, and the team.
+// summaries are computed from their entries), the withdrawal settings, the goods and recruit
+// commission rows, the people the seller invited with their orders, and the team.
 // Store 2's owner (user 3) holds all of it; every other user has zero figures and empty lists.
 // Invited people and team merchants are records of this file only (uids from 100 up), not users.
 
@@ -25,12 +25,6 @@ export interface LedgerRecord {
   create_time: string
   type: string
   status: number
-}
-
-export interface SaleDay {
-  sum_number: string
-  date: string
-  order_num: number
 }
 
 export interface GoodsCommissionRow {
@@ -96,7 +90,6 @@ export interface TeamMerchant {
 export interface MoneyWorld {
   commission: LedgerRecord[]
   payment: LedgerRecord[]
-  sales: SaleDay[]
   goodsCommission: GoodsCommissionRow[]
   recruits: RecruitRow[]
   invited: InvitedUser[]
@@ -280,11 +273,6 @@ export function seedMoney(): MoneyWorld {
   return {
     commission: seedCommission(),
     payment: seedPayment(),
-    sales: Array.from({ length: 13 }, (_, i) => ({
-      sum_number: (1200 + i * 315.5).toFixed(2),
-      date: `2026-12-${pad(28 - i)}`,
-      order_num: (i % 4) + 1,
-    })),
     goodsCommission: Array.from({ length: 14 }, (_, i) => {
       const [name, price] = PIECES[i % PIECES.length]!
       return {

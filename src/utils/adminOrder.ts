@@ -256,8 +256,3 @@ export function lineView(line: OrderProductRow | undefined) {
     sku: String(info.productAttr?.sku ?? ''),
   }
 }
-
-/** Whether a page component is the page on top, so a move it makes later lands on itself. */
-export function isOnTop(vm: unknown): boolean {
-  return kit.router.getCurrentPages().at(-1)?.$vm === vm
-}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import $util, {
@@ -138,6 +139,54 @@ describe('Tips', () => {
     vi.advanceTimersByTime(1)
     expect(after).toHaveBeenCalledTimes(1)
     expect(memory().feedback.toasts).toEqual([])
+  })
+
+  // A stack of tiny pages: the tip is shown on the third, then the user moves on before it ends.
+  const [FIRST, SECOND, THIRD, OTHER] = [
+    'pages/news_list/index',
+    'pages/news_details/index',
+    'pages/users/user_info/index',
+    'pages/users/user_pwd_edit/index',
+  ]
+  async function threePages() {
+    const m = memory()
+    for (const route of [FIRST, SECOND, THIRD, OTHER])
+      m.pages[route] = defineComponent({ render: () => h('p', route) })
+    await m.launch(`/${FIRST}`)
+    await m.kit.router.navigateTo({ url: `/${SECOND}` })
+    await m.kit.router.navigateTo({ url: `/${THIRD}` })
+    return m
+  }
+  it.each<[string, (m: ReturnType<typeof memory>) => Promise<unknown>, string[]]>([
+    ['the page still on top goes back', async () => {}, [FIRST, SECOND]],
+    [
+      'a page opened over it during the tip stays',
+      (m) => m.kit.router.navigateTo({ url: `/${OTHER}` }),
+      [FIRST, SECOND, THIRD, OTHER],
+    ],
+    ['a page the user already left moves nothing', (m) => m.kit.router.navigateBack(), [FIRST, SECOND]],
+    [
+      'a page replaced during the tip moves nothing',
+      (m) => m.kit.router.redirectTo({ url: `/${OTHER}` }),
+      [FIRST, SECOND, OTHER],
+    ],
+  ])('navigation after the tip: %s', async (_name, meanwhile, stack) => {
+    const m = await threePages()
+    Tips({ title: '已提交' }, { tab: 3, url: 1 })
+    await meanwhile(m)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(m.kit.router.getCurrentPages().map((p) => p.route)).toEqual(stack)
+    m.dispose()
+  })
+
+  it('still calls a callback target after its page was left', async () => {
+    const m = await threePages()
+    const after = vi.fn()
+    Tips({ title: '已提交' }, after)
+    await m.kit.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(after).toHaveBeenCalledTimes(1)
+    m.dispose()
   })
 
   it.each<[string, TipsOptions, object | undefined]>([

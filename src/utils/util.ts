@@ -109,13 +109,19 @@ export function Tips(options?: TipsOptions | string, target?: TipsTarget): void 
   if (typeof target === 'function') {
     const callback = target
     setTimeout(() => callback(), delay)
-  } else if (typeof target === 'object') {
+    return
+  }
+  // The move is meant for the page the tip was shown on: a user who went back, opened another
+  // page or switched tabs meanwhile would otherwise be moved again from wherever they are now.
+  const shownOn = topPageVm()
+  const stillThere = () => shownOn === undefined || isOnTop(shownOn)
+  if (typeof target === 'object') {
     const navigation = target
-    setTimeout(() => navigate(navigation), delay)
+    setTimeout(() => stillThere() && navigate(navigation), delay)
   } else {
     const url = String(target)
     if (title === '') go(kit.router.navigateTo({ url }))
-    else setTimeout(() => go(kit.router.navigateTo({ url })), delay)
+    else setTimeout(() => stillThere() && go(kit.router.navigateTo({ url })), delay)
   }
 }
 
@@ -144,11 +150,16 @@ export function serialize(record: Record<string, unknown>): string {
 }
 
 /**
- * Whether a page component is the one on top. The navigation bar belongs to the page on top, so
- * an answer that arrives while another page covers this one must not retitle that page.
+ * Whether a page component is the one on top. A move or retitle that a page makes later (after a
+ * tip, an answer) belongs to it: once another page covers or replaced it, that page is left alone.
  */
 export function isOnTop(vm: unknown): boolean {
-  return vm != null && kit.router.getCurrentPages().at(-1)?.$vm === vm
+  return vm != null && topPageVm() === vm
+}
+
+/** The component of the page on top; undefined with no page, or while it is still loading. */
+function topPageVm(): unknown {
+  return kit.router.getCurrentPages().at(-1)?.$vm
 }
 
 /** The route of the page on top (no leading "/"), with "?" and its query when it has one. */
