@@ -14,10 +14,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const src = join(root, 'src')
 
 /**
- * Clashes already found whose rename waits on the lot order detail page: it still shares these
- * with the lot detail page. Listed ones are reported but do not fail the check.
+ * Clashes already found whose rename has to wait: listed ones are reported but do not fail the
+ * check. Empty while every clash has been renamed.
  */
-const KNOWN = new Set(['.lot-detail', '.lot-detail__pic', '.lot-detail__tag', '.lot-detail__title'])
+const KNOWN = new Set<string>()
 
 function vueFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {

@@ -20,7 +20,7 @@ import {
 } from '../data/sellers'
 import type { SandboxState } from '../state'
 import { beijingDate } from '../data/beijingTime'
-import { ordersOf } from '../data/orders'
+import { paidSalesOf } from './statistics'
 
 export const PAY_TRIES_A_DAY = 5
 export const FREEZE_MS = 24 * 3_600_000
@@ -95,13 +95,12 @@ function yuan(n: number): string {
 }
 
 /**
- * The shop's total sales: every paid order of the shop, by the same rule its statistics use, so
+ * The shop's total sales: every paid order of the shop, the sales its statistics count, so
  * the workspace's figure never falls below the month the statistics page shows.
  */
 function totalSales(state: SandboxState, merId: number): string {
-  return ordersOf(state.data)
-    .orders.filter((o) => o.mer_id === merId && o.paid === 1 && o.pay_time)
-    .reduce<number>((sum, o) => $h.Add(sum, o.pay_price), 0)
+  return paidSalesOf(state.data, merId)
+    .reduce<number>((sum, sale) => $h.Add(sum, sale.price), 0)
     .toFixed(2)
 }
 
