@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing'
+import { $h } from '../../src/utils/decimal'
 import { ADDRESSES } from '../data/addresses'
 import { GOODS } from '../data/goods'
 import { ordersOf } from '../data/orders'
@@ -319,6 +320,18 @@ describe('order/pay by balance', () => {
     })
     expect(balance()).toBe(left)
     expect(placed(sb.state.data).orders.map((o) => [o.paid, o.pay_type])).toEqual([[1, 0]])
+  })
+
+  it('writes the payment into the bills and the consumption total, as the balance fell', async () => {
+    freeShippingCups('168.00')
+    const before = (await api('GET', 'user')).data
+    const id = await unpaidOrder([await buy(GOODS.twoAttrs, 'u302')])
+    await pay(id, '123456')
+    const after = (await api('GET', 'user')).data
+    expect(String($h.Sub(before.now_money, after.now_money))).toBe('168')
+    expect(String($h.Sub(after.total_consume, before.total_consume))).toBe('168')
+    const bills = (await api('GET', 'user/bill?page=1&limit=15&type=1')).data.list
+    expect(bills[0]).toMatchObject({ title: '购买商品', number: '168.00', pm: 0 })
   })
 
   it('refuses a balance one cent short with status 53 and leaves the order unpaid', async () => {

@@ -33,6 +33,7 @@ import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES } from './seller'
 import { beijingTime } from '../data/beijingTime'
 import { fileInvoiceRequests } from './invoice'
 import { groupBuyPaid, lineActivity } from './groupBuy'
+import { spendBalance } from './spread'
 
 export const ORDER_MESSAGES = {
   noAddress: '地址不存在',
@@ -250,6 +251,7 @@ function payByBalance(state: SandboxState, user: SandboxUser, group: GroupOrder)
   if (lessThan(user.now_money, group.pay_price))
     return ok({ status: 53, result: resultOf(group) }, ORDER_MESSAGES.poor)
   user.now_money = yuan($h.Sub(user.now_money, group.pay_price))
+  spendBalance(state, user, group.pay_price)
   markPaid(state, group, 0)
   return ok({ status: 'success', result: resultOf(group) }, ORDER_MESSAGES.paid)
 }
@@ -421,6 +423,7 @@ export function register(api: ApiRegistry): void {
     }
     if (lessThan(user.now_money, stage.pay_price)) return ok({ status: 53, result }, ORDER_MESSAGES.poor)
     user.now_money = yuan($h.Sub(user.now_money, stage.pay_price))
+    spendBalance(state, user, stage.pay_price)
     settle(0)
     return ok({ status: 'success', result }, ORDER_MESSAGES.paid)
   })

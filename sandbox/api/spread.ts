@@ -84,6 +84,20 @@ function addBill(state: SandboxState, line: Omit<BillLine, 'create_time'>): void
 }
 
 /**
+ * A payment out of the balance: its consumption bill and the member's consumption total, so the
+ * bills and the account page agree with the balance that was taken.
+ */
+export function spendBalance(
+  state: SandboxState,
+  user: SandboxUser,
+  amount: number | string,
+  title = '购买商品',
+): void {
+  user.total_consume = yuan($h.Add(Number(user.total_consume ?? 0), amount))
+  addBill(state, { uid: user.uid, kind: 1, title, number: yuan(amount), pm: 0 })
+}
+
+/**
  * The member centre's withdrawal (no pay password): the amount leaves the withdrawable
  * commission as an "extract" entry waiting to be paid, to the card, WeChat or Alipay account
  * the body names.
