@@ -159,6 +159,8 @@ describe('deposits', () => {
     })
     expect((await pay({ type: 'balance', orderid, pay_pass: '246810' })).data.status).toBe('success')
     expect(sb.state.users.get(1)!.now_money).toBe('800.00')
+    const bills = (await call('GET', 'user/bill', { page: '1', limit: '15', type: '1' })).data.list
+    expect(bills[0]).toMatchObject({ title: '支付保证金', number: '200.00', pm: 0 })
     expect(
       (await call('GET', `auction/order/checkAuctionBondPay/${LOTS.biddingWithDeposit}`)).data.is_pay,
     ).toBe(1)

@@ -14,6 +14,7 @@ import { createWonLotOrders, lotOrderInfo } from '../data/lotOrders'
 import type { SandboxState, SocketRecord } from '../state'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import { openPhonePayment, type PhoneProvider } from './payments'
+import { spendBalance } from './spread'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES, sellerFlags } from './seller'
 import { findGoods, findLot, hasRelation, merchantBrief, wholeNumber, withOrigin } from './catalogue-records'
 
@@ -361,6 +362,7 @@ export function register(api: ApiRegistry): void {
       if (lessThan(user.now_money, $h.Div(order.amount, 100)))
         return ok({ status: 53, result }, AUCTION_MESSAGES.poor)
       user.now_money = yuan($h.Sub(user.now_money, $h.Div(order.amount, 100)))
+      spendBalance(state, user, $h.Div(order.amount, 100), '支付保证金')
       payBond(state, order)
       return ok({ status: 'success', result }, AUCTION_MESSAGES.bondOk)
     }
@@ -403,6 +405,7 @@ export function register(api: ApiRegistry): void {
     if (lessThan(user.now_money, $h.Div(order.amount, 100)))
       return ok({ status: 53, result }, AUCTION_MESSAGES.poor)
     user.now_money = yuan($h.Sub(user.now_money, $h.Div(order.amount, 100)))
+    spendBalance(state, user, $h.Div(order.amount, 100), '支付保证金')
     payBond(state, order)
     return ok({ status: 'success', result }, AUCTION_MESSAGES.bondOk)
   })

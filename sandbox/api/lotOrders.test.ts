@@ -53,6 +53,8 @@ describe('the buyer lot orders', () => {
     expect(paid.data).toMatchObject({ status: 'success', result: { order_id: LOT_CASES.awaitingPayment } })
     expect(record(LOT_CASES.awaitingPayment).order_status).toBe(2)
     expect(Number(sb.state.users.get(1)!.now_money)).toBeCloseTo(before - 695, 2)
+    const bills = (await call('GET', 'user/bill', { page: '1', limit: '15', type: '1' })).data.list
+    expect(bills[0]).toMatchObject({ title: '购买商品', number: '695.00', pm: 0 })
     expect((await call('POST', 'auction/order/payAgain', { ...body, pay_pass: '123456' })).data.status).toBe(
       'ORDER_EXIST',
     )

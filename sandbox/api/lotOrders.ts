@@ -14,6 +14,7 @@ import { yuan as yuanText, lessThan } from './checkout'
 import { EXPRESS_COMPANIES } from './adminOrders'
 import { pageOf, paging } from './paging'
 import { openPhonePayment, type PhoneProvider } from './payments'
+import { spendBalance } from './spread'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES, sellerFlags } from './seller'
 import { payWonLot } from './wonLot'
 
@@ -115,6 +116,7 @@ function payByBalance(
   const amount = $h.Div(order.pay_price, 100)
   if (lessThan(user.now_money, amount)) return ok({ status: 53, result }, LOT_ORDER_MESSAGES.poor)
   user.now_money = yuanText($h.Sub(user.now_money, amount))
+  spendBalance(state, user, amount)
   payWonLot(state, order, 0)
   return ok({ status: 'success', result }, LOT_ORDER_MESSAGES.paid)
 }

@@ -130,6 +130,8 @@ describe('the won lot', () => {
     const paid = await call('POST', 'order/confirmAuctionOrder', { ...repeat, pay_pass: '246810' })
     expect(paid.data.status).toBe('success')
     expect(sb.state.users.get(1)!.now_money).toBe('400.00')
+    const bills = (await call('GET', 'user/bill', { page: '1', limit: '15', type: '1' })).data.list
+    expect(bills[0]).toMatchObject({ title: '购买商品', number: '2600.00', pm: 0 })
     expect(addressesOf(sb.state.data).length).toBeGreaterThan(0)
   })
 })

@@ -14,6 +14,7 @@ import { findLot, withOrigin } from './catalogue-records'
 import { lessThan, yuan as yuanText } from './checkout'
 import { markPaid } from './order'
 import { openPhonePayment, type PhoneProvider } from './payments'
+import { spendBalance } from './spread'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES, sellerFlags } from './seller'
 
 export const WON_LOT_MESSAGES = {
@@ -98,6 +99,7 @@ function payByBalance(ctx: ApiContext, order: AuctionOrderRecord, password: unkn
   const amount = $h.Div(payCents(order), 100)
   if (lessThan(user.now_money, amount)) return ok({ status: 53, result }, WON_LOT_MESSAGES.poor)
   user.now_money = yuanText($h.Sub(user.now_money, amount))
+  spendBalance(ctx.state, user, amount)
   payWonLot(ctx.state, order, 0)
   return ok({ status: 'success', result }, WON_LOT_MESSAGES.paid)
 }
