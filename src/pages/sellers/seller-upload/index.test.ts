@@ -109,6 +109,7 @@ describe('opening', () => {
 describe('checks', () => {
   it.each([
     ['no title', { goodsName: '' }, '请输入商品标题'],
+    ['a title of spaces only', { goodsName: '   ' }, '请输入商品标题'],
     ['a title of 2', { goodsName: '笔筒' }, '商品标题为3-35个字'],
     ['a title of 36', { goodsName: '青'.repeat(36) }, '商品标题为3-35个字'],
     ['no category', { cCate: null }, '请选择商品分类'],
