@@ -126,6 +126,7 @@ afterEach(() => {
 describe('step 1', () => {
   it.each([
     ['no title', { auction_name: '' }, '请输入标题'],
+    ['a title of spaces only', { auction_name: '   ' }, '请输入标题'],
     ['2 characters', { auction_name: '笔筒' }, '标题为3-35个字'],
     ['36 characters', { auction_name: '瓷'.repeat(36) }, '标题为3-35个字'],
     ['no category', { auction_name: '青花碗', noCategory: true }, '请选择分类'],
