@@ -49,6 +49,8 @@ import * as workspace from './workspace'
 import * as shopLotOrders from './shopLotOrders'
 import * as statistics from './statistics'
 import * as lotOrders from './lotOrders'
+import * as reviews from './reviews'
+import * as olderOrders from './olderOrders'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -100,6 +102,8 @@ const modules: { register(api: ApiRegistry): void }[] = [
   shopLotOrders,
   statistics,
   lotOrders,
+  reviews,
+  olderOrders,
 ]
 
 export function registerAll(api: ApiRegistry): void {

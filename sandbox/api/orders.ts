@@ -14,6 +14,7 @@ import { beijingTime } from '../data/beijingTime'
 import { findGoods, skuOf, wholeNumber, withOrigin } from './catalogue-records'
 import { CART_MESSAGES } from './cart'
 import { leaveTeam } from './groupBuy'
+import { olderCartInfo, olderOrderList } from './olderOrders'
 
 export const ORDERS_MESSAGES = {
   noOrder: '订单不存在',
@@ -109,6 +110,8 @@ function restock(state: SandboxState, order: BuyerOrder): void {
 
 export function register(api: ApiRegistry): void {
   api.get('order/list', (ctx) => {
+    // the older return pages ask by `type` and read the older record form
+    if (ctx.query.type !== undefined) return olderOrderList(ctx)
     const user = requireUser(ctx)
     const status = Number(ctx.query.status)
     const page = Math.max(1, wholeNumber(ctx.query.page) ?? 1)
@@ -126,7 +129,9 @@ export function register(api: ApiRegistry): void {
     const user = requireUser(ctx)
     const order = ownOrder(ctx.state.data, user.uid, ctx.params.id)
     if (!order) return fail(ORDERS_MESSAGES.noOrder)
-    return ok(withOrigin(ctx.origin, orderRecord(ctx.state.data, order)))
+    // the older return form reads the lines as `cartInfo`
+    const record = { ...orderRecord(ctx.state.data, order), cartInfo: olderCartInfo(order) }
+    return ok(withOrigin(ctx.origin, record))
   })
 
   api.get('order/group_order_detail/:id', (ctx) => {

@@ -5,6 +5,7 @@
 import { fail, ok, type ApiRegistry } from '../registry'
 import type { SampleGoods, SampleStore } from '../data'
 import { previewText, storefrontOf } from '../data/storefront'
+import { postedReviews } from '../data/reviews'
 import { liveRoomsOf, shortRoom, storeRoom } from '../data/liveRooms'
 import { sampleImage } from '../data/images'
 import type { SandboxState } from '../state'
@@ -80,11 +81,17 @@ export function register(api: ApiRegistry): void {
     if (!store) return fail(STORE_MESSAGES.noStore)
     const summary = storefrontOf(ctx.state.data).reviews.get(store.mer_id)
     const limit = wholeNumber(ctx.query.limit) || 3
-    const list = (summary?.list ?? []).slice(0, limit)
+    // reviews posted in this world come first, before the store's earlier ones
+    const posted = postedReviews(ctx.state.data, store.mer_id).map(({ avatar, nickname, comment }) => ({
+      avatar,
+      nickname,
+      comment,
+    }))
+    const list = [...posted, ...(summary?.list ?? [])].slice(0, limit)
     return ok(
       withOrigin(ctx.origin, {
         list,
-        count: summary?.count ?? 0,
+        count: (summary?.count ?? 0) + posted.length,
         ...(summary?.rate ? { rate: summary.rate } : {}),
       }),
     )

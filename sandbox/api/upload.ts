@@ -28,7 +28,9 @@ export function register(api: ApiRegistry): void {
     if (!kind) return fail('只能上传图片文件')
     const name = `${ctx.state.nextId('upload')}.${kind.ext}`
     ctx.state.uploads.set(name, { name, type: kind.type, data: file.data, original: file.filename })
-    return ok({ path: uploadUrl(ctx, name) }, '图片上传成功')
+    // the older forms read the address as `url`
+    const address = uploadUrl(ctx, name)
+    return ok({ path: address, url: address }, '图片上传成功')
   })
 
   api.get('upload/oss/actionGetOssUplosdconfig', (ctx) => ossPolicy(ctx))

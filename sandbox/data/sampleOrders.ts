@@ -1,7 +1,8 @@
 // The sample buyer's goods orders, one or more in every state the order pages show: an unpaid
 // checkout over two stores, orders awaiting shipment (delivered and picked up), shipped by
-// express and by the store's courier, shipped with a refund under way, awaiting review,
-// finished, refunded, closed, an open group buy, pre-sales in each balance stage and closed.
+// express and by the store's courier, shipped with a refund under way, awaiting review (one
+// line, and two), finished, refunded, closed, an open group buy, pre-sales in each balance stage
+// and closed.
 // The won lot awaiting its confirmation comes from `lotOrders.ts`. Ids stay below 1000, under
 // every id the endpoints hand out.
 
@@ -39,6 +40,8 @@ export const SAMPLE_ORDERS = {
   presellDue: 513,
   presellOver: 514,
   presellClosed: 515,
+  /** Received, two lines of store 1, neither reviewed yet: one review leaves the other to do. */
+  awaitReviewTwoLines: 516,
 } as const
 
 /** The store order ids of the unpaid two-store checkout. */
@@ -427,6 +430,18 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   add(S.presellDue, [presell(S.presellDue, 114, 10, 1, -DAY)])
   add(S.presellOver, [presell(S.presellOver, 115, 10, 2, -5 * DAY)])
   add(S.presellClosed, [presell(S.presellClosed, 116, 11, 2, -6 * DAY)])
+  add(S.awaitReviewTwoLines, [
+    place({
+      group: S.awaitReviewTwoLines,
+      order: 117,
+      mer_id: 1,
+      status: 2,
+      paid: 1,
+      ago: 7 * DAY,
+      lines: [{ goods: G.inkstone }, { goods: G.penHolder }],
+      extra: express('顺丰速运', 'SF1402600117'),
+    }),
+  ])
   // store 2's orders of a collector, which its staff administer
   seedShopOrders(data, world)
   // and its sales of the last weeks, which its statistics add up
