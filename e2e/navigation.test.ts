@@ -139,13 +139,15 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/users/user_return_list/index?type=1')
-    await expectAt('pages/users/user_return_list/index', '退货列表', '?type=1')
+    await app.goto('/pages/sellers/seller-auction-manage/index?type=1')
+    await expectAt('pages/sellers/seller-auction-manage/index', '拍品管理', '?type=1')
     expect(await app.stack()).toEqual([
-      { route: 'pages/users/user_return_list/index', options: { type: '1' } },
+      { route: 'pages/sellers/seller-auction-manage/index', options: { type: '1' } },
     ])
     await expect
-      .poll(() => app.page.locator('section[data-route="pages/users/user_return_list/index"]').innerText())
+      .poll(() =>
+        app.page.locator('section[data-route="pages/sellers/seller-auction-manage/index"]').innerText(),
+      )
       .toContain('该页面尚未开放')
   })
 })
