@@ -51,6 +51,7 @@ import * as statistics from './statistics'
 import * as lotOrders from './lotOrders'
 import * as reviews from './reviews'
 import * as olderOrders from './olderOrders'
+import * as liveRoomSetup from './liveRoomSetup'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -104,6 +105,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   lotOrders,
   reviews,
   olderOrders,
+  liveRoomSetup,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -29,6 +29,8 @@ export interface TipsOptions {
   endtime?: number
   /** Called once the toast is on screen. */
   success?: () => void
+  /** Block touches on the page while the toast shows. */
+  mask?: boolean
 }
 
 /** Where to go after the tip: 1 switch tab (default), 2 open on top, 3 back `url` pages, 4 relaunch, 5 replace. */
@@ -102,7 +104,13 @@ export function Tips(options?: TipsOptions | string, target?: TipsTarget): void 
   const delay = opts.endtime || 2000
 
   if (title !== '') {
-    kit.feedback.toast({ title, icon, duration: delay, success: opts.success })
+    kit.feedback.toast({
+      title,
+      icon,
+      duration: delay,
+      success: opts.success,
+      ...(opts.mask ? { mask: true } : {}),
+    })
   }
   if (target === undefined || target === null || target === '') return
 
