@@ -1,6 +1,8 @@
 // The buyer's lot orders: the record as the lot order calls answer it, and every text the lot
 // order screens derive from its codes (status lines, the detail's top block and picture, the
-// footer, the after-sales log, the application's offer). Money is integer cents throughout.
+// footer, the after-sales log, the application's offer), and beside them the seller's tables of
+// the same codes (list card, detail header and action bar, the after-sales page's status and
+// action row). Money is integer cents throughout.
 
 import { WECHAT_AVATAR_HOST } from '@/config'
 import kit from '@/kit'
