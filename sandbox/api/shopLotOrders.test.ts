@@ -120,4 +120,19 @@ describe("the seller's answers, in the log both sides read", () => {
     expect(ids).toEqual(expect.arrayContaining([LOT_CASES.applied, LOT_CASES.refused, 968, 972]))
     expect(ids).not.toContain(LOT_CASES.refunded)
   })
+
+  it('a refused order stays under its stage, so it can still be shipped', async () => {
+    await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', {
+      order_id: 968,
+      status: 2,
+      fail_message: '品相如图',
+    })
+    const toShip = await call(OWNER, 'GET', 'merchant/auction/order/list', { page: 1, limit: 50, status: 2 })
+    expect(toShip.data.list.map((o: any) => o.order_id)).toContain(968)
+    const res = await call(OWNER, 'POST', 'merchant/auction/order/sendDelivery', {
+      order_id: 968,
+      delivery_type: 3,
+    })
+    expect(res.message).toBe(M.shipped)
+  })
 })

@@ -36,11 +36,15 @@ export const SHOP_LOT_MESSAGES = {
 
 const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
 
+/** No case under way: none, or one refused or withdrawn (-1), after which the order goes on. */
+const noOpenCase = (o: AuctionOrderRecord) => o.refund_status === 0 || o.refund_status === -1
+
 /** Which orders a status tab selects; an unknown value selects all. */
 const BY_STATUS: Record<string, (o: AuctionOrderRecord) => boolean> = {
-  '1': (o) => o.refund_status === 0 && (o.order_status === 0 || o.order_status === 1),
-  '2': (o) => o.refund_status === 0 && o.order_status === 2,
-  '3': (o) => o.refund_status === 0 && o.order_status === 3,
+  '1': (o) => noOpenCase(o) && (o.order_status === 0 || o.order_status === 1),
+  '2': (o) => noOpenCase(o) && o.order_status === 2,
+  '3': (o) => noOpenCase(o) && o.order_status === 3,
+  // every case, open or closed
   '6': (o) => o.refund_status !== 0,
 }
 
