@@ -95,7 +95,8 @@ describe("the shop's lot orders", () => {
     ['', 12],
     ['1', 2],
     ['2', 1],
-    ['3', 1],
+    // the refused case 972 goes on to the buyer's receipt
+    ['3', 2],
     ['6', 5],
   ])('status %j selects %i of the sample orders, the newest first', async (status, n) => {
     const { data } = await call(3, 'GET', 'merchant/auction/order/list', { page: 1, limit: 50, status })

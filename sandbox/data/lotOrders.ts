@@ -78,6 +78,8 @@ export interface LotAfterSaleStep {
 export interface LotAfterSaleCase {
   refund_status: LotAfterSaleStep[]
   refund_message: string
+  /** The buyer's remark on the request. */
+  mark?: string
   fail_message: string
   refund_type: number
   mer_delivery_user: string

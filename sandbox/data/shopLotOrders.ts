@@ -6,8 +6,9 @@
 
 import type { SandboxData } from './index'
 import { sampleImage } from './images'
-import { lotOrdersOf, type AuctionOrderRecord } from './lotOrders'
+import { lotOrdersOf, type AuctionOrderRecord, type LotAfterSaleCase } from './lotOrders'
 import { beijingTime } from './beijingTime'
+import { afterSaleCase } from './lotOrderCases'
 
 type Case = [
   order_id: number,
@@ -38,6 +39,32 @@ const CASES: Case[] = [
 
 const SHOP = 2
 const DELIVERY = { name: 'shunfeng', no: 'SF1460000' }
+
+/** The after-sales case of an order with a `refund_status`, its log up to that stage. */
+function caseOf(
+  orderId: number,
+  refund_status: number,
+  refund_type: number,
+  created: number,
+): LotAfterSaleCase {
+  const at = (hours: number) => beijingTime((created + hours * 3600) * 1000)
+  const steps = [{ operation_type: 1, change_type: 'apply_refund', create_time: at(30) }]
+  if (refund_status >= 2) steps.push({ operation_type: 2, change_type: 'refund_agree', create_time: at(32) })
+  if (refund_status >= 3 && refund_type === 2)
+    steps.push({ operation_type: 1, change_type: 'refund_delivery', create_time: at(40) })
+  if (refund_status === 4) steps.push({ operation_type: 2, change_type: 'refund_price', create_time: at(44) })
+  if (refund_status === -1)
+    steps.push({ operation_type: 2, change_type: 'refuse_refund', create_time: at(33) })
+  return afterSaleCase(SHOP, steps, {
+    refund_type,
+    refund_message: refund_type === 1 ? '拍品有瑕疵' : '收到商品破损',
+    mark: orderId === 969 ? '外箱完好，瓷板边角有磕碰' : '',
+    fail_message: refund_status === -1 ? '拍品图片已如实展示品相' : '',
+    ...(refund_status >= 3 && refund_type === 2
+      ? { delivery_name: '中通快递', delivery_no: `ZT88${orderId}` }
+      : {}),
+  })
+}
 
 function record(c: Case, i: number, now: number): AuctionOrderRecord {
   const [order_id, uid, auction_name, cents, order_status, refund_status, refund_type, rate] = c
@@ -78,6 +105,7 @@ function record(c: Case, i: number, now: number): AuctionOrderRecord {
     delivery_name: shipped ? DELIVERY.name : '',
     delivery_no: shipped ? `${DELIVERY.no}${order_id}` : '',
     refund_type: refund_type || undefined,
+    ...(refund_status !== 0 ? { refund_info: caseOf(order_id, refund_status, refund_type, created) } : {}),
   }
 }
 

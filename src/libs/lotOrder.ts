@@ -1,8 +1,11 @@
 // The buyer's lot orders: the record as the lot order calls answer it, and every text the lot
 // order screens derive from its codes (status lines, the detail's top block and picture, the
-// footer, the after-sales log, the application's offer). Money is integer cents throughout.
+// footer, the after-sales log, the application's offer), and beside them the seller's tables of
+// the same codes (list card, detail header and action bar, the after-sales page's status and
+// action row). Money is integer cents throughout.
 
 import { WECHAT_AVATAR_HOST } from '@/config'
+import kit from '@/kit'
 import { $h } from '@/utils/decimal'
 import { code, refundListText } from '@/utils/orderCodes'
 import { formatTime } from '@/utils/util'
@@ -20,6 +23,8 @@ export interface AfterSaleLogEntry {
 export interface AfterSaleCase {
   refund_status?: AfterSaleLogEntry[]
   refund_message?: string
+  /** The buyer's remark. */
+  mark?: string
   fail_message?: string
   refund_type?: number | string
   mer_delivery_user?: string
@@ -64,6 +69,13 @@ export interface AuctionOrder {
   delivery_no?: string
   isCanApplyRefund?: boolean | number
   refund_info?: AfterSaleCase
+  /** The shop's current return address (the seller's detail). */
+  merchant_info?: {
+    refund_address_name?: string
+    refund_address_phone?: string
+    refund_address_info?: string
+  }
+  user?: { uid?: number | string; avatar?: string; nickname?: string }
   order_type?: number | string
   delivery_type?: number | string
   delivery_id?: string
@@ -324,3 +336,157 @@ export const REFUND_FILTERS = [
   { name: '处理中', value: 7 },
   { name: '已处理', value: 8 },
 ]
+
+// ---------- the seller's side of the same orders ----------
+
+/** The seller's list card status line (first match): the case first, then the order's stage. */
+const SELLER_CARD_REFUND: Record<number, string> = {
+  1: '待审核',
+  2: '售后中',
+  3: '售后中',
+  4: '售后完成',
+}
+const SELLER_CARD_STAGE: Record<number, string> = {
+  0: '待买家付款',
+  1: '待买家付款',
+  2: '待卖家发货',
+  3: '待买家收货',
+  4: '待买家评价',
+  5: '交易完成',
+  [-1]: '交易关闭',
+}
+
+export function sellerCardText(order: AuctionOrder): string {
+  return SELLER_CARD_REFUND[code(order.refund_status)] ?? SELLER_CARD_STAGE[code(order.order_status)] ?? ''
+}
+
+export type SellerCardButton = 'message' | 'deliver' | 'logistics' | 'review' | 'manage'
+
+/** No case (`refund_status` 0) or a refused or withdrawn one (-1): the order's stage leads. */
+export function caseClosed(order: AuctionOrder): boolean {
+  const refund = code(order.refund_status) || 0
+  return refund === 0 || refund === -1
+}
+
+/** The one button of the seller's list card, or null. */
+export function sellerCardButton(order: AuctionOrder): SellerCardButton | null {
+  if (!caseClosed(order)) return code(order.refund_status) === 1 ? 'review' : 'manage'
+  const status = code(order.order_status)
+  if (status === 0 || status === 1) return 'message'
+  if (status === 2) return 'deliver'
+  if (status === 3) return 'logistics'
+  return null
+}
+
+/** The seller's detail header: picture number, first and second line. */
+export interface SellerHeader {
+  picture: string
+  title: string
+  sub: string
+}
+
+const SELLER_HEADER_REFUND: Record<number, [number, string, string]> = {
+  1: [1, '申请售后中', '等待卖家同意售后申请'],
+  2: [1, '卖家同意售后', '等待买家发货'],
+  3: [1, '买家已发货', '买家卖家收货并退款'],
+  4: [2, '售后完成', '卖家已确认，售后完成'],
+}
+const SELLER_HEADER_STAGE: Record<number, [number, string, string]> = {
+  0: [0, '等待买家付款', '买家尚未付款'],
+  1: [0, '等待买家付款', '买家尚未付款'],
+  [-1]: [2, '已关闭', '该订单已关闭'],
+  2: [3, '买家已付款', '等待卖家发货'],
+  3: [4, '卖家已发货', '等待买家收货'],
+  4: [2, '待评价', '等待买家评价'],
+  5: [2, '交易成功', '买家已签收'],
+}
+
+/** The header of the seller's order detail; null for an order not read yet or of no known state. */
+export function sellerHeader(order: AuctionOrder | null | undefined): SellerHeader | null {
+  if (!order) return null
+  const row = SELLER_HEADER_REFUND[code(order.refund_status)] ?? SELLER_HEADER_STAGE[code(order.order_status)]
+  if (!row) return null
+  return { picture: statusPicture(row[0]), title: row[1], sub: row[2] }
+}
+
+export type SellerDetailAction = 'manage' | 'deliver' | 'logistics'
+
+/** The detail's action bar; an empty list hides it. */
+export function sellerDetailActions(order: AuctionOrder): SellerDetailAction[] {
+  if (!order.auction) return []
+  const refund = code(order.refund_status) || 0
+  const status = code(order.order_status)
+  if (refund === 0 && !(status > 1)) return []
+  const actions: SellerDetailAction[] = []
+  if (refund >= 1) actions.push('manage')
+  else if (status === 2) actions.push('deliver')
+  if (status > 2) actions.push('logistics')
+  return actions
+}
+
+/** The after-sales page's "退款状态" (first match). */
+export function sellerCaseStatus(order: AuctionOrder): string {
+  const refund = code(order.refund_status)
+  if (refund === 1) return '待审核'
+  if (order.refund_info?.fail_message) return '已拒绝'
+  return { 2: '等待买家发货', 3: '等待卖家收货', 4: '已完成' }[refund] ?? ''
+}
+
+export type SellerCaseRow =
+  { kind: 'answer'; agreeText: string } | { kind: 'refused'; reason: string } | { kind: 'confirm' } | null
+
+/** The after-sales page's action row; null hides it. */
+export function sellerCaseRow(order: AuctionOrder): SellerCaseRow {
+  const refund = code(order.refund_status)
+  if (refund === 2 || refund === 4) return null
+  const info = order.refund_info
+  if (refund === 1)
+    return { kind: 'answer', agreeText: code(info?.refund_type) === 1 ? '同意售后并退款' : '同意售后' }
+  if (info?.fail_message) return { kind: 'refused', reason: info.fail_message }
+  if (refund === 3) return { kind: 'confirm' }
+  return null
+}
+
+export const REFUND_TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退款退货' }
+
+/** The three receiver lines the copy buttons put on the clipboard. */
+export function lotConsigneeText(order: AuctionOrder): string {
+  return [
+    `收货人姓名: ${order.address_name ?? ''}`,
+    `收货人电话: ${order.address_phone ?? ''}`,
+    `收货人地址: ${order.address_info ?? ''}`,
+  ].join('\n')
+}
+
+/** The buyer's full address is known (all three texts set). */
+export function hasAddress(order: AuctionOrder | null | undefined): boolean {
+  return !!(order?.address_name && order.address_phone && order.address_info)
+}
+
+const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+/** The pages the seller's order screens open. */
+export const SELLER_LOT_PAGES = {
+  detail: (id: unknown) => `/pages/sellers/seller-auction-manage/orderDetail?id=${enc(id)}`,
+  delivery: (id: unknown) => `/pages/sellers/seller-auction-manage/delivery?id=${enc(id)}`,
+  refund: (id: unknown) => `/pages/sellers/seller-auction-manage/orderRefund?id=${enc(id)}`,
+  logistics: (no: unknown, name: unknown) =>
+    `${LOT_LOGISTICS}?delivery_no=${enc(no)}&delivery_name=${enc(name)}`,
+  lot: (auctionId: unknown) => `${LOT_DETAIL}?id=${enc(auctionId)}`,
+  chat: (uid: unknown, merId: unknown, orderId: unknown) =>
+    `/pages/chat/customer_list/chat?userId=${enc(uid)}&mer_id=${enc(merId)}&order_id=${enc(orderId)}`,
+  returnAddress: '/pages/sellers/seller-setting/set_address',
+}
+
+/**
+ * Puts a text on the clipboard; `done` runs once it is written. Nothing is read back: reading
+ * asks the user for a permission the copy does not need. A refused write says nothing.
+ */
+export async function copyText(text: string, done?: () => void): Promise<void> {
+  try {
+    await kit.device.setClipboard(text)
+  } catch {
+    return
+  }
+  done?.()
+}

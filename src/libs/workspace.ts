@@ -8,7 +8,7 @@ import { hasDeposit, type SellerInfo } from '@/utils/seller'
 import { code } from '@/utils/orderCodes'
 import { centsText } from './auctionLot'
 import { DEFAULT_AVATAR, previewText } from './chatMessages'
-import { avatarThumb, thumb } from './lotOrder'
+import { avatarThumb, sellerCardText, thumb, type AuctionOrder } from './lotOrder'
 
 export { DEFAULT_AVATAR, centsText }
 export const LOT_PLACEHOLDER = new URL('../static/merchant/lot-placeholder.svg', import.meta.url).href
@@ -217,21 +217,9 @@ export function dropTightBreaks(html: string): string {
 
 // ---------- auction orders ----------
 
+/** The lot order card's status line: the seller's own table of the lot order codes. */
 export function auctionStatusText(o: { refund_status?: unknown; order_status?: unknown }): string {
-  const refund = code(o.refund_status)
-  if (refund === 1) return '待审核'
-  if (refund === 2 || refund === 3) return '售后中'
-  if (refund === 4) return '售后完成'
-  const texts: Record<string, string> = {
-    '0': '待买家付款',
-    '1': '待买家付款',
-    '2': '待卖家发货',
-    '3': '待买家收货',
-    '4': '待买家评价',
-    '5': '交易完成',
-    '-1': '交易关闭',
-  }
-  return texts[String(code(o.order_status))] ?? ''
+  return sellerCardText(o as AuctionOrder)
 }
 
 export type AuctionButton = 'message' | 'deliver' | 'logistics' | 'review' | 'manage'

@@ -58,18 +58,41 @@ describe('PriceChange', () => {
     expect(q('.price-change__btn').textContent!.trim()).toBe(button)
   })
 
-  it('hands back the current amount untouched, and the sum of what was typed', async () => {
+  it('hands back the current amount untouched', async () => {
     const info = { ...order(), total_price: '90.00', pay_postage: '0.00', pay_price: '85.00' }
     const d = mounted({ change: true, orderInfo: info, status: '0' })
     await d.click('.price-change__btn')
-    expect(d.saved[0]).toMatchObject({ price: '85.00', type: 1 })
-    await d.type('input[name="total_price"]', '100')
-    await d.type('input[name="pay_postage"]', '10')
-    expect(d.q('.price-change__paid').textContent).toBe('105')
-    // the price form edits the caller's record
-    expect(d.props.orderInfo.total_price).toBe('100')
+    expect(d.saved[0]).toMatchObject({ price: '85.00', refund_price: '85.00', type: 1 })
+  })
+
+  it.each([
+    ['100', '10', '5.00', '105'],
+    ['0.1', '0.2', '0', '0.3'],
+    ['', '12', '2', '10'],
+  ])('goods %j + postage %j − discount %j shows and hands back %s', async (goods, postage, discount, sum) => {
+    const d = mounted({ change: true, orderInfo: { ...order(), coupon_price: discount }, status: '0' })
+    await d.type('input[name="total_price"]', goods)
+    await d.type('input[name="pay_postage"]', postage)
+    expect(d.q('.price-change__paid').textContent).toBe(sum)
     await d.click('.price-change__btn')
-    expect(d.saved[1]).toMatchObject({ price: '105' })
+    expect(d.saved[0]).toMatchObject({ price: sum })
+  })
+
+  it("typing and closing leave the caller's order as it was", async () => {
+    const d = mounted({ change: true, orderInfo: order(), status: '0' })
+    await d.type('input[name="total_price"]', '300')
+    await d.click('.price-change__close')
+    expect(d.closed).toEqual([false])
+    expect(d.props.orderInfo).toEqual(order())
+    // reopened, the form starts from the order again
+    d.props.change = false
+    await nextTick()
+    d.props.change = true
+    await nextTick()
+    expect(d.q<HTMLInputElement>('input[name="total_price"]').value).toBe('100.00')
+    expect(d.q('.price-change__paid').textContent).toBe('105')
+    await d.click('.price-change__btn')
+    expect(d.saved[0]).toMatchObject({ price: '105.00' })
   })
 
   it('the remark starts from the order, survives closing and is taken anew with a new record', async () => {
