@@ -143,3 +143,51 @@ export function playableStream(playUrl: unknown): string {
   const url = (playUrl as { m3u8_url?: unknown }).m3u8_url
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url) ? url : ''
 }
+
+// ---------------------------------------------------------------- entrance banners
+
+/** A viewer's entrance banner: the avatar (empty when none) and the nickname. */
+export interface EntranceBanner {
+  avatar: string
+  uname: string
+}
+
+/**
+ * The entrance banners of a room page, one viewer at a time: the banner slides in at once, out
+ * `BANNER_HOLD_MS` later and is gone `BANNER_GONE_MS` after that, when the next one starts. At
+ * most `BANNERS_WAITING_MAX` wait. Kept in a page's `data`, so `current` and `phase` are reactive;
+ * the page's own one-shot timer (`schedule`) runs the steps, so they stop with the page.
+ */
+export class BannerQueue {
+  waiting: EntranceBanner[] = []
+  current: EntranceBanner | null = null
+  phase: '' | 'in' | 'out' = ''
+  running = false
+
+  constructor(private readonly schedule: (fn: () => void, ms: number) => unknown) {}
+
+  enter(entry: EntranceBanner): void {
+    if (this.waiting.length >= BANNERS_WAITING_MAX) return
+    this.waiting.push(entry)
+    if (!this.running) this.next()
+  }
+
+  private next(): void {
+    const entry = this.waiting.shift()
+    if (!entry) {
+      this.running = false
+      return
+    }
+    this.running = true
+    this.current = entry
+    this.phase = 'in'
+    this.schedule(() => {
+      this.phase = 'out'
+      this.schedule(() => {
+        this.current = null
+        this.phase = ''
+        this.next()
+      }, BANNER_GONE_MS)
+    }, BANNER_HOLD_MS)
+  }
+}
