@@ -520,7 +520,9 @@ describe("the seller's console", () => {
     await viewer(1, LIVE_ROOMS.preview)
     await settle()
     expect(consoleSocket.frames('join_live_room')).toHaveLength(1)
-    consoleSocket.ws.send(JSON.stringify({ type: 'quit_auction_room', auction_id: String(LIVE_ROOMS.preview) }))
+    consoleSocket.ws.send(
+      JSON.stringify({ type: 'quit_auction_room', auction_id: String(LIVE_ROOMS.preview) }),
+    )
     await settle()
     expect(await group()).toBe(1)
   })
@@ -530,8 +532,14 @@ describe("the seller's console", () => {
     const pages = await Promise.all(
       [1, 2].map(
         async (page) =>
-          (await call('GET', 'auction/room_auction_list', { room_id: LIVE_ROOMS.live, page, limit: 4 }, SELLER))
-            .data,
+          (
+            await call(
+              'GET',
+              'auction/room_auction_list',
+              { room_id: LIVE_ROOMS.live, page, limit: 4 },
+              SELLER,
+            )
+          ).data,
       ),
     )
     expect(pages.map((p) => [p.list.length, p.total])).toEqual([

@@ -16,7 +16,11 @@ function fakeCamera(answer: () => Promise<unknown>) {
 }
 
 // the test DOM takes no media stream as a video's source
-Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { set() {}, get: () => null, configurable: true })
+Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+  set() {},
+  get: () => null,
+  configurable: true,
+})
 
 const stream = () => ({ active: true, getTracks: () => [{ stop: vi.fn() }] })
 
