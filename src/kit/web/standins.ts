@@ -226,7 +226,7 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
             const label = document.createElement('div')
             label.textContent = '（演示替身）仅摄像头预览，不推流'
             label.style.cssText =
-              'position:absolute;left:8px;top:8px;padding:2px 6px;background:rgba(0,0,0,.5);color:#fff;font-size:12px;border-radius:4px'
+              'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);padding:2px 6px;background:rgba(0,0,0,.5);color:#fff;font-size:12px;border-radius:4px;white-space:nowrap;pointer-events:none'
             box.append(video, label)
           }
           video.srcObject = next
