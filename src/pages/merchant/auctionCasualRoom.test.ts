@@ -287,6 +287,20 @@ describe('live console: preview and going live', () => {
     expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: `/${BELOW}` })
   })
 
+  it('"取消预展" relaunches the workspace 1300 ms after its toast; "修改设置" opens the set-up for the room', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 0 }) })
+    await tap('.console-preview__btn:nth-child(2)')
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: `/${SETUP}?back=1&id=21` })
+    await back()
+    await tap('.console-preview__btn:first-child')
+    expect(memory().feedback.modals.at(-1)?.content).toBe('确认取消预展？')
+    expect(calls(/switch_status\//)).toEqual([{ status: -2 }])
+    await vi.advanceTimersByTimeAsync(1299)
+    expect(memory().navigations.at(-1)?.kind).not.toBe('reLaunch')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: `/${BELOW}` })
+  })
+
   it('stopping goes back 1300 ms after its toast', async () => {
     await open({ onTop: true })
     await tap('.console__stop')
@@ -378,6 +392,27 @@ describe('live console: the pinned card', () => {
     expect(time === null ? $('.pinned-card') : text('.pinned-card__time')).toBe(time)
     expect(texts('.console-chat__line--notice').at(-1) ?? null).toBe(line)
   })
+
+  it.each([
+    ['sold', { now_price: 30000 }, '通知恭喜拾珍小白以300元中拍'],
+    ['unsold', { now_price: 0, store_name: '青花缠枝莲纹碗' }, '通知青花缠枝莲纹碗已结拍'],
+  ])(
+    'an end frame, %s: the notice, the card keeps its last time, no status check',
+    async (_c, info, line) => {
+      await open()
+      await frame(pinLot())
+      await vi.advanceTimersByTimeAsync(1000)
+      await frame({
+        type: 'auction_end',
+        auction_info: { id: 141, ...info },
+        user_info: { nickname: '拾珍小白' },
+      })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(texts('.console-chat__line--notice')).toEqual([line])
+      expect(text('.pinned-card__time')).toBe('00:04:58')
+      expect(calls(/get_status_detail\//)).toEqual([])
+    },
+  )
 
   it('a pin of a lot in state 4 or more is ignored; an unpin clears the card', async () => {
     await open()
@@ -529,6 +564,19 @@ describe('live console: moderation and sharing', () => {
     expect(calls(/banned\/create$/)).toEqual([{ type: 1, uid: 8, room_id: '21' }])
     expect(toastTitles()).toEqual(['禁言成功'])
     expect($('.muted-sheet')).toBeNull()
+  })
+
+  it('the muted list: lifting the last mute shows "操作成功", then "暂无数据"', async () => {
+    await open()
+    memory().http.json('GET', /banned\/lst/, { list: [{ id: 7, user: { nickname: '丁', avatar: '' } }] })
+    memory().http.json('POST', /banned\/cancel\/7$/, {})
+    await tap('.console-live__muted')
+    expect(text('.muted-row__name')).toBe('丁 - 禁言')
+    memory().http.json('GET', /banned\/lst/, { list: [] })
+    await tap('.muted-row__lift')
+    expect(toastTitles()).toEqual(['操作成功'])
+    expect($('.muted-row')).toBeNull()
+    expect(text('.muted-sheet .lot-sheet__empty')).toContain('暂无数据')
   })
 
   it.each([
