@@ -555,4 +555,21 @@ describe("the seller's console", () => {
     const room = (await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.live}`, {}, SELLER)).data
     expect(room.cache_info).toBe(cache)
   })
+
+  it("a chat line's user carries the uid the console mutes by", async () => {
+    const { list } = (
+      await call('GET', 'socket/live_room/message_list', { room_id: LIVE_ROOMS.live }, SELLER)
+    ).data
+    expect(list[0].user).toMatchObject({ uid: 2, nickname: expect.any(String) })
+    expect(
+      (
+        await call(
+          'POST',
+          'merchant/live_room/banned/create',
+          { type: 1, uid: list[0].user.uid, room_id: LIVE_ROOMS.live },
+          SELLER,
+        )
+      ).status,
+    ).toBe(200)
+  })
 })

@@ -97,6 +97,8 @@ export function bindingOf(rec: SocketRecord): Binding | undefined {
 
 function userBrief(user: SandboxUser | undefined) {
   return {
+    // the console mutes a viewer by the uid of a chat line's user
+    uid: user?.uid ?? 0,
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',
     member_level_info: user?.uid === 1 ? { level_icon: '/sample/level-vip.png?w=40&h=20' } : null,
