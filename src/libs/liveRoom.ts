@@ -186,7 +186,8 @@ const nick = (user: RoomUser | null | undefined) => String(user?.nickname ?? '')
 export const NOTICE_TEXT = {
   bid: (user: RoomUser | null | undefined, cents: unknown) => `${nick(user)}出价${centsText(cents)}元`,
   /** A bid as the merchant's console announces it. */
-  consoleBid: (user: RoomUser | null | undefined, cents: unknown) => `${nick(user)} 出价${centsText(cents)}元`,
+  consoleBid: (user: RoomUser | null | undefined, cents: unknown) =>
+    `${nick(user)} 出价${centsText(cents)}元`,
   won: (user: RoomUser | null | undefined, cents: unknown) => `恭喜${nick(user)}以${centsText(cents)}元中拍`,
   /** "auction_end": the buyer when it sold, else the lot's name. */
   end: (info: AuctionEndInfo | undefined, user: RoomUser | null | undefined) =>

@@ -78,7 +78,6 @@ export function namesWinner(record: LotStatusDetail): boolean {
   return isSet(record.now_user) && !!user && typeof user === 'object' && !Array.isArray(user)
 }
 
-
 interface Timers {
   count: ReturnType<typeof setInterval> | null
   /** One-shot timers (banner, hammer, checks); all stopped with the page. */
