@@ -214,6 +214,17 @@ describe('live console: leaving', () => {
     ])
   })
 
+  it('a notice joins the chat, which scrolls to its end 400 ms later', async () => {
+    await open()
+    memory().scroll.layout('.console-chat__end', [640])
+    await frame({ type: 'gobuy', userInfo: { nickname: '乙' } })
+    await vi.advanceTimersByTimeAsync(399)
+    expect(memory().scroll.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(memory().scroll.moves).toEqual([{ area: 'console-chat', offset: 640, animated: false }])
+    expect(texts('.console-chat__line--notice')).toEqual(['通知乙 正在去购买'])
+  })
+
   it('unload cancels every timer and drops the pusher', async () => {
     await open({ onTop: true, socket: 'client' })
     await frame(pinLot())
