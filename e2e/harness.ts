@@ -119,13 +119,19 @@ export async function sandboxHook<T = any>(baseUrl: string, name: string, body?:
   return data
 }
 
+/** Chromium's own camera and microphone, granted without asking, for the flows that film. */
+const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
 /** A fresh sandbox and browser for one test file; `path` is opened when given. */
-export async function openApp(startPath?: string): Promise<App> {
+export async function openApp(startPath?: string, opts: { camera?: boolean } = {}): Promise<App> {
   const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
   const baseUrl = sandbox.url.replace(/\/$/, '')
   let browser: Browser | undefined
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: opts.camera ? [...CHROMIUM_ARGS, ...FAKE_CAMERA_ARGS] : CHROMIUM_ARGS,
+    })
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -222,10 +228,12 @@ export async function openApp(startPath?: string): Promise<App> {
  * for uncaught page errors after each, closed after all; `freshDevice` gives every test a new
  * sandbox and an empty device storage. The handle stands for the opened app.
  */
-export function useApp(opts: { path?: string; signedIn?: boolean; freshDevice?: boolean } = {}): App {
+export function useApp(
+  opts: { path?: string; signedIn?: boolean; freshDevice?: boolean; camera?: boolean } = {},
+): App {
   let live: App | undefined
   beforeAll(async () => {
-    live = await openApp(opts.path)
+    live = await openApp(opts.path, { camera: opts.camera })
     if (opts.signedIn) await live.signIn()
   })
   if (opts.freshDevice) beforeEach(() => live!.freshDevice())

@@ -452,6 +452,11 @@ describe('the buyer room lists, likes, mutes and states', () => {
     ).toBe(200)
     await settle()
     expect(buyer.frames('room_start')).toHaveLength(1)
+    // nothing arrives from a browser until the stream hook says so
+    expect(
+      (await call('GET', `store/merchant/live_room/get_stream_state/${LIVE_ROOMS.preview}`)).data.push_state,
+    ).toBe(0)
+    await hook('stream', { room: LIVE_ROOMS.preview, state: 1 })
     expect(
       (await call('GET', `store/merchant/live_room/get_stream_state/${LIVE_ROOMS.preview}`)).data.push_state,
     ).toBe(1)
@@ -493,5 +498,78 @@ describe('the buyer room lists, likes, mutes and states', () => {
       id: ROOM_LOTS.bidding,
       now_price: 10000 + 50 * 1000,
     })
+  })
+})
+
+describe("the seller's console", () => {
+  const PREVIEW_SELLER = 3 // 听雨轩瓷器's owner runs the preview room
+
+  it('going live answers the push address; the console joins with "join" and leaves with "quit_auction_room"', async () => {
+    const started = await call(
+      'POST',
+      `store/merchant/live_room/switch_status/${LIVE_ROOMS.preview}`,
+      { status: 1 },
+      PREVIEW_SELLER,
+    )
+    expect(started.data.pushUrl).toMatch(/^rtmp:\/\/.+\/21$/)
+    const consoleSocket = await client()
+    consoleSocket.ws.send(JSON.stringify({ type: 'join', room_id: String(LIVE_ROOMS.preview) }))
+    await settle()
+    const group = async () => (await hook('live_room', { room_id: LIVE_ROOMS.preview })).group.length
+    expect(await group()).toBe(1)
+    await viewer(1, LIVE_ROOMS.preview)
+    await settle()
+    expect(consoleSocket.frames('join_live_room')).toHaveLength(1)
+    consoleSocket.ws.send(
+      JSON.stringify({ type: 'quit_auction_room', auction_id: String(LIVE_ROOMS.preview) }),
+    )
+    await settle()
+    expect(await group()).toBe(1)
+  })
+
+  it('the lot list pages with its total and marks the pinned lot; the quick lot defaults keep their text', async () => {
+    await hook('live_pin', { room_id: LIVE_ROOMS.live, product_id: ROOM_LOTS.bidding })
+    const pages = await Promise.all(
+      [1, 2].map(
+        async (page) =>
+          (
+            await call(
+              'GET',
+              'auction/room_auction_list',
+              { room_id: LIVE_ROOMS.live, page, limit: 4 },
+              SELLER,
+            )
+          ).data,
+      ),
+    )
+    expect(pages.map((p) => [p.list.length, p.total])).toEqual([
+      [4, 6],
+      [2, 6],
+    ])
+    const pinned = pages[0].list.filter((l: any) => l.liveRoomProduct.is_zhiding === 1)
+    expect(pinned.map((l: any) => [l.id, l.plus_price])).toEqual([[ROOM_LOTS.bidding, 1000]])
+    const cache = '{"last_bid_time":"30","reset_time":"60"}'
+    const path = `store/merchant/live_room/update_cache_info/${LIVE_ROOMS.live}`
+    expect((await call('POST', path, { cache_info: cache }, 1)).status).toBe(400)
+    expect((await call('POST', path, { cache_info: cache }, SELLER)).status).toBe(200)
+    const room = (await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.live}`, {}, SELLER)).data
+    expect(room.cache_info).toBe(cache)
+  })
+
+  it("a chat line's user carries the uid the console mutes by", async () => {
+    const { list } = (
+      await call('GET', 'socket/live_room/message_list', { room_id: LIVE_ROOMS.live }, SELLER)
+    ).data
+    expect(list[0].user).toMatchObject({ uid: 2, nickname: expect.any(String) })
+    expect(
+      (
+        await call(
+          'POST',
+          'merchant/live_room/banned/create',
+          { type: 1, uid: list[0].user.uid, room_id: LIVE_ROOMS.live },
+          SELLER,
+        )
+      ).status,
+    ).toBe(200)
   })
 })

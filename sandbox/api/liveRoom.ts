@@ -97,6 +97,8 @@ export function bindingOf(rec: SocketRecord): Binding | undefined {
 
 function userBrief(user: SandboxUser | undefined) {
   return {
+    // the console mutes a viewer by the uid of a chat line's user
+    uid: user?.uid ?? 0,
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',
     member_level_info: user?.uid === 1 ? { level_icon: '/sample/level-vip.png?w=40&h=20' } : null,
@@ -126,7 +128,7 @@ function roomRecord(ctx: ApiContext, room: SampleLiveRoom) {
       rtmp_url: `rtmp://live.sandbox/room/${room.room_id}`,
       m3u8_url: `${ctx.origin}/live/${room.room_id}.m3u8`,
     },
-    ...(seller ? { pushUrl: `rtmp://push.sandbox/room/${room.room_id}` } : {}),
+    ...(seller ? { pushUrl: pushUrlOf(room) } : {}),
     merchant: merchantBrief(state, findStore(state, room.mer_id)),
     is_all_banned: room.is_all_banned,
     is_banned: user && room.banned.includes(user.uid) ? 1 : 0,
@@ -261,16 +263,31 @@ function ownRoom(ctx: ApiContext, id: unknown): SampleLiveRoom {
   return room
 }
 
-/** A lot of the room as its lot list answers it. */
-function roomLotRow(lot: SampleLot) {
+/** A lot of the room as its lot list answers it (the buyer room and the console alike). */
+function roomLotRow(room: SampleLiveRoom, lot: SampleLot) {
   return {
+    id: lot.product_id,
     product_id: lot.product_id,
+    image: lot.pictures[0] ?? '',
     product: { image: lot.pictures.join(','), store_name: lot.store_name },
     auction_status: lot.auction_status,
     start_price: lot.start_price,
     now_price: lot.now_price,
+    plus_price: lot.plus_price,
     bid_num: lot.bid_num,
+    is_live_top: 0,
+    liveRoomProduct: { is_zhiding: isPinned(room, lot.product_id) },
   }
+}
+
+/** 1 while the product is the room's pinned item. */
+function isPinned(room: SampleLiveRoom, productId: number): number {
+  return room.pinned?.product_id === productId ? 1 : 0
+}
+
+/** The address a room's camera stream is pushed to. */
+export function pushUrlOf(room: SampleLiveRoom): string {
+  return `rtmp://push.sandbox/room/${room.room_id}`
 }
 
 /** Start (1), cancel a preview (-2) or end (-1) a room, and tell its viewers. */
@@ -279,7 +296,8 @@ export function switchRoomStatus(state: SandboxState, room: SampleLiveRoom, stat
     if (room.status !== 0) throw fail(LIVE_MESSAGES.badStatus)
     room.status = 1
     room.start_time = now()
-    room.push_state = 1
+    // a browser pushes nothing: the stream arrives only through the "stream" hook
+    room.push_state = 0
     toLiveRoom(state, room.room_id, { type: 'room_start' })
     return
   }
@@ -432,7 +450,13 @@ export function register(api: ApiRegistry): void {
     const lots = room.lot_ids.map((id) => findLot(ctx.state, id)).filter((l): l is SampleLot => !!l)
     // `limit` 0 asks for nothing: a room page refreshing while it holds no lots
     const rows = limit === 0 ? [] : pageOf(lots, paging(ctx, 20))
-    return ok(withOrigin(ctx.origin, { list: rows.map(roomLotRow), count: lots.length }))
+    return ok(
+      withOrigin(ctx.origin, {
+        list: rows.map((lot) => roomLotRow(room, lot)),
+        count: lots.length,
+        total: lots.length,
+      }),
+    )
   })
 
   api.get('store/product/room_list', (ctx) => {
@@ -450,6 +474,7 @@ export function register(api: ApiRegistry): void {
           price: g.price,
           stock,
           product_type: 0,
+          liveRoomProduct: { is_zhiding: isPinned(room, g.product_id) },
         },
       ]
     })
@@ -521,7 +546,17 @@ export function register(api: ApiRegistry): void {
 
   api.post('store/merchant/live_room/switch_status/:id', (ctx) => {
     const room = ownRoom(ctx, ctx.params.id)
-    switchRoomStatus(ctx.state, room, Number(ctx.body?.status))
+    const status = Number(ctx.body?.status)
+    switchRoomStatus(ctx.state, room, status)
+    return ok(status === 1 ? { pushUrl: pushUrlOf(room) } : {})
+  })
+
+  // The console keeps its quick lot defaults with the room, as the text it sends.
+  api.post('store/merchant/live_room/update_cache_info/:id', (ctx) => {
+    const room = ownRoom(ctx, ctx.params.id)
+    const cache = ctx.body?.cache_info
+    if (typeof cache !== 'string') return fail(LIVE_MESSAGES.badMessage)
+    room.cache_info = cache
     return ok({})
   })
 
@@ -547,5 +582,14 @@ export function register(api: ApiRegistry): void {
     const b = bindings.get(socket)
     if (b && b.room_id === room.room_id) b.joined = true
     else bindings.set(socket, { uid: b?.uid ?? 0, room_id: room.room_id, joined: true })
+  })
+
+  // The console leaves with "quit_auction_room" naming its room; a lot page names its lot
+  // with the same frame, which the lot rooms' own handler takes.
+  const quitLot = api.frameHandler('auction', 'quit_auction_room')
+  api.onFrame('auction', 'quit_auction_room', (frameCtx) => {
+    const b = bindings.get(frameCtx.socket)
+    if (b && wholeNumber(frameCtx.frame.auction_id) === b.room_id) b.joined = false
+    quitLot?.(frameCtx)
   })
 }

@@ -38,6 +38,13 @@ export const ROOM_LOTS = {
   sold: 126,
 } as const
 
+/** The lots of 听雨轩瓷器's preview room, ready for its console to pin once it goes live. */
+export const PREVIEW_ROOM_LOTS = {
+  /** Bidding, no bid yet, no deposit. */
+  bidding: 141,
+  notOpened: 142,
+} as const
+
 /** The goods of the live room: one without attributes, one with. */
 export const ROOM_GOODS = { plain: 5, withAttrs: 12 } as const
 
@@ -178,6 +185,27 @@ export function roomLots(now: number): SampleLot[] {
       bid_num: 4,
       top_uid: 2,
     }),
+    lot({
+      product_id: PREVIEW_ROOM_LOTS.bidding,
+      mer_id: 2,
+      room_id: LIVE_ROOMS.preview,
+      auction_status: 1,
+      store_name: '清康熙青花缠枝莲纹碗',
+      start_price: 20000,
+      plus_price: 2000,
+    }),
+    lot({
+      product_id: PREVIEW_ROOM_LOTS.notOpened,
+      mer_id: 2,
+      room_id: LIVE_ROOMS.preview,
+      auction_status: 0,
+      start_time: 0,
+      start_time_type: 2,
+      end_time_type: 2,
+      store_name: '民国粉彩花鸟瓶',
+      start_price: 0,
+      plus_price: 500,
+    }),
   ]
 }
 
@@ -220,6 +248,7 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
         title: '听雨轩 · 明清瓷器预展',
         status: 0,
         preview_time: now + 20 * HOUR,
+        lot_ids: Object.values(PREVIEW_ROOM_LOTS),
       }),
       room({
         room_id: LIVE_ROOMS.live,

@@ -420,8 +420,30 @@ export interface Share {
   share(opts: ShareOptions): Promise<void>
 }
 
+/** How the camera pusher is set up: push at once, the picture quality and the camera used. */
+export interface PusherOptions {
+  url: string
+  /** Start pushing as soon as the preview runs. */
+  autopush?: boolean
+  /** "SD", "HD" (high definition) or "FHD". */
+  mode?: 'SD' | 'HD' | 'FHD'
+  devicePosition?: 'front' | 'back'
+}
+
+/**
+ * A state event of the pusher: a numeric code of the platform's pusher (−1301 the camera could
+ * not be opened, −1305 the resolution is not supported, −1307 the network is gone, …).
+ */
+export type PusherStateHandler = (event: { code: number; message?: string }) => void
+
 export interface LivePusher {
   start(): Promise<void>
+  /** Carry on after the page was hidden (the preview and the push, where they ran). */
+  resume(): void
+  /** Whether `snapshot()` can take a picture now. */
+  readonly canSnapshot: boolean
+  /** Listen to the pusher's state events. */
+  onStateChange(handler: PusherStateHandler): void
   stop(): void
   switchCamera(): void
   snapshot(): Promise<string>
@@ -444,7 +466,7 @@ export interface LivePlayer {
 }
 
 export interface Streaming {
-  createPusher(opts: { url: string }): LivePusher
+  createPusher(opts: PusherOptions): LivePusher
   /** A player of an HLS address (http or https). */
   createPlayer(opts: { url: string }): LivePlayer
   /** Open the messaging platform's live-player plug-in for one of its broadcast rooms. */

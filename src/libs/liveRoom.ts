@@ -185,6 +185,9 @@ const nick = (user: RoomUser | null | undefined) => String(user?.nickname ?? '')
 /** The notices appended to the chat, in the room's words. */
 export const NOTICE_TEXT = {
   bid: (user: RoomUser | null | undefined, cents: unknown) => `${nick(user)}出价${centsText(cents)}元`,
+  /** A bid as the merchant's console announces it. */
+  consoleBid: (user: RoomUser | null | undefined, cents: unknown) =>
+    `${nick(user)} 出价${centsText(cents)}元`,
   won: (user: RoomUser | null | undefined, cents: unknown) => `恭喜${nick(user)}以${centsText(cents)}元中拍`,
   /** "auction_end": the buyer when it sold, else the lot's name. */
   end: (info: AuctionEndInfo | undefined, user: RoomUser | null | undefined) =>
@@ -342,11 +345,7 @@ export class LiveRoomJoin {
     const posted = socketlogin({ client_id: clientId, room_id: roomId })
     const { joinAfter } = this.opts
     if (typeof joinAfter === 'number') {
-      this.clear('join')
-      this.joinTimer = setTimeout(() => {
-        this.joinTimer = null
-        if (!this.stopped) void joinroom({ room_id: roomId }).catch(() => undefined)
-      }, joinAfter)
+      this.joinLater(joinAfter)
       void posted.catch(() => undefined)
       return
     }
@@ -357,6 +356,34 @@ export class LiveRoomJoin {
       },
       () => undefined,
     )
+  }
+
+  /**
+   * A later show of a page that joins by time (the console): its handler goes back on the socket,
+   * it logs in when a client id is held, and the join follows `joinAfter` ms later even without
+   * one. No "join" frame, and no new connection.
+   */
+  rejoin(): void {
+    this.stopped = false
+    const { socket, joinAfter } = this.opts
+    socket.getAuctionSocketMessage(this.handler)
+    if (socket.clientId || this.clientId) this.login()
+    else if (typeof joinAfter === 'number') this.joinLater(joinAfter)
+  }
+
+  /** Give up the handler while it is still the registered one; the timers run on. */
+  release(): void {
+    const { socket } = this.opts
+    if (socket.auctionSocketCallback === this.handler) socket.clearAuctionSocketMessage()
+  }
+
+  private joinLater(ms: number): void {
+    const roomId = this.opts.roomId()
+    this.clear('join')
+    this.joinTimer = setTimeout(() => {
+      this.joinTimer = null
+      if (!this.stopped) void joinroom({ room_id: roomId }).catch(() => undefined)
+    }, ms)
   }
 
   /** Stop the timers and give up the handler when it is still the registered one. */

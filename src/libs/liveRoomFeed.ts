@@ -4,6 +4,8 @@
 //
 // A busy room can send hundreds of lines and likes a second; every list the page keeps is bounded
 // here so the page stays as light after an hour as after a minute.
+import { $h } from '@/utils/decimal'
+import { formatPriceNumber } from '@/utils/util'
 import { centsText } from './auctionLot'
 import type { ChatLine, PinnedGoods } from './liveRoom'
 
@@ -128,7 +130,45 @@ export function lotPriceLine(lot: RoomLot): LotPriceLine {
   return { caption: '落槌价', amount: centsText(now), after: '元' }
 }
 
+/** A lot of the merchant's lot sheet: the fields its row reads (amounts in cents). */
+export interface ConsoleLot {
+  id?: number | string
+  product_id?: number | string
+  image?: string
+  product?: { image?: string; store_name?: string }
+  auction_status?: number | string
+  now_price?: number
+  start_price?: number
+  plus_price?: number
+  is_live_top?: unknown
+  liveRoomProduct?: { is_zhiding?: number | string } | null
+}
+
+/** Yuan of an amount in cents, grouped by thousands, two decimals only when not zero. */
+export function consoleYuan(cents: unknown): string {
+  return formatPriceNumber($h.Div(Number(cents) || 0, 100), 2)
+}
+
+/**
+ * The price line of the console's lot row: the leading price while bidding (the start price
+ * before a first bid), the start price before the sale, none when unsold, else the hammer price.
+ */
+export function consolePriceLine(lot: ConsoleLot): string {
+  const status = Number(lot.auction_status)
+  const now = Number(lot.now_price) || 0
+  if (status === 1 && now > 0) return `领先价 ￥${consoleYuan(now)}`
+  if (status === 0 || status === 1 || status === 2) return `起拍价 ￥${consoleYuan(lot.start_price)}`
+  if (status === 4) return ''
+  return `落槌价 ￥${consoleYuan(now)}`
+}
+
 // ---------------------------------------------------------------- times
+
+/** "hh:mm:ss" of a number of seconds in whole hours (93,600 reads 26:00:00). */
+export function clock(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(two).join(':')
+}
 
 /** The ended room's duration "hh:mm:ss" (hours past 24 kept whole); "0" when none. */
 export function durationText(hours: string | false, minutes: string | false, seconds: unknown): string {
@@ -142,4 +182,52 @@ export function playableStream(playUrl: unknown): string {
   if (!playUrl || typeof playUrl !== 'object') return ''
   const url = (playUrl as { m3u8_url?: unknown }).m3u8_url
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url) ? url : ''
+}
+
+// ---------------------------------------------------------------- entrance banners
+
+/** A viewer's entrance banner: the avatar (empty when none) and the nickname. */
+export interface EntranceBanner {
+  avatar: string
+  uname: string
+}
+
+/**
+ * The entrance banners of a room page, one viewer at a time: the banner slides in at once, out
+ * `BANNER_HOLD_MS` later and is gone `BANNER_GONE_MS` after that, when the next one starts. At
+ * most `BANNERS_WAITING_MAX` wait. Kept in a page's `data`, so `current` and `phase` are reactive;
+ * the page's own one-shot timer (`schedule`) runs the steps, so they stop with the page.
+ */
+export class BannerQueue {
+  waiting: EntranceBanner[] = []
+  current: EntranceBanner | null = null
+  phase: '' | 'in' | 'out' = ''
+  running = false
+
+  constructor(private readonly schedule: (fn: () => void, ms: number) => unknown) {}
+
+  enter(entry: EntranceBanner): void {
+    if (this.waiting.length >= BANNERS_WAITING_MAX) return
+    this.waiting.push(entry)
+    if (!this.running) this.next()
+  }
+
+  private next(): void {
+    const entry = this.waiting.shift()
+    if (!entry) {
+      this.running = false
+      return
+    }
+    this.running = true
+    this.current = entry
+    this.phase = 'in'
+    this.schedule(() => {
+      this.phase = 'out'
+      this.schedule(() => {
+        this.current = null
+        this.phase = ''
+        this.next()
+      }, BANNER_GONE_MS)
+    }, BANNER_HOLD_MS)
+  }
 }

@@ -29,7 +29,7 @@ import {
   type PinnedItem,
   type RoomUser,
 } from '@/libs/liveRoom'
-import { CHAT_SCROLL_MS, appendLine, type ShownLine } from '@/libs/liveRoomFeed'
+import { CHAT_SCROLL_MS, appendLine, clock, type ShownLine } from '@/libs/liveRoomFeed'
 
 /** The pinned lot as the card shows it: the pinned item with its count-down texts. */
 export interface TopAuction extends PinnedItem {
@@ -76,12 +76,6 @@ export function stepLabel(lot: PinnedItem['product_item'] | undefined): string {
 export function namesWinner(record: LotStatusDetail): boolean {
   const user = record.userInfo
   return isSet(record.now_user) && !!user && typeof user === 'object' && !Array.isArray(user)
-}
-
-/** "hh:mm:ss" of a number of seconds; the hours may pass 99. */
-function clock(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(two).join(':')
 }
 
 interface Timers {

@@ -15,6 +15,8 @@ import type {
   KitError,
   LivePlayer,
   LivePusher,
+  PusherOptions,
+  PusherStateHandler,
   LoginProvider,
   LoginResult,
   ModalOptions,
@@ -94,8 +96,15 @@ export interface RecordingCanvas extends Canvas {
 
 export interface MemoryPusher {
   url: string
+  /** The options it was created with. */
+  options: PusherOptions
+  /** "start", "resume", "stop", "switchCamera", "snapshot", "attach", "destroy", in order. */
   calls: string[]
   attached: HTMLElement | null
+  /** Whether the handle says it can take a snapshot; true by default. */
+  canSnapshot: boolean
+  /** Send a state event with this code, as the phone's pusher would. */
+  emit(code: number, message?: string): void
 }
 
 export interface MemoryPlayer {
@@ -967,10 +976,23 @@ export function createMemoryKit(opts?: {
       },
     },
     streaming: {
-      createPusher({ url }): LivePusher {
-        const pusher: MemoryPusher = { url, calls: [], attached: null }
+      createPusher(options): LivePusher {
+        const handlers: PusherStateHandler[] = []
+        const pusher: MemoryPusher = {
+          url: options.url,
+          options: { ...options },
+          calls: [],
+          attached: null,
+          canSnapshot: true,
+          emit: (code, message) => handlers.forEach((handler) => handler({ code, message })),
+        }
         streamingState.pushers.push(pusher)
         return {
+          get canSnapshot() {
+            return pusher.canSnapshot
+          },
+          onStateChange: (handler) => void handlers.push(handler),
+          resume: () => void pusher.calls.push('resume'),
           async start() {
             pusher.calls.push('start')
             if (streamingState.startFails) throw { ...streamingState.startFails }

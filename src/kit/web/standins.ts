@@ -156,15 +156,32 @@ export function createWebShare(feedback: Feedback): Share {
 
 const PUSH_UNAVAILABLE = '（演示替身）摄像头推流不可用'
 
+/** The pusher codes the stand-in reports, as the phone's pusher numbers them. */
+export const PUSHER_CODES = { cameraFailed: -1301, badResolution: -1305, offline: -1307 } as const
+
+/** The state code of a failed camera request: refused or missing camera, or a size it cannot give. */
+export function cameraErrorCode(err: unknown): number {
+  const name = (err as { name?: unknown } | null)?.name
+  return name === 'OverconstrainedError' || name === 'ConstraintNotSatisfiedError'
+    ? PUSHER_CODES.badResolution
+    : PUSHER_CODES.cameraFailed
+}
+
 export function createWebStreaming(files: FileRegistry, feedback: Feedback): Streaming {
   return {
-    createPusher(): LivePusher {
-      let facing: 'user' | 'environment' = 'user'
+    createPusher(opts): LivePusher {
+      let facing: 'user' | 'environment' = opts?.devicePosition === 'front' ? 'user' : 'environment'
       let host: HTMLElement | null = null
       let box: HTMLElement | null = null
       let video: HTMLVideoElement | null = null
       let stream: MediaStream | null = null
       let gone = false
+      const handlers: ((event: { code: number; message?: string }) => void)[] = []
+      const report = (code: number, message?: string) => {
+        if (!gone) for (const handler of handlers) handler({ code, message })
+      }
+      const offline = () => report(PUSHER_CODES.offline, 'network disconnected')
+      window.addEventListener('offline', offline)
 
       const stopStream = () => {
         stream?.getTracks().forEach((t) => t.stop())
@@ -184,9 +201,15 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
       const preview = async () => {
         if (!box || gone) return
         const media = navigator.mediaDevices
-        if (!media?.getUserMedia) return placeholder(PUSH_UNAVAILABLE)
+        if (!media?.getUserMedia) {
+          placeholder(PUSH_UNAVAILABLE)
+          return report(PUSHER_CODES.cameraFailed, 'no camera')
+        }
         try {
-          const next = await media.getUserMedia({ video: { facingMode: facing }, audio: false })
+          const next = await media.getUserMedia({
+            video: { facingMode: facing, width: { ideal: 1280 }, height: { ideal: 720 } },
+            audio: false,
+          })
           if (gone || !box) {
             next.getTracks().forEach((t) => t.stop())
             return
@@ -203,17 +226,24 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
             const label = document.createElement('div')
             label.textContent = '（演示替身）仅摄像头预览，不推流'
             label.style.cssText =
-              'position:absolute;left:8px;top:8px;padding:2px 6px;background:rgba(0,0,0,.5);color:#fff;font-size:12px;border-radius:4px'
+              'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);padding:2px 6px;background:rgba(0,0,0,.5);color:#fff;font-size:12px;border-radius:4px;white-space:nowrap;pointer-events:none'
             box.append(video, label)
           }
           video.srcObject = next
           void video.play?.()?.catch(() => undefined)
-        } catch {
+        } catch (err) {
           placeholder(PUSH_UNAVAILABLE)
+          report(cameraErrorCode(err), String((err as { message?: unknown })?.message ?? ''))
         }
       }
 
       return {
+        get canSnapshot() {
+          return !!(video && stream && video.videoWidth && video.videoHeight)
+        },
+        onStateChange(handler) {
+          handlers.push(handler)
+        },
         attach(el) {
           if (gone) return
           host = el
@@ -226,6 +256,10 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
         async start() {
           feedback.toast({ title: '（演示替身）当前环境不能推流', icon: 'none' })
           throw kitError('livePusher:fail 当前环境不能推流')
+        },
+        resume() {
+          // a preview whose camera was taken away while hidden asks for it again
+          if (box && !gone && !stream?.active) void preview()
         },
         stop() {
           // nothing is pushed; the preview stays until the pusher is destroyed
@@ -257,6 +291,8 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
         },
         destroy() {
           gone = true
+          window.removeEventListener('offline', offline)
+          handlers.length = 0
           stopStream()
           box?.remove()
           box = null

@@ -896,7 +896,7 @@ describe('live room: entrance banners', () => {
     await connect()
     await frame(joinFrame('甲'))
     expect($('.entry-banner')).toBeNull()
-    expect(vm().loginUser).toEqual([])
+    expect(vm().banners.waiting).toEqual([])
   })
 })
 
