@@ -16,6 +16,7 @@ const REVIEW = 'pages/users/goods_comment_con/index'
 const REVIEWS = 'pages/users/goods_comment_list/index'
 const RETURN = 'pages/users/goods_return/index'
 const RETURNS = 'pages/users/user_return_list/index'
+const GOODS = 'pages/goods_details/index'
 
 interface World {
   orders: {
@@ -95,6 +96,14 @@ describe('goods reviews and the older return pages', () => {
       )
       .toBe(1)
     await expect.poll(() => reviews.locator('.reply-list__chip').first().innerText()).toMatch(/^全部\(\d+\)$/)
+    const total = (await reviews.locator('.reply-list__chip').first().innerText()).replace(/\D/g, '')
+
+    // and the goods detail's review block opens with the same review and the same count
+    await app.goto(`/${GOODS}?id=${first!.product_id}`)
+    await expectOnTop(app, GOODS)
+    const block = topPage(app, GOODS).locator('.goods-detail__reviews')
+    await expect.poll(() => block.locator('.user-evaluation__item').first().innerText()).toContain('石质细腻')
+    expect(await block.locator('.goods-detail__reviews-head').innerText()).toContain(`用户评价(${total})`)
     app.assertNoErrors()
   })
 

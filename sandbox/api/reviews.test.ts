@@ -75,6 +75,20 @@ describe('goods reviews', () => {
     const detail = (await call('GET', 'store/product/detail/1')).data
     expect(detail.replayData).toEqual({ count: 13, rate: after.rate })
   })
+
+  it.each([
+    ['a goods item with earlier reviews', 0],
+    ['a goods item reviewed for the first time', 1],
+  ])('%s: the detail shows the review the list opens with, and the same count', async (_, n) => {
+    const lineId = lineIds(117)[n]!
+    const productId = order(117).orderProduct[n]!.product_id
+    await call('POST', `reply/${lineId}`, review)
+    const listed = await lst(productId, 'type=count&page=1&limit=20')
+    const detail = (await call('GET', `store/product/detail/${productId}`)).data
+    expect(detail.topReply).toMatchObject({ comment: '石质细腻', pics: ['/u/1.png'] })
+    expect(detail.topReply.comment).toBe(listed.list[0].comment)
+    expect(detail.replayData).toEqual({ count: listed.stat.count, rate: listed.rate })
+  })
 })
 
 describe("the store's review block", () => {

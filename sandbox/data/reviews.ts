@@ -2,7 +2,7 @@
 // a posted review lands in it, and the goods' own review summary (count and rate, shown on the
 // detail and the cards) is kept in step with it.
 
-import type { SampleGoods } from './goods'
+import type { SampleGoods, SampleReply } from './goods'
 import type { SandboxData } from './index'
 import { sampleImage } from './images'
 import { worldTable } from './worldTable'
@@ -104,7 +104,22 @@ export function goodsReviews(data: SandboxData, productId: number): GoodsReview[
     .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.reply_id - a.reply_id)
 }
 
-/** Files a review and brings the goods' summary up to date. */
+/** A review as the goods detail shows it. */
+function shownReply(r: GoodsReview): SampleReply {
+  return {
+    avatar: r.avatar,
+    nickname: r.nickname,
+    star: r.star,
+    rate: r.rate,
+    create_time: r.create_time,
+    sku: r.sku,
+    comment: r.comment,
+    pics: [...r.pics],
+    merchant_reply_content: r.merchant_reply_content,
+  }
+}
+
+/** Files a review and brings the goods' summary (count, rate, newest review) up to date. */
 export function addReview(
   data: SandboxData,
   goods: SampleGoods | undefined,
@@ -116,6 +131,9 @@ export function addReview(
   if (goods) {
     const all = goodsReviews(data, goods.product_id)
     goods.replayData = { count: all.length, rate: reviewRate(all) }
+    // the detail's review block shows the newest review, the one the review list opens with
+    const newest = all[0]
+    if (newest) goods.topReply = shownReply(newest)
   }
   return record
 }
