@@ -4,6 +4,9 @@ import { memory } from '@/kit/memory/setup'
 import Setup from './auctionCasual.vue'
 import { launchPage, sent, settleFake, toastTitles } from '../users/login/pageTesting'
 
+// the phone's own zone, not the machine's UTC: the preview moment is a local one
+process.env.TZ = 'Asia/Shanghai'
+
 const ROUTE = 'pages/merchant/auctionCasual'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (sel: string) => section().querySelector<HTMLElement>(sel)
@@ -203,7 +206,8 @@ describe('the body a save sends', () => {
     await settleFake()
     expect(text('[data-value="preview"]')).toBe('2026-12-31 21:07')
     await tap('[data-action="save"]')
-    expect(saved()[0]!.data.preview_time).toBe(local(2026, 12, 31, 21, 7))
+    // 21:07 in Beijing is 13:07 UTC
+    expect(saved()[0]!.data.preview_time).toBe(Date.UTC(2026, 11, 31, 13, 7) / 1000)
   })
 
   it.each([
