@@ -344,4 +344,26 @@ describe('the cover', () => {
         success_action_status: '200',
       })
   })
+
+  it('a picture answering after the one picked next does not replace it', async () => {
+    const vm = await open()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    memory().http.onUpload('https://oss.test', async (req: UploadRequest) => {
+      if (req.filePath.endsWith('slow.png')) await held
+      const name = req.filePath.replace('memory://', '')
+      return {
+        statusCode: 200,
+        data: JSON.stringify({ status: 200, data: { image_url: `https://oss.test/${name}` } }),
+      }
+    })
+    memory().media.queueImages([picture('slow.png')])
+    await tap('[data-box="cover"]')
+    memory().media.queueImages([picture('quick.png')])
+    await tap('[data-box="cover"]')
+    expect(vm.image).toBe('https://oss.test/quick.png')
+    release()
+    await settleFake()
+    expect(vm.image).toBe('https://oss.test/quick.png')
+  })
 })
