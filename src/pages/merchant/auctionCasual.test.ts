@@ -4,6 +4,9 @@ import { memory } from '@/kit/memory/setup'
 import Setup from './auctionCasual.vue'
 import { launchPage, sent, settleFake, toastTitles } from '../users/login/pageTesting'
 
+// the phone's own zone, not the machine's UTC: the preview moment is a local one
+process.env.TZ = 'Asia/Shanghai'
+
 const ROUTE = 'pages/merchant/auctionCasual'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (sel: string) => section().querySelector<HTMLElement>(sel)
@@ -203,7 +206,8 @@ describe('the body a save sends', () => {
     await settleFake()
     expect(text('[data-value="preview"]')).toBe('2026-12-31 21:07')
     await tap('[data-action="save"]')
-    expect(saved()[0]!.data.preview_time).toBe(local(2026, 12, 31, 21, 7))
+    // 21:07 in Beijing is 13:07 UTC
+    expect(saved()[0]!.data.preview_time).toBe(Date.UTC(2026, 11, 31, 13, 7) / 1000)
   })
 
   it.each([
@@ -339,5 +343,27 @@ describe('the cover', () => {
         OSSAccessKeyId: 'a',
         success_action_status: '200',
       })
+  })
+
+  it('a picture answering after the one picked next does not replace it', async () => {
+    const vm = await open()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    memory().http.onUpload('https://oss.test', async (req: UploadRequest) => {
+      if (req.filePath.endsWith('slow.png')) await held
+      const name = req.filePath.replace('memory://', '')
+      return {
+        statusCode: 200,
+        data: JSON.stringify({ status: 200, data: { image_url: `https://oss.test/${name}` } }),
+      }
+    })
+    memory().media.queueImages([picture('slow.png')])
+    await tap('[data-box="cover"]')
+    memory().media.queueImages([picture('quick.png')])
+    await tap('[data-box="cover"]')
+    expect(vm.image).toBe('https://oss.test/quick.png')
+    release()
+    await settleFake()
+    expect(vm.image).toBe('https://oss.test/quick.png')
   })
 })
