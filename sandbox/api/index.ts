@@ -49,6 +49,7 @@ import * as workspace from './workspace'
 import * as shopLotOrders from './shopLotOrders'
 import * as statistics from './statistics'
 import * as lotOrders from './lotOrders'
+import * as refunds from './refunds'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -100,6 +101,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   shopLotOrders,
   statistics,
   lotOrders,
+  refunds,
 ]
 
 export function registerAll(api: ApiRegistry): void {
