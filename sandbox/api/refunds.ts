@@ -131,6 +131,13 @@ function buyerRecord(ctx: ApiContext, r: RefundOrderRecord) {
   })
 }
 
+/** A refund record as the sandbox holds it (for checks from outside the app). */
+export function goodsRefundRecord(state: SandboxState, id: unknown): RefundOrderRecord {
+  const r = shopSideOf(state.data).refunds.find((x) => x.refund_order_id === Number(id))
+  if (!r) throw new Error(REFUND_MESSAGES.noRefund)
+  return structuredClone(r)
+}
+
 /** The merchant's answer to a goods refund, as its after-sales page would give it. */
 export function goodsRefundAnswer(
   state: SandboxState,
