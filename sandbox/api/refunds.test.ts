@@ -129,6 +129,28 @@ describe('the buyer goods refunds', () => {
     ).toBe(400)
   })
 
+  it('an application at store 2 is the record its after-sales page lists and decides', async () => {
+    const [line] = lineIds(104)
+    const body = {
+      type: 1,
+      refund_type: 1,
+      num: 1,
+      ids: String(line),
+      refund_message: '不想要了',
+      mark: '',
+      refund_price: '1.00',
+    }
+    const id = (await call('POST', 'refund/apply/104', body)).data.refund_order_id
+    const OWNER = 3
+    const shop = (await call('GET', 'admin/refundOrder?page=1&limit=50', undefined, OWNER)).data.list
+    expect(shop.find((r: { refund_order_id: number }) => r.refund_order_id === id)).toMatchObject({
+      status: 0,
+      refund_price: '1.00',
+    })
+    await call('POST', `admin/refundSwitchStatus/${id}`, { status: 1 }, OWNER)
+    expect((await call('GET', `refund/detail/${id}`)).data.status).toBe(3)
+  })
+
   it('answers the reason lists and the express companies', async () => {
     expect((await call('GET', 'order/refund/reason')).data.length).toBeGreaterThan(0)
     expect((await call('GET', 'common/refund_message')).data.length).toBeGreaterThan(0)

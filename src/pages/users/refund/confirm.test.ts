@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
 import RefundApply from './confirm.vue'
 import RefundBatch from './index.vue'
 import RefundSelect from './select.vue'
@@ -8,6 +8,10 @@ import RefundSelect from './select.vue'
 const CONFIRM = 'pages/users/refund/confirm'
 const BATCH = 'pages/users/refund/index'
 const SELECT = 'pages/users/refund/select'
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 const pages = { [CONFIRM]: RefundApply, [BATCH]: RefundBatch, [SELECT]: RefundSelect }
 
 const line = (id: number, refund_num: number, over: Record<string, unknown> = {}) => ({
@@ -189,10 +193,18 @@ describe('refund type and batch choice', () => {
     })
   })
 
-  it('a failed line list tips and goes back', async () => {
+  it('a failed line list tips and goes back after the tip', async () => {
+    vi.useFakeTimers()
     memory().http.json('GET', /\/api\/refund\/batch_product\/141/, { status: 400, message: '订单不存在' })
-    await launchPage(`/${BATCH}?order_id=141&refund_type=2&type=2`, pages, { uid: 1 })
-    await settle()
+    await launchPage(`/${SELECT}?order_id=141&type=2`, pages, { uid: 1 })
+    await settleFake()
+    page(SELECT).querySelectorAll<HTMLElement>('.refund-select__row')[1]!.click()
+    await settleFake()
     expect(toastTitles()).toContain('订单不存在')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(memory().navigations.at(-1)?.kind).toBe('navigateTo')
+    await vi.advanceTimersByTimeAsync(200)
+    await settleFake()
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 })
