@@ -94,7 +94,7 @@ describe('refund records by status', () => {
     'status %i: detail header "%s", boxes %j, buttons %j',
     async (status, title, boxes, buttons) => {
       await openDetail(record(status))
-      expect(page(DETAIL).querySelector('.refund-detail__title')!.textContent!.trim()).toBe(title)
+      expect(page(DETAIL).querySelector('.refund-detail__title')?.textContent?.trim() ?? '').toBe(title)
       const second = texts('.refund-detail__time', DETAIL)
       if (status === 2) expect(second[0]).toMatch(/^还剩：\s*1天\s*02:00:\d\d/)
       else expect(second).toEqual(title ? ['申请时间：2026-12-01 10:00'] : [])
