@@ -119,9 +119,9 @@ describe('goods reviews and the older return pages', () => {
     const form = topPage(app, RETURN)
     await expect.poll(() => form.locator('.goods-return__row').count()).toBe(1)
     await form.locator('.goods-return__reason').click()
-    await app.page.locator('.van-picker-column__item', { hasText: '包装破损' }).click()
+    await app.page.locator('.van-picker-column__item', { hasText: '与描述不符' }).click()
     await app.page.locator('.van-picker__confirm').click()
-    await expect.poll(() => form.locator('.goods-return__reason').innerText()).toBe('包装破损')
+    await expect.poll(() => form.locator('.goods-return__reason').innerText()).toBe('与描述不符')
     await form.locator('.goods-return__text').fill('外盒压扁')
     await form.locator('.goods-return__submit', { hasText: '申请退款' }).click()
 

@@ -28,6 +28,7 @@ import {
 } from './api/liveRoom'
 import { makeWinner } from './api/wonLot'
 import { sellerAnswer } from './api/lotOrders'
+import { goodsRefundAnswer, goodsRefundRecord } from './api/refunds'
 import { addressesOf } from './data/addresses'
 import type { Channel, SandboxState } from './state'
 import { groupBuyOf } from './data/groupBuy'
@@ -410,6 +411,21 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
         throw new HookError('action must be "agree", "refuse" or "refund"')
       try {
         return sellerAnswer(state, body.order_id, action, optionalString(body.reason))
+      } catch (err) {
+        throw new HookError((err as Error).message)
+      }
+    },
+    /**
+     * The merchant's answer to a goods refund: agree, refuse (with `reason`) or refund the goods
+     * back; "show" answers the record as the sandbox holds it.
+     */
+    goods_refund: ({ body }) => {
+      const action = String(body.action)
+      if (action !== 'agree' && action !== 'refuse' && action !== 'refund' && action !== 'show')
+        throw new HookError('action must be "agree", "refuse", "refund" or "show"')
+      try {
+        if (action === 'show') return goodsRefundRecord(state, body.refund_order_id)
+        return goodsRefundAnswer(state, body.refund_order_id, action, optionalString(body.reason))
       } catch (err) {
         throw new HookError((err as Error).message)
       }

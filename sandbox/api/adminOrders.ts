@@ -11,6 +11,7 @@ import { ordersOf, type BuyerOrder } from '../data/orders'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import { shopSideOf, type RefundOrderRecord } from '../data/shopSide'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
+import type { SandboxState } from '../state'
 import { withOrigin } from './catalogue-records'
 import { orderRecord } from './orders'
 import { pageOf, paging } from './paging'
@@ -138,9 +139,10 @@ function shopRefund(ctx: ApiContext, id: unknown): RefundOrderRecord {
 }
 
 /** Pays a request out: its lines lose the pieces asked back; an order with nothing left is refunded. */
-function payOut(ctx: ApiContext, r: RefundOrderRecord): void {
-  const data = ctx.state.data
+export function payOut(state: SandboxState, r: RefundOrderRecord): void {
+  const data = state.data
   r.status = 3
+  r.status_time = beijingTime()
   r.log.push({ change_message: '退款成功', change_time: beijingTime() })
   const order = ordersOf(data).orders.find((o) => o.order_id === r.order_id)
   if (!order) return
@@ -153,13 +155,14 @@ function payOut(ctx: ApiContext, r: RefundOrderRecord): void {
   const all = order.orderProduct.every((l) => l.refund_num === 0)
   order.is_refund = all ? 3 : 2
   if (all) order.status = -1
-  const buyer = ctx.state.users.get(order.uid)
+  const buyer = state.users.get(order.uid)
   if (buyer) buyer.now_money = $h.Add(buyer.now_money, r.refund_price).toFixed(2)
 }
 
 /** A refusal puts the order's lines back as they were before the request. */
-function refuse(data: SandboxData, r: RefundOrderRecord, reason: string): void {
+export function refuse(data: SandboxData, r: RefundOrderRecord, reason: string): void {
   r.status = -1
+  r.status_time = beijingTime()
   r.fail_message = reason
   r.log.push({ change_message: `商家拒绝售后：${reason}`, change_time: beijingTime() })
   const order = ordersOf(data).orders.find((o) => o.order_id === r.order_id)
@@ -275,8 +278,8 @@ export function register(api: ApiRegistry): void {
     const status = Number(ctx.body?.status)
     if (status === 1) {
       r.log.push({ change_message: '商家同意售后', change_time: beijingTime() })
-      if (r.refund_type === 1) payOut(ctx, r)
-      else r.status = 1
+      if (r.refund_type === 1) payOut(ctx.state, r)
+      else Object.assign(r, { status: 1, status_time: beijingTime() })
       return ok({}, ADMIN_ORDER_MESSAGES.agreed)
     }
     if (status === -1) {
@@ -291,7 +294,7 @@ export function register(api: ApiRegistry): void {
   api.post('admin/refundPrice/:id', (ctx) => {
     const r = shopRefund(ctx, ctx.params.id)
     if (r.status !== 2) return fail(ADMIN_ORDER_MESSAGES.notReturned)
-    payOut(ctx, r)
+    payOut(ctx.state, r)
     return ok({}, ADMIN_ORDER_MESSAGES.refundedOk)
   })
 

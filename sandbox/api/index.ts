@@ -52,6 +52,7 @@ import * as lotOrders from './lotOrders'
 import * as reviews from './reviews'
 import * as olderOrders from './olderOrders'
 import * as liveRoomSetup from './liveRoomSetup'
+import * as refunds from './refunds'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -106,6 +107,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   reviews,
   olderOrders,
   liveRoomSetup,
+  refunds,
 ]
 
 export function registerAll(api: ApiRegistry): void {

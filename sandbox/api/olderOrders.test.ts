@@ -74,10 +74,4 @@ describe('the older order forms', () => {
     expect(await apply(uni, more)).toMatchObject({ status: 400, message })
     expect(shopSideOf(sb.state.data).refunds).toHaveLength(before)
   })
-
-  it('the reason list is a list of texts', async () => {
-    const { data } = await call('GET', 'order/refund/reason')
-    expect(data.length).toBeGreaterThan(0)
-    expect(data.every((r: unknown) => typeof r === 'string')).toBe(true)
-  })
 })

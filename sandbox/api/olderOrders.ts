@@ -20,16 +20,6 @@ export const OLDER_MESSAGES = {
   applied: '申请成功',
 } as const
 
-/** The reasons a buyer picks from when applying for a refund of goods. */
-export const GOODS_REFUND_REASONS = [
-  '与描述不符',
-  '包装破损',
-  '发错货',
-  '商品有瑕疵',
-  '拍错了/不想要了',
-  '其他',
-]
-
 /** The type the older return list asks for: orders under or after a refund. */
 const REFUND_STATE = -3
 
@@ -77,8 +67,6 @@ export function olderOrderList(ctx: ApiContext) {
 }
 
 export function register(api: ApiRegistry): void {
-  api.get('order/refund/reason', () => ok([...GOODS_REFUND_REASONS]))
-
   api.post('order/refund/verify', (ctx) => {
     const user = requireUser(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>

@@ -31,7 +31,7 @@ describe('order/list', () => {
     // unpaid: the two-store checkout and the won lot; the closed unpaid order is not among them
     [-4, [901, 101, 102]],
     [0, [103, 104]],
-    [1, [105, 106, 107]],
+    [1, [105, 106, 107, 141, 142]],
     [2, [108, 117]],
     [10, [113, 114, 115]],
   ])('status %i lists the sample buyer’s orders of that state', async (status, ids) => {
@@ -40,13 +40,13 @@ describe('order/list', () => {
 
   it('lists every order for -3 and -2, newest first, by pages, with the store and absolute pictures', async () => {
     const all = await list(-3, 1, 50)
-    expect(all).toHaveLength(18)
+    expect(all).toHaveLength(20)
     expect((await list(-2, 1, 50)).map((o) => o.order_id)).toEqual(all.map((o) => o.order_id))
     const times = all.map((o) => o.create_time)
     expect([...times].sort().reverse()).toEqual(times)
     const [first, second] = [await list(-3, 1, 10), await list(-3, 2, 10)]
     expect([...first, ...second].map((o) => o.order_id)).toEqual(all.map((o) => o.order_id))
-    expect(second).toHaveLength(8)
+    expect(second).toHaveLength(10)
     const cup = all.find((o) => o.order_id === 102)
     expect(cup.merchant.mer_name).toBe('听雨轩瓷器')
     expect(cup.orderProduct[0].cart_info.product.image).toMatch(/^http:\/\/.+\/sample\//)

@@ -13,6 +13,7 @@ import type { SandboxData } from './index'
 import type { BuyerOrder, CartInfo, GroupOrder, OrderProductRow, OrderWorld, PayTypeCode } from './orders'
 import { seedShopOrders } from './shopOrders'
 import { seedShopSales } from './shopSales'
+import { seedRefundOrders } from './refundCases'
 
 const BUYER = 1
 const HOUR = 3_600_000
@@ -446,4 +447,6 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
   seedShopOrders(data, world)
   // and its sales of the last weeks, which its statistics add up
   seedShopSales(data, world)
+  // the buyer's orders with a return under way
+  seedRefundOrders(data, world)
 }

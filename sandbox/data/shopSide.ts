@@ -5,7 +5,8 @@
 import { $h } from '../../src/utils/decimal'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import { ordersOf } from './orders'
+import { ordersOf, type ExpressStep } from './orders'
+import { seedBuyerRefunds } from './refundCases'
 import { SHOP_ORDERS } from './shopOrders'
 import { worldTable } from './worldTable'
 
@@ -37,6 +38,21 @@ export interface RefundOrderRecord {
   fail_message: string
   refundProduct: RefundProductEntry[]
   log: RefundLogEntry[]
+  /** Time of the latest change of status. */
+  status_time?: string
+  /** Where the goods go back (once a return is agreed). */
+  mer_delivery_user?: string
+  phone?: string
+  mer_delivery_address?: string
+  /** End (unix seconds) of the shop's time to receive the returned goods. */
+  auto_refund_time?: number
+  /** The buyer's return shipment. */
+  delivery_type?: string
+  delivery_id?: string
+  delivery_phone?: string
+  delivery_mark?: string
+  delivery_pics?: string[]
+  express?: ExpressStep[]
 }
 
 export interface ShopSide {
@@ -111,6 +127,8 @@ function seedShopSide(data: SandboxData): ShopSide {
   // the sample buyer's refunds at store 2 (the shipped vase, the refunded cup)
   request(107, 0, 2, '瓶口有磕碰', DAY)
   request(110, 3, 1, '不想要了', 13 * DAY)
+  // and the sample buyer's refunds at the other stores, in the remaining states
+  seedBuyerRefunds(orders, side)
   return side
 }
 
