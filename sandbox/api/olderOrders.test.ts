@@ -25,6 +25,8 @@ describe('the older order forms', () => {
     expect(Array.isArray(list)).toBe(true)
     expect(list.map((o: any) => [o.order_id, o._status._type])).toEqual([
       [107, -1],
+      [141, -1],
+      [142, -1],
       [110, -2],
     ])
     expect(list[0].cartInfo[0]).toMatchObject({
