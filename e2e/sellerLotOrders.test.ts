@@ -3,11 +3,16 @@
 // recorded; then a buyer's return request refused with a reason.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { expectOnTop as expectOnTopOf, topPage } from './flows'
+import { expectOnTop as expectOnTopOf, signInBySms, topPage } from './flows'
+import { lotOrdersOf } from '../sandbox/data/lotOrders'
 
 const app = useApp({ freshDevice: true })
 
+const SIGN_IN = 'pages/users/login/app'
+const HOME = 'pages/index/index'
 const LIST = 'pages/sellers/seller-auction-manage/orderList'
+/** The owner of 听雨轩瓷器 (uid 3). */
+const OWNER_PHONE = '13700000003'
 const DELIVERY = 'pages/sellers/seller-auction-manage/delivery'
 const REFUND = 'pages/sellers/seller-auction-manage/orderRefund'
 /** The shop's paid order awaiting shipment, and the sample buyer's return request. */
@@ -28,7 +33,11 @@ const shownIds = async () =>
 
 describe("the seller's lot orders", () => {
   it('ships an order by express and refuses a return request', async () => {
-    const token = await app.signIn(3)
+    // the shop owner signs in by SMS, as on a new phone, then opens the list by its route
+    await app.goto(`/${LIST}`)
+    await expectOnTop(SIGN_IN)
+    await signInBySms(app, OWNER_PHONE)
+    await expectOnTop(HOME)
     await app.goto(`/${LIST}`)
     await expectOnTop(LIST)
     await tab('待发货')
@@ -51,10 +60,7 @@ describe("the seller's lot orders", () => {
     await tab('待收货')
     await expect.poll(shownIds).toContain(TO_SHIP)
     expect(await card(TO_SHIP).locator('.admin-card__status').innerText()).toBe('待买家收货')
-    const res = await fetch(`${app.baseUrl}/api/merchant/auction/order/detail/${TO_SHIP}`, {
-      headers: { 'X-Token': `Bearer ${token}` },
-    })
-    expect((await res.json()).data).toMatchObject({
+    expect(lotOrdersOf(app.sandbox.state.data).find((o) => o.order_id === TO_SHIP)).toMatchObject({
       order_status: 3,
       delivery_type: 1,
       delivery_name: 'shunfeng',

@@ -36,6 +36,18 @@ describe("the seller's lot order detail", () => {
   })
 })
 
+describe("the shop's sample cases", () => {
+  // the marks the seller's answers leave: refunding while open, fully refunded, none once refused
+  it.each([
+    [968, 1, 1],
+    [970, 3, 1],
+    [971, 4, 3],
+    [972, -1, 0],
+  ])('order %i with refund_status %i carries is_refund %i', async (id, refund_status, is_refund) => {
+    expect(await detail(id)).toMatchObject({ refund_status, is_refund })
+  })
+})
+
 describe('shipping', () => {
   it.each([
     [
@@ -52,6 +64,27 @@ describe('shipping', () => {
     expect(res.message).toBe(M.shipped)
     expect(await detail(963)).toMatchObject({ order_status: 3, ...fields })
   })
+
+  it.each([
+    [
+      { delivery_type: 1, delivery_name: 'zhongtong', delivery_no: 'ZT2' },
+      { delivery_type: 1, delivery_name: 'zhongtong', delivery_no: 'ZT2' },
+    ],
+    [
+      { delivery_type: 2, delivery_name: '王师傅', delivery_no: '13912345678' },
+      { delivery_type: 2, delivery_name: '王师傅', delivery_id: '13912345678' },
+    ],
+  ])(
+    "the sample buyer's paid lot shipped with %j reads as shipped on the buyer's side",
+    async (body, fields) => {
+      const res = await call(OWNER, 'POST', 'merchant/auction/order/sendDelivery', {
+        order_id: LOT_CASES.paid,
+        ...body,
+      })
+      expect(res.message).toBe(M.shipped)
+      expect(await buyerView(LOT_CASES.paid)).toMatchObject({ order_status: 3, ...fields })
+    },
+  )
 
   it.each([
     [963, { delivery_type: 1, delivery_name: '顺丰速运', delivery_no: 'SF1' }, M.noCompany],

@@ -66,6 +66,12 @@ function caseOf(
   })
 }
 
+/** The refund mark a case leaves: refunding while open, fully refunded once finished, none once refused. */
+function refundMark(refund_status: number): number {
+  if (refund_status === 4) return 3
+  return refund_status >= 1 ? 1 : 0
+}
+
 function record(c: Case, i: number, now: number): AuctionOrderRecord {
   const [order_id, uid, auction_name, cents, order_status, refund_status, refund_type, rate] = c
   const auctionId = 9000 + order_id
@@ -80,7 +86,7 @@ function record(c: Case, i: number, now: number): AuctionOrderRecord {
     goods_order_id: 0,
     order_status,
     refund_status,
-    is_refund: refund_status === 0 ? 0 : 1,
+    is_refund: refundMark(refund_status),
     pay_price: cents,
     delay_pay_time: created + 48 * 3600,
     pay_time: order_status >= 2 ? created + 3600 : 0,

@@ -218,7 +218,8 @@ export function consigneeText(o: Pick<BuyerOrder, 'real_name' | 'user_phone' | '
 
 /**
  * The consignee copy buttons: the three lines go to the clipboard and "复制成功" is tipped once
- * they are there; a refused clipboard leaves nothing to say.
+ * they are written. Nothing is read back: reading asks the user for a permission the copy does
+ * not need. A refused write leaves nothing to say.
  */
 export async function copyConsignee(
   o: Pick<BuyerOrder, 'real_name' | 'user_phone' | 'user_address'>,
@@ -226,11 +227,10 @@ export async function copyConsignee(
 ): Promise<void> {
   try {
     await kit.device.setClipboard(consigneeText(o))
-    await kit.device.getClipboard()
-    tip('复制成功')
   } catch {
-    // nothing to say
+    return
   }
+  tip('复制成功')
 }
 
 /** A line still to ship (or still to refund): not refunded, or with pieces left. */

@@ -80,8 +80,10 @@ describe('header and buttons', () => {
     expect(q('.admin-detail__consignee')).toBeNull()
   })
 
-  it('copies the consignee, reads it back, then says so; the order number is copied silently', async () => {
+  it('copies the consignee and says so once written, reading nothing back; the order number is copied silently', async () => {
     await open({})
+    // a read the user refuses must neither be asked for nor hide the tip
+    const read = vi.spyOn(memory().kit.device, 'getClipboard').mockRejectedValue(new Error('denied'))
     q('.admin-detail__copy--consignee')!.click()
     await settle()
     expect(memory().device.clipboard).toBe(
@@ -92,6 +94,7 @@ describe('header and buttons', () => {
     await settle()
     expect(memory().device.clipboard).toBe('SO202612280007')
     expect(toastTitles()).toEqual(['复制成功'])
+    expect(read).not.toHaveBeenCalled()
   })
 
   it('shows a spinner, not empty blocks to tap, until the order is in', async () => {

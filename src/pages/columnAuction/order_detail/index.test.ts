@@ -18,6 +18,11 @@ const tap = async (sel: string, fake = false) => {
   page().querySelector<HTMLElement>(sel)!.click()
   await (fake ? settleFake() : settle())
 }
+/** The after-sales log's rows, as "what time". */
+const logRows = () =>
+  [...page().querySelectorAll('.lot-order-detail__log .lot-log__row')].map((r) =>
+    [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' '),
+  )
 const rows = (box: string) =>
   [...page().querySelectorAll(`${box} .lot-order-detail__row`)].map((r) =>
     [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' '),
@@ -136,7 +141,7 @@ describe('lot order detail: blocks', () => {
         },
       }),
     )
-    expect(rows('.lot-order-detail__log')).toEqual(['买家- 有冲口 t1', '卖家拒绝售后 - 品相如图 t2'])
+    expect(logRows()).toEqual(['买家- 有冲口 t1', '卖家拒绝售后 - 品相如图 t2'])
   })
 
   it('a pick-up point with an empty longitude tips and opens no map; the phone is called', async () => {
