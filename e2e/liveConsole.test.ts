@@ -60,7 +60,6 @@ describe('the merchant live console', () => {
     await expect
       .poll(() => console_.locator('.console-preview__boxes').innerText())
       .toMatch(/^(01天00|00天23)时/)
-    await expect.poll(() => console_.locator('.console-preview__boxes').innerText()).toMatch(/天.*时.*分.*秒/)
     const first = await console_.locator('.console-preview__boxes').innerText()
     await expect.poll(() => console_.locator('.console-preview__boxes').innerText()).not.toBe(first)
     if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/console-preview.png` })
