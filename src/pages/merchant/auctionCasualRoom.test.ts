@@ -57,8 +57,8 @@ const lotRow = (n: number, over: Record<string, unknown> = {}) => ({
 
 interface Setup {
   room?: unknown
-  /** The socket before the console opens: absent, open, or open with a client id. */
-  socket?: 'none' | 'open' | 'client'
+  /** The socket before the console opens: absent (`stale`: a dropped one's client id kept), open, or open with a client id. */
+  socket?: 'none' | 'stale' | 'open' | 'client'
   onTop?: boolean
   lots?: (req: HttpRequest) => unknown
   status?: unknown
@@ -97,7 +97,8 @@ async function open(opts: Setup = {}) {
     /switch_banned_status\//,
     opts.muteAll ?? (() => ({ status: 200, message: 'ok', data: {} })),
   )
-  if (opts.socket && opts.socket !== 'none') {
+  if (opts.socket === 'stale') $util.clientId = 'c-old'
+  else if (opts.socket && opts.socket !== 'none') {
     $util.setAuctionSocket('ws://before.test/ws/auction')
     m.sockets.last()!.open()
     if (opts.socket === 'client') m.sockets.last()!.receive({ type: 'init', client_id: 'c0' })
@@ -151,6 +152,7 @@ afterEach(() => {
 describe('live console: the socket link', () => {
   it.each([
     ['closed', 'none' as const, [], []],
+    ['closed, a client id kept', 'stale' as const, [], []],
     ['open, no client id', 'open' as const, [{ type: 'join', room_id: '21' }], []],
     [
       'open with a client id',
@@ -160,7 +162,7 @@ describe('live console: the socket link', () => {
     ],
   ])('first show with the socket %s', async (_case, state, frames, logins) => {
     await open({ socket: state })
-    if (state === 'none') expect(socket().url).toMatch(/\/ws\/auction$/)
+    if (state === 'none' || state === 'stale') expect(socket().url).toMatch(/\/ws\/auction$/)
     expect(sentFrames().filter((f) => f.type === 'join')).toEqual(frames)
     expect(calls(/live_room\/login$/)).toEqual(logins)
     await vi.advanceTimersByTimeAsync(300)
