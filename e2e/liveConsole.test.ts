@@ -1,37 +1,65 @@
-// A merchant runs the shop's live room from the console: the preview counts down, "立即开播"
-// turns to the live screen with the camera stand-in, a buyer opens the room in a second
-// browser, the merchant pins a lot from "拍品管理" and the buyer's card shows it, the buyer's
-// bid reaches the console's card and chat, and stopping the live ends the buyer's room.
+// A merchant sets up the shop's live room and runs it from the console: the set-up takes a
+// title, a cover, tomorrow's preview time and the agreement, "开始预展" leads to the new room's
+// console, whose preview counts down; "立即开播" turns to the live screen with the camera
+// stand-in, a buyer opens the room in a second browser, the merchant pins a lot from "拍品管理"
+// and the buyer's card shows it, the buyer's bid reaches the console's card and chat, and
+// stopping the live ends the buyer's room.
 import { describe, expect, it } from 'vitest'
 import { storeSignIn, useApp } from './harness'
-import { SIGN_IN, expectOnTop, signInBySms, topPage } from './flows'
+import { SIGN_IN, drawnPhoto, expectOnTop, signInBySms, topPage } from './flows'
+import { PREVIEW_ROOM_LOTS } from '../sandbox/data/liveRooms'
 
 const app = useApp({ freshDevice: true, camera: true })
 
 const SELLER = '13700000003'
 const BUYER_UID = 1
+const SETUP = 'pages/merchant/auctionCasual'
 const CONSOLE = 'pages/merchant/auctionCasualRoom'
 const LIVE = 'pages/columnAuction/auction_live/live'
-/** 听雨轩瓷器's room, in preview in the sample world. */
-const ROOM = 21
+const TITLE = '听雨轩 · 雍正粉彩夜场'
 const LOT_NAME = '清康熙青花缠枝莲纹碗'
 const SHOTS = process.env.LIVE_SHOTS
 
 describe('the merchant live console', () => {
-  it('goes from the preview to live, pins a lot, follows a bid and ends the room', async () => {
+  it('sets up a room, goes from its preview to live, pins a lot, follows a bid and ends the room', async () => {
     await app.page.setViewportSize({ width: 375, height: 740 })
     await app.goto('/')
     await expectOnTop(app, SIGN_IN)
     await signInBySms(app, SELLER)
     await expectOnTop(app, 'pages/index/index')
 
-    await app.goto(`/${CONSOLE}?id=${ROOM}`)
-    await expectOnTop(app, CONSOLE)
-    const console_ = topPage(app, CONSOLE)
+    // the set-up: a title, a cover, tomorrow at this time, the agreement, "开始预展"
+    await app.goto(`/${SETUP}`)
+    await expectOnTop(app, SETUP)
+    const setup = topPage(app, SETUP)
+    await setup.locator('[data-field="title"]').fill(TITLE)
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      setup.locator('[data-box="cover"]').click(),
+    ])
+    await chooser.setFiles(await drawnPhoto(app, '封面.png', { size: 32, mark: true }))
+    await expect.poll(() => setup.locator('[data-box="cover"] img').count()).toBe(1)
+    const today = await setup.locator('[data-value="preview"]').innerText()
+    await setup.locator('[data-row="preview"]').click()
+    await app.page.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
+    await app.page.locator('.van-picker__confirm').click()
+    await expect.poll(() => setup.locator('[data-value="preview"]').innerText()).not.toBe(today)
+    await setup.locator('[data-action="agree"]').click()
+    const created = app.page.waitForResponse((r) => r.url().includes('/api/store/merchant/live_room/create'))
+    await setup.getByRole('button', { name: '开始预展' }).click()
+    const roomId = (await (await created).json()).data.room_id as number
     await expect
-      .poll(() => console_.locator('.console-preview__title').innerText())
-      .toBe('听雨轩 · 明清瓷器预展')
-    await expect.poll(() => console_.locator('.console-preview__boxes').innerText()).toMatch(/天.*时.*分.*秒/)
+      .poll(async () => (await app.stack()).map((e) => [e.route, e.options.id]), { timeout: 4000 })
+      .toEqual([[CONSOLE, String(roomId)]])
+    // lots for the new room (the quick lot form that makes them in the console is still to come)
+    await app.hook('live_room_lots', { room_id: roomId, lot_ids: Object.values(PREVIEW_ROOM_LOTS) })
+
+    const console_ = topPage(app, CONSOLE)
+    await expect.poll(() => console_.locator('.console-preview__title').innerText()).toBe(TITLE)
+    // a day ahead, less the minute already begun
+    await expect
+      .poll(() => console_.locator('.console-preview__boxes').innerText())
+      .toMatch(/^(01天00|00天23)时/)
     const first = await console_.locator('.console-preview__boxes').innerText()
     await expect.poll(() => console_.locator('.console-preview__boxes').innerText()).not.toBe(first)
     if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/console-preview.png` })
@@ -45,9 +73,11 @@ describe('the merchant live console', () => {
     await expect.poll(() => pusher.locator('video').count()).toBe(1)
     await expect.poll(() => console_.locator('.console-overlay').count(), { timeout: 6000 }).toBe(0)
     // the stand-in pushes nothing, so the room's stream state stays off
-    expect((await app.hook('live_room', { room_id: ROOM })).room.push_state).toBe(0)
+    expect((await app.hook('live_room', { room_id: roomId })).room.push_state).toBe(0)
     await expect
-      .poll(async () => (await app.hook<{ group: { uid: number }[] }>('live_room', { room_id: ROOM })).group)
+      .poll(
+        async () => (await app.hook<{ group: { uid: number }[] }>('live_room', { room_id: roomId })).group,
+      )
       .toEqual([expect.objectContaining({ uid: 3, joined: true })])
     if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/console-live.png` })
 
@@ -64,12 +94,12 @@ describe('the merchant live console', () => {
       const buyerErrors: string[] = []
       buyer.on('pageerror', (err) => buyerErrors.push(err.message))
       await storeSignIn(buyer, app.baseUrl, app.sandbox.state.issueToken(BUYER_UID), BUYER_UID)
-      await buyer.goto(`${app.baseUrl}/${LIVE}?id=${ROOM}`)
+      await buyer.goto(`${app.baseUrl}/${LIVE}?id=${roomId}`)
       const room = buyer.locator(`section.kit-page[data-route="${LIVE}"]`).last()
       await expect.poll(() => room.locator('.live-room__mer-name').innerText()).toBe('听雨轩瓷器')
       await expect
         .poll(
-          async () => (await app.hook<{ group: { uid: number }[] }>('live_room', { room_id: ROOM })).group,
+          async () => (await app.hook<{ group: { uid: number }[] }>('live_room', { room_id: roomId })).group,
         )
         .toHaveLength(2)
       await expect.poll(() => console_.locator('.console-live__viewers').innerText()).not.toBe('0 观看')
@@ -101,7 +131,7 @@ describe('the merchant live console', () => {
       await expect
         .poll(() => room.locator('.live-ended__title').innerText(), { timeout: 6000 })
         .toBe('直播已结束')
-      expect((await app.hook('live_room', { room_id: ROOM })).room.status).toBe(-1)
+      expect((await app.hook('live_room', { room_id: roomId })).room.status).toBe(-1)
       expect(buyerErrors).toEqual([])
     } finally {
       await buyerContext.close()

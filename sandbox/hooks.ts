@@ -34,6 +34,7 @@ import type { Channel, SandboxState } from './state'
 import { groupBuyOf } from './data/groupBuy'
 import { assistOf } from './data/assist'
 import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
+import { liveRoomsOf } from './data/liveRooms'
 
 export class HookError extends Error {
   constructor(
@@ -429,6 +430,23 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       } catch (err) {
         throw new HookError((err as Error).message)
       }
+    },
+    // { room_id, lot_ids }: lots of the room's shop are shown in that room (and no longer in the
+    // room that held them), as lots made for it from the console or the batch page would be.
+    live_room_lots: ({ body }) => {
+      const room = findRoom(state, body.room_id)
+      if (!room) throw new HookError(`no room ${body.room_id}`, 404)
+      const ids: number[] = Array.isArray(body.lot_ids) ? body.lot_ids.map(Number) : []
+      const lots = ids.map((id) => {
+        const lot = findLot(state, id)
+        if (!lot || lot.mer_id !== room.mer_id) throw new HookError(`no lot ${id} of the room's shop`, 404)
+        return lot
+      })
+      for (const other of liveRoomsOf(state.data).rooms)
+        other.lot_ids = other.lot_ids.filter((id) => !ids.includes(id))
+      for (const lot of lots) lot.room_id = room.room_id
+      room.lot_ids.push(...ids)
+      return { lot_ids: room.lot_ids }
     },
   }
 

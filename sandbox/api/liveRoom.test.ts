@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { callApi, postHook, useSandbox, type ApiMethod } from '../testing'
-import { LIVE_ROOMS, ROOM_GOODS, ROOM_LOTS } from '../data/liveRooms'
+import { LIVE_ROOMS, PREVIEW_ROOM_LOTS, ROOM_GOODS, ROOM_LOTS } from '../data/liveRooms'
 import { lotOrdersOf } from '../data/lotOrders'
 import { LIVE_MESSAGES } from './liveRoom'
 
@@ -554,6 +554,27 @@ describe("the seller's console", () => {
     expect((await call('POST', path, { cache_info: cache }, SELLER)).status).toBe(200)
     const room = (await call('GET', `store/merchant/live_room/detail/${LIVE_ROOMS.live}`, {}, SELLER)).data
     expect(room.cache_info).toBe(cache)
+  })
+
+  it("the room-lots hook moves the shop's lots into a room, where the list shows them and bids reach it", async () => {
+    const [moved, other] = [PREVIEW_ROOM_LOTS.bidding, ROOM_LOTS.bidding]
+    expect(await hook('live_room_lots', { room_id: LIVE_ROOMS.ended, lot_ids: [other] })).toEqual({
+      error: `no lot ${other} of the room's shop`,
+    })
+    await hook('live_room_lots', { room_id: LIVE_ROOMS.ended, lot_ids: [moved] })
+    const ids = async (room: number) =>
+      (
+        await call('GET', 'auction/room_auction_list', { room_id: room, page: 1, limit: 20 }, PREVIEW_SELLER)
+      ).data.list.map((l: any) => l.id)
+    expect([await ids(LIVE_ROOMS.ended), await ids(LIVE_ROOMS.preview)]).toEqual([
+      [moved],
+      [PREVIEW_ROOM_LOTS.notOpened],
+    ])
+    const watcher = await viewer(2, LIVE_ROOMS.ended)
+    const bid = await call('POST', 'auction/bidPrice', { auction_id: moved, bid_price: 20000 }, 1)
+    expect(bid.status).toBe(200)
+    await settle()
+    expect(watcher.frames('auction_bid').map((f: any) => f.auction_info.id)).toEqual([moved])
   })
 
   it("a chat line's user carries the uid the console mutes by", async () => {

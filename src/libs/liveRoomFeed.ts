@@ -162,6 +162,43 @@ export function consolePriceLine(lot: ConsoleLot): string {
   return `落槌价 ￥${consoleYuan(now)}`
 }
 
+// ---------------------------------------------------------------- scrolling the chat
+
+/** The chat's scroll area as a room page holds it. */
+export interface ChatArea {
+  measure(selector: string): Promise<number[]>
+  scrollTo(offset: number): void
+}
+
+/** What a room page lends `scrollChatEnd`: its pending mark and its one-shot timer. */
+export interface ChatScrollHost {
+  chatScrollPending: boolean
+  later(fn: () => void, ms: number): unknown
+}
+
+/**
+ * Scroll a room's chat to its end `CHAT_SCROLL_MS` from now, by the measured offset of the
+ * element `end` below its lines. Lines arriving meanwhile join the pending scroll, so a busy room
+ * measures once per 400 ms rather than once per line; nothing moves once `alive()` is false.
+ */
+export function scrollChatEnd(
+  host: ChatScrollHost,
+  area: () => ChatArea | undefined,
+  end: string,
+  alive: () => boolean,
+): void {
+  if (host.chatScrollPending) return
+  host.chatScrollPending = true
+  host.later(() => {
+    host.chatScrollPending = false
+    const target = area()
+    if (!target) return
+    void target.measure(end).then(([height]) => {
+      if (alive() && Number(height) > 0) target.scrollTo(Number(height))
+    })
+  }, CHAT_SCROLL_MS)
+}
+
 // ---------------------------------------------------------------- times
 
 /** "hh:mm:ss" of a number of seconds in whole hours (93,600 reads 26:00:00). */

@@ -29,7 +29,7 @@ import {
   type PinnedItem,
   type RoomUser,
 } from '@/libs/liveRoom'
-import { CHAT_SCROLL_MS, appendLine, clock, type ShownLine } from '@/libs/liveRoomFeed'
+import { appendLine, clock, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
 
 /** The pinned lot as the card shows it: the pinned item with its count-down texts. */
 export interface TopAuction extends PinnedItem {
@@ -271,22 +271,13 @@ export default defineComponent({
       this.commentLoadEnd()
     },
 
-    /**
-     * Scroll the chat to its end 400 ms from now. Lines arriving meanwhile join the pending
-     * scroll instead of each starting one: a busy room measures once per 400 ms, not per line.
-     */
     commentLoadEnd() {
-      if (this.chatScrollPending) return
-      this.chatScrollPending = true
-      this.later(() => {
-        this.chatScrollPending = false
-        const area = this.$refs.chat as
-          { measure(sel: string): Promise<number[]>; scrollTo(offset: number): void } | undefined
-        if (!area) return
-        void area.measure('.live-chat__end').then(([height]) => {
-          if (!this.pinnedClosed && Number(height) > 0) area.scrollTo(Number(height))
-        })
-      }, CHAT_SCROLL_MS)
+      scrollChatEnd(
+        this,
+        () => this.$refs.chat as ChatArea | undefined,
+        '.live-chat__end',
+        () => !this.pinnedClosed,
+      )
     },
 
     // ------------------------------------------------------------ count-down and outcome

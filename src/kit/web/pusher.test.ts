@@ -72,6 +72,27 @@ describe('camera pusher stand-in', () => {
     pusher.destroy()
   })
 
+  it('turns to the front camera after letting the back one go, as a phone with one camera open at a time needs', async () => {
+    const streams: ReturnType<typeof stream>[] = []
+    const { codes, pusher, camera } = await pusherWith(async () => {
+      const busy = streams.some((s) => s.getTracks().some((t) => t.stop.mock.calls.length === 0))
+      if (busy) throw Object.assign(new Error('camera in use'), { name: 'NotReadableError' })
+      const tracks = [{ stop: vi.fn() }]
+      const next = { active: true, getTracks: () => tracks }
+      streams.push(next)
+      return next
+    })
+    pusher.switchCamera()
+    await vi.waitFor(() => expect(camera).toHaveBeenCalledTimes(2))
+    await Promise.resolve()
+    expect(camera.mock.calls[1]).toEqual([
+      expect.objectContaining({ video: expect.objectContaining({ facingMode: 'user' }) }),
+    ])
+    expect(codes).toEqual([])
+    expect(streams).toHaveLength(2)
+    pusher.destroy()
+  })
+
   it('reports going offline as −1307 until it is destroyed', async () => {
     const { codes, pusher } = await pusherWith(async () => stream())
     window.dispatchEvent(new Event('offline'))

@@ -266,7 +266,10 @@ export function createWebStreaming(files: FileRegistry, feedback: Feedback): Str
         },
         switchCamera() {
           facing = facing === 'user' ? 'environment' : 'user'
-          if (stream) void preview()
+          if (!stream) return
+          // many phones open one camera at a time: the running one goes before the other is asked
+          stopStream()
+          void preview()
         },
         snapshot() {
           return new Promise<string>((resolve, reject) => {

@@ -57,8 +57,8 @@ const lotRow = (n: number, over: Record<string, unknown> = {}) => ({
 
 interface Setup {
   room?: unknown
-  /** The socket before the console opens: absent, open, or open with a client id. */
-  socket?: 'none' | 'open' | 'client'
+  /** The socket before the console opens: absent (`stale`: a dropped one's client id kept), open, or open with a client id. */
+  socket?: 'none' | 'stale' | 'open' | 'client'
   onTop?: boolean
   lots?: (req: HttpRequest) => unknown
   status?: unknown
@@ -97,7 +97,8 @@ async function open(opts: Setup = {}) {
     /switch_banned_status\//,
     opts.muteAll ?? (() => ({ status: 200, message: 'ok', data: {} })),
   )
-  if (opts.socket && opts.socket !== 'none') {
+  if (opts.socket === 'stale') $util.clientId = 'c-old'
+  else if (opts.socket && opts.socket !== 'none') {
     $util.setAuctionSocket('ws://before.test/ws/auction')
     m.sockets.last()!.open()
     if (opts.socket === 'client') m.sockets.last()!.receive({ type: 'init', client_id: 'c0' })
@@ -151,6 +152,7 @@ afterEach(() => {
 describe('live console: the socket link', () => {
   it.each([
     ['closed', 'none' as const, [], []],
+    ['closed, a client id kept', 'stale' as const, [], []],
     ['open, no client id', 'open' as const, [{ type: 'join', room_id: '21' }], []],
     [
       'open with a client id',
@@ -160,7 +162,7 @@ describe('live console: the socket link', () => {
     ],
   ])('first show with the socket %s', async (_case, state, frames, logins) => {
     await open({ socket: state })
-    if (state === 'none') expect(socket().url).toMatch(/\/ws\/auction$/)
+    if (state === 'none' || state === 'stale') expect(socket().url).toMatch(/\/ws\/auction$/)
     expect(sentFrames().filter((f) => f.type === 'join')).toEqual(frames)
     expect(calls(/live_room\/login$/)).toEqual(logins)
     await vi.advanceTimersByTimeAsync(300)
@@ -322,6 +324,19 @@ describe('live console: preview and going live', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(memory().navigations.at(-1)?.kind).toBe('navigateBack')
   })
+  it('a stop answered after the console closed leads nowhere', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    await open({ onTop: true, switchStatus: () => new Promise((r) => (answer = r)) })
+    await tap('.console__stop')
+    expect(calls(/switch_status\//)).toEqual([{ status: -1 }])
+    await back()
+    const navigations = memory().navigations.length
+    answer({ status: 200, message: 'ok', data: {} })
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(memory().navigations).toHaveLength(navigations)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('live console: pusher codes', () => {
@@ -424,6 +439,24 @@ describe('live console: the pinned card', () => {
       expect(calls(/get_status_detail\//)).toEqual([])
     },
   )
+
+  it('a status check answering after the next lot was pinned leaves that card counting', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    await open({ status: () => new Promise((r) => (answer = r)) })
+    await frame(pinLot({ goTime: 2 }))
+    await vi.advanceTimersByTimeAsync(1000 + 1400)
+    expect(calls(/get_status_detail\//)).toHaveLength(1)
+    await frame(pinLot({ id: 142, store_name: '粉彩花卉盘', goTime: 300 }))
+    answer({
+      status: 200,
+      message: 'ok',
+      data: { auction_status: 5, now_price: 30000, now_user: 2, userInfo: { nickname: '甲' } },
+    })
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([text('.pinned-card__name'), text('.pinned-card__time')]).toEqual(['粉彩花卉盘', '00:04:58'])
+    expect(texts('.console-chat__line--notice')).toEqual(['通知恭喜甲以300元中拍'])
+  })
 
   it('a pin of a lot in state 4 or more is ignored; an unpin clears the card', async () => {
     await open()
