@@ -41,3 +41,11 @@ export async function drawnPhoto(app: App, name: string, { size = 16, mark = fal
   )
   return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
 }
+
+/** Open the app signed out, sign in by SMS as `phone` and wait for the home page. */
+export async function signInFromHome(app: App, phone: string): Promise<void> {
+  await app.goto('/')
+  await expectOnTop(app, SIGN_IN)
+  await signInBySms(app, phone)
+  await expectOnTop(app, 'pages/index/index')
+}

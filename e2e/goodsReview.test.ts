@@ -4,7 +4,7 @@
 // return pages by their routes: an application for a shipped order lands on the return list.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { SIGN_IN, drawnPhoto, expectOnTop, signInBySms, topPage } from './flows'
+import { drawnPhoto, expectOnTop, signInFromHome, topPage } from './flows'
 import { SAMPLE_ORDERS } from '../sandbox/data/sampleOrders'
 
 const app = useApp({ freshDevice: true })
@@ -36,10 +36,7 @@ const storeOrder = async (group: number) =>
 
 describe('goods reviews and the older return pages', () => {
   it('reviews one line of a received two-line order; the detail shows one reviewed, one to do', async () => {
-    await app.goto('/')
-    await expectOnTop(app, SIGN_IN)
-    await signInBySms(app, BUYER)
-    await expectOnTop(app, 'pages/index/index')
+    await signInFromHome(app, BUYER)
     const order = await storeOrder(SAMPLE_ORDERS.awaitReviewTwoLines)
     const [first, second] = order.orderProduct
 
@@ -108,10 +105,7 @@ describe('goods reviews and the older return pages', () => {
   })
 
   it('the older return application for a shipped order lands on the return list, which lists it', async () => {
-    await app.goto('/')
-    await expectOnTop(app, SIGN_IN)
-    await signInBySms(app, BUYER)
-    await expectOnTop(app, 'pages/index/index')
+    await signInFromHome(app, BUYER)
     const order = await storeOrder(SAMPLE_ORDERS.shippedExpress)
 
     await app.goto(`/${RETURN}?orderId=${order.order_id}`)

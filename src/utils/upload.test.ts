@@ -3,7 +3,7 @@ import type { PickedFile, UploadRequest, UploadResponse } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { HTTP_REQUEST_URL } from '@/config'
 import store, { createStore } from '@/store'
-import { ApiImageUpload, uploadImageOne } from './upload'
+import { ApiImageUpload, uploadImageOne, uploadInto } from './upload'
 import {
   _getSuffix,
   fileUpload,
@@ -154,6 +154,58 @@ describe('ApiImageUpload (a picture already picked)', () => {
       expect(memory().feedback.loadings).toBe(0) // no loading mask for a batch
     },
   )
+})
+
+describe("uploadInto (a form's picture list)", () => {
+  const stored = { statusCode: 200, data: envelope(200, 'ok', { path: '/u/path.png', url: '/u/url.png' }) }
+
+  it.each([
+    ['path', '/u/path.png'],
+    ['url', '/u/url.png'],
+  ] as const)('adds the address the answer gives as %s', async (field, address) => {
+    answerUploads(stored)
+    memory().media.queueImages([picked('a.png')])
+    const form = { pics: ['/u/0.png'], gone: false }
+    uploadInto(form, 3, field)
+    await flush()
+    expect(form.pics).toEqual(['/u/0.png', address])
+  })
+
+  it('picks nothing once the list is full', async () => {
+    answerUploads(stored)
+    memory().media.queueImages([picked('a.png')])
+    const form = { pics: ['/u/1.png', '/u/2.png'], gone: false }
+    uploadInto(form, 2)
+    await flush()
+    expect(memory().http.uploads).toEqual([])
+    expect(form.pics).toEqual(['/u/1.png', '/u/2.png'])
+  })
+
+  it.each([
+    ['the page closed', (form: { pics: string[]; gone: boolean }) => void (form.gone = true)],
+    ['the list filled', (form: { pics: string[]; gone: boolean }) => void form.pics.push('/u/other.png')],
+  ])('drops a picture whose upload ends after %s', async (_, meanwhile) => {
+    let answer!: () => void
+    memory().http.onUpload(/.*/, () => new Promise((resolve) => (answer = () => resolve(stored))))
+    memory().media.queueImages([picked('a.png')])
+    const form = { pics: [] as string[], gone: false }
+    uploadInto(form, 1)
+    await flush()
+    meanwhile(form)
+    answer()
+    await flush()
+    expect(form.pics.filter((p) => p === '/u/path.png')).toEqual([])
+  })
+
+  it('a refused upload adds nothing and tips', async () => {
+    answerUploads({ statusCode: 200, data: envelope(400, '图片格式不支持') })
+    memory().media.queueImages([picked('a.png')])
+    const form = { pics: [] as string[], gone: false }
+    uploadInto(form, 3)
+    await flush()
+    expect(form.pics).toEqual([])
+    expect(toastTitles()).toEqual(['图片格式不支持'])
+  })
 })
 
 const policy: UploadPolicy = {

@@ -149,6 +149,25 @@ export async function uploadImageOne(
   }
 }
 
+/** A form that collects uploaded pictures; `gone` once its page has closed. */
+export interface PictureForm {
+  pics: string[]
+  gone: boolean
+}
+
+/**
+ * The add tile of a form's picture list of at most `max`: nothing is picked once the list is
+ * full, and a picture whose upload ends after the page has closed or the list has filled
+ * meanwhile is dropped. The stored address is read from the answer's `data[field]`.
+ */
+export function uploadInto(form: PictureForm, max: number, field: 'path' | 'url' = 'path'): void {
+  if (form.pics.length >= max) return
+  void uploadImageOne('upload/image', (res) => {
+    const address = res?.data?.[field] as string | undefined
+    if (address && !form.gone && form.pics.length < max) form.pics.push(address)
+  })
+}
+
 export type ApiImageCallback = (answer: UploadAnswer | '' | undefined, index: number) => void
 
 /**

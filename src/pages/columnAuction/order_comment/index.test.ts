@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
 import { lotOrder } from '@/libs/lotOrderFixtures'
+import { addPicture } from '@/components/reviewPictures/testing'
+import { reviewFormDriver } from '@/mixins/reviewFormTesting'
 import LotOrderComment from './index.vue'
 
 const ROUTE = 'pages/columnAuction/order_comment/index'
@@ -11,22 +13,8 @@ afterEach(() => {
 })
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const row = (r: number) => page().querySelectorAll<HTMLElement>('.review-scores__row')[r]!
-const star = async (r: number, k: number, fake = false) => {
-  row(r).querySelectorAll<HTMLElement>('.review-scores__star')[k]!.click()
-  await (fake ? settleFake() : settle())
-}
+const { row, star, typeComment, submit } = reviewFormDriver(page, 'lot-review')
 const filled = (r: number) => row(r).querySelectorAll('.icon-shitixing').length
-const typeComment = async (text: string, fake = false) => {
-  const area = page().querySelector<HTMLTextAreaElement>('.lot-review__text')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await (fake ? settleFake() : settle())
-}
-const submit = async (fake = false) => {
-  page().querySelector<HTMLElement>('.lot-review__submit')!.click()
-  await (fake ? settleFake() : settle())
-}
 
 async function open(query = '?uni=816&order_id=916', fake = false) {
   memory().http.json('GET', /\/api\/auction\/order\/detail\//, lotOrder({ order_id: 916, order_status: 4 }))
@@ -68,15 +56,7 @@ describe('lot order review', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png']
     await settle()
-    memory().http.onUpload(/.*/, () => ({
-      statusCode: 200,
-      data: JSON.stringify({ status: 200, message: 'ok', data: { path: '/u/6.png' } }),
-    }))
-    memory().media.queueImages([
-      { path: 'memory://picked/6.png', name: '6.png', size: 10, type: 'image/png' },
-    ])
-    page().querySelector<HTMLElement>('.review-pics__add')!.click()
-    await settle()
+    await addPicture(page(), { path: '/u/6.png' })
     expect(vm.pics).toHaveLength(6)
     expect(page().querySelector('.review-pics__add')).toBeNull()
     page().querySelector<HTMLElement>('.review-pics__delete')!.click()

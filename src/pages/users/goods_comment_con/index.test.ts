@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { addPicture } from '@/components/reviewPictures/testing'
+import { reviewFormDriver } from '@/mixins/reviewFormTesting'
 import GoodsCommentCon from './index.vue'
 
 const ROUTE = 'pages/users/goods_comment_con/index'
@@ -10,21 +12,7 @@ afterEach(() => {
 })
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const row = (r: number) => page().querySelectorAll<HTMLElement>('.review-scores__row')[r]!
-const star = async (r: number, k: number, fake = false) => {
-  row(r).querySelectorAll<HTMLElement>('.review-scores__star')[k]!.click()
-  await (fake ? settleFake() : settle())
-}
-const typeComment = async (text: string, fake = false) => {
-  const area = page().querySelector<HTMLTextAreaElement>('.goods-review__text')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await (fake ? settleFake() : settle())
-}
-const submit = async (fake = false) => {
-  page().querySelector<HTMLElement>('.goods-review__submit')!.click()
-  await (fake ? settleFake() : settle())
-}
+const { star, typeComment, submit } = reviewFormDriver(page, 'goods-review')
 
 const line = (attrImage = '') => ({
   cart_info: {
@@ -89,15 +77,7 @@ describe('goods review form', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png']
     await settle()
-    memory().http.onUpload(/.*/, () => ({
-      statusCode: 200,
-      data: JSON.stringify({ status: 200, message: 'ok', data: { path: '/u/6.png' } }),
-    }))
-    memory().media.queueImages([
-      { path: 'memory://picked/6.png', name: '6.png', size: 10, type: 'image/png' },
-    ])
-    page().querySelector<HTMLElement>('.review-pics__add')!.click()
-    await settle()
+    await addPicture(page(), { path: '/u/6.png' })
     expect(page().querySelectorAll('.review-pics__item')).toHaveLength(6)
     expect(page().querySelector('.review-pics__add')).toBeNull()
     await typeComment('好')

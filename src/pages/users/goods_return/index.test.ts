@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { addPicture } from '@/components/reviewPictures/testing'
 import GoodsReturn from './index.vue'
 
 const ROUTE = 'pages/users/goods_return/index'
@@ -73,15 +74,7 @@ describe('older return application', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png']
     await settle()
-    memory().http.onUpload(/.*/, () => ({
-      statusCode: 200,
-      data: JSON.stringify({ status: 200, message: 'ok', data: { url: '/u/3.png', path: '/other.png' } }),
-    }))
-    memory().media.queueImages([
-      { path: 'memory://picked/3.png', name: '3.png', size: 10, type: 'image/png' },
-    ])
-    page().querySelector<HTMLElement>('.review-pics__add')!.click()
-    await settle()
+    await addPicture(page(), { url: '/u/3.png', path: '/other.png' })
     expect(vm.pics).toEqual(['/u/1.png', '/u/2.png', '/u/3.png'])
     expect(page().querySelector('.review-pics__add')).toBeNull()
     page().querySelector<HTMLElement>('.review-pics__delete')!.click()
