@@ -3,12 +3,11 @@
 // recorded; then a buyer's return request refused with a reason.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { expectOnTop as expectOnTopOf, signInBySms, topPage } from './flows'
+import { SIGN_IN, expectOnTop as expectOnTopOf, signInBySms, topPage } from './flows'
 import { lotOrdersOf } from '../sandbox/data/lotOrders'
 
 const app = useApp({ freshDevice: true })
 
-const SIGN_IN = 'pages/users/login/app'
 const HOME = 'pages/index/index'
 const LIST = 'pages/sellers/seller-auction-manage/orderList'
 /** The owner of 听雨轩瓷器 (uid 3). */

@@ -447,8 +447,6 @@ export function sellerCaseRow(order: AuctionOrder): SellerCaseRow {
   return null
 }
 
-export const REFUND_TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退款退货' }
-
 /** The three receiver lines the copy buttons put on the clipboard. */
 export function lotConsigneeText(order: AuctionOrder): string {
   return [

@@ -100,6 +100,16 @@ export const REFUND_TYPE_TEXT: Record<string, string> = { '1': '仅退款', '2':
 export const refundTypeText = (t: unknown) => REFUND_TYPE_TEXT[String(code(t))] ?? ''
 
 /**
+ * The question of the shop's answer dialog on an after-sales request, goods or lot, by step:
+ * 1 agree, 2 refuse (the dialog asks for the reason instead), 3 confirm the return and refund.
+ */
+export const ANSWER_QUESTIONS: Record<1 | 2 | 3, string> = {
+  1: '确认同意他的售后申请？',
+  2: '',
+  3: '是否收到货物并确认退款？',
+}
+
+/**
  * The order's derived `isRefund`: 1 as soon as any line has a refund under way (the review must
  * not be skipped by shipping), else the last non-zero line value; left as the answer has it when
  * no line was refunded.
