@@ -62,7 +62,8 @@ describe("the seller's lot orders", () => {
     expect(lotOrdersOf(app.sandbox.state.data).find((o) => o.order_id === TO_SHIP)).toMatchObject({
       order_status: 3,
       delivery_type: 1,
-      delivery_name: 'shunfeng',
+      delivery_name: '顺丰速运',
+      delivery_code: 'shunfeng',
       delivery_no: 'SF2026122801',
     })
 

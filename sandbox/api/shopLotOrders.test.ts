@@ -52,7 +52,7 @@ describe('shipping', () => {
   it.each([
     [
       { delivery_type: 1, delivery_name: 'zhongtong', delivery_no: 'ZT1' },
-      { delivery_name: 'zhongtong', delivery_no: 'ZT1' },
+      { delivery_name: '中通快递', delivery_code: 'zhongtong', delivery_no: 'ZT1' },
     ],
     [
       { delivery_type: 2, delivery_name: '王师傅', delivery_no: '13912345678' },
@@ -68,7 +68,7 @@ describe('shipping', () => {
   it.each([
     [
       { delivery_type: 1, delivery_name: 'zhongtong', delivery_no: 'ZT2' },
-      { delivery_type: 1, delivery_name: 'zhongtong', delivery_no: 'ZT2' },
+      { delivery_type: 1, delivery_name: '中通快递', delivery_no: 'ZT2' },
     ],
     [
       { delivery_type: 2, delivery_name: '王师傅', delivery_no: '13912345678' },

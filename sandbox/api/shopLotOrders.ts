@@ -80,10 +80,12 @@ function shipment(body: Record<string, unknown>): Partial<AuctionOrderRecord> {
   const name = text(body.delivery_name)
   const no = text(body.delivery_no)
   if (type === 1) {
-    if (!EXPRESS_COMPANIES.some((c) => c.value === name)) throw fail(SHOP_LOT_MESSAGES.noCompany)
+    const company = EXPRESS_COMPANIES.find((c) => c.value === name)
+    if (!company) throw fail(SHOP_LOT_MESSAGES.noCompany)
     if (!no) throw fail(SHOP_LOT_MESSAGES.noNumber)
-    // kept as the company's value, which the logistics pages look the parcel up by
-    return { delivery_type: 1, delivery_name: name, delivery_no: no }
+    // the buyer's pages show the company's name, as for a shipped goods order; the value sent
+    // is kept beside it
+    return { delivery_type: 1, delivery_name: company.label, delivery_code: name, delivery_no: no }
   }
   if (type === 2) {
     if (!name) throw fail(SHOP_LOT_MESSAGES.noCourier)

@@ -66,6 +66,8 @@ export interface AuctionOrderRecord {
     postage_score: number | ''
     pics: string[]
   }
+  /** The express company's value the seller shipped with (its name is `delivery_name`). */
+  delivery_code?: string
 }
 
 /** One step of a lot order's after-sales case: `operation_type` 1 the buyer, 2 the seller. */
