@@ -159,7 +159,10 @@ export function payOut(state: SandboxState, r: RefundOrderRecord): void {
   if (buyer) buyer.now_money = $h.Add(buyer.now_money, r.refund_price).toFixed(2)
 }
 
-/** A refusal puts the order's lines back as they were before the request. */
+/**
+ * A refusal puts this request's lines back as they were before it; lines of another request
+ * still under way on the same order keep their mark.
+ */
 export function refuse(data: SandboxData, r: RefundOrderRecord, reason: string): void {
   r.status = -1
   r.status_time = beijingTime()
@@ -167,9 +170,14 @@ export function refuse(data: SandboxData, r: RefundOrderRecord, reason: string):
   r.log.push({ change_message: `商家拒绝售后：${reason}`, change_time: beijingTime() })
   const order = ordersOf(data).orders.find((o) => o.order_id === r.order_id)
   if (!order) return
-  for (const line of order.orderProduct) if (line.is_refund === 1) line.is_refund = 0
-  const refunded = order.orderProduct.some((l) => l.is_refund > 1)
-  order.is_refund = refunded ? 2 : 0
+  const mine = new Set(r.refundProduct.map((e) => e.order_product_id))
+  for (const line of order.orderProduct)
+    if (line.is_refund === 1 && mine.has(line.order_product_id)) line.is_refund = 0
+  order.is_refund = order.orderProduct.some((l) => l.is_refund === 1)
+    ? 1
+    : order.orderProduct.some((l) => l.is_refund > 1)
+      ? 2
+      : 0
 }
 
 function deliveryOf(body: Record<string, unknown>): Partial<BuyerOrder> {

@@ -120,6 +120,37 @@ describe('the buyer goods refunds', () => {
     expect((await hook('goods_refund', { refund_order_id: b, action: 'agree' })).status).toBe(3)
   })
 
+  it('refusing one application leaves another running on the same order under review', async () => {
+    const two = ordersOf(sb.state.data).orders.find(
+      (o) =>
+        o.uid === 1 &&
+        o.paid &&
+        o.activity_type !== 2 &&
+        o.orderProduct.filter((l) => l.refund_num > 0 && l.is_refund === 0).length >= 2,
+    )!
+    const [first, second] = two.orderProduct.filter((l) => l.refund_num > 0 && l.is_refund === 0)
+    const apply = async (line: typeof first) =>
+      (
+        await call('POST', `refund/apply/${two.order_id}`, {
+          type: 1,
+          refund_type: 2,
+          num: 1,
+          ids: String(line!.order_product_id),
+          refund_message: '不想要了',
+          mark: '',
+          refund_price: '1',
+        })
+      ).data.refund_order_id
+    const a = await apply(first)
+    await apply(second)
+    await hook('goods_refund', { refund_order_id: a, action: 'refuse', reason: '已发货' })
+    expect([first!.is_refund, second!.is_refund, two.is_refund]).toEqual([0, 1, 1])
+    const batch = (await call('GET', `refund/batch_product/${two.order_id}`)).data
+    expect(batch.map((l: { order_product_id: number }) => l.order_product_id)).not.toContain(
+      second!.order_product_id,
+    )
+  })
+
   it('previews a pre-sale order by what was paid on it, and several lines of an order together', async () => {
     const presell = (await call('GET', `refund/product/113?ids=${lineIds(113)[0]}`)).data
     expect(presell).toMatchObject({ activity_type: 2, total_refund_price: order(113).pay_price })

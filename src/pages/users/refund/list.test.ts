@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
 import RefundDetail from './detail.vue'
@@ -141,6 +142,22 @@ describe('refund records by status', () => {
       .click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
+  })
+
+  it('the count-down of status 2 stops when the detail is left', async () => {
+    vi.useFakeTimers()
+    memory().http.json('GET', /\/api\/refund\/list/, { list: [record(2)] })
+    memory().http.json('GET', /\/api\/refund\/detail\/\d+/, record(2))
+    await launchPage(`/${LIST}`, pages, { uid: 1 })
+    await settleFake()
+    const baseline = vi.getTimerCount()
+    page().querySelector<HTMLElement>('.refund-list__btn')!.click()
+    await settleFake()
+    expect(texts('.refund-detail__count', DETAIL)[0]).toMatch(/^还剩：/)
+    expect(vi.getTimerCount()).toBeGreaterThan(baseline)
+    void kit.router.navigateBack()
+    await settleFake()
+    expect(vi.getTimerCount()).toBe(baseline)
   })
 
   it('a list row shows the pieces bought and the whole amount of its record', async () => {
