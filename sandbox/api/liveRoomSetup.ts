@@ -3,8 +3,7 @@
 // records are the rooms of the live room world, so the console, the buyer's room and the lists
 // read what the set-up wrote; the room detail is served with the other room routes.
 
-import type { SampleLiveRoom } from '../data/liveRooms'
-import { liveRoomsOf } from '../data/liveRooms'
+import { liveRoom, liveRoomsOf } from '../data/liveRooms'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import { findRoom, LIVE_MESSAGES } from './liveRoom'
@@ -66,7 +65,7 @@ export function register(api: ApiRegistry): void {
     const shop = shopOfUser(ctx)
     const f = roomFields(ctx)
     const world = liveRoomsOf(ctx.state.data)
-    const room: SampleLiveRoom = {
+    const room = liveRoom({
       room_id: ctx.state.nextId('liveRoom'),
       mer_id: shop.mer_id,
       title: f.title,
@@ -75,25 +74,10 @@ export function register(api: ApiRegistry): void {
       status: 0,
       // a room opened at once (no preview time) is announced for now
       preview_time: f.preview ?? now(),
-      start_time: 0,
-      end_time: 0,
-      click_num: 0,
-      click_like_num: 0,
-      is_all_banned: 0,
-      banned: [],
       last_bid_time: f.last_bid_time,
       reset_time: f.reset_time,
       last_offer_price_time: f.last_offer_price_time,
-      cache_info: '',
-      current: true,
-      lot_ids: [],
-      goods_ids: [],
-      privateOrders: [],
-      pinned: null,
-      chat: [],
-      push_state: 0,
-      mutes: [],
-    }
+    })
     for (const r of world.rooms) if (r.mer_id === shop.mer_id) r.current = false
     world.rooms.push(room)
     shop.room = { room_id: room.room_id, room_name: room.title, live_status: 0 }

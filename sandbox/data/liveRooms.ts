@@ -209,9 +209,13 @@ export function roomLots(now: number): SampleLot[] {
   ]
 }
 
-function room(
+/**
+ * A room record as it starts, before any viewer, chat or pin: the seeded rooms and a room the
+ * set-up creates are both made here, the given fields over these.
+ */
+export function liveRoom(
   fields: Partial<SampleLiveRoom> & Pick<SampleLiveRoom, 'room_id' | 'mer_id' | 'title' | 'status'>,
-) {
+): SampleLiveRoom {
   return {
     cover: sampleImage(`live-${fields.room_id}`, 690, 480),
     share_text: `${fields.title}，快来围观`,
@@ -242,7 +246,7 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
   const now = Math.floor(Date.now() / 1000)
   return {
     rooms: [
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.preview,
         mer_id: 2,
         title: '听雨轩 · 明清瓷器预展',
@@ -250,7 +254,7 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
         preview_time: now + 20 * HOUR,
         lot_ids: Object.values(PREVIEW_ROOM_LOTS),
       }),
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.live,
         mer_id: 3,
         title: '墨韵书画 · 文房杂项夜场',
@@ -283,7 +287,7 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
           { msg_type: 'share', content: '拾珍小白 分享了直播间', uid: 2 },
         ],
       }),
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.replaced,
         mer_id: 3,
         title: '墨韵书画 · 文房杂项夜场（旧）',
@@ -292,7 +296,7 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
         newLiveRoomId: LIVE_ROOMS.live,
         current: false,
       }),
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.ended,
         mer_id: 2,
         title: '听雨轩 · 青花专场',
@@ -305,14 +309,14 @@ export const liveRoomsOf = worldTable<LiveRoomWorld>(() => {
         goods_ids: [4, 6],
         current: false,
       }),
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.latePreview,
         mer_id: 1,
         title: '砚川自营馆 · 文房清供专场',
         status: 0,
         preview_time: now - 2 * HOUR,
       }),
-      room({
+      liveRoom({
         room_id: LIVE_ROOMS.opening,
         mer_id: 4,
         title: '古韵玉器 · 开业专场',

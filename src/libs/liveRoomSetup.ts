@@ -2,7 +2,7 @@
 // choice and the room body it sends. The preview moment is always built from the chosen
 // calendar parts in the phone's local time, never by reading a date text back.
 
-import { isBlank, keyNumber, type KeyValue } from '@/utils/lotValues'
+import { bidDelayText, isBlank, keyNumber, type KeyValue } from '@/utils/lotValues'
 
 /** One day of the preview picker: its text and the calendar parts it stands for. */
 export interface PreviewDay {
@@ -112,7 +112,7 @@ export function delayValue(value: KeyValue | null | undefined): KeyValue {
 
 /** The "出价延时" row. */
 export function delayRowText(bid: unknown, reset: unknown): string {
-  return delaySet(bid) && delaySet(reset) ? `剩余${bid}秒内出价自动延时${reset}秒` : '点击设置'
+  return delaySet(bid) && delaySet(reset) ? bidDelayText(bid, reset) : '点击设置'
 }
 
 export interface RoomForm {

@@ -11,8 +11,7 @@
 import { defineComponent } from 'vue'
 import { Tips } from '@/utils/util'
 import {
-  appendDigit,
-  dropDigit,
+  pressKeyOn,
   isBlank,
   isSetAmount,
   keyNumber,
@@ -206,8 +205,7 @@ export default defineComponent({
       }
       const field = this.keypadField
       if (!field) return
-      if (k === 'del') this[field] = dropDigit(this[field])
-      else if (/^[0-9]$/.test(k)) this[field] = appendDigit(this[field], k)
+      this[field] = pressKeyOn(this[field], k)
     },
 
     /** "确定" of the keypad (and of a freight sheet). */

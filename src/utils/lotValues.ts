@@ -59,3 +59,15 @@ export function appendDigit(value: KeyValue | null | undefined, digit: string): 
 export function dropDigit(value: KeyValue | null | undefined): string {
   return isBlank(value) ? '' : String(value).slice(0, -1)
 }
+
+/** The field after a key of the keypad: "del" drops the last digit, a digit is appended, any other key leaves it. */
+export function pressKeyOn(value: KeyValue | null | undefined, key: string): KeyValue {
+  if (key === 'del') return dropDigit(value)
+  if (/^[0-9]$/.test(key)) return appendDigit(value, key)
+  return value ?? ''
+}
+
+/** The bid-delay rule as its row reads it: bids within `bid` seconds of the end extend it by `reset`. */
+export function bidDelayText(bid: unknown, reset: unknown): string {
+  return `剩余${String(bid)}秒内出价自动延时${String(reset)}秒`
+}
