@@ -77,16 +77,6 @@ export const REFUND_SCOPE = { line: 1, batch: 2 } as const
 export const REFUND_TABS = ['全部', '处理中', '已处理'] as const
 export const REFUND_LIST_LIMIT = 15
 
-/** The names the store staff's pages give each `status`. */
-export const REFUND_STATUS_NAMES: Record<number, string> = {
-  [-2]: '用户已撤销',
-  [-1]: '拒绝售后',
-  0: '待审核',
-  1: '等待买家发货',
-  2: '等待卖家收货',
-  3: '已完成',
-}
-
 export type RefundAction = 'detail' | 'back' | 'again' | 'del' | 'contact' | 'logistics'
 
 export const REFUND_ACTION_TEXT: Record<RefundAction, string> = {
