@@ -3,9 +3,8 @@
 // fields, and "order/refund/verify" files one refund request for a whole store order, into the
 // same refund table the current refund pages and the shop's staff read.
 
-import { beijingTime } from '../data/beijingTime'
 import { ordersOf, type BuyerOrder } from '../data/orders'
-import { shopSideOf } from '../data/shopSide'
+import { newRefund, shopSideOf } from '../data/shopSide'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import { withOrigin } from './catalogue-records'
 import { inOrderTab, orderRecord, ownOrder } from './orders'
@@ -77,19 +76,10 @@ export function register(api: ApiRegistry): void {
     if (inRefundState(order)) return fail(OLDER_MESSAGES.refunding)
     const reason = text(body.text)
     if (!reason) return fail(OLDER_MESSAGES.noReason)
-    const side = shopSideOf(ctx.state.data)
-    const id = side.nextRefundId++
-    const now = beijingTime()
     const lines = order.orderProduct
     for (const l of lines) l.is_refund = 1
     order.is_refund = 1
-    side.refunds.push({
-      refund_order_id: id,
-      refund_order_sn: `RS${now.replace(/\D/g, '')}${id}`,
-      order_id: order.order_id,
-      uid: user.uid,
-      mer_id: order.mer_id,
-      create_time: now,
+    newRefund(shopSideOf(ctx.state.data), order, {
       status: 0,
       // goods still at the merchant need no return
       refund_type: order.status === 0 ? 1 : 2,
@@ -103,7 +93,6 @@ export function register(api: ApiRegistry): void {
         order_product_id: l.order_product_id,
         is_refund: 1,
       })),
-      log: [{ change_message: '创建售后申请', change_time: now }],
     })
     return ok({}, OLDER_MESSAGES.applied)
   })

@@ -9,7 +9,7 @@ import type { SandboxData } from '../data'
 import { beijingTime } from '../data/beijingTime'
 import { ordersOf, type BuyerOrder, type OrderProductRow } from '../data/orders'
 import { returnAddressOf, returnTrace } from '../data/refundCases'
-import { shopSideOf, type RefundOrderRecord } from '../data/shopSide'
+import { newRefund, shopSideOf, type RefundOrderRecord } from '../data/shopSide'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { EXPRESS_COMPANIES, payOut, refuse } from './adminOrders'
@@ -200,16 +200,7 @@ export function register(api: ApiRegistry): void {
     if (priceText === '' || !Number.isFinite(price) || price < 0) return fail(REFUND_MESSAGES.badPrice)
     const { total_refund_price, postage_price } = preview(order, lines)
     if (price > Number($h.Add(total_refund_price, postage_price))) return fail(REFUND_MESSAGES.tooMuch)
-    const side = shopSideOf(ctx.state.data)
-    const id = side.nextRefundId++
-    const now = beijingTime()
-    side.refunds.push({
-      refund_order_id: id,
-      refund_order_sn: `RS${now.replace(/\D/g, '')}${id}`,
-      order_id: order.order_id,
-      uid: order.uid,
-      mer_id: order.mer_id,
-      create_time: now,
+    const record = newRefund(shopSideOf(ctx.state.data), order, {
       status: 0,
       refund_type: refundType,
       refund_num: num,
@@ -222,13 +213,12 @@ export function register(api: ApiRegistry): void {
         order_product_id: l.order_product_id,
         is_refund: 1,
       })),
-      log: [{ change_message: '创建售后申请', change_time: now }],
-      status_time: now,
     })
+    record.status_time = record.create_time
     for (const l of lines) l.is_refund = 1
     order.is_refund = 1
     ctx.state.log(`订单 ${order.order_id} 申请退款 ￥${price.toFixed(2)}`)
-    return ok({ refund_order_id: id }, REFUND_MESSAGES.applied)
+    return ok({ refund_order_id: record.refund_order_id }, REFUND_MESSAGES.applied)
   })
 
   api.get('refund/list', (ctx) => {

@@ -9,7 +9,7 @@ import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
 import type { BuyerOrder, ExpressStep, OrderProductRow, OrderWorld } from './orders'
-import type { RefundOrderRecord, ShopSide } from './shopSide'
+import { newRefund, type RefundOrderRecord, type ShopSide } from './shopSide'
 
 const BUYER = 1
 const HOUR = 3_600_000
@@ -182,14 +182,34 @@ export function seedBuyerRefunds(orders: BuyerOrder[], side: ShopSide): void {
   ) => {
     const order = orders.find((o) => o.order_id === orderId)
     if (!order) return
-    const id = side.nextRefundId++
     const created = now - ago
     const lines = order.orderProduct
     const price = lines.reduce<number>(
       (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
       0,
     )
-    const log = [{ change_message: '创建售后申请', change_time: beijingTime(created) }]
+    const { log } = newRefund(
+      side,
+      order,
+      {
+        status,
+        refund_type,
+        refund_num: lines.reduce((s, l) => s + l.product_num, 0),
+        refund_price: Number(price).toFixed(2),
+        refund_message: reason,
+        mark: '',
+        fail_message: '',
+        refundProduct: lines.map((l) => ({
+          refund_num: l.product_num,
+          order_product_id: l.order_product_id,
+          is_refund: l.is_refund,
+        })),
+        status_time: beijingTime(status === 0 ? created : created + (status === 2 ? DAY : HOUR)),
+        ...(status === 1 || status === 2 ? returnAddressOf(order.mer_id) : {}),
+        ...more,
+      },
+      created,
+    )
     if (status === -2) log.push({ change_message: '买家撤销售后', change_time: beijingTime(created + HOUR) })
     if (status === -1)
       log.push({
@@ -198,30 +218,6 @@ export function seedBuyerRefunds(orders: BuyerOrder[], side: ShopSide): void {
       })
     if (status >= 1) log.push({ change_message: '商家同意售后', change_time: beijingTime(created + HOUR) })
     if (status >= 2) log.push({ change_message: '买家已退货', change_time: beijingTime(created + DAY) })
-    side.refunds.push({
-      refund_order_id: id,
-      refund_order_sn: `RS${beijingTime(created).replace(/\D/g, '')}${id}`,
-      order_id: orderId,
-      uid: order.uid,
-      mer_id: order.mer_id,
-      create_time: beijingTime(created),
-      status,
-      refund_type,
-      refund_num: lines.reduce((s, l) => s + l.product_num, 0),
-      refund_price: Number(price).toFixed(2),
-      refund_message: reason,
-      mark: '',
-      fail_message: '',
-      refundProduct: lines.map((l) => ({
-        refund_num: l.product_num,
-        order_product_id: l.order_product_id,
-        is_refund: l.is_refund,
-      })),
-      log,
-      status_time: beijingTime(status === 0 ? created : created + (status === 2 ? DAY : HOUR)),
-      ...(status === 1 || status === 2 ? returnAddressOf(order.mer_id) : {}),
-      ...more,
-    })
   }
   // the shipped rubbing: a return the shop refused (its line may be applied for again)
   add(105, -1, 2, '与描述不符', 2 * DAY, { fail_message: '拓片为原装裱，收货时已验，不支持退货' })

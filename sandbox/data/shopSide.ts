@@ -64,6 +64,39 @@ export interface ShopSide {
   nextRefundId: number
 }
 
+/** What a new refund request states; the table gives it the rest. */
+export type RefundRequestFields = Omit<
+  RefundOrderRecord,
+  'refund_order_id' | 'refund_order_sn' | 'order_id' | 'uid' | 'mer_id' | 'create_time' | 'log'
+>
+
+/**
+ * Files a refund request of `order` made at `at` into the shop side's one table: the next id, the
+ * serial number of its filing time and the first log line. The record is handed back for the
+ * caller to add to.
+ */
+export function newRefund(
+  side: ShopSide,
+  order: Pick<RefundOrderRecord, 'order_id' | 'uid' | 'mer_id'>,
+  fields: RefundRequestFields,
+  at = Date.now(),
+): RefundOrderRecord {
+  const id = side.nextRefundId++
+  const filed = beijingTime(at)
+  const record: RefundOrderRecord = {
+    refund_order_id: id,
+    refund_order_sn: `RS${filed.replace(/\D/g, '')}${id}`,
+    order_id: order.order_id,
+    uid: order.uid,
+    mer_id: order.mer_id,
+    create_time: filed,
+    log: [{ change_message: '创建售后申请', change_time: filed }],
+    ...fields,
+  }
+  side.refunds.push(record)
+  return record
+}
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -83,40 +116,35 @@ function seedShopSide(data: SandboxData): ShopSide {
     if (!order) return
     const lines = order.orderProduct.filter((l) => l.is_refund !== 0)
     const created = now - ago
-    const id = side.nextRefundId++
-    const num = lines.reduce((s, l) => s + l.product_num, 0)
     const price = lines.reduce<number>(
       (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
       0,
     )
-    const log: RefundLogEntry[] = [{ change_message: '创建售后申请', change_time: beijingTime(created) }]
+    const { log } = newRefund(
+      side,
+      order,
+      {
+        status,
+        refund_type,
+        refund_num: lines.reduce((s, l) => s + l.product_num, 0),
+        refund_price: Number(price).toFixed(2),
+        refund_message: reason,
+        mark: '',
+        fail_message: '',
+        refundProduct: lines.map((l) => ({
+          refund_num: l.product_num,
+          order_product_id: l.order_product_id,
+          is_refund: l.is_refund,
+        })),
+        ...more,
+      },
+      created,
+    )
     if (status >= 1) log.push({ change_message: '商家同意售后', change_time: beijingTime(created + HOUR) })
     // only a return-and-refund request waits for goods coming back
     if (status >= 2 && refund_type === 2)
       log.push({ change_message: '买家已退货', change_time: beijingTime(created + DAY) })
     if (status === 3) log.push({ change_message: '退款成功', change_time: beijingTime(created + DAY + HOUR) })
-    side.refunds.push({
-      refund_order_id: id,
-      refund_order_sn: `RS${beijingTime(created).replace(/\D/g, '')}${id}`,
-      order_id: orderId,
-      uid: order.uid,
-      mer_id: order.mer_id,
-      create_time: beijingTime(created),
-      status,
-      refund_type,
-      refund_num: num,
-      refund_price: Number(price).toFixed(2),
-      refund_message: reason,
-      mark: '',
-      fail_message: '',
-      refundProduct: lines.map((l) => ({
-        refund_num: l.product_num,
-        order_product_id: l.order_product_id,
-        is_refund: l.is_refund,
-      })),
-      log,
-      ...more,
-    })
   }
   const O = SHOP_ORDERS
   request(O.refundOnlyReview, 0, 1, '拍错了/不想要了', 2 * HOUR, { mark: '尚未发货，请直接退款' })

@@ -1,8 +1,9 @@
 // The goods refund records as the buyer's refund pages read them, and the codes that drive them:
-// per `status` the detail's header, boxes and buttons and the list's mark and buttons; the names
-// of `refund_type`; the scope `type` of an application; the amounts of the application form
+// per `status` the detail's header, boxes and buttons and the list's mark and buttons; the type
+// page's `refund_type` choices; the scope `type` of an application; the amounts of the application form
 // (exact decimals by `$h`); the bodies the refund calls send; the routes the pages open.
 // Small codes may arrive as numbers or as texts; they are compared by value.
+import type { ExpressCompany } from '@/mixins/deliveryForm'
 import { $h } from '@/utils/decimal'
 import { code, type CartInfo, type OrderProductRow } from '@/utils/orderCodes'
 
@@ -48,15 +49,11 @@ export interface RefundPreview {
   activity_type?: Id
 }
 
-export interface ExpressCompany {
-  label: string
-  value: string
-}
+// a company of "common/express", as every shipping form reads it
+export type { ExpressCompany }
 
 /** `refund_type`: 1 refund only, 2 return and refund. */
 export const REFUND_TYPE = { refundOnly: 1, returnGoods: 2 } as const
-/** The names the store staff's pages give each `refund_type`. */
-export const REFUND_TYPE_NAMES: Record<number, string> = { 1: '仅退款', 2: '退款退货' }
 /** The choices of the type page, in order, with their picture, title and line. */
 export const REFUND_TYPE_CHOICES = [
   {
@@ -79,16 +76,6 @@ export const REFUND_SCOPE = { line: 1, batch: 2 } as const
 /** Tabs of the refund list: its index is the `type` of the list call. */
 export const REFUND_TABS = ['全部', '处理中', '已处理'] as const
 export const REFUND_LIST_LIMIT = 15
-
-/** The names the store staff's pages give each `status`. */
-export const REFUND_STATUS_NAMES: Record<number, string> = {
-  [-2]: '用户已撤销',
-  [-1]: '拒绝售后',
-  0: '待审核',
-  1: '等待买家发货',
-  2: '等待卖家收货',
-  3: '已完成',
-}
 
 export type RefundAction = 'detail' | 'back' | 'again' | 'del' | 'contact' | 'logistics'
 

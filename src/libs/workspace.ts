@@ -5,6 +5,7 @@
 import kit from '@/kit'
 import { findRoute } from '@/routes'
 import { hasDeposit, type SellerInfo } from '@/utils/seller'
+import { REFUND_TYPE_TEXT } from '@/utils/adminOrder'
 import { code } from '@/utils/orderCodes'
 import { centsText } from './auctionLot'
 import { DEFAULT_AVATAR, previewText } from './chatMessages'
@@ -244,7 +245,8 @@ export function auctionButton(o: { refund_status?: unknown; order_status?: unkno
   return null
 }
 
-export const REFUND_TAG: Record<string, string> = { '1': '仅退款', '2': '退款退货' }
+/** A lot order's after-sales tag: the staff's name of its `refund_type`. */
+export const REFUND_TAG = REFUND_TYPE_TEXT
 
 /** The buyer's avatar: thumbnailed, except WeChat's own; the default picture without one. */
 export function buyerAvatar(avatar: unknown): string {

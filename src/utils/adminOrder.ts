@@ -96,6 +96,7 @@ export function refundPageText(status: unknown): string {
   return REFUND_STATUS_TEXT[String(code(status))] ?? ''
 }
 
+/** The staff's name of each `refund_type`, on goods and lot after-sales alike. */
 export const REFUND_TYPE_TEXT: Record<string, string> = { '1': '仅退款', '2': '退款退货' }
 export const refundTypeText = (t: unknown) => REFUND_TYPE_TEXT[String(code(t))] ?? ''
 

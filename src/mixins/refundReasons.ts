@@ -1,0 +1,44 @@
+// The reason picker of the refund applications (goods and lot alike): the reasons of
+// "common/refund_message" loaded once, the picker on its first entry, opened only when there is
+// something to pick. A failed list leaves it empty, so an application then goes without a reason.
+// The page sets `gone` when it goes.
+
+import { defineComponent } from 'vue'
+import { refundMessage } from '@/api/order'
+
+export default defineComponent({
+  data() {
+    return {
+      reasons: [] as string[],
+      reasonIndex: 0,
+      reasonsOpen: false,
+      gone: false,
+    }
+  },
+  computed: {
+    reasonColumns(): { text: string; value: number }[] {
+      return this.reasons.map((r, i) => ({ text: r, value: i }))
+    },
+    reason(): string | undefined {
+      return this.reasons[this.reasonIndex]
+    },
+  },
+  methods: {
+    async loadReasons() {
+      try {
+        const res = await refundMessage()
+        if (this.gone) return
+        this.reasons = Array.isArray(res?.data) ? res.data.map(String) : []
+      } catch {
+        // the picker stays empty
+      }
+    },
+    openReasons() {
+      this.reasonsOpen = this.reasons.length > 0
+    },
+    pickReason({ selectedIndexes }: { selectedIndexes: number[] }) {
+      this.reasonIndex = selectedIndexes[0] ?? 0
+      this.reasonsOpen = false
+    },
+  },
+})
