@@ -440,6 +440,21 @@ describe('the buyer room lists, likes, mutes and states', () => {
     expect(record.time_duration).toBeGreaterThan(3000)
   })
 
+  it.each([
+    ['an ended live', LIVE_ROOMS.live, -1, SELLER],
+    ['a cancelled preview', LIVE_ROOMS.preview, -2, 3],
+  ])(
+    "%s is no longer the shop's room, so its live entries lead to a new one",
+    async (_c, id, status, uid) => {
+      expect((await call('GET', 'store/merchant/info', undefined, uid)).data.roomInfo.room_id).toBe(id)
+      await call('POST', `store/merchant/live_room/switch_status/${id}`, { status }, uid)
+      expect((await call('GET', 'store/merchant/info', undefined, uid)).data.roomInfo).toBeNull()
+      expect((await call('GET', `store/merchant/live_room/detail/${id}`, undefined, uid)).data.status).toBe(
+        status,
+      )
+    },
+  )
+
   it('a preview goes live with "room_start"; a buyer may not switch it', async () => {
     expect(
       (await call('POST', `store/merchant/live_room/switch_status/${LIVE_ROOMS.preview}`, { status: 1 }, 1))

@@ -308,6 +308,8 @@ export function switchRoomStatus(state: SandboxState, room: SampleLiveRoom, stat
     room.end_time = now()
     room.push_state = 0
     room.pinned = null
+    // the shop's record stops naming it, so the shop's live entries lead to a new room's set-up
+    for (const shop of sellersOf(state.data).shops) if (shop.room?.room_id === room.room_id) shop.room = null
     toLiveRoom(state, room.room_id, { type: 'room_end' })
     return
   }

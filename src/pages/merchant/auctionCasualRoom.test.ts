@@ -300,6 +300,39 @@ describe('live console: preview and going live', () => {
     expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: `/${BELOW}` })
   })
 
+  it.each([
+    ['立即开播', { status: 0, previewCountdown: 0 }, '.console-preview__btn--main', /switch_status\//],
+    ['取消预展', { status: 0, previewCountdown: 0 }, '.console-preview__btn', /switch_status\//],
+    ['停止直播', {}, '.console__stop', /switch_status\//],
+    ['全部禁言', {}, '.console-live__mute-all', /switch_banned_status\//],
+  ])(
+    'a second tap on "%s" while its modal is open asks nothing and sends nothing more',
+    async (_c, over, sel, path) => {
+      await open({ room: room(over) })
+      let answer: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
+      const modal = vi.spyOn(kit.feedback, 'modal').mockImplementation(() => new Promise((r) => (answer = r)))
+      $(sel)!.click()
+      $(sel)!.click()
+      await settleFake()
+      expect(modal).toHaveBeenCalledTimes(1)
+      answer({ confirm: true, cancel: false })
+      await settleFake()
+      expect(calls(path)).toHaveLength(1)
+      modal.mockRestore()
+    },
+  )
+
+  it('a room that fails to load says why and keeps the way back; "重新加载" asks again', async () => {
+    await open({ room: () => ({ status: 500, message: '服务器开小差了' }) })
+    expect(text('.console-failed__text')).toBe('服务器开小差了')
+    memory().http.json('GET', /live_room\/detail\//, room({ status: 0, previewCountdown: 60 }))
+    await tap('.console-failed__retry')
+    expect($('.console-failed')).toBeNull()
+    expect($('.console-preview')).not.toBeNull()
+    await tap('.console__back')
+    expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: `/${BELOW}` })
+  })
+
   it('"取消预展" relaunches the workspace 1300 ms after its toast; "修改设置" opens the set-up for the room', async () => {
     await open({ room: room({ status: 0, previewCountdown: 0 }) })
     await tap('.console-preview__btn:nth-child(2)')
