@@ -119,6 +119,25 @@ describe("the seller's answers, in the log both sides read", () => {
     })
   })
 
+  it("an agreed return is sent to the shop's return address the seller saw, as it stands then", async () => {
+    await call(OWNER, 'POST', 'store/merchant/setAddress', {
+      address_name: '陈掌柜',
+      address_phone: '13700000009',
+      address_info: '江西省 景德镇市 珠山区 新厂路 8 号',
+    })
+    const seen = (await detail(LOT_CASES.applied)).merchant_info
+    await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', {
+      order_id: LOT_CASES.applied,
+      status: 1,
+    })
+    for (const view of [await buyerView(LOT_CASES.applied), await detail(LOT_CASES.applied)])
+      expect(view.refund_info).toMatchObject({
+        mer_delivery_user: seen.refund_address_name,
+        mer_phone: '13700000009',
+        mer_delivery_address: '江西省 景德镇市 珠山区 新厂路 8 号',
+      })
+  })
+
   it('a refusal needs a reason and keeps it', async () => {
     const refuse = (fail_message: string) =>
       call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', {
