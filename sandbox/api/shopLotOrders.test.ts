@@ -192,8 +192,8 @@ describe("the seller's answers, in the log both sides read", () => {
 describe('the money of a refunded lot', () => {
   // the buyer asks part of the 360.00 back; the seller's last step pays it into the balance
   it.each([
-    { kind: 'refund only', refund_type: 1, steps: [{ status: 1 }] },
-    { kind: 'return and refund', refund_type: 2, steps: [{ status: 1 }, 'parcel', 'confirm'] },
+    { kind: 'refund only', refund_type: 1, steps: ['agree'] },
+    { kind: 'return and refund', refund_type: 2, steps: ['agree', 'parcel', 'confirm'] },
   ])('$kind: the amount asked goes back into the balance with its bill', async ({ refund_type, steps }) => {
     const id = LOT_CASES.shipped
     const balance = async () => (await call(1, 'GET', 'user')).data.now_money
@@ -215,7 +215,8 @@ describe('the money of a refunded lot', () => {
         })
       else if (step === 'confirm')
         await call(OWNER, 'POST', 'merchant/auction/order/refund/confirmRefundPrice', { order_id: id })
-      else await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', { order_id: id, ...step })
+      else
+        await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', { order_id: id, status: 1 })
     }
     expect(await buyerView(id)).toMatchObject({ refund_status: 4 })
     expect(Number(await balance())).toBeCloseTo(Number(before) + 120.5, 2)
