@@ -4,7 +4,7 @@
 // history, and the pick-up write-off. Every call answers only for the current shop's orders.
 // Also the express company list every shipping page of the app reads.
 
-import { $h } from '../../src/utils/decimal'
+import { refundToBalance } from './spread'
 import type { SandboxData } from '../data'
 import { beijingTime } from '../data/beijingTime'
 import { ordersOf, type BuyerOrder } from '../data/orders'
@@ -156,7 +156,7 @@ export function payOut(state: SandboxState, r: RefundOrderRecord): void {
   order.is_refund = all ? 3 : 2
   if (all) order.status = -1
   const buyer = state.users.get(order.uid)
-  if (buyer) buyer.now_money = $h.Add(buyer.now_money, r.refund_price).toFixed(2)
+  if (buyer) refundToBalance(state, buyer, r.refund_price)
 }
 
 /**

@@ -14,7 +14,7 @@ import { yuan as yuanText, lessThan } from './checkout'
 import { EXPRESS_COMPANIES } from './adminOrders'
 import { pageOf, paging } from './paging'
 import { openPhonePayment, type PhoneProvider } from './payments'
-import { spendBalance } from './spread'
+import { refundToBalance, spendBalance } from './spread'
 import { checkPayPassword, NO_PAY_PASSWORD, SELLER_MESSAGES, sellerFlags } from './seller'
 import { payWonLot } from './wonLot'
 
@@ -122,6 +122,16 @@ function payByBalance(
 }
 
 /** The seller's answers to a case, as the hook "lot_refund" plays them. */
+/** The case ends refunded: the amount asked goes back into the buyer's balance with its bill. */
+function refundLot(state: SandboxState, order: AuctionOrderRecord): void {
+  order.refund_status = 4
+  order.is_refund = 3
+  logStep(order, 2, 'refund_price')
+  const buyer = state.users.get(order.uid)
+  const cents = order.refund_info?.refund_price ?? order.pay_price
+  if (buyer && cents > 0) refundToBalance(state, buyer, $h.Div(cents, 100), '拍品退款')
+}
+
 export function sellerAnswer(
   state: SandboxState,
   orderId: unknown,
@@ -136,11 +146,8 @@ export function sellerAnswer(
       throw new Error(`lot order ${order.order_id} is not awaiting the seller (refund_status ${status})`)
     logStep(order, 2, 'refund_agree')
     // a refund of money only needs nothing sent back
-    if (order.refund_type === 1) {
-      order.refund_status = 4
-      order.is_refund = 3
-      logStep(order, 2, 'refund_price')
-    } else order.refund_status = 2
+    if (order.refund_type === 1) refundLot(state, order)
+    else order.refund_status = 2
   } else if (action === 'refuse') {
     if (status !== 1 && status !== 3)
       throw new Error(`lot order ${order.order_id} cannot be refused (refund_status ${status})`)
@@ -151,9 +158,7 @@ export function sellerAnswer(
   } else {
     if (status !== 3 && status !== 1)
       throw new Error(`lot order ${order.order_id} cannot be refunded (refund_status ${status})`)
-    order.refund_status = 4
-    order.is_refund = 3
-    logStep(order, 2, 'refund_price')
+    refundLot(state, order)
   }
   state.log(`拍品订单 ${order.order_id} 售后：卖家 ${action}`)
   return order
@@ -259,6 +264,7 @@ export function register(api: ApiRegistry): void {
     order.refund_info = afterSaleCase(order.mer_id, [], {
       refund_type: type,
       refund_message: text(body.refund_message),
+      refund_price: price,
     })
     logStep(order, 1, 'apply_refund')
     ctx.state.log(`拍品订单 ${order.order_id} 申请售后 ￥${price / 100}`)

@@ -3,7 +3,7 @@
 // pick-up write-off code, the shipment trace and leaving an open group buy. The pre-sale
 // balance payment is in order.ts beside the other payments.
 
-import { $h } from '../../src/utils/decimal'
+import { refundToBalance } from './spread'
 import type { SandboxData } from '../data'
 import { sampleImage } from '../data/images'
 import { ordersOf, storeOrdersOf, type BuyerOrder, type GroupOrder } from '../data/orders'
@@ -251,7 +251,7 @@ export function register(api: ApiRegistry): void {
       line.is_refund = 3
       line.refund_num = 0
     }
-    user.now_money = $h.Add(user.now_money, order.pay_price).toFixed(2)
+    refundToBalance(ctx.state, user, order.pay_price, '拼团取消退款')
     leaveTeam(ctx.state.data, team, user.uid)
     return ok({}, ORDERS_MESSAGES.leftGroup)
   })

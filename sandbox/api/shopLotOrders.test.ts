@@ -119,6 +119,25 @@ describe("the seller's answers, in the log both sides read", () => {
     })
   })
 
+  it("an agreed return is sent to the shop's return address the seller saw, as it stands then", async () => {
+    await call(OWNER, 'POST', 'store/merchant/setAddress', {
+      address_name: '陈掌柜',
+      address_phone: '13700000009',
+      address_info: '江西省 景德镇市 珠山区 新厂路 8 号',
+    })
+    const seen = (await detail(LOT_CASES.applied)).merchant_info
+    await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', {
+      order_id: LOT_CASES.applied,
+      status: 1,
+    })
+    for (const view of [await buyerView(LOT_CASES.applied), await detail(LOT_CASES.applied)])
+      expect(view.refund_info).toMatchObject({
+        mer_delivery_user: seen.refund_address_name,
+        mer_phone: '13700000009',
+        mer_delivery_address: '江西省 景德镇市 珠山区 新厂路 8 号',
+      })
+  })
+
   it('a refusal needs a reason and keeps it', async () => {
     const refuse = (fail_message: string) =>
       call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', {
@@ -167,5 +186,41 @@ describe("the seller's answers, in the log both sides read", () => {
       delivery_type: 3,
     })
     expect(res.message).toBe(M.shipped)
+  })
+})
+
+describe('the money of a refunded lot', () => {
+  // the buyer asks part of the 360.00 back; the seller's last step pays it into the balance
+  it.each([
+    { kind: 'refund only', refund_type: 1, steps: ['agree'] },
+    { kind: 'return and refund', refund_type: 2, steps: ['agree', 'parcel', 'confirm'] },
+  ])('$kind: the amount asked goes back into the balance with its bill', async ({ refund_type, steps }) => {
+    const id = LOT_CASES.shipped
+    const balance = async () => (await call(1, 'GET', 'user')).data.now_money
+    const before = await balance()
+    await call(1, 'POST', 'auction/order/refund/applyRefund', {
+      order_id: id,
+      refund_type,
+      refund_message: '与描述不符',
+      mark: '',
+      refund_price: 12050,
+    })
+    for (const step of steps) {
+      if (step === 'parcel')
+        await call(1, 'POST', 'auction/order/refund/backRefundDelivery', {
+          order_id: id,
+          delivery_type: 1,
+          delivery_name: 'zhongtong',
+          delivery_no: 'ZT1',
+        })
+      else if (step === 'confirm')
+        await call(OWNER, 'POST', 'merchant/auction/order/refund/confirmRefundPrice', { order_id: id })
+      else
+        await call(OWNER, 'POST', 'merchant/auction/order/refund/switchRefund', { order_id: id, status: 1 })
+    }
+    expect(await buyerView(id)).toMatchObject({ refund_status: 4 })
+    expect(Number(await balance())).toBeCloseTo(Number(before) + 120.5, 2)
+    const [bill] = (await call(1, 'GET', 'user/bill', { page: 1, limit: 15, type: 0 })).data.list
+    expect(bill).toMatchObject({ number: '120.50', pm: 1 })
   })
 })

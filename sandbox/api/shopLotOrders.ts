@@ -145,6 +145,15 @@ function registerSellerSide(api: ApiRegistry): void {
     const status = Number(body.status)
     if (status === 1) {
       if (order.refund_status !== 1 || !order.refund_info) return fail(SHOP_LOT_MESSAGES.notApplied)
+      // the parcel goes where the seller's page showed while the request waited: the shop's
+      // return address as it stands now
+      const shop = shopOf(ctx)
+      if (shop.refund_address_name && shop.refund_address_phone && shop.refund_address_info)
+        Object.assign(order.refund_info, {
+          mer_delivery_user: shop.refund_address_name,
+          mer_phone: shop.refund_address_phone,
+          mer_delivery_address: shop.refund_address_info,
+        })
       sellerAnswer(ctx.state, order.order_id, 'agree')
       return ok({}, SHOP_LOT_MESSAGES.agreed)
     }

@@ -121,3 +121,37 @@ describe('member money and promotion', () => {
     ).toHaveLength(3)
   })
 })
+
+describe('money paid back into the balance', () => {
+  // each road raises the sample buyer's balance and leaves the bill that accounts for it
+  it.each([
+    {
+      road: 'a refund-only request on a paid order, agreed by its shop',
+      amount: '980.00',
+      run: async () => {
+        const applied = await call(1, 'POST', 'refund/apply/104', {
+          type: '1',
+          refund_type: '1',
+          num: 1,
+          ids: '204',
+          refund_message: '拍错了',
+          mark: '',
+          refund_price: '980.00',
+        })
+        await call(3, 'POST', `admin/refundSwitchStatus/${applied.data.refund_order_id}`, { status: 1 })
+      },
+    },
+    {
+      road: 'leaving an open group buy',
+      amount: '349.00',
+      run: () => call(1, 'POST', 'store/product/group/cancel', { group_buying_id: 9001 }),
+    },
+  ])('$road', async ({ amount, run }) => {
+    const balance = async () => (await call(1, 'GET', 'user')).data.now_money
+    const before = await balance()
+    await run()
+    expect(await balance()).toBe($h.Add(before, amount).toFixed(2))
+    const [bill] = (await call(1, 'GET', 'user/bill', { page: 1, limit: 15, type: 0 })).data.list
+    expect(bill).toMatchObject({ number: amount, pm: 1 })
+  })
+})

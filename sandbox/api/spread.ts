@@ -84,6 +84,20 @@ function addBill(state: SandboxState, line: Omit<BillLine, 'create_time'>): void
 }
 
 /**
+ * Money paid back into the balance (a refunded order, a cancelled group buy): its bill beside
+ * the balance it raises, so the bills account for every change of the balance.
+ */
+export function refundToBalance(
+  state: SandboxState,
+  user: SandboxUser,
+  amount: number | string,
+  title = '订单退款',
+): void {
+  user.now_money = yuan($h.Add(user.now_money, amount))
+  addBill(state, { uid: user.uid, kind: 1, title, number: yuan(amount), pm: 1 })
+}
+
+/**
  * A payment out of the balance: its consumption bill and the member's consumption total, so the
  * bills and the account page agree with the balance that was taken.
  */

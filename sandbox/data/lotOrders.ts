@@ -84,6 +84,8 @@ export interface LotAfterSaleCase {
   mark?: string
   fail_message: string
   refund_type: number
+  /** The amount asked back, in cents; the whole payment when the case does not say. */
+  refund_price?: number
   mer_delivery_user: string
   mer_phone: string
   mer_delivery_address: string
