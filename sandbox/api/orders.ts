@@ -8,13 +8,13 @@ import type { SandboxData } from '../data'
 import { sampleImage } from '../data/images'
 import { ordersOf, storeOrdersOf, type BuyerOrder, type GroupOrder } from '../data/orders'
 import { currentShopOf, sellersOf } from '../data/sellers'
-import { fail, ok, requireUser, type ApiRegistry } from '../registry'
+import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import { beijingTime } from '../data/beijingTime'
 import { findGoods, skuOf, wholeNumber, withOrigin } from './catalogue-records'
 import { CART_MESSAGES } from './cart'
 import { leaveTeam } from './groupBuy'
-import { olderCartInfo, olderOrderList } from './olderOrders'
+import { pageOf, paging } from './paging'
 
 export const ORDERS_MESSAGES = {
   noOrder: '订单不存在',
@@ -106,6 +106,54 @@ function restock(state: SandboxState, order: BuyerOrder): void {
     const sku = goods && skuOf(goods, line.product_sku)
     if (sku) sku.stock += line.product_num
   }
+}
+
+// The older record form (`_status`, `cartInfo`) that the older return pages read.
+
+/** The type the older return list asks for: orders under or after a refund. */
+const REFUND_STATE = -3
+
+/** An order is in the refund state while a refund runs on it or once it has been refunded. */
+export function inRefundState(order: BuyerOrder): boolean {
+  return order.status === -1 || order.is_refund > 0 || order.orderProduct.some((l) => l.is_refund > 0)
+}
+
+/** The order's lines in the older form. */
+export function olderCartInfo(order: BuyerOrder) {
+  return order.orderProduct.map((l) => ({
+    cart_num: l.product_num,
+    productInfo: {
+      image: l.cart_info.product.image,
+      store_name: l.cart_info.product.store_name,
+      price: l.cart_info.productAttr.price,
+      attrInfo: { price: l.cart_info.productAttr.price, suk: l.cart_info.productAttr.sku },
+    },
+  }))
+}
+
+/** `_type` -2 refunded, -1 a refund under way; any other order keeps its status. */
+function olderStatus(order: BuyerOrder) {
+  if (order.status === -1 || order.is_refund === 3) return { _type: -2 }
+  if (inRefundState(order)) return { _type: -1 }
+  return { _type: order.status }
+}
+
+/** "order/list" asked with `type`: a bare list of the buyer's orders in the older form. */
+export function olderOrderList(ctx: ApiContext) {
+  const user = requireUser(ctx)
+  const type = Number(ctx.query.type)
+  const rows = ordersOf(ctx.state.data)
+    .orders.filter(
+      (o) =>
+        o.uid === user.uid && !o.is_del && (type === REFUND_STATE ? inRefundState(o) : inOrderTab(o, type)),
+    )
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_id - a.order_id)
+  const list = pageOf(rows, paging(ctx, 20)).map((o) => ({
+    ...orderRecord(ctx.state.data, o),
+    _status: olderStatus(o),
+    cartInfo: olderCartInfo(o),
+  }))
+  return ok(withOrigin(ctx.origin, list))
 }
 
 export function register(api: ApiRegistry): void {
