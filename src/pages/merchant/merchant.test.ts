@@ -103,6 +103,22 @@ describe('notices', () => {
     await settle()
     expect(memory().media.previews).toEqual([])
   })
+
+  it('taps on the binding notice while its poster is on the way ask once and preview once', async () => {
+    await open({ ...OPEN_SHOP, merchant: {} })
+    let release!: (v: unknown) => void
+    memory().http.json('GET', /\/api\/sharePoster/, () => new Promise((r) => (release = r)))
+    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section().querySelector('[data-notice="contact"]'))
+    release({ url: 'http://img.test/poster.png' })
+    await settle()
+    expect(sent('sharePoster')).toHaveLength(1)
+    expect(memory().media.previews).toHaveLength(1)
+    // once it has come back the notice asks again
+    memory().http.json('GET', /\/api\/sharePoster/, { url: 'http://img.test/poster.png' })
+    await tap(section().querySelector('[data-notice="contact"]'))
+    expect(sent('sharePoster')).toHaveLength(2)
+  })
 })
 
 describe('figures and the menu', () => {
