@@ -68,7 +68,7 @@ describe('the form', () => {
   it('shows the lot, the receiver and the body of each mode', async () => {
     await open()
     expect(q('.slot-ship__lot')!.textContent).toContain('中拍价：￥9.95')
-    expect(q('.slot-ship__pic')!.getAttribute('src')).toBe('http://img.test/a.jpg')
+    expect(q('.slot-ship__pic img')!.getAttribute('src')).toBe('http://img.test/a.jpg')
     const fields = () => [...page().querySelectorAll('input')].map((i) => i.placeholder)
     expect(fields()).toEqual(['填写快递单号'])
     expect(q('.slot-ship__company')!.textContent).toContain('顺丰速运')

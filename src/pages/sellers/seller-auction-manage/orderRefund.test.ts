@@ -89,7 +89,7 @@ describe('the request', () => {
     expect(text('.slot-case__type')).toBe('退款退货')
     expect(text('.slot-case__reason')).toBe('收到后发现有冲口')
     expect(text('.slot-case__mark')).toBe('退款备注盒子也坏了')
-    expect(text('.slot-case__lot')).toContain('中拍价：￥450')
+    expect(text('.slot-case__lot-row')).toContain('中拍价：￥450')
     expect(text('.lot-log__row')).toContain('买家- 收到后发现有冲口')
   })
 
