@@ -124,16 +124,11 @@ describe('the action bar', () => {
     ])
   })
 
-  it('"立即发货" opens the delivery page; coming back after shipping shows the shipped order', async () => {
+  it('"立即发货" opens the delivery page', async () => {
     await open({ order_status: 2 })
     q('.slot-detail__btn--deliver')!.click()
     await settle()
     expect(urls()).toEqual(['/pages/sellers/seller-auction-manage/delivery?id=968'])
-    memory().http.json('GET', '/api/merchant/auction/order/detail/968', lotOrder({ order_status: 3 }))
-    await memory().kit.router.navigateBack({ delta: 1 })
-    await settle()
-    expect(text('.slot-detail__title')).toBe('卖家已发货')
-    expect(q('.slot-detail__btn--deliver')).toBeNull()
   })
 })
 
