@@ -357,6 +357,16 @@ describe('live console: preview and going live', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(memory().navigations.at(-1)?.kind).toBe('navigateBack')
   })
+  it('after a successful cancel the status controls stay locked until the console is left', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 0 }) })
+    await tap('.console-preview__btn:first-child')
+    const modals = memory().feedback.modals.length
+    await tap('.console-preview__btn--main')
+    await tap('.console-preview__btn:first-child')
+    expect(memory().feedback.modals).toHaveLength(modals)
+    expect(calls(/switch_status\//)).toEqual([{ status: -2 }])
+  })
+
   it('a stop answered after the console closed leads nowhere', async () => {
     let answer: (v: unknown) => void = () => undefined
     await open({ onTop: true, switchStatus: () => new Promise((r) => (answer = r)) })
