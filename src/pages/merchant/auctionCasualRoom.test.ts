@@ -666,6 +666,19 @@ describe('live console: moderation and sharing', () => {
     expect(text('.muted-sheet .lot-sheet__empty')).toContain('暂无数据')
   })
 
+  it('the muted list shows a spinner while it loads and says why when it fails', async () => {
+    await open()
+    let answer: (v: unknown) => void = () => undefined
+    memory().http.json('GET', /banned\/lst/, () => new Promise((r) => (answer = r)))
+    await tap('.console-live__muted')
+    expect($('.muted-sheet .list-loading')).not.toBeNull()
+    answer({ status: 400, message: '禁言列表获取失败' })
+    await settleFake()
+    expect($('.muted-sheet .list-loading')).toBeNull()
+    expect(text('.muted-sheet__failed')).toBe('禁言列表获取失败')
+    expect($('.muted-sheet .lot-sheet__empty')).toBeNull()
+  })
+
   it.each([
     [
       'the poster in the preview',
