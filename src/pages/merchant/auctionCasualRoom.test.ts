@@ -357,6 +357,16 @@ describe('live console: preview and going live', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(memory().navigations.at(-1)?.kind).toBe('navigateBack')
   })
+  it('after a successful cancel the status controls stay locked until the console is left', async () => {
+    await open({ room: room({ status: 0, previewCountdown: 0 }) })
+    await tap('.console-preview__btn:first-child')
+    const modals = memory().feedback.modals.length
+    await tap('.console-preview__btn--main')
+    await tap('.console-preview__btn:first-child')
+    expect(memory().feedback.modals).toHaveLength(modals)
+    expect(calls(/switch_status\//)).toEqual([{ status: -2 }])
+  })
+
   it('a stop answered after the console closed leads nowhere', async () => {
     let answer: (v: unknown) => void = () => undefined
     await open({ onTop: true, switchStatus: () => new Promise((r) => (answer = r)) })
@@ -654,6 +664,19 @@ describe('live console: moderation and sharing', () => {
     expect(toastTitles()).toEqual(['操作成功'])
     expect($('.muted-row')).toBeNull()
     expect(text('.muted-sheet .lot-sheet__empty')).toContain('暂无数据')
+  })
+
+  it('the muted list shows a spinner while it loads and says why when it fails', async () => {
+    await open()
+    let answer: (v: unknown) => void = () => undefined
+    memory().http.json('GET', /banned\/lst/, () => new Promise((r) => (answer = r)))
+    await tap('.console-live__muted')
+    expect($('.muted-sheet .list-loading')).not.toBeNull()
+    answer({ status: 400, message: '禁言列表获取失败' })
+    await settleFake()
+    expect($('.muted-sheet .list-loading')).toBeNull()
+    expect(text('.muted-sheet__failed')).toBe('禁言列表获取失败')
+    expect($('.muted-sheet .lot-sheet__empty')).toBeNull()
   })
 
   it.each([

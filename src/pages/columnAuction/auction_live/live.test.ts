@@ -215,6 +215,16 @@ describe('live room: loading and joining', () => {
     expect(memory().navigations.filter((n) => n.kind === 'redirectTo')).toEqual(moves)
   })
 
+  it('a room that fails to load says why; "重新加载" asks again and shows it', async () => {
+    await open({ room: () => ({ status: 500, message: '服务器开小差了' }) })
+    expect(text('.live-room__failed-text')).toBe('服务器开小差了')
+    expect(memory().feedback.loading).toBe(false)
+    memory().http.json('GET', /live_room\/detail\//, room())
+    await tap('.live-room__retry')
+    expect($('.live-room__failed')).toBeNull()
+    expect(text('.live-room__mer-name')).toBe('墨韵书画社')
+  })
+
   it('the loading mask shown on the way to the sign-in page goes once that page is on top', async () => {
     await open({ uid: 0 })
     expect(memory().navigations.at(-1)?.url).toBe('/pages/users/login/app')
