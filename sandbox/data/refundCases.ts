@@ -9,7 +9,7 @@ import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
 import type { BuyerOrder, ExpressStep, OrderProductRow, OrderWorld } from './orders'
-import { newRefund, type RefundOrderRecord, type ShopSide } from './shopSide'
+import { newRefund, wholeLines, type RefundOrderRecord, type ShopSide } from './shopSide'
 
 const BUYER = 1
 const HOUR = 3_600_000
@@ -184,26 +184,16 @@ export function seedBuyerRefunds(orders: BuyerOrder[], side: ShopSide): void {
     if (!order) return
     const created = now - ago
     const lines = order.orderProduct
-    const price = lines.reduce<number>(
-      (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
-      0,
-    )
     const { log } = newRefund(
       side,
       order,
       {
         status,
         refund_type,
-        refund_num: lines.reduce((s, l) => s + l.product_num, 0),
-        refund_price: Number(price).toFixed(2),
+        ...wholeLines(lines),
         refund_message: reason,
         mark: '',
         fail_message: '',
-        refundProduct: lines.map((l) => ({
-          refund_num: l.product_num,
-          order_product_id: l.order_product_id,
-          is_refund: l.is_refund,
-        })),
         status_time: beijingTime(status === 0 ? created : created + (status === 2 ? DAY : HOUR)),
         ...(status === 1 || status === 2 ? returnAddressOf(order.mer_id) : {}),
         ...more,

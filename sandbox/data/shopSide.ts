@@ -5,7 +5,7 @@
 import { $h } from '../../src/utils/decimal'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import { ordersOf, type ExpressStep } from './orders'
+import { ordersOf, type ExpressStep, type OrderProductRow } from './orders'
 import { seedBuyerRefunds } from './refundCases'
 import { SHOP_ORDERS } from './shopOrders'
 import { worldTable } from './worldTable'
@@ -97,6 +97,25 @@ export function newRefund(
   return record
 }
 
+/** The pieces, amount and line entries of a request that claims `lines` in full. */
+export function wholeLines(
+  lines: OrderProductRow[],
+): Pick<RefundOrderRecord, 'refund_num' | 'refund_price' | 'refundProduct'> {
+  const price = lines.reduce<number>(
+    (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
+    0,
+  )
+  return {
+    refund_num: lines.reduce((s, l) => s + l.product_num, 0),
+    refund_price: Number(price).toFixed(2),
+    refundProduct: lines.map((l) => ({
+      refund_num: l.product_num,
+      order_product_id: l.order_product_id,
+      is_refund: l.is_refund,
+    })),
+  }
+}
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -116,26 +135,16 @@ function seedShopSide(data: SandboxData): ShopSide {
     if (!order) return
     const lines = order.orderProduct.filter((l) => l.is_refund !== 0)
     const created = now - ago
-    const price = lines.reduce<number>(
-      (s, l) => $h.Add(s, $h.Mul(l.cart_info.productAttr.price, l.product_num)),
-      0,
-    )
     const { log } = newRefund(
       side,
       order,
       {
         status,
         refund_type,
-        refund_num: lines.reduce((s, l) => s + l.product_num, 0),
-        refund_price: Number(price).toFixed(2),
+        ...wholeLines(lines),
         refund_message: reason,
         mark: '',
         fail_message: '',
-        refundProduct: lines.map((l) => ({
-          refund_num: l.product_num,
-          order_product_id: l.order_product_id,
-          is_refund: l.is_refund,
-        })),
         ...more,
       },
       created,

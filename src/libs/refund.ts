@@ -57,13 +57,13 @@ export const REFUND_TYPE = { refundOnly: 1, returnGoods: 2 } as const
 /** The choices of the type page, in order, with their picture, title and line. */
 export const REFUND_TYPE_CHOICES = [
   {
-    refund_type: 1,
+    refund_type: REFUND_TYPE.refundOnly,
     image: '/static/images/select01.png',
     title: '我要退款(无需退货)',
     text: '未收到货，或与卖家协商同意不退货只退款',
   },
   {
-    refund_type: 2,
+    refund_type: REFUND_TYPE.returnGoods,
     image: '/static/images/select02.png',
     title: '我要退货退款',
     text: '已收到货，需要退还收到的货物',

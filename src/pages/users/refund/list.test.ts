@@ -124,6 +124,18 @@ describe('refund records by status', () => {
     },
   )
 
+  it('a detail that cannot be read tips why and goes back after the tip', async () => {
+    vi.useFakeTimers()
+    memory().http.json('GET', /\/api\/refund\/detail\/\d+/, { status: 400, message: '售后单不存在' })
+    await launchPage(`/${LIST}`, pages, { uid: 1 })
+    void kit.router.navigateTo({ url: `/${DETAIL}?id=12` })
+    await settleFake()
+    expect(toastTitles()).toContain('售后单不存在')
+    await vi.advanceTimersByTimeAsync(2100)
+    await settleFake()
+    expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
   it('a detail row shows the pieces refunded and the pre-sale tag', async () => {
     await openDetail(record(0))
     expect(texts('.refund-detail__num', DETAIL)).toEqual(['x 2', 'x 1'])
