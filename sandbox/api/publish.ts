@@ -12,6 +12,7 @@ import { currentShopOf, sellersOf, type SellerShop } from '../data/sellers'
 import { findGoods, findLot, goodsStock, wholeNumber, withOrigin } from './catalogue-records'
 import { sellerGoodsOf } from '../data/sellerGoods'
 import { beijingTime } from '../data/beijingTime'
+import { draftLotTimes, requireLotBasics } from './lotBasics'
 
 export const PUBLISH_MESSAGES = {
   notMerchant: '您还不是商户',
@@ -211,6 +212,7 @@ function commission(flagValue: unknown, rate: unknown): number {
 
 /** The lot fields a `LotSubmission` sets, checked. */
 function lotFields(ctx: ApiContext, body: Body) {
+  requireLotBasics(body)
   const plus = whole(body.plus_price)
   if (plus <= 0) throw fail(PUBLISH_MESSAGES.badPlus)
   const retain = whole(body.retain_price)
@@ -249,8 +251,10 @@ function lotFields(ctx: ApiContext, body: Body) {
   }
 }
 
-/** When bidding opens and ends: at once on listing, or not before the host opens it. */
+/** When bidding opens and ends: at once on listing, not before the host opens it, or never for a draft. */
 function lotTimes(fields: ReturnType<typeof lotFields>, now: number) {
+  const draft = draftLotTimes(fields.mer_show_status)
+  if (draft) return draft
   const byHand = fields.start_time_type === 2
   const length = fields.end_time_type === 1 ? fields.n_min_end * MINUTE : WEEK
   return {
