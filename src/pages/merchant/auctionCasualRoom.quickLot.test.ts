@@ -168,6 +168,25 @@ describe('quick lot: opening and the picture', () => {
     expect($('[data-box="picture"] img')).toBeNull()
     expect(toastTitles()).toEqual(['文件太大'])
   })
+
+  it('an earlier picture answering after a later one changes nothing', async () => {
+    await open({ canSnapshot: false })
+    let slow!: () => void
+    memory().http.onUpload('https://oss.test', async (req: UploadRequest) => {
+      const name = req.filePath.split('/').pop()!
+      if (name === 'slow.png') await new Promise<void>((r) => (slow = r))
+      const data = { status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }
+      return { statusCode: 200, data: JSON.stringify(data) }
+    })
+    await openQuickLot()
+    for (const name of ['slow.png', 'quick.png']) {
+      memory().media.queueImages([{ path: `memory://${name}`, name, size: 10, type: 'image/png' }])
+      await tap('[data-box="picture"]')
+    }
+    slow()
+    await settleFake()
+    expect($('[data-box="picture"] img')!.getAttribute('src')).toBe('https://oss.test/quick.png!120a')
+  })
 })
 
 describe('quick lot: the defaults', () => {
