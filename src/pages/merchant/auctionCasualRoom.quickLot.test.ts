@@ -4,7 +4,8 @@ import type { HttpRequest, PickedFile, UploadRequest } from '@/kit'
 import $util from '@/utils/util'
 import { LOT_SERIAL_KEY } from '@/utils/lotName'
 import { initialDefaults } from '@/libs/quickLot'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { callHook } from '@/kit/runtime'
+import { launchPage, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
 import LiveConsole from './auctionCasualRoom.vue'
 
 const ROUTE = 'pages/merchant/auctionCasualRoom'
@@ -305,6 +306,25 @@ describe('quick lot: the defaults', () => {
     expect(text('[data-row="advanced"] .quick-lot__value')).toBe('书画 - 书法')
     await tap('.quick-lot__close')
     expect($('.quick-lot')).toBeNull()
+  })
+
+  it('the back key closes the open sheet, then goes back a step, then closes the form, then leaves', async () => {
+    await open()
+    await openQuickLot()
+    await tap('[data-row="advanced"]')
+    await tap('[data-row="services"]')
+    const seen: unknown[] = []
+    for (let i = 0; i < 4; i++) {
+      const held = callHook(topVm(), 'onBackPress', { from: 'backbutton' })
+      await settleFake()
+      seen.push([held, $('.quick-lot') && text('.quick-lot__title'), !!$('.lot-sheet__panel')])
+    }
+    expect(seen).toEqual([
+      [true, '高级设置', false],
+      [true, '创建拍品', false],
+      [true, null, false],
+      [undefined, null, false],
+    ])
   })
 })
 
