@@ -51,7 +51,7 @@ describe('the merchant live console', () => {
     await expect
       .poll(async () => (await app.stack()).map((e) => [e.route, e.options.id]), { timeout: 4000 })
       .toEqual([[CONSOLE, String(roomId)]])
-    // lots for the new room (the quick lot form that makes them in the console is still to come)
+    // lots for the new room, ready to pin (the quick lot flow makes its own: liveQuickLot.test.ts)
     await app.hook('live_room_lots', { room_id: roomId, lot_ids: Object.values(PREVIEW_ROOM_LOTS) })
 
     const console_ = topPage(app, CONSOLE)

@@ -609,3 +609,101 @@ describe("the seller's console", () => {
     ).toBe(200)
   })
 })
+
+describe("the console's quick lots and goods", () => {
+  const ROOM = LIVE_ROOMS.live
+  const lotBody = (over: Record<string, unknown> = {}) => ({
+    auction_name: '拍品202612280001',
+    auction_images: 'https://img.test/quick.jpg',
+    cate_id: '',
+    start_price: 1000,
+    plus_price: 500,
+    bond_price: 1550,
+    retain_price: 0,
+    start_time_type: 1,
+    end_time_type: 1,
+    n_min_end: 2,
+    last_bid_time: '',
+    reset_time: '',
+    mer_show_status: 1,
+    postage_type: 3,
+    room_id: String(ROOM),
+    ...over,
+  })
+  const goodsBody = (over: Record<string, unknown> = {}) => ({
+    image: 'https://img.test/quick.jpg',
+    slider_image: '',
+    store_name: '私单 · 青花小盏',
+    cate_id: '',
+    stock: 1,
+    price: 88,
+    type: 1,
+    is_show: 1,
+    postage_type: 4,
+    room_id: String(ROOM),
+    uid: '',
+    ...over,
+  })
+  const roomLotIds = async () =>
+    (await call('GET', 'auction/room_auction_list', { room_id: ROOM, page: 1, limit: 50 })).data.list.map(
+      (row: { id: number }) => row.id,
+    )
+  const roomGoodsIds = async (uid: number) =>
+    (await call('GET', 'store/product/room_list', { room_id: ROOM }, uid)).data.list.map(
+      (row: { product_id: number }) => row.product_id,
+    )
+
+  it('a lot made for the room joins its lot list, with no category and any deposit of whole cents', async () => {
+    const res = await call('POST', 'merchant/auction/create', lotBody(), SELLER)
+    expect(res.status).toBe(200)
+    expect(await roomLotIds()).toContain(res.data.id)
+    expect(sb.state.data.lots.find((l) => l.product_id === res.data.id)).toMatchObject({
+      room_id: ROOM,
+      bond_price: 1550,
+      cate_id: 0,
+    })
+  })
+
+  it('goods for the room join its goods; with a buyer they are a private order sent to that buyer alone', async () => {
+    const buyer = await viewer(1)
+    const other = await viewer(2)
+    const shown = await call('POST', 'store/merchant/product/create', goodsBody(), SELLER)
+    const own = await call('POST', 'store/merchant/product/create', goodsBody({ uid: 1 }), SELLER)
+    await settle()
+    expect(buyer.frames('room_private_product_create').map((f) => f.product_info)).toEqual([
+      expect.objectContaining({ product_id: own.data.id, product_type: 8, price: '88.00', stock: 1 }),
+    ])
+    expect(other.frames('room_private_product_create')).toEqual([])
+    expect(await roomGoodsIds(1)).toEqual(expect.arrayContaining([shown.data.id, own.data.id]))
+    expect(await roomGoodsIds(2)).toContain(shown.data.id)
+    expect(await roomGoodsIds(2)).not.toContain(own.data.id)
+  })
+
+  it.each([
+    [
+      'the room of another shop',
+      'merchant/auction/create',
+      lotBody({ room_id: LIVE_ROOMS.preview }),
+      LIVE_MESSAGES.notSeller,
+    ],
+    ['no such room', 'merchant/auction/create', lotBody({ room_id: 999 }), LIVE_MESSAGES.noRoom],
+    ['no such buyer', 'store/merchant/product/create', goodsBody({ uid: 99999 }), LIVE_MESSAGES.noViewer],
+    [
+      'no room: a category is needed',
+      'merchant/auction/create',
+      lotBody({ room_id: '', bond_price: 0 }),
+      '请选择分类',
+    ],
+    [
+      'no room: the deposit list holds',
+      'merchant/auction/create',
+      lotBody({ room_id: '', cate_id: 31 }),
+      '保证金不在可选范围内',
+    ],
+  ])('refused: %s, and nothing is made', async (_case, path, body, message) => {
+    const before = [sb.state.data.lots.length, sb.state.data.goods.length]
+    const res = await call('POST', path, body, SELLER)
+    expect([res.status, res.message]).toEqual([400, message])
+    expect([sb.state.data.lots.length, sb.state.data.goods.length]).toEqual(before)
+  })
+})

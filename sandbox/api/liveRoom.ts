@@ -95,12 +95,19 @@ export function bindingOf(rec: SocketRecord): Binding | undefined {
   return bindings.get(rec)
 }
 
+function maskedPhone(phone: unknown): string {
+  const digits = typeof phone === 'string' ? phone : ''
+  return digits.length === 11 ? `${digits.slice(0, 3)}****${digits.slice(-4)}` : ''
+}
+
 function userBrief(user: SandboxUser | undefined) {
   return {
     // the console mutes a viewer by the uid of a chat line's user
     uid: user?.uid ?? 0,
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',
+    // the console's private-order row names the buyer by it; the room shows it masked to all
+    phone: maskedPhone(user?.phone),
     member_level_info: user?.uid === 1 ? { level_icon: '/sample/level-vip.png?w=40&h=20' } : null,
   }
 }

@@ -13,6 +13,7 @@ import { findGoods, findLot, goodsStock, wholeNumber, withOrigin } from './catal
 import { sellerGoodsOf } from '../data/sellerGoods'
 import { beijingTime } from '../data/beijingTime'
 import { draftLotTimes, requireLotBasics } from './lotBasics'
+import { isRoomBody, placeInRoom, roomCategory, roomOfBody } from './roomProducts'
 
 export const PUBLISH_MESSAGES = {
   notMerchant: '您还不是商户',
@@ -218,7 +219,7 @@ function lotFields(ctx: ApiContext, body: Body) {
   const retain = whole(body.retain_price)
   const start = whole(body.start_price)
   const bond = whole(body.bond_price)
-  if (!BOND_CENTS.includes(bond)) throw fail(PUBLISH_MESSAGES.badBond)
+  if (!BOND_CENTS.includes(bond) && !isRoomBody(body)) throw fail(PUBLISH_MESSAGES.badBond)
   if (retain > 0 && retain > plus * 20) throw fail(PUBLISH_MESSAGES.floorAbove)
   if (retain > 0 && retain < start) throw fail(PUBLISH_MESSAGES.floorBelow)
   const endType = Number(body.end_time_type) === 2 ? 2 : 1
@@ -229,7 +230,7 @@ function lotFields(ctx: ApiContext, body: Body) {
     store_name: title(body.auction_name),
     pictures,
     video_link: videoAddress(ctx, body.auction_video),
-    cate_id: category(ctx, body.cate_id),
+    cate_id: roomCategory(body) ?? category(ctx, body.cate_id),
     plus_price: plus,
     retain_price: retain,
     start_price: start,
@@ -277,7 +278,7 @@ function goodsFields(ctx: ApiContext, body: Body) {
     image,
     slider_image: pictureList(ctx, body.slider_image, false),
     video_link: videoAddress(ctx, body.video_link),
-    cate_id: category(ctx, body.cate_id),
+    cate_id: roomCategory(body) ?? category(ctx, body.cate_id),
     price: price.toFixed(2),
     stock,
     distri_rate: commission(body.is_distri, body.distri_rate),
@@ -389,6 +390,7 @@ export function register(api: ApiRegistry): void {
 
   api.post('merchant/auction/create', (ctx) => {
     const shop = shopOfCaller(ctx)
+    const room = roomOfBody(ctx, shop, ctx.body ?? {})
     const fields = lotFields(ctx, ctx.body ?? {})
     const now = nowSeconds()
     const lot: SampleLot = {
@@ -403,6 +405,7 @@ export function register(api: ApiRegistry): void {
       ...fields,
     }
     ctx.state.data.lots.push(lot)
+    placeInRoom(ctx, room, 'lot', lot.product_id)
     return ok({ product_id: lot.product_id, id: lot.product_id }, '发布成功')
   })
 
@@ -448,11 +451,13 @@ export function register(api: ApiRegistry): void {
 
   api.post('store/merchant/product/create', (ctx) => {
     const shop = shopOfCaller(ctx)
+    const room = roomOfBody(ctx, shop, ctx.body ?? {})
     const id = newProductId(ctx)
     const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, ctx.body ?? {}))
     const marks = goodsMarks(ctx.body ?? {})
     ctx.state.data.goods.push(goods)
     sellerGoodsOf(ctx.state.data).marks.set(id, { ...marks, create_time: beijingTime() })
+    placeInRoom(ctx, room, 'goods', id)
     return ok({ id, product_id: id }, '发布成功')
   })
 

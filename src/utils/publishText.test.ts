@@ -16,4 +16,20 @@ describe('title and description filters', () => {
     expect(filterTitle(typed)).toBe(title)
     expect(filterDescription(typed)).toBe(description)
   })
+
+  it.each([
+    ['the copyright sign', '\u00A9老窑', '老窑'],
+    ['a keycap', '第#\uFE0F\u20E3件', '第件'],
+    ['an emoji joined by U+200D', '瓷👩\u200D🎨瓶', '瓷瓶'],
+    ['white space around and inside the name', '  清 代\t笔筒 \n', '清代笔筒'],
+    ['white space alone', ' \u3000\t ', ''],
+  ])('a title with %s', (_, typed, title) => {
+    expect(filterTitle(typed)).toBe(title)
+  })
+
+  it('letters typed one by one stay, each pass over what the field holds', () => {
+    let field = ''
+    for (const key of ['u', 'A', 'E']) field = filterTitle(field + key)
+    expect(field).toBe('uAE')
+  })
 })
