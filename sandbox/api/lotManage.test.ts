@@ -22,15 +22,18 @@ describe("the shop's lots by tab", () => {
   it.each([
     [1, [MANAGED_LOTS.handEnded, 102, 101]],
     [3, [MANAGED_LOTS.unsold]],
-    [4, [9967, MANAGED_LOTS.closed]],
+    [4, [MANAGED_LOTS.closed, 9967]],
     [5, [MANAGED_LOTS.refused, MANAGED_LOTS.usable, MANAGED_LOTS.draft]],
     [7, [MANAGED_LOTS.usable]],
     [8, [MANAGED_LOTS.reviewing]],
     [9, [MANAGED_LOTS.refused]],
-  ])('tab %i lists %j, newest first, with the count of the tab', async (type, expected) => {
-    expect(await ids(type)).toEqual(expected)
-    expect((await tab(type)).count).toBe(expected.length)
-  })
+  ])(
+    'tab %i lists %j, the newest or latest ended first, with the count of the tab',
+    async (type, expected) => {
+      expect(await ids(type)).toEqual(expected)
+      expect((await tab(type)).count).toBe(expected.length)
+    },
+  )
 
   it("lists the shop's sold lots with their orders, the buyer as the leader", async () => {
     const sold = (await tab(2)).list
@@ -55,7 +58,8 @@ describe('acting on a lot', () => {
     const path = `merchant/auction/switchEndTimeStatus/${MANAGED_LOTS.handEnded}`
     expect((await call(OWNER, 'POST', path, {})).status).toBe(200)
     expect(await ids(1)).not.toContain(MANAGED_LOTS.handEnded)
-    const sold = (await tab(2)).list.find((l: any) => l.product_id === MANAGED_LOTS.handEnded)
+    const sold = (await tab(2)).list[0]
+    expect(sold.product_id).toBe(MANAGED_LOTS.handEnded)
     expect(sold).toMatchObject({ auction_status: 5, now_user: 11, order_info: { order_status: 0 } })
     // the seller's order list reads the same order
     const orders = (

@@ -64,10 +64,13 @@ function shopLots(ctx: ApiContext): SampleLot[] {
   return ctx.state.data.lots.filter((l) => l.mer_id === shop.mer_id && l.room_id === undefined)
 }
 
+/** The tabs of ended lots list the latest ended first; the others the newest lot first. */
+const ENDED_TABS = new Set([2, 3, 4])
+
 function tabLots(ctx: ApiContext, type: number): SampleLot[] {
   return shopLots(ctx)
     .filter((l) => inTab(l, type))
-    .sort((a, b) => b.product_id - a.product_id)
+    .sort((a, b) => (ENDED_TABS.has(type) ? b.end_time - a.end_time : 0) || b.product_id - a.product_id)
 }
 
 /** A lot as the seller's lists answer it. */

@@ -4,21 +4,12 @@ import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import LotManage from './index.vue'
 import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
+import { pieces } from '@/libs/lotManageTesting'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/index'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const cards = () => [...section().querySelectorAll<HTMLElement>('.lot-manage__card')]
-/** The texts of an element's pieces, one blank between two. */
-function text(el: Element | null | undefined): string | null {
-  if (!el) return null
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  const parts: string[] = []
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const t = node.textContent?.replace(/\s+/g, ' ').trim()
-    if (t) parts.push(t)
-  }
-  return parts.join(' ')
-}
+const text = pieces
 const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const tabText = (i: number) => text(section().querySelectorAll('.lot-manage__tab')[i])
 const listAsked = () => [
