@@ -139,15 +139,18 @@ describe('moving between pages', () => {
   })
 
   it('starts on the page and query of the address it is opened at', async () => {
-    await app.goto('/pages/sellers/seller-auction-manage/index?type=1')
-    await expectAt('pages/sellers/seller-auction-manage/index', '拍品管理', '?type=1')
+    await app.goto('/pages/sellers/seller-auction-manage/index?type=3')
+    await expectAt('pages/sellers/seller-auction-manage/index', '拍品管理', '?type=3')
     expect(await app.stack()).toEqual([
-      { route: 'pages/sellers/seller-auction-manage/index', options: { type: '1' } },
+      { route: 'pages/sellers/seller-auction-manage/index', options: { type: '3' } },
     ])
+    // the page read the query it was opened with: the tab it names is the one chosen
     await expect
       .poll(() =>
-        app.page.locator('section[data-route="pages/sellers/seller-auction-manage/index"]').innerText(),
+        app.page
+          .locator('section[data-route="pages/sellers/seller-auction-manage/index"] .lot-manage__tab--on')
+          .innerText(),
       )
-      .toContain('该页面尚未开放')
+      .toBe('已流拍')
   })
 })

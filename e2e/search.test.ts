@@ -83,7 +83,10 @@ describe('search and stores', () => {
     expect(after).toBe(before + 1)
 
     await store.locator('.store-home__tab', { hasText: '拍卖' }).click()
-    await expect.poll(() => names(STORE)).toEqual(['清乾隆粉彩花卉碗', '清康熙青花山水笔筒'])
+    // newest first: the lot its owner ends by hand, then the two timed ones
+    await expect
+      .poll(() => names(STORE))
+      .toEqual(['清雍正仿汝釉三足炉', '清乾隆粉彩花卉碗', '清康熙青花山水笔筒'])
 
     await store.locator('.store-home__reviews').click()
     await expectOnTop(app, STORE_DETAIL)

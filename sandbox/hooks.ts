@@ -35,6 +35,7 @@ import { groupBuyOf } from './data/groupBuy'
 import { assistOf } from './data/assist'
 import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
 import { liveRoomsOf } from './data/liveRooms'
+import { reviewLot } from './api/lotManage'
 
 export class HookError extends Error {
   constructor(
@@ -447,6 +448,20 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       for (const lot of lots) lot.room_id = room.room_id
       room.lot_ids.push(...ids)
       return { lot_ids: room.lot_ids }
+    },
+    // { kind = "lot", id, pass, reason? }: the video channel's review answers a submission.
+    // "lot": a pre-created live lot passes (usable) or is refused with the reason; answers its review.
+    review: ({ body }) => {
+      const kind = body.kind === undefined || body.kind === '' ? 'lot' : String(body.kind)
+      switch (kind) {
+        case 'lot': {
+          const answer = reviewLot(state, body.id, !!body.pass, optionalString(body.reason) ?? '')
+          if (!answer) throw new HookError(`no pre-created lot ${body.id}`, 404)
+          return answer
+        }
+        default:
+          throw new HookError(`unknown review kind "${kind}"`)
+      }
     },
   }
 

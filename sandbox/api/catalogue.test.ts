@@ -6,6 +6,7 @@ import { OrderedRecord } from '../registry'
 import { GOODS } from '../data/goods'
 import { LOTS } from '../data/lots'
 import { seedCategories } from '../data/categories'
+import { MANAGED_LOTS } from '../data/lotManage'
 
 const sb = useSandbox()
 
@@ -112,6 +113,7 @@ describe('store recommendations', () => {
     expect(lots.map((c: { product_id: number }) => c.product_id).sort()).toEqual([
       LOTS.upcoming,
       LOTS.bidding,
+      MANAGED_LOTS.handEnded,
     ])
     const upcoming = lots.find((c: { product_id: number }) => c.product_id === LOTS.upcoming)
     expect(upcoming).toMatchObject({ now_price: 0, start_price: 5000, bid_num: 0, product_type: 7 })

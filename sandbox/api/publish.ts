@@ -61,7 +61,7 @@ export function shopOfCaller(ctx: ApiContext): SellerShop {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The path from the top of the tree to a node without children, or null when there is none. */
-function leafPath(tree: CategoryNode[], id: unknown): CategoryNode[] | null {
+export function leafPath(tree: CategoryNode[], id: unknown): CategoryNode[] | null {
   const n = wholeNumber(id)
   if (n === null) return null
   const walk = (nodes: CategoryNode[], above: CategoryNode[]): CategoryNode[] | null => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing'
 import { STORE_MESSAGES } from './store'
+import { MANAGED_LOTS } from '../data/lotManage'
 
 const sb = useSandbox()
 
@@ -72,7 +73,7 @@ describe('store records', () => {
     ).toMatchObject({ count: 36, rate: '98%' })
     expect((await get('store/product/reply/merLst/2', { limit: 3 })).data.rate).toBeUndefined()
     const lots = (await get('auction/list', { mer_id: 2, order: 'new', page: 1, limit: 6 })).data.list
-    expect(lots.map((l: { product_id: number }) => l.product_id)).toEqual([102, 101])
+    expect(lots.map((l: { product_id: number }) => l.product_id)).toEqual([MANAGED_LOTS.handEnded, 102, 101])
     const goods = (await get('product/spu/merchant/1', { order: 'rate', page: 1, limit: 10 })).data.list
     expect(goods[0]).toMatchObject({ product_id: 1, merchant: { mer_id: 1 } })
     expect(goods[0]).toHaveProperty('reply_count')

@@ -7,6 +7,7 @@ import { lotOrdersOf } from '../data/lotOrders'
 import { addressesOf } from '../data/addresses'
 import { seedRegions } from '../data/regions'
 import { hashPassword, sellersOf } from '../data/sellers'
+import { MANAGED_LOTS } from '../data/lotManage'
 
 const sb = useSandbox()
 
@@ -157,13 +158,13 @@ describe('bid records and the lot list', () => {
       (await call('GET', 'auction/list', { page: '1', limit: '20', ...q })).data.list.map(
         (l: any) => l.product_id,
       )
-    expect(await ids({ cate_id: '1' })).toEqual([101, 102])
-    expect(await ids({ cate_id: '11' })).toEqual([101, 102])
+    expect(await ids({ cate_id: '1' })).toEqual([101, 102, MANAGED_LOTS.handEnded])
+    expect(await ids({ cate_id: '11' })).toEqual([101, 102, MANAGED_LOTS.handEnded])
     expect(await ids({ cate_id: '112' })).toEqual([102])
-    expect(await ids({ cate_id: '0', order: '9' })).toEqual([107, 102, 103, 104, 101])
+    expect(await ids({ cate_id: '0', order: '9' })).toEqual([107, 102, 103, 104, 101, MANAGED_LOTS.handEnded])
     expect(await ids({ keyword: '笔筒' })).toEqual([101, 107])
     const counted = (await call('GET', 'auction/list', { page: '2', limit: '2' })).data
-    expect(counted.count).toBe(5)
+    expect(counted.count).toBe(6)
     expect(counted.list).toHaveLength(2)
   })
 })

@@ -11,6 +11,7 @@ import { roomLots } from './liveRooms'
 import { seedWonLotOrders } from './lotOrders'
 import { seedShopLotOrders } from './shopLotOrders'
 import { seedLotOrderCases } from './lotOrderCases'
+import { seedLotManage } from './lotManage'
 import { seedStores, type SampleStore } from './stores'
 
 export { sampleImage } from './images'
@@ -57,6 +58,7 @@ export function seedData(): SandboxData {
   seedWonLotOrders(data)
   seedShopLotOrders(data)
   seedLotOrderCases(data)
+  seedLotManage(data)
   return data
 }
 

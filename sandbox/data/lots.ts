@@ -66,7 +66,7 @@ export const ENDING_SOON_MINUTES = 5
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-interface LotInput extends Partial<SampleLot> {
+export interface LotInput extends Partial<SampleLot> {
   product_id: number
   mer_id: number
   auction_status: number
@@ -74,7 +74,7 @@ interface LotInput extends Partial<SampleLot> {
   start_price: number
 }
 
-function lot(input: LotInput, now: number): SampleLot {
+export function lot(input: LotInput, now: number): SampleLot {
   const id = input.product_id
   return {
     start_time: now - DAY,

@@ -106,12 +106,20 @@ const ORDER_STAGE: Record<number, { card: string; title: string; sub: string }> 
   5: { card: '交易完成', title: '已完成', sub: '买家已签收' },
 }
 
+/** What an after-sales case waits for, by `refund_status` 1 to 4 (the detail's and the lot list's line). */
+export const AFTER_SALE_STEP: Record<number, string> = {
+  1: '等待卖家同意售后申请',
+  2: '等待买家发货',
+  3: '买家卖家收货并退款',
+  4: '卖家已确认，售后完成',
+}
+
 /** `refund_status` 1 to 4: an after-sales case under way or done. */
 const REFUND_STAGE: Record<number, { card: string; title: string; sub: string }> = {
-  1: { card: '申请售后中', title: '申请售后中', sub: '等待卖家同意售后申请' },
-  2: { card: '卖家同意售后', title: '卖家同意售后', sub: '等待买家发货' },
-  3: { card: '售后中', title: '买家已发货', sub: '买家卖家收货并退款' },
-  4: { card: '售后完成', title: '售后完成', sub: '卖家已确认，售后完成' },
+  1: { card: '申请售后中', title: '申请售后中', sub: AFTER_SALE_STEP[1]! },
+  2: { card: '卖家同意售后', title: '卖家同意售后', sub: AFTER_SALE_STEP[2]! },
+  3: { card: '售后中', title: '买家已发货', sub: AFTER_SALE_STEP[3]! },
+  4: { card: '售后完成', title: '售后完成', sub: AFTER_SALE_STEP[4]! },
 }
 
 function refundStage(order: AuctionOrder) {
@@ -386,10 +394,10 @@ export interface SellerHeader {
 }
 
 const SELLER_HEADER_REFUND: Record<number, [number, string, string]> = {
-  1: [1, '申请售后中', '等待卖家同意售后申请'],
-  2: [1, '卖家同意售后', '等待买家发货'],
-  3: [1, '买家已发货', '买家卖家收货并退款'],
-  4: [2, '售后完成', '卖家已确认，售后完成'],
+  1: [1, '申请售后中', AFTER_SALE_STEP[1]!],
+  2: [1, '卖家同意售后', AFTER_SALE_STEP[2]!],
+  3: [1, '买家已发货', AFTER_SALE_STEP[3]!],
+  4: [2, '售后完成', AFTER_SALE_STEP[4]!],
 }
 const SELLER_HEADER_STAGE: Record<number, [number, string, string]> = {
   0: [0, '等待买家付款', '买家尚未付款'],

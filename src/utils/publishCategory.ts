@@ -100,3 +100,13 @@ export function pathLeaf<T extends CategoryNodeLike>(
   }
   return (node as T | undefined) ?? null
 }
+
+/** The tree as the publishing pages keep it: every node also carries its id as `cat_id`. */
+export function withCatId<T extends CategoryNodeLike>(nodes: unknown): (T & { cat_id: number | string })[] {
+  if (!Array.isArray(nodes)) return []
+  return nodes.map((node: T) => ({
+    ...node,
+    cat_id: node.store_category_id,
+    children: withCatId<T>(node.children),
+  }))
+}
