@@ -35,6 +35,7 @@ import { groupBuyOf } from './data/groupBuy'
 import { assistOf } from './data/assist'
 import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
 import { liveRoomsOf } from './data/liveRooms'
+import { reviewChannelGoods } from './api/channelLive'
 
 export class HookError extends Error {
   constructor(
@@ -447,6 +448,19 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       for (const lot of lots) lot.room_id = room.room_id
       room.lot_ids.push(...ids)
       return { lot_ids: room.lot_ids }
+    },
+    // The platform's review of a submitted record: { kind, id, pass, reason? }.
+    // kind "live_goods": the edit of a video channel's bound goods (`id` its live_product_id).
+    review: ({ body }) => {
+      switch (body.kind) {
+        case 'live_goods': {
+          const result = reviewChannelGoods(state, body.id, Boolean(body.pass), body.reason)
+          if ('error' in result) throw new HookError(String(result.error), 404)
+          return result
+        }
+        default:
+          throw new HookError(`unknown review kind "${String(body.kind)}"`)
+      }
     },
   }
 

@@ -53,6 +53,7 @@ import * as reviews from './reviews'
 import * as olderOrders from './olderOrders'
 import * as liveRoomSetup from './liveRoomSetup'
 import * as refunds from './refunds'
+import * as channelLive from './channelLive'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -108,6 +109,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   olderOrders,
   liveRoomSetup,
   refunds,
+  channelLive,
 ]
 
 export function registerAll(api: ApiRegistry): void {

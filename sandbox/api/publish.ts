@@ -12,6 +12,7 @@ import { currentShopOf, sellersOf, type SellerShop } from '../data/sellers'
 import { findGoods, findLot, goodsStock, wholeNumber, withOrigin } from './catalogue-records'
 import { sellerGoodsOf } from '../data/sellerGoods'
 import { beijingTime } from '../data/beijingTime'
+import { channelBody, channelStarted } from './channelLive'
 
 export const PUBLISH_MESSAGES = {
   notMerchant: '您还不是商户',
@@ -385,7 +386,8 @@ export function register(api: ApiRegistry): void {
 
   api.post('merchant/auction/create', (ctx) => {
     const shop = shopOfCaller(ctx)
-    const fields = lotFields(ctx, ctx.body ?? {})
+    const body = channelBody(ctx, shop, ctx.body ?? {})
+    const fields = lotFields(ctx, body)
     const now = nowSeconds()
     const lot: SampleLot = {
       product_id: newProductId(ctx),
@@ -399,6 +401,7 @@ export function register(api: ApiRegistry): void {
       ...fields,
     }
     ctx.state.data.lots.push(lot)
+    channelStarted(ctx, shop, body, 'lot', lot.product_id)
     return ok({ product_id: lot.product_id, id: lot.product_id }, '发布成功')
   })
 
@@ -445,9 +448,11 @@ export function register(api: ApiRegistry): void {
   api.post('store/merchant/product/create', (ctx) => {
     const shop = shopOfCaller(ctx)
     const id = newProductId(ctx)
-    const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, ctx.body ?? {}))
-    const marks = goodsMarks(ctx.body ?? {})
+    const body = channelBody(ctx, shop, ctx.body ?? {})
+    const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, body))
+    const marks = goodsMarks(body)
     ctx.state.data.goods.push(goods)
+    channelStarted(ctx, shop, body, 'goods', id)
     sellerGoodsOf(ctx.state.data).marks.set(id, { ...marks, create_time: beijingTime() })
     return ok({ id, product_id: id }, '发布成功')
   })
