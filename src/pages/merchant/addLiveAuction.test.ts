@@ -626,4 +626,78 @@ describe('the name filter', () => {
     }
     expect(page.defaultObj.auction_name).toBe('uAE')
   })
+
+  it('the description loses the same signs but keeps its spaces and line breaks', async () => {
+    const page = await open()
+    page.desc = '胎 质©\r\n釉色\u{1F60A}莹润'
+    await nextTick()
+    expect(page.desc).toBe('胎 质\r\n釉色莹润')
+  })
+})
+
+describe('pictures, video and links', () => {
+  const POLICY = {
+    dir: 'live/',
+    host: 'https://oss.test',
+    policy: 'p',
+    accessid: 'a',
+    signature: 's',
+    callback: 'c',
+  }
+  const file = (name: string, size = 1000) => ({ path: `memory://${name}`, size, name, type: 'image/png' })
+  const stored = (name: string) => ({
+    statusCode: 200,
+    data: JSON.stringify({ status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }),
+  })
+
+  it('three pictures picked, the second of 12 MB: two tiles, two uploads, position 2 named', async () => {
+    const page = await open({ item: FIRST })
+    memory().http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', POLICY)
+    memory().http.onUpload('https://oss.test', (req) => stored(req.filePath.replace('memory://', '')))
+    memory().media.queueImages([file('a.png'), file('b.png', 12 * 1024 * 1024), file('c.png')])
+    $('.drag-image__add')!.click()
+    await settleFake()
+    expect(memory().http.uploads).toHaveLength(2)
+    expect(page.imgList).toEqual([
+      ...FIRST.product.slider_image,
+      'https://oss.test/a.png',
+      'https://oss.test/c.png',
+    ])
+    expect(memory().feedback.modals.map((m) => m.content)).toEqual(['第2张图片超出限制10MB,已过滤'])
+  })
+
+  it('a video uploads into the strip, plays in full screen, and its delete brings the add tile back', async () => {
+    const page = await open({ item: FIRST })
+    memory().http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', POLICY)
+    let answer: (reply: ReturnType<typeof stored>) => void = () => {}
+    memory().http.onUpload('https://oss.test', () => new Promise((resolve) => (answer = resolve)))
+    memory().media.queueVideo({ ...file('v.mp4'), type: 'video/mp4', duration: 3, width: 10, height: 10 })
+    $('.drag-image__add--video')!.click()
+    await settleFake()
+    expect(text('.live-pub__video')).toBe('视频上传中')
+    expect($('.live-pub__video-del')).toBeNull()
+    expect($('.drag-image__add--video')).toBeNull()
+    answer(stored('v.mp4'))
+    await settleFake()
+    expect(page.uploadVideos).toEqual(['https://oss.test/v.mp4'])
+    $('.live-pub__play')!.click()
+    expect(memory().media.videos.at(-1)).toMatchObject({ src: 'https://oss.test/v.mp4' })
+    $('.live-pub__video-del')!.click()
+    await nextTick()
+    expect(page.uploadVideos).toEqual([])
+    expect($('.drag-image__add--video')).not.toBeNull()
+  })
+
+  it.each([
+    ['《澄湖铺集协议》', 10],
+    ['《卖家店铺服务规范》', 11],
+  ])('%s opens article %s', async (name, id) => {
+    await open()
+    const link = [...section().querySelectorAll<HTMLElement>('.live-pub__link')].find(
+      (l) => l.textContent === name,
+    )!
+    link.click()
+    await settleFake()
+    expect(memory().navigations.at(-1)).toMatchObject({ url: `/pages/news_details/index?id=${id}` })
+  })
 })
