@@ -36,6 +36,7 @@ import { assistOf } from './data/assist'
 import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
 import { liveRoomsOf } from './data/liveRooms'
 import { reviewLot } from './api/lotManage'
+import { reviewChannelGoods } from './api/channelLive'
 
 export class HookError extends Error {
   constructor(
@@ -449,8 +450,9 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       room.lot_ids.push(...ids)
       return { lot_ids: room.lot_ids }
     },
-    // { kind = "lot", id, pass, reason? }: the video channel's review answers a submission.
-    // "lot": a pre-created live lot passes (usable) or is refused with the reason; answers its review.
+    // The platform's review of a submitted record: { kind = "lot", id, pass, reason? }.
+    // "lot": a pre-created live lot passes (usable) or is refused with the reason.
+    // "live_goods": the edit of a video channel's bound goods (`id` its live_product_id).
     review: ({ body }) => {
       const kind = body.kind === undefined || body.kind === '' ? 'lot' : String(body.kind)
       switch (kind) {
@@ -458,6 +460,11 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
           const answer = reviewLot(state, body.id, !!body.pass, optionalString(body.reason) ?? '')
           if (!answer) throw new HookError(`no pre-created lot ${body.id}`, 404)
           return answer
+        }
+        case 'live_goods': {
+          const result = reviewChannelGoods(state, body.id, Boolean(body.pass), body.reason)
+          if ('error' in result) throw new HookError(String(result.error), 404)
+          return result
         }
         default:
           throw new HookError(`unknown review kind "${kind}"`)

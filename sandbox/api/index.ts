@@ -54,6 +54,7 @@ import * as olderOrders from './olderOrders'
 import * as liveRoomSetup from './liveRoomSetup'
 import * as refunds from './refunds'
 import * as lotManage from './lotManage'
+import * as channelLive from './channelLive'
 
 const modules: { register(api: ApiRegistry): void }[] = [
   publicApi,
@@ -110,6 +111,7 @@ const modules: { register(api: ApiRegistry): void }[] = [
   liveRoomSetup,
   refunds,
   lotManage,
+  channelLive,
 ]
 
 export function registerAll(api: ApiRegistry): void {

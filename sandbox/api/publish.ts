@@ -14,6 +14,7 @@ import { sellerGoodsOf } from '../data/sellerGoods'
 import { beijingTime } from '../data/beijingTime'
 import { draftLotTimes, requireLotBasics } from './lotBasics'
 import { isRoomBody, placeInRoom, roomCategory, roomOfBody } from './roomProducts'
+import { channelBody, channelStarted } from './channelLive'
 
 export const PUBLISH_MESSAGES = {
   notMerchant: '您还不是商户',
@@ -390,8 +391,9 @@ export function register(api: ApiRegistry): void {
 
   api.post('merchant/auction/create', (ctx) => {
     const shop = shopOfCaller(ctx)
-    const room = roomOfBody(ctx, shop, ctx.body ?? {})
-    const fields = lotFields(ctx, ctx.body ?? {})
+    const body = channelBody(ctx, shop, ctx.body ?? {})
+    const room = roomOfBody(ctx, shop, body)
+    const fields = lotFields(ctx, body)
     const now = nowSeconds()
     const lot: SampleLot = {
       product_id: newProductId(ctx),
@@ -406,6 +408,7 @@ export function register(api: ApiRegistry): void {
     }
     ctx.state.data.lots.push(lot)
     placeInRoom(ctx, room, 'lot', lot.product_id)
+    channelStarted(ctx, shop, body, 'lot', lot.product_id)
     return ok({ product_id: lot.product_id, id: lot.product_id }, '发布成功')
   })
 
@@ -451,11 +454,13 @@ export function register(api: ApiRegistry): void {
 
   api.post('store/merchant/product/create', (ctx) => {
     const shop = shopOfCaller(ctx)
-    const room = roomOfBody(ctx, shop, ctx.body ?? {})
     const id = newProductId(ctx)
-    const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, ctx.body ?? {}))
-    const marks = goodsMarks(ctx.body ?? {})
+    const body = channelBody(ctx, shop, ctx.body ?? {})
+    const room = roomOfBody(ctx, shop, body)
+    const goods = goodsRecord(id, shop.mer_id, goodsFields(ctx, body))
+    const marks = goodsMarks(body)
     ctx.state.data.goods.push(goods)
+    channelStarted(ctx, shop, body, 'goods', id)
     sellerGoodsOf(ctx.state.data).marks.set(id, { ...marks, create_time: beijingTime() })
     placeInRoom(ctx, room, 'goods', id)
     return ok({ id, product_id: id }, '发布成功')

@@ -104,6 +104,8 @@ function posterSubject(ctx: ApiContext, kind: string): string | Envelope {
     const store = findStore(state, query.mer_id)
     return store ? `store${store.mer_id}` : fail(SHARE_MESSAGES.noStore)
   }
+  // the platform's customer service on WeChat Work, for a seller to contact
+  if (kind === 'workWechat') return 'service'
   const other = query.room_id || query.id || query.mer_id || ''
   return /^[\w-]{0,20}$/.test(other) ? `${other}` : fail(SHARE_MESSAGES.badKind)
 }

@@ -48,6 +48,17 @@ export interface LotRoomHost {
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** How a page stands in its room, where it differs from the lot detail. */
+export interface LotRoomOptions {
+  /** Leaving sends "quit_auction_room" (the lot detail); false: the page only lets go of the socket. */
+  quits?: boolean
+  /**
+   * Whether the page is shown now. A join that finds the connection still closed tries again
+   * every 500 ms only while this holds; a hidden page waits for `resume()` on its next show.
+   */
+  shown?: () => boolean
+}
+
 export type LotSocket = Pick<
   AuctionSocketMembers,
   | 'auctionSocket'
@@ -67,12 +78,15 @@ export class LotRoom {
   private countTimer: ReturnType<typeof setInterval> | null = null
   /** Joined (or trying to): messages are taken only in between join and leave. */
   private inRoom = false
+  /** The join gave up trying while the page was hidden. */
+  private stalled = false
   private readonly callback = (message: AuctionSocketMessage) => this.handle(message)
 
   constructor(
     private readonly socket: LotSocket,
     private readonly host: LotRoomHost,
     private readonly address: string = auctionWs,
+    private readonly options: LotRoomOptions = {},
   ) {}
 
   /**
@@ -82,19 +96,31 @@ export class LotRoom {
    */
   join(): void {
     this.inRoom = true
+    this.stalled = false
     this.cancel('joinTimer')
     if (this.socket.auctionSocketStatus === 1) {
       this.enter()
       return
     }
     this.socket.setAuctionSocket(this.address)
-    const attempt = () => {
-      this.joinTimer = null
-      if (!this.inRoom) return
-      if (this.socket.auctionSocketStatus === 1) this.enter()
-      else this.joinTimer = setTimeout(attempt, JOIN_DELAY)
-    }
-    this.joinTimer = setTimeout(attempt, JOIN_DELAY)
+    this.joinTimer = setTimeout(() => this.attempt(), JOIN_DELAY)
+  }
+
+  /** One try of a join waiting for the connection; the next one follows 500 ms later. */
+  private attempt(): void {
+    this.joinTimer = null
+    if (!this.inRoom) return
+    if (this.socket.auctionSocketStatus === 1) this.enter()
+    else if (this.options.shown?.() === false) this.stalled = true
+    else this.joinTimer = setTimeout(() => this.attempt(), JOIN_DELAY)
+  }
+
+  /** On a show again: a join that stopped trying while the page was hidden tries again. */
+  resume(): void {
+    if (!this.inRoom || !this.stalled) return
+    this.stalled = false
+    this.cancel('joinTimer')
+    this.attempt()
   }
 
   private enter(): void {
@@ -111,7 +137,9 @@ export class LotRoom {
     const joined = this.inRoom
     this.inRoom = false
     if (this.socket.auctionSocketCallback === this.callback) this.socket.clearAuctionSocketMessage()
-    if (joined && this.socket.auctionSocketStatus === 1) this.send('quit_auction_room')
+    this.stalled = false
+    if (joined && this.options.quits !== false && this.socket.auctionSocketStatus === 1)
+      this.send('quit_auction_room')
     this.stopCount()
     for (const slot of ['joinTimer', 'statusReload', 'recordReload', 'zeroReload', 'shortReload'] as const)
       this.cancel(slot)
