@@ -54,6 +54,7 @@ async function type(row: string, ...keys: string[]) {
 
 describe('the auction settings page', () => {
   it('shows the server’s refusal of a draft without basics, then publishes a named lot and leads to the lot list', async () => {
+    await app.page.setViewportSize({ width: 375, height: 740 })
     await app.goto(`/${SETTINGS}`)
     await expectOnTop(app, SIGN_IN)
     await signInBySms(app, OWNER_PHONE)
@@ -63,6 +64,11 @@ describe('the auction settings page', () => {
     await openSettings()
     expect(await value('start').innerText()).toBe('￥0')
     expect(await value('end-mode').innerText()).toBe('人工结拍')
+    // the three freight choices sit side by side on a 375-wide phone
+    const choiceTops = await settings()
+      .locator('.auction-set__choice')
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+    expect(new Set(choiceTops).size).toBe(1)
     await settings().getByRole('button', { name: '确认发布' }).click()
     await expect.poll(() => app.page.getByText('请填写拍品名称').isVisible()).toBe(true)
     await expectOnTop(app, SETTINGS)

@@ -354,6 +354,22 @@ describe('submission', () => {
     ['a timed end without the delay rule', { ...NAMED, reset_time: '' }, '请先设置延时规则'],
     ['a timed end with the rule but 0 minutes', { ...NAMED, n_min_end: 0 }, '请先设置结束时间'],
     ['a fixed freight without amount', { ...NAMED, freight: '' }, '请先设置运费'],
+    // the order of the checks: increment, delay rule, minutes, freight
+    [
+      'an increment of 0 with nothing else set',
+      { ...NAMED, plus_price: 0, reset_time: '', n_min_end: 0, freight: '' },
+      '请输入拍品加价幅度 加价幅度必须为数字',
+    ],
+    [
+      'a timed end with neither rule nor minutes',
+      { ...NAMED, n_min_end: 0, reset_time: '' },
+      '请先设置延时规则',
+    ],
+    [
+      '0 minutes and a fixed freight without amount',
+      { ...NAMED, n_min_end: 0, freight: '' },
+      '请先设置结束时间',
+    ],
   ])('%s is refused, nothing is sent and the buttons work again', async (_, draft, tip) => {
     const { page } = await open('', { draft })
     await tap('.auction-set__submit')
