@@ -215,6 +215,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case 'drop':
         req.socket.destroy()
         return true
+      case 'refuse':
+        sendJson(res, 200, { status: fault.status, message: fault.message, data: {} })
+        return true
     }
   }
 
