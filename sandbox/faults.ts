@@ -27,7 +27,8 @@ export function makeFault(input: Record<string, unknown>): Fault {
   if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be a number ≥ 0')
   if (kind === 'refuse') {
     const status = input.status === undefined ? REFUSAL.status : Number(input.status)
-    if (!Number.isInteger(status) || status === 200) throw new Error('a refusal status is a whole number, not 200')
+    if (!Number.isInteger(status) || status === 200)
+      throw new Error('a refusal status is a whole number, not 200')
     const message = input.message === undefined ? REFUSAL.message : String(input.message)
     return { path: normalisePath(input.path), kind, ms, status, message, left: times }
   }

@@ -129,7 +129,8 @@ describe('faults', () => {
     [
       'refuse',
       { status: 410000, message: '登录已过期' },
-      async (res: Response) => expect(await res.json()).toMatchObject({ status: 410000, message: '登录已过期' }),
+      async (res: Response) =>
+        expect(await res.json()).toMatchObject({ status: 410000, message: '登录已过期' }),
     ],
   ])('%s: affects the next call only, then the endpoint answers again', async (kind, extra, check) => {
     await fault({ path: 'echo/fixed', kind, ...extra })

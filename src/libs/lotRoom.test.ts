@@ -88,9 +88,11 @@ describe('joining and leaving the lot room', () => {
     await vi.advanceTimersByTimeAsync(3000)
     open()
     receive({ type: 'init', client_id: 'b' })
-    expect(memory().sockets.last()!.sent.map((f) => JSON.parse(f))).toEqual([
-      { type: 'join_auction_room', auction_id: '7' },
-    ])
+    expect(
+      memory()
+        .sockets.last()!
+        .sent.map((f) => JSON.parse(f)),
+    ).toEqual([{ type: 'join_auction_room', auction_id: '7' }])
     expect([seen.lotReloads, seen.recordReloads]).toEqual([1, 1])
     receive({ type: 'init', client_id: 'b' })
     expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(2)
