@@ -14,6 +14,7 @@ import {
   expectOnTop,
   expectTip,
   injectFault,
+  loseNextAnswer,
   topPage,
   typePayPassword,
 } from './flows'
@@ -121,6 +122,28 @@ describe('fault drills on the goods road', () => {
     expect((await callsTo(app, 'order/pay')).length).toBe(sent + 1)
     const cents = (y: string) => Math.round(Number(y) * 100)
     expect(cents(before.now_money) - cents((await world()).now_money)).toBe(cents(order.pay_price))
+    app.assertNoErrors()
+  })
+
+  it('an answer lost on the way: the order made once and paid once, whatever is tapped again', async () => {
+    await app.signIn(BUYER.uid)
+    const before = await world()
+    await app.goto(`/${DETAIL}?id=3`)
+    await expectOnTop(app, DETAIL)
+    await buyNow(app)
+    const confirm = topPage(app, CONFIRM)
+    const submit = confirm.locator('.confirm__submit')
+    await expect.poll(() => submit.innerText()).toBe('立即结算')
+    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
+
+    await loseNextAnswer(app, 'order/create')
+    await submit.click()
+    await expectTip(app, '请求失败')
+    expect((await world()).orders).toHaveLength(before.orders.length + 1)
+    await submit.click()
+    await expectNoMask(app)
+    await expect.poll(async () => (await callsTo(app, 'order/create')).length).toBeGreaterThan(1)
+    expect((await world()).orders).toHaveLength(before.orders.length + 1)
     app.assertNoErrors()
   })
 

@@ -14,6 +14,7 @@ import {
   expectOnTop,
   expectTip,
   injectFault,
+  loseNextAnswer,
   topPage,
   typePayPassword,
 } from './flows'
@@ -146,6 +147,24 @@ describe('fault drills on the lot road', () => {
     await expectNoMask(app)
     expect((await callsTo(app, 'auction/bidPrice')).length).toBe(sent + 1)
     expect((await lotState(PLAIN)).lot.top_uid).toBe(BUYER.uid)
+    app.assertNoErrors()
+  })
+
+  it('a bid whose answer is lost: the socket shows it went through, and a second tap bids nothing more', async () => {
+    await app.signIn(BUYER.uid)
+    const start = await lotState(PLAIN)
+    await openLot(PLAIN)
+    await loseNextAnswer(app, 'auction/bidPrice')
+    await tapBid()
+    await expectTip(app, '请求失败')
+    await expect.poll(async () => (await lotState(PLAIN)).bids.length).toBe(start.bids.length + 1)
+    // the room's message carries the bid to the page that never heard its answer
+    await expect.poll(() => detail().locator('.lot-detail__price').innerText()).toBe('￥173.45')
+    const offers = detail().locator('[data-layer="offers"]')
+    if (await offers.isVisible()) await offers.locator('.lot-detail__ok').click()
+    else await tapBid()
+    await expectTip(app, '自己不能超越自己！')
+    expect((await lotState(PLAIN)).bids).toHaveLength(start.bids.length + 1)
     app.assertNoErrors()
   })
 

@@ -118,3 +118,20 @@ export async function expectTip(app: App, tip: string): Promise<void> {
   await expect.poll(() => shownTips(app), { timeout: 5000 }).toContain(tip)
   await expectNoMask(app)
 }
+
+/**
+ * The next call of `/api/<path>` reaches the sandbox and is carried out there, but its answer
+ * never comes back: the browser reports a time-out, as a phone does whose connection died.
+ */
+export async function loseNextAnswer(app: App, path: string): Promise<void> {
+  const base = `/api/${path}`
+  let done = false
+  await app.page.route(
+    (u) => !done && u.origin === app.baseUrl && (u.pathname === base || u.pathname.startsWith(base + '/')),
+    async (route) => {
+      done = true
+      await route.fetch()
+      await route.abort('timedout')
+    },
+  )
+}

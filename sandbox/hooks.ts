@@ -448,6 +448,13 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       room.lot_ids.push(...ids)
       return { lot_ids: room.lot_ids }
     },
+    // { order_id }: the lot order's 72 hours before after-sales have passed.
+    lot_order_aged: ({ body }) => {
+      const order = lotOrdersOf(state.data).find((o) => o.order_id === Number(body.order_id))
+      if (!order) throw new HookError(`no lot order ${body.order_id}`, 404)
+      order.isCanApplyRefund = true
+      return { order_id: order.order_id, isCanApplyRefund: true }
+    },
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */
