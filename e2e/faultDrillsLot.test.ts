@@ -159,7 +159,7 @@ describe('fault drills on the lot road', () => {
     await expectTip(app, '请求失败')
     await expect.poll(async () => (await lotState(PLAIN)).bids.length).toBe(start.bids.length + 1)
     // the room's message carries the bid to the page that never heard its answer
-    await expect.poll(() => detail().locator('.lot-detail__price').innerText()).toBe('￥173.45')
+    await expect.poll(() => detail().locator('.lot-detail__price').innerText()).toBe('￥133.45')
     const offers = detail().locator('[data-layer="offers"]')
     if (await offers.isVisible()) await offers.locator('.lot-detail__ok').click()
     else await tapBid()
