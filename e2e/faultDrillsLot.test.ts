@@ -101,7 +101,7 @@ describe('fault drills on the lot road', () => {
     await typePayPassword(app, '123456')
     await sheet
       .locator('.pay-bond__pay')
-      .dispatchEvent('click')
+      .dispatchEvent('click', undefined, { timeout: 1000 })
       .catch(() => {})
     await expect
       .poll(() => detail().locator('.lot-detail__price').innerText(), { timeout: 6000 })
@@ -113,6 +113,30 @@ describe('fault drills on the lot road', () => {
     expect((await callsTo(app, 'auction/order/payAuctionBond')).filter((c) => c.body).length).toBeGreaterThan(
       0,
     )
+    expect(Math.round((Number(before) - Number(await money())) * 100)).toBe(20000)
+    app.assertNoErrors()
+  })
+
+  it('a deposit whose answer is lost: the popup finds it paid, bids once and asks for no second payment', async () => {
+    await app.signIn(BUYER.uid)
+    const before = await money()
+    const bids = (await lotState(WITH_DEPOSIT)).bids.length
+    await openLot(WITH_DEPOSIT)
+    const sheet = app.page.locator('[data-sheet="payBondMoney"]')
+    await tapBid()
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.locator('[data-pay-type="balance"]').click()
+    await sheet.locator('.pay-bond__pay').click()
+    await loseNextAnswer(app, 'auction/order/payAuctionBond')
+    await typePayPassword(app, '123456')
+    await expect
+      .poll(() => detail().locator('.lot-detail__price').innerText(), { timeout: 5000 })
+      .toBe('￥930')
+    await expectNoMask(app)
+    expect(await sheet.isVisible()).toBe(false)
+    const after = await lotState(WITH_DEPOSIT)
+    expect([after.bonds, after.bids.length]).toEqual([[BUYER.uid], bids + 1])
+    expect((await callsTo(app, 'auction/order/payAuctionBond')).length).toBe(1)
     expect(Math.round((Number(before) - Number(await money())) * 100)).toBe(20000)
     app.assertNoErrors()
   })
