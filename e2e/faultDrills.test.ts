@@ -147,6 +147,30 @@ describe('fault drills on the goods road', () => {
     app.assertNoErrors()
   })
 
+  it('a payment whose answer is lost is taken once, and the result says it was paid', async () => {
+    await app.signIn(BUYER.uid)
+    const before = await world()
+    await app.goto(`/${DETAIL}?id=3`)
+    await expectOnTop(app, DETAIL)
+    await buyNow(app)
+    const confirm = topPage(app, CONFIRM)
+    await expect.poll(() => confirm.locator('.confirm__submit').innerText()).toBe('立即结算')
+    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
+    await confirm.locator('.confirm__submit').click()
+    await loseNextAnswer(app, 'order/pay')
+    await typePayPassword(app, '123456')
+    await expectTip(app, '请求失败')
+    await expectOnTop(app, RESULT, 5000)
+    const now = await world()
+    const order = now.orders.find((o) => !before.orders.some((b) => b.group_order_id === o.group_order_id))!
+    expect(order.paid).toBe(1)
+    expect(Math.round((Number(before.now_money) - Number(now.now_money)) * 100)).toBe(
+      Math.round(Number(order.pay_price) * 100),
+    )
+    await expect.poll(() => topPage(app, RESULT).locator('.pay-status__title').innerText()).toBe('支付成功')
+    app.assertNoErrors()
+  })
+
   it('the order list: a failed load says why and offers another try, which loads it', async () => {
     await app.signIn(BUYER.uid)
     await injectFault(app, 'order/list', REFUSING_FAULTS[0]![1])
