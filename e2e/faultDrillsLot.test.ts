@@ -43,6 +43,7 @@ interface LotOrderRow {
   order_id: number
   order_status: number
   refund_status: number
+  pay_price: number
 }
 
 const detail = () => topPage(app, DETAIL)
@@ -266,6 +267,44 @@ describe('fault drills on the lot road', () => {
     await expect.poll(() => apply.locator('.alert-box').count(), { timeout: 5000 }).toBe(1)
     expect((await callsTo(app, 'auction/order/refund/applyRefund')).length).toBe(sent + 1)
     expect((await lotOrders()).find((o) => o.order_id === SHIPPED)!.refund_status).toBe(1)
+    app.assertNoErrors()
+  })
+
+  it('answers lost on the way: the won lot is paid once and one after-sales application is filed', async () => {
+    await app.signIn(BUYER.uid)
+    const { order } = await app.hook<{ order: LotOrderRow }>('lot_win', { uid: BUYER.uid, auction_id: PLAIN })
+    const before = await money()
+    await app.goto(`/${DETAIL}?id=${PLAIN}`)
+    await expectOnTop(app, DETAIL)
+    await expect.poll(() => detail().locator('.lot-detail__wide').innerText()).toBe('去支付')
+    await detail().locator('.lot-detail__wide').click()
+    await expectOnTop(app, CONFIRM)
+    const confirm = topPage(app, CONFIRM)
+    await expect.poll(() => confirm.locator('.lot-confirm__submit').innerText()).toBe('立即结算')
+    await confirm.locator('.lot-confirm__pay', { hasText: '余额' }).click()
+    await confirm.locator('.lot-confirm__submit').click()
+    await loseNextAnswer(app, 'order/confirmAuctionOrder')
+    await typePayPassword(app, '123456')
+    await expectTip(app, '请求失败')
+    const paid = (await lotOrders()).find((o) => o.order_id === order.order_id)!
+    expect(paid.order_status).toBe(2)
+    const taken = Math.round((Number(before) - Number(await money())) * 100)
+    expect(taken).toBe(paid.pay_price)
+    await app.goto(`/${LOT_ORDER}?order_id=${SHIPPED}`)
+    await expectOnTop(app, LOT_ORDER)
+    await topPage(app, LOT_ORDER).locator('.lot-order-detail__btn', { hasText: '申请售后' }).click()
+    await expectOnTop(app, APPLY)
+    const apply = topPage(app, APPLY)
+    await apply.locator('.lot-refund__row', { hasText: '退款原因' }).click()
+    await pick('.lot-refund__reasons', '拍品有瑕疵')
+    await loseNextAnswer(app, 'auction/order/refund/applyRefund')
+    await apply.locator('.lot-refund__submit').click()
+    await expectTip(app, '请求失败')
+    await apply.locator('.lot-refund__submit').click()
+    await expectNoMask(app)
+    await expect.poll(async () => (await callsTo(app, 'auction/order/refund/applyRefund')).length).toBe(2)
+    expect((await lotOrders()).find((o) => o.order_id === SHIPPED)!.refund_status).toBe(1)
+    expect(Math.round((Number(before) - Number(await money())) * 100)).toBe(taken)
     app.assertNoErrors()
   })
 
