@@ -27,6 +27,7 @@ const CONFIRM = 'pages/columnAuction/order_confirm/index'
 const LOT_ORDERS = 'pages/columnAuction/order_list/index'
 const LOT_ORDER = 'pages/columnAuction/order_detail/index'
 const APPLY = 'pages/columnAuction/order_refund/index'
+const CHAT = 'pages/chat/customer_list/chat'
 /** Bidding, deposit ￥200, price ￥880, steps of ￥50. */
 const WITH_DEPOSIT = 103
 /** Bidding at ￥123.45, no deposit. */
@@ -339,6 +340,33 @@ describe('fault drills on the lot road', () => {
     const prices = await detail().locator('.lot-detail__record-price').allInnerTexts()
     expect(prices.filter((p) => p === '￥980')).toHaveLength(1)
     expect(prices.filter((p) => p === '￥930')).toHaveLength(1)
+    app.assertNoErrors()
+  })
+
+  it('a cut chat socket comes back, the conversation is joined again, and no message is lost or shown twice', async () => {
+    await app.signIn(BUYER.uid)
+    await app.goto(`/${CHAT}?mer_id=1&uid=${BUYER.uid}&order_id=${SHIPPED}`)
+    await expectOnTop(app, CHAT)
+    const chat = topPage(app, CHAT)
+    const bubbles = () => chat.locator('.chat__msg .chat__bubble').allInnerTexts()
+    await expect.poll(() => chat.locator('.chat__store-name').innerText()).toBe('砚川自营馆')
+    const starts = async () =>
+      (await app.hook<unknown[]>('sent', { channel: 'chat', type: 'chat_start' })).length
+    await expect.poll(starts).toBe(1)
+
+    expect(await app.hook('fault', { kind: 'drop', channel: 'chat' })).toEqual({ dropped: 1 })
+    // the staff answer while the connection is away
+    await app.hook('chat_message', { uid: BUYER.uid, mer_id: 1, msn: '您好，订单已安排发货' })
+    await expect.poll(starts, { timeout: 3000 }).toBe(2)
+    await expect.poll(bubbles, { timeout: 3000 }).toContain('您好，订单已安排发货')
+    await chat.locator('.chat__input').fill('收到，谢谢')
+    await chat.locator('.chat__send').click()
+    await expect.poll(bubbles).toContain('收到，谢谢')
+    await app.hook('chat_message', { uid: BUYER.uid, mer_id: 1, msn: '不客气' })
+    await expect.poll(bubbles).toContain('不客气')
+    const shown = await bubbles()
+    for (const text of ['您好，订单已安排发货', '收到，谢谢', '不客气'])
+      expect(shown.filter((t) => t === text)).toHaveLength(1)
     app.assertNoErrors()
   })
 })
