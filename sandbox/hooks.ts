@@ -470,6 +470,13 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
           throw new HookError(`unknown review kind "${kind}"`)
       }
     },
+    // { order_id }: the lot order's 72 hours before after-sales have passed.
+    lot_order_aged: ({ body }) => {
+      const order = lotOrdersOf(state.data).find((o) => o.order_id === Number(body.order_id))
+      if (!order) throw new HookError(`no lot order ${body.order_id}`, 404)
+      order.isCanApplyRefund = true
+      return { order_id: order.order_id, isCanApplyRefund: true }
+    },
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

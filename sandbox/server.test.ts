@@ -118,6 +118,20 @@ describe('faults', () => {
         await expect(res.clone().json()).rejects.toThrow()
       },
     ],
+    [
+      'refuse',
+      {},
+      async (res: Response) => {
+        expect(res.status).toBe(200)
+        expect(await res.json()).toEqual({ status: 400, message: '操作过于频繁，请稍后再试', data: {} })
+      },
+    ],
+    [
+      'refuse',
+      { status: 410000, message: '登录已过期' },
+      async (res: Response) =>
+        expect(await res.json()).toMatchObject({ status: 410000, message: '登录已过期' }),
+    ],
   ])('%s: affects the next call only, then the endpoint answers again', async (kind, extra, check) => {
     await fault({ path: 'echo/fixed', kind, ...extra })
     await check(await call('api/echo/fixed'))
@@ -151,6 +165,7 @@ describe('faults', () => {
       { path: 'x', kind: 'explode' },
       { kind: 'status' },
       { path: 'x', kind: 'status', times: -1 },
+      { path: 'x', kind: 'refuse', status: 200 },
     ]) {
       expect((await fault(bad)).status).toBe(400)
     }

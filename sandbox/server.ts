@@ -206,7 +206,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return false
       case 'status':
         // The same code in the HTTP status and in the envelope: the app reads the envelope.
-        sendJson(res, fault.status, { status: fault.status, message: `sandbox fault: HTTP ${fault.status}` })
+        sendJson(res, fault.status, { status: fault.status, message: `服务器错误 ${fault.status}` })
         return true
       case 'malformed':
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
@@ -214,6 +214,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return true
       case 'drop':
         req.socket.destroy()
+        return true
+      case 'refuse':
+        sendJson(res, 200, { status: fault.status, message: fault.message, data: {} })
         return true
     }
   }

@@ -24,7 +24,7 @@ export interface SocketRecord {
   openedAt: number
 }
 
-export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop'
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop' | 'refuse'
 
 export interface Fault {
   /** The api path without "/api/" ("config", "store/product/detail/5" or its pattern), or "cloud/<name>". */
@@ -32,6 +32,8 @@ export interface Fault {
   kind: FaultKind
   ms: number
   status: number
+  /** The envelope's text of a refusal. */
+  message: string
   /** Calls still to affect; 0 = until cleared. */
   left: number
 }

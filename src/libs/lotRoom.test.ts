@@ -75,6 +75,38 @@ describe('joining and leaving the lot room', () => {
     expect(frames().filter((f) => f.type === 'quit_auction_room')).toHaveLength(1)
   })
 
+  it('a lost connection: the new one joins the room again and reloads the lot and the record once', async () => {
+    const { room, socket, open, frames, receive, seen } = setup()
+    socket.setAuctionSocket(URL)
+    open()
+    room.join()
+    receive({ type: 'init', client_id: 'a' })
+    expect(frames()).toHaveLength(1)
+    expect([seen.lotReloads, seen.recordReloads]).toEqual([0, 0])
+
+    memory().sockets.last()!.error()
+    await vi.advanceTimersByTimeAsync(3000)
+    open()
+    receive({ type: 'init', client_id: 'b' })
+    expect(
+      memory()
+        .sockets.last()!
+        .sent.map((f) => JSON.parse(f)),
+    ).toEqual([{ type: 'join_auction_room', auction_id: '7' }])
+    expect([seen.lotReloads, seen.recordReloads]).toEqual([1, 1])
+    receive({ type: 'init', client_id: 'b' })
+    expect(frames().filter((f) => f.type === 'join_auction_room')).toHaveLength(2)
+    receive(bid())
+    expect(seen.counted).toBe(1)
+
+    room.leave()
+    memory().sockets.last()!.error()
+    await vi.advanceTimersByTimeAsync(3000)
+    open()
+    receive({ type: 'init', client_id: 'c' })
+    expect(memory().sockets.last()!.sent).toEqual([])
+  })
+
   it('another page’s callback is left in place when this page leaves', () => {
     const { room, socket, open } = setup()
     socket.setAuctionSocket(URL)

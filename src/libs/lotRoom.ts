@@ -80,6 +80,8 @@ export class LotRoom {
   private inRoom = false
   /** The join gave up trying while the page was hidden. */
   private stalled = false
+  /** The connection the join went out on; the server forgets the room with it. */
+  private joinedOn: unknown = null
   private readonly callback = (message: AuctionSocketMessage) => this.handle(message)
 
   constructor(
@@ -125,6 +127,7 @@ export class LotRoom {
 
   private enter(): void {
     this.socket.getAuctionSocketMessage(this.callback)
+    this.joinedOn = this.socket.auctionSocket
     this.send('join_auction_room')
   }
 
@@ -148,6 +151,10 @@ export class LotRoom {
   /** A message of the shared connection; only this lot's bids and end count. */
   handle(message: AuctionSocketMessage): void {
     if (!this.inRoom) return
+    if (message?.type === 'init') {
+      this.reconnected()
+      return
+    }
     const info = (message?.auction_info ?? {}) as LotBidInfo
     if (info.id === undefined || info.id === null || String(info.id) !== String(this.host.lotId())) return
     if (message.type === 'auction_bid') {
@@ -166,6 +173,17 @@ export class LotRoom {
     } else if (message.type === 'auction_end') {
       this.statusChanged()
     }
+  }
+
+  /**
+   * A new connection greeted us: after a lost one the server knows nothing of our room, so the
+   * page joins again and reloads what it may have missed meanwhile (bids, the end).
+   */
+  private reconnected(): void {
+    if (this.socket.auctionSocket === this.joinedOn) return
+    this.enter()
+    this.host.reloadLot()
+    this.host.reloadRecords()
   }
 
   private statusChanged(): void {

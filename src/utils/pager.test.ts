@@ -16,7 +16,7 @@ function scripted() {
     calls,
     fetch,
     answer: (a: PageAnswer<number>) => waiting.shift()!.resolve(a),
-    fail: () => waiting.shift()!.reject(new Error('请求失败')),
+    fail: (why: unknown = new Error('')) => waiting.shift()!.reject(why),
   }
 }
 
@@ -106,20 +106,31 @@ describe('paging helper', () => {
     expect(pager.list).toEqual([1, 2, 3, 4])
   })
 
-  it('a failed page clears the loading mark and the same page is asked again', async () => {
-    const s = scripted()
-    const pager = createPager<number>({ fetch: s.fetch, pageSize: 2 })
-    const first = pager.next()
-    s.fail()
-    expect(await first).toBe(false)
-    expect(pager.loading).toBe(false)
-    expect(pager.loadend).toBe(false)
-    const again = pager.next()
-    s.answer(rows(1, 2))
-    await again
-    expect(s.calls.map((q) => q.page)).toEqual([1, 1])
-    expect(pager.list).toEqual([1, 2])
-  })
+  it.each<[string, unknown, string]>([
+    ['the request client’s text', '请求失败', '请求失败'],
+    ['an envelope', { status: 400, message: '活动太火爆了' }, '活动太火爆了'],
+    ['nothing readable', new Error(''), '加载失败，请稍后重试'],
+  ])(
+    'a failed page (%s) clears the loading mark, says why, and the same page is asked again',
+    async (_, why, text) => {
+      const s = scripted()
+      const pager = createPager<number>({ fetch: s.fetch, pageSize: 2 })
+      const first = pager.next()
+      s.fail(why)
+      expect(await first).toBe(false)
+      expect([pager.loading, pager.loadend, pager.failed]).toEqual([false, false, text])
+      const again = pager.next()
+      s.answer(rows(1, 2))
+      await again
+      expect(s.calls.map((q) => q.page)).toEqual([1, 1])
+      expect([pager.list, pager.failed]).toEqual([[1, 2], ''])
+      void pager.next()
+      s.fail()
+      await tick()
+      pager.reset()
+      expect(pager.failed).toBe('')
+    },
+  )
 
   it('drops an answer that arrives after a reset, and a failure of the old list keeps the new one loading', async () => {
     const s = scripted()

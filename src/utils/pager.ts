@@ -5,6 +5,12 @@
 //
 // Kept in a page's `data`, it is reactive like any record there: the page reads `list`,
 // `loading`, `loadend` and `loaded` in its template and calls `next()`, `reset()`, `refresh()`.
+// A failed page leaves its text in `failed`, so the page can say so and offer another try.
+
+import { rejectionMessage } from './request'
+
+/** What `failed` holds for a failure that carries no text of its own. */
+export const PAGE_FAILED = '加载失败，请稍后重试'
 
 /** When the list has no more pages. */
 export type EndRule =
@@ -67,6 +73,8 @@ export interface Pager<T> {
   loaded: boolean
   /** The `count` of the last answer that had one. */
   count: number
+  /** The text of the last page that failed; '' once a page has answered or after a reset. */
+  failed: string
   /**
    * Ask for the next page and append it. Does nothing while a request is under way or after the
    * end; resolves once the page is in (true), dropped or failed (false). Never rejects.
@@ -122,8 +130,11 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     let answer: PageAnswer<T>
     try {
       answer = await fetch({ page, [sizeKey]: size })
-    } catch {
-      if (mine === generation) this.loading = false
+    } catch (err) {
+      if (mine === generation) {
+        this.loading = false
+        this.failed = rejectionMessage(err) || PAGE_FAILED
+      }
       return false
     }
     if (mine !== generation) return false
@@ -139,6 +150,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       options.emptyHolds && !rows.length ? false : ended(rows.length, size, this.list.length, count)
     this.loaded = true
     this.loading = false
+    this.failed = ''
     return true
   }
 
@@ -150,6 +162,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     loadend: false,
     loaded: false,
     count: 0,
+    failed: '',
     async next() {
       if (this.loading || this.loadend) return false
       const page = this.page
@@ -165,6 +178,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       this.loadend = false
       this.loaded = false
       this.count = 0
+      this.failed = ''
     },
     async refresh() {
       if (this.loading) {

@@ -165,6 +165,20 @@ describe('deposit popup', () => {
     expect(events).toEqual([])
   })
 
+  it.each([
+    ['already holds the deposit', { is_pay: 1 }, [], ['payok']],
+    ['holds none', { is_pay: 0 }, ['保证金已支付'], []],
+  ])('a refusal when the server %s: checked, then on as paid or the tip', async (_l, held, tips, emitted) => {
+    memory().http.json('POST', /payAuctionBond/, { status: 400, message: '保证金已支付' })
+    memory().http.json('GET', /checkAuctionBondPay\/103/, held)
+    await open()
+    await choose('balance')
+    await pay()
+    await press('123456')
+    expect(toastTitles()).toEqual(tips)
+    expect(events).toEqual(emitted)
+  })
+
   it('the phone payment: success emits "payok"; a cancel tips "取消支付" and keeps the popup', async () => {
     answer({ status: 'WechatApp', result: { config: { amount: '500.00' } } })
     await open()
