@@ -35,6 +35,7 @@ import { groupBuyOf } from './data/groupBuy'
 import { assistOf } from './data/assist'
 import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFlood'
 import { liveRoomsOf } from './data/liveRooms'
+import { HOSTILE_HOST, placeHostile } from './data/hostile'
 
 export class HookError extends Error {
   constructor(
@@ -448,6 +449,8 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       room.lot_ids.push(...ids)
       return { lot_ids: room.lot_ids }
     },
+    // Script-injection forms in every shown text of the world (until the next reset).
+    hostile: () => ({ placed: placeHostile(state.data, state.users.values()), host: HOSTILE_HOST }),
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */
