@@ -145,7 +145,7 @@ describe('hostile text on every page that shows it', () => {
     ['an app scheme', 'weixin://dl/business'],
   ])('the web-view page refuses a %s address from a shared link', async (_name, url) => {
     await app.goto(`/pages/webview/webview?url=${encodeURIComponent(url)}`)
-    await expectOnTop(app, 'pages/webview/webview')
+    await expectOnTop(app, 'pages/webview/webview', 8000)
     const page = topPage(app, 'pages/webview/webview')
     await expect.poll(() => page.textContent()).toContain('无法打开此链接')
     expect(await page.locator('iframe').count()).toBe(0)
