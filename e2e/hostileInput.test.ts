@@ -108,6 +108,7 @@ const PAGES: [string, () => string, () => string[], boolean, string?][] = [
   ],
   ['pages/chat/customer_list/index', () => '?type=0', () => [kept.store!], false],
   ['pages/chat/customer_list/chat', () => `?mer_id=${STORE}`, () => [kept.chat!], false],
+  ['pages/columnAuction/auction_live/live', () => '?id=22', () => ['主播晚上好'], false],
   ['pages/user/index', () => '', () => [kept.nickname!], false],
   ['pages/users/user_address_list/index', () => '', () => [kept.address!], false],
   ['pages/users/user_invoice_list/index', () => '', () => [kept.invoice!], false],

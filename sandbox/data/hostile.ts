@@ -11,6 +11,7 @@ import { addressesOf } from './addresses'
 import { chatOf } from './chat'
 import { communityOf } from './community'
 import { invoicesOf } from './invoices'
+import { liveRoomsOf } from './liveRooms'
 import { reviewsOf } from './reviews'
 import type { SandboxUser } from './users'
 
@@ -93,7 +94,7 @@ export function hostileArticleBody(data: SandboxData, content: string): string {
 
 /**
  * Writes the forms into the world: goods and lot descriptions, store names, community posts and
- * comments, chat messages, nicknames, reviews, addresses and invoice titles (the kept text first,
+ * comments, chat messages (the service chat and the live rooms'), nicknames, reviews, addresses and invoice titles (the kept text first,
  * so it stays readable). Answers how many records of each kind it changed.
  */
 export function placeHostile(data: SandboxData, users: Iterable<SandboxUser>): Record<string, number> {
@@ -126,6 +127,12 @@ export function placeHostile(data: SandboxData, users: Iterable<SandboxUser>): R
     for (const log of c.logs)
       if (log.msn_type === 1) {
         log.msn = plain(String(log.msn), next())
+        chats++
+      }
+  for (const room of liveRoomsOf(data).rooms)
+    for (const line of room.chat)
+      if (line.msg_type === 'chat_msg') {
+        line.content = plain(line.content, next())
         chats++
       }
   const addresses = addressesOf(data)
