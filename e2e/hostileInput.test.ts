@@ -12,6 +12,9 @@ import { chatOf } from '../sandbox/data/chat'
 import { addressesOf } from '../sandbox/data/addresses'
 import { invoicesOf } from '../sandbox/data/invoices'
 
+/** A wait for what the page shows, long enough for a loaded machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
+
 const app = useApp({ signedIn: true })
 const dialogs: string[] = []
 const outside: string[] = []
@@ -122,14 +125,13 @@ describe('hostile text on every page that shows it', () => {
       await expectOnTop(app, route, 8000)
       const page = topPage(app, route)
       if (open) await page.locator(open).click()
-      for (const text of texts())
-        await expect.poll(() => page.textContent(), { timeout: 8000 }).toContain(text)
+      for (const text of texts()) await poll(() => page.textContent()).toContain(text)
       let before: unknown[] | undefined
       if (rich) {
         const body = page.locator('.rich-text').filter({ hasText: '安全检查第1段' }).first()
-        await expect.poll(() => body.count(), { timeout: 8000 }).toBe(1)
+        await poll(() => body.count()).toBe(1)
         // every form's line is still there, in order
-        await expect.poll(() => body.textContent()).toMatch(/安全检查第1段[\s\S]*安全检查第37段/)
+        await poll(() => body.textContent()).toMatch(/安全检查第1段[\s\S]*安全检查第37段/)
         // a tap on a link the forms left opens nothing: no page, no window
         before = await app.stack()
         const links = body.locator('a:not([href])')
@@ -148,7 +150,7 @@ describe('hostile text on every page that shows it', () => {
     await app.goto(`/pages/webview/webview?url=${encodeURIComponent(url)}`)
     await expectOnTop(app, 'pages/webview/webview', 8000)
     const page = topPage(app, 'pages/webview/webview')
-    await expect.poll(() => page.textContent()).toContain('无法打开此链接')
+    await poll(() => page.textContent()).toContain('无法打开此链接')
     expect(await page.locator('iframe').count()).toBe(0)
     await expectClean()
   })

@@ -8,6 +8,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { SIGN_IN, expectOnTop, signInBySms, topPage } from './flows'
 
+/** A wait for what the page shows, long enough for a loaded machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
+
 const app = useApp({ freshDevice: true })
 const consoleLines: string[] = []
 beforeAll(() => {
@@ -53,7 +56,7 @@ describe('signing out', () => {
     await expectOnTop(app, PAY_PASSWORD)
     const pass = topPage(app, PAY_PASSWORD)
     await pass.locator('.paypass__sms').click()
-    await expect.poll(() => pass.locator('.paypass__sms').isDisabled()).toBe(true)
+    await poll(() => pass.locator('.paypass__sms').isDisabled()).toBe(true)
     const sms = await app.hook<Record<string, string>>('sms')
     await pass.locator('.paypass__code').fill(sms[BUYER]!)
     if (await pass.locator('input[placeholder="请确认原密码"]').count())
@@ -61,14 +64,14 @@ describe('signing out', () => {
     await pass.locator('.paypass__new').fill(SECRETS.payPassword)
     await pass.locator('.paypass__confirm').fill(SECRETS.payPassword)
     await pass.getByText('提交').click()
-    await expect.poll(() => app.page.locator('.van-toast').last().innerText()).toContain('成功')
+    await poll(() => app.page.locator('.van-toast').last().innerText()).toContain('成功')
 
     // an invoice on a new firm title at checkout: the app keeps the choice until the order
     await app.goto(`/${CONFIRM}?cartId=2,3`)
     await expectOnTop(app, CONFIRM, 5000)
     const confirm = topPage(app, CONFIRM)
     const rows = confirm.locator('.confirm__invoice-row')
-    await expect.poll(() => rows.count()).toBe(2)
+    await poll(() => rows.count()).toBe(2)
     await rows.nth(1).click()
     await confirm.locator('.add-invoicing__sheet [data-row="发票抬头"] .invoice-fields__arrow').click()
     await app.page.locator('.invoice-title-picker__add').click()
@@ -80,9 +83,9 @@ describe('signing out', () => {
     await form.locator('[data-row="邮箱"] input').fill('finance@example.com')
     await form.locator('.invoice-form__save').click()
     await expectOnTop(app, CONFIRM, 4000)
-    await expect.poll(() => rows.nth(1).innerText()).toContain(SECRETS.title)
+    await poll(() => rows.nth(1).innerText()).toContain(SECRETS.title)
     // the flow did make the app store the invoice choice, so its removal below means something
-    await expect.poll(async () => holding(await storage(), SECRETS.taxNumber).length).toBeGreaterThan(0)
+    await poll(async () => holding(await storage(), SECRETS.taxNumber).length).toBeGreaterThan(0)
 
     // a bank card typed into the withdrawal form
     await app.goto(`/${CASH}`)
@@ -94,10 +97,10 @@ describe('signing out', () => {
     // the profile, and out
     await app.goto(`/${INFO}`)
     await expectOnTop(app, INFO)
-    await expect.poll(() => topPage(app, INFO).textContent()).toContain(user.nickname)
+    await poll(() => topPage(app, INFO).textContent()).toContain(user.nickname)
     await topPage(app, INFO).locator('.user-info__logout').click()
     const dialog = app.page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认退出登录?')
+    await poll(() => dialog.innerText()).toContain('确认退出登录?')
     await dialog.locator('.van-dialog__confirm').click()
     await expectOnTop(app, SIGN_IN)
 
