@@ -6,7 +6,6 @@ import { INVOICE_DATA } from '@/libs/invoice'
 import { REFUND_DETAIL_KEY } from '@/libs/lotOrder'
 import { EXPIRES_TIME as MINI_EXPIRES_TIME, USER_INFO as MINI_USER_INFO } from '@/utils/MiniProgramAuth'
 import { BUY_PRODUCT_ALI } from '@/pages/goods_details/index.vue'
-import { SELLER_IDE } from '@/pages/user/index.vue'
 
 /** A restart: a new Pinia over the same device storage. */
 const restart = () => createStore()
@@ -95,7 +94,6 @@ describe('what a sign-out takes off the device', () => {
     ],
     ['the mini-program profile', MINI_USER_INFO, { nickname: '藏家', avatar: 'a.png' }],
     ['the mini-program profile’s lifetime', MINI_EXPIRES_TIME, 1_900_000_000],
-    ['the my tab’s face', SELLER_IDE, 'seller'],
   ])('%s', (_name, key, value) => {
     store.commit('LOGIN', { token: 'tok', time: 3600 })
     kit.storage.set(key, value)

@@ -16,8 +16,8 @@ export const BINDCODE_TOKEN_KEY = 'SET_BINDCODE_TOKEN'
 /**
  * What other modules keep on the device about the signed-in user, removed with the sign-in so
  * that the next person on the phone finds none of it: the checkout's invoice choices (titles,
- * tax numbers, bank details), the goods being bought, a lot order's after-sales record, the
- * profile of the mini-program sign-in and the face the my tab last showed.
+ * tax numbers, bank details), the goods being bought, a lot order's after-sales record and the
+ * profile of the mini-program sign-in.
  */
 export const USER_BOUND_KEYS = [
   'invoice_Data',
@@ -25,7 +25,6 @@ export const USER_BOUND_KEYS = [
   'refundDetail',
   'mini_user_info',
   'mini_expires_time',
-  'sellerIde',
 ] as const
 
 export type UserInfo = Record<string, any>
