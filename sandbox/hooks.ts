@@ -37,6 +37,7 @@ import { FLOOD_LIMITS, floodReport, startFlood, stopFlood } from './api/liveFloo
 import { liveRoomsOf } from './data/liveRooms'
 import { reviewLot } from './api/lotManage'
 import { reviewChannelGoods } from './api/channelLive'
+import { HOSTILE_HOST, placeHostile } from './data/hostile'
 
 export class HookError extends Error {
   constructor(
@@ -477,6 +478,8 @@ export function createHooks(state: SandboxState, sockets: SocketHub): (call: Hoo
       order.isCanApplyRefund = true
       return { order_id: order.order_id, isCanApplyRefund: true }
     },
+    // Script-injection forms in every shown text of the world (until the next reset).
+    hostile: () => ({ placed: placeHostile(state.data, state.users.values()), host: HOSTILE_HOST }),
   }
 
   /** The user a hook body names by `phone` or `uid`; undefined when it names none. */

@@ -190,6 +190,18 @@ describe('launch: version check', () => {
     expect(memory().device.opened).toEqual(opened)
   })
 
+  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], ['itms-services://x']])(
+    'a confirmed update never opens the download address %s',
+    async (url) => {
+      memory().cloud.handle('update', () => ({ data: { state: 1, note: '修复若干问题', url } }))
+      memory().feedback.answerModal({ confirm: true, cancel: false })
+      app.onLaunch({ query: {} })
+      await flush()
+      expect(memory().feedback.modals).toHaveLength(1)
+      expect(memory().device.opened).toEqual([])
+    },
+  )
+
   it('only logs "获取失败" when the call fails', async () => {
     memory().cloud.handle('update', () => Promise.reject({ errMsg: 'cloud down' }))
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

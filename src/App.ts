@@ -8,6 +8,7 @@ import { checkLogin, relaunchSignIn } from '@/utils/login'
 import { getconfig } from '@/api/public'
 import { getUserInfo } from '@/api/user'
 import { SUBSCRIBE_MESSAGE } from '@/utils/SubscribeMessage'
+import { webAddress } from '@/utils/appLink'
 
 /** The public configuration of GET "config"; numbers are switches where 1 means on. */
 export interface PublicConfig {
@@ -138,7 +139,9 @@ function versionCheck(): void {
         return kit.feedback
           .modal({ title: '更新提示', content: answer.note ?? '', showCancel: false })
           .then((res) => {
-            if (res.confirm && answer.url) kit.device.openInBrowser(answer.url)
+            // the download address is opened only when it is a web address
+            const url = webAddress(answer.url)
+            if (res.confirm && url) kit.device.openInBrowser(url)
           })
       })
       .catch((err) => console.log('获取失败', err))

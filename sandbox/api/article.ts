@@ -2,6 +2,7 @@
 // articles, and one article with the goods it names.
 
 import { fail, ok, type ApiContext, type ApiRegistry } from '../registry'
+import { hostileArticleBody } from '../data/hostile'
 import { ARTICLE_CATEGORIES, seedArticles, type SampleArticle } from '../data/articles'
 
 function entry(a: SampleArticle) {
@@ -61,7 +62,7 @@ export function register(api: ApiRegistry): void {
     if (!article) return fail('文章不存在')
     return ok({
       ...entry(article),
-      content: { content: article.content },
+      content: { content: hostileArticleBody(ctx.state.data, article.content) },
       store_info: linkedGoods(ctx, article.product_id),
     })
   })

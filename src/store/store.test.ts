@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import store, { createStore } from '@/store'
+import { INVOICE_DATA } from '@/libs/invoice'
+import { REFUND_DETAIL_KEY } from '@/libs/lotOrder'
+import { EXPIRES_TIME as MINI_EXPIRES_TIME, USER_INFO as MINI_USER_INFO } from '@/utils/MiniProgramAuth'
+import { BUY_PRODUCT_ALI } from '@/pages/goods_details/index.vue'
 
 /** A restart: a new Pinia over the same device storage. */
 const restart = () => createStore()
@@ -72,6 +76,30 @@ describe('sign-in state', () => {
     restart()
     expect(store.getters.isLogin).toBe(false)
     expect(store.getters.uid).toBe(0)
+  })
+})
+
+describe('what a sign-out takes off the device', () => {
+  it.each([
+    [
+      'the checkout’s invoice choices',
+      INVOICE_DATA,
+      [{ mer_id: 1, receipt_title: '某公司', duty_paragraph: '9133', bank_code: '6222' }],
+    ],
+    ['the goods being bought', BUY_PRODUCT_ALI, { product_id: 5, cart_num: 1 }],
+    [
+      'a lot order’s after-sales record',
+      REFUND_DETAIL_KEY,
+      { order_id: 911, real_name: '陈砚川', user_phone: '13800000001' },
+    ],
+    ['the mini-program profile', MINI_USER_INFO, { nickname: '藏家', avatar: 'a.png' }],
+    ['the mini-program profile’s lifetime', MINI_EXPIRES_TIME, 1_900_000_000],
+  ])('%s', (_name, key, value) => {
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    kit.storage.set(key, value)
+    kit.storage.set('GLOBAL_DATA', { site_name: '砚川拾珍' })
+    store.commit('LOGOUT')
+    expect([...memory().storage.keys()]).toEqual(['GLOBAL_DATA'])
   })
 })
 

@@ -2,7 +2,8 @@ import { createApp, nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import DOMPurify from 'dompurify'
 import { memory } from '@/kit/memory/setup'
-import { createSanitizer, sanitize } from './sanitize'
+import { createSanitizer, safeStyle, sanitize } from './sanitize'
+import { HOSTILE_BODY, HOSTILE_FORMS, HOSTILE_HOST } from '../../../sandbox/data/hostile'
 import RichText from './index.vue'
 
 /** The sanitised markup, parsed again, for questions about what survived. */
@@ -151,5 +152,70 @@ describe('richText', () => {
     expect(parsed('<img src="/uploads/a.png">').querySelector('img')!.getAttribute('src')).toBe(
       '/uploads/a.png',
     )
+  })
+})
+
+describe('sanitize against the well-known injection forms', () => {
+  /** Everything in the markup that could run code or fetch from elsewhere. */
+  function dangers(box: HTMLElement): string[] {
+    const found: string[] = []
+    for (const el of box.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase()
+      if (
+        [
+          'script',
+          'iframe',
+          'object',
+          'embed',
+          'form',
+          'base',
+          'meta',
+          'link',
+          'style',
+          'svg',
+          'math',
+        ].includes(tag)
+      )
+        found.push(tag)
+      for (const a of el.attributes) {
+        if (/^on/i.test(a.name) || ['srcset', 'formaction', 'action', 'srcdoc'].includes(a.name))
+          found.push(`${tag}@${a.name}`)
+        if (/^\s*(javascript|vbscript|data):/i.test(a.value) || a.value.includes(HOSTILE_HOST))
+          found.push(`${tag}@${a.name}=${a.value}`)
+      }
+    }
+    return found
+  }
+
+  it.each(HOSTILE_FORMS)('leaves nothing of %s that runs or loads', (_name, markup) => {
+    expect(dangers(parsed(`<p>前</p>${markup}<p>后</p>`))).toEqual([])
+  })
+
+  it('keeps the readable lines around every form of the whole body', () => {
+    const text = parsed(HOSTILE_BODY).textContent ?? ''
+    for (let i = 1; i <= HOSTILE_FORMS.length; i++) expect(text).toContain(`安全检查第${i}段`)
+  })
+
+  it.each([
+    ['a picture from elsewhere', 'color:red;background:url(https://x.example/a.png)', 'color:red'],
+    ['an escaped url(', 'background:u\\72l(https://x.example/a.png);font-weight:bold', 'font-weight:bold'],
+    ['a url( split by a comment', 'color:blue;background:ur/**/l(https://x.example/a.png)', 'color:blue'],
+    ['an expression', 'width:expression(alert(1));height:10px', 'height:10px'],
+    ['an old binding', '-moz-binding:url(x.xml#a);behavior:url(x.htc)', ''],
+    ['an image set', "background-image:image-set('https://x.example/a.png' 1x)", ''],
+    ['an ordinary style', 'color:#c00;font-size:14px', 'color:#c00;font-size:14px'],
+  ])('keeps only the harmless declarations of a style with %s', (_name, style, kept) => {
+    expect(safeStyle(style)).toBe(kept)
+  })
+
+  it('drops a style left empty and still puts the tag style in front', () => {
+    const box = parsed(
+      '<div style="background:url(https://x.example/a.png)">字</div><img src="/a.png" style="background:url(x)">',
+      {
+        tagStyle: { img: 'width:100%;' },
+      },
+    )
+    expect(box.querySelector('div')!.hasAttribute('style')).toBe(false)
+    expect(box.querySelector('img')!.getAttribute('style')).toBe('width:100%;')
   })
 })

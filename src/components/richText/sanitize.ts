@@ -57,7 +57,36 @@ const FORBIDDEN_TAGS = [
   'template',
 ]
 
-const FORBIDDEN_ATTRS = ['srcdoc', 'formaction', 'action', 'ping', 'autofocus']
+// "srcset" would name picture addresses past the one `src` the reader and the base resolution see.
+const FORBIDDEN_ATTRS = ['srcdoc', 'formaction', 'action', 'ping', 'autofocus', 'srcset']
+
+/**
+ * Style values that fetch something or run something: a picture or font from anywhere
+ * (url(), image-set(), image()), the old script-in-style forms (expression(), behavior,
+ * -moz-binding) and a sheet import. Checked after CSS escapes and comments are read, so an
+ * escaped or split "url(" counts too.
+ */
+const UNSAFE_STYLE =
+  /url\(|image-set\(|image\(|element\(|expression\(|behavior\s*:|-moz-binding|@import|javascript:/i
+
+function readCss(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => {
+      const code = parseInt(hex, 16)
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd'
+    })
+    .replace(/\\(.)/g, '$1')
+}
+
+/** The declarations of an inline style that fetch or run nothing, in their order. */
+export function safeStyle(style: string): string {
+  return style
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part && !UNSAFE_STYLE.test(readCss(part)))
+    .join(';')
+}
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -82,6 +111,11 @@ export function createSanitizer(
       const el = node as Element
       if (typeof el.tagName !== 'string') return
       const tag = el.tagName.toLowerCase()
+      if (el.hasAttribute('style')) {
+        const kept = safeStyle(el.getAttribute('style') ?? '')
+        if (kept) el.setAttribute('style', kept)
+        else el.removeAttribute('style')
+      }
       const style = tagStyle[tag]
       if (style) {
         const own = el.getAttribute('style') ?? ''

@@ -4,6 +4,9 @@ import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
 import { choosePlace } from './places'
 
+/** What the system browser may be handed: web pages and mail. */
+const OUTSIDE_ADDRESS = /^(https?:\/\/[^/\\\s]|mailto:[^\s])/i
+
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 export const DEFAULT_APP_ID = 'yanchuan-app'
 export const DEFAULT_APP_VERSION = '1.0.0'
@@ -135,7 +138,9 @@ export function createWebDevice(feedback: Feedback): Device {
       document.getElementById('splash')?.remove()
     },
     openInBrowser(url) {
-      window.open(url, '_blank', 'noopener')
+      // A "javascript:" or "data:" address would run in a window of the app's own origin.
+      if (!OUTSIDE_ADDRESS.test(String(url ?? '').trim())) return
+      window.open(String(url).trim(), '_blank', 'noopener')
     },
     isAppInstalled: () => false,
 

@@ -13,6 +13,20 @@ export const UID_KEY = 'UID'
 export const USER_INFO_KEY = 'userInfo'
 export const BINDCODE_TOKEN_KEY = 'SET_BINDCODE_TOKEN'
 
+/**
+ * What other modules keep on the device about the signed-in user, removed with the sign-in so
+ * that the next person on the phone finds none of it: the checkout's invoice choices (titles,
+ * tax numbers, bank details), the goods being bought, a lot order's after-sales record and the
+ * profile of the mini-program sign-in.
+ */
+export const USER_BOUND_KEYS = [
+  'invoice_Data',
+  'buyProductAli',
+  'refundDetail',
+  'mini_user_info',
+  'mini_expires_time',
+] as const
+
 export type UserInfo = Record<string, any>
 
 export interface AppState {
@@ -80,7 +94,8 @@ export const useAppStore = defineStore('app', {
       this.token = ''
       this.uid = 0
       this.userInfo = null
-      for (const key of [LOGIN_TOKEN_KEY, UID_KEY, USER_INFO_KEY, BINDCODE_TOKEN_KEY]) Cache.clear(key)
+      for (const key of [LOGIN_TOKEN_KEY, UID_KEY, USER_INFO_KEY, BINDCODE_TOKEN_KEY, ...USER_BOUND_KEYS])
+        Cache.clear(key)
     },
     SETUID(uid: AppMutations['SETUID']) {
       this.uid = uid
