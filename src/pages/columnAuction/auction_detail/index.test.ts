@@ -481,6 +481,36 @@ describe('lot detail: the room and the count-down', () => {
     expect(calls(/bidRecordList/).length).toBe(before + 1)
   })
 
+  it('a bid arriving while the record is still being read shows in the record once the newer read answers', async () => {
+    await open()
+    await openSocket()
+    const m = memory()
+    const answers: ((rows: unknown[]) => void)[] = []
+    m.http.on('GET', /\/api\/auction\/bidRecordList/, () => {
+      return new Promise((resolve) => {
+        answers.push((rows) =>
+          resolve({
+            statusCode: 200,
+            data: { status: 200, message: 'success', data: { list: rows, count: rows.length } },
+          }),
+        )
+      })
+    })
+    socket().receive(bidMessage({ now_price: 1500 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(answers).toHaveLength(1)
+    // the first read is slow: another bid comes in and its reload goes out meanwhile
+    socket().receive(bidMessage({ now_price: 1600 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(answers).toHaveLength(2)
+    answers[1]!([row(1600, '拾珍小白'), row(1500, '砚川藏家')])
+    await settleFake()
+    answers[0]!([row(1500, '砚川藏家')])
+    await settleFake()
+    expect(texts('.lot-detail__nickname')[0]).toBe('拾珍小白')
+    expect(texts('.lot-detail__tag')[0]).toBe('出价2次')
+  })
+
   it('a reload pending when the page is hidden never fires, and a late lot answer changes nothing', async () => {
     await open({ onTop: true })
     await openSocket()
