@@ -345,6 +345,27 @@ describe('loading', () => {
     expect(tabText(0)).toBe('竞拍中')
   })
 
+  it('a first page that failed and a return that read it: the next reach adds no card twice', async () => {
+    let fail = true
+    memory().http.json('GET', '/api/merchant/auction/list', (req: HttpRequest) => {
+      const q = req.data as Record<string, any>
+      if (fail) return { status: 400, message: '网络繁忙' }
+      return {
+        list: range((q.page - 1) * q.limit + 1, Math.min(q.limit, 15 - (q.page - 1) * q.limit)),
+        count: 15,
+      }
+    })
+    const vm = await open('?type=3')
+    expect(cards()).toHaveLength(0)
+    fail = false
+    await comeBack()
+    expect(cards()).toHaveLength(10)
+    await bottom(vm)
+    await bottom(vm)
+    const ids = cards().map((c) => Number(c.dataset.lot))
+    expect(ids).toEqual(range(1, 15).map((l) => l.product_id))
+  })
+
   it('the current tab does nothing', async () => {
     answerList(() => ({ list: [lot(1)], count: 1 }))
     await open()
