@@ -345,6 +345,27 @@ describe('loading', () => {
     expect(tabText(0)).toBe('竞拍中')
   })
 
+  it('a first page that failed and a return that read it: the next reach adds no card twice', async () => {
+    let fail = true
+    memory().http.json('GET', '/api/merchant/auction/list', (req: HttpRequest) => {
+      const q = req.data as Record<string, any>
+      if (fail) return { status: 400, message: '网络繁忙' }
+      return {
+        list: range((q.page - 1) * q.limit + 1, Math.min(q.limit, 15 - (q.page - 1) * q.limit)),
+        count: 15,
+      }
+    })
+    const vm = await open('?type=3')
+    expect(cards()).toHaveLength(0)
+    fail = false
+    await comeBack()
+    expect(cards()).toHaveLength(10)
+    await bottom(vm)
+    await bottom(vm)
+    const ids = cards().map((c) => Number(c.dataset.lot))
+    expect(ids).toEqual(range(1, 15).map((l) => l.product_id))
+  })
+
   it('the current tab does nothing', async () => {
     answerList(() => ({ list: [lot(1)], count: 1 }))
     await open()
@@ -373,6 +394,34 @@ describe('actions', () => {
     // the list was not read again
     expect(listAsked()).toHaveLength(1)
   })
+
+  // pages held before the end, the lot ended
+  it.each([
+    [1, 3],
+    [3, 24],
+  ])(
+    'after ending a lot with %i page(s) held, the next pages skip no lot and the list ends',
+    async (pages, id) => {
+      // the server's lots in progress, newest first; ending one takes it out of the pages
+      let held = range(1, 45).map((l) => ({ ...l, end_time_type: 2 }))
+      memory().http.json('GET', '/api/merchant/auction/listStart', (req: HttpRequest) => {
+        const q = req.data as Record<string, any>
+        const from = (q.page - 1) * q.limit
+        return { list: held.slice(from, from + q.limit), count: held.length }
+      })
+      memory().http.json('POST', `/api/merchant/auction/switchEndTimeStatus/${id}`, () => {
+        held = held.filter((l) => l.product_id !== id)
+        return {}
+      })
+      const vm = await open()
+      for (let p = 1; p < pages; p++) await bottom(vm)
+      await press(section().querySelector<HTMLElement>(`[data-lot="${id}"]`)!, '立即结拍')
+      expect(cards().map((c) => c.dataset.lot)).not.toContain(String(id))
+      for (let p = pages; p < 6; p++) await bottom(vm)
+      expect(cards().map((c) => Number(c.dataset.lot))).toEqual(held.map((l) => l.product_id))
+      expect(text(section().querySelector('.lot-manage__more'))).toBe('没有更多了')
+    },
+  )
 
   it('a cancelled or refused end changes nothing; taps while the call runs are ignored', async () => {
     answerList(() => ({ list: [byHand()], count: 1 }))
