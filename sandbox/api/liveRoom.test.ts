@@ -706,4 +706,22 @@ describe("the console's quick lots and goods", () => {
     expect([res.status, res.message]).toEqual([400, message])
     expect([sb.state.data.lots.length, sb.state.data.goods.length]).toEqual(before)
   })
+
+  // the console's category list offers the top categories and their children only
+  it.each([
+    ['a top category', 'merchant/auction/create', lotBody({ cate_id: 2 }), 2],
+    ['a second-level category', 'merchant/auction/create', lotBody({ cate_id: 21 }), 21],
+    ['a second-level category for goods', 'store/merchant/product/create', goodsBody({ cate_id: 11 }), 11],
+    ['a leaf still', 'merchant/auction/create', lotBody({ cate_id: 111 }), 111],
+    ['an unknown one', 'merchant/auction/create', lotBody({ cate_id: 999 }), '请选择分类'],
+  ])('a room body with %s', async (_case, path, body, expected) => {
+    const res = await call('POST', path, body, SELLER)
+    if (typeof expected === 'string') return expect([res.status, res.message]).toEqual([400, expected])
+    expect(res.status).toBe(200)
+    const made =
+      path === 'merchant/auction/create'
+        ? sb.state.data.lots.find((l) => l.product_id === res.data.id)
+        : sb.state.data.goods.find((g) => g.product_id === res.data.id)
+    expect(made?.cate_id).toBe(expected)
+  })
 })

@@ -2,11 +2,13 @@
 // shop's own room: the new lot or goods is shown in that room at once, and goods made with a
 // buyer's `uid` become a private order that only this buyer sees, sent to the buyer's
 // connections in the room as "room_private_product_create". Such quick items may come without a
-// category (the console's form does not ask for one) and with any deposit of whole cents.
+// category (the console's form does not ask for one) or with one of its two levels (its list goes
+// no deeper than a top category's children), and with any deposit of whole cents.
 
 import { fail, text, type ApiContext } from '../registry'
 import type { SampleLiveRoom } from '../data/liveRooms'
 import type { SellerShop } from '../data/sellers'
+import type { CategoryNode } from '../data/categories'
 import { LIVE_MESSAGES, findRoom, sendPrivateOrder } from './liveRoom'
 import { findGoods, findLot, wholeNumber } from './catalogue-records'
 
@@ -17,9 +19,16 @@ export function isRoomBody(body: Body): boolean {
   return text(body.room_id) !== ''
 }
 
-/** The category of a room body that names none: 0, listed under no category. Undefined otherwise. */
-export function roomCategory(body: Body): number | undefined {
-  return isRoomBody(body) && text(body.cate_id) === '' ? 0 : undefined
+/**
+ * The category of a room body: 0 (listed under none) when it names none, the named node when it
+ * is a top category or one of their children, undefined otherwise (the ordinary check decides).
+ */
+export function roomCategory(body: Body, tree: CategoryNode[]): number | undefined {
+  if (!isRoomBody(body)) return undefined
+  if (text(body.cate_id) === '') return 0
+  const id = wholeNumber(body.cate_id)
+  const shown = tree.flatMap((top) => [top, ...top.children])
+  return shown.some((node) => node.store_category_id === id) ? (id as number) : undefined
 }
 
 export interface RoomTarget {

@@ -218,8 +218,11 @@ describe('quick lot: the defaults', () => {
     expect(input('auctionPlusPrice').placeholder).toBe('0')
     await tap('[data-type="2"]')
     expect(input('stock').placeholder).toBe('4')
+    expect(input('stock').classList).not.toContain('quick-lot__input--unset')
     await fill('stock')
     expect(input('stock').placeholder).toBe('1')
+    // the fallback reads as a hint: an unset stock is refused, so it must not look like a 1
+    expect(input('stock').classList).toContain('quick-lot__input--unset')
   })
 
   it.each([
@@ -387,6 +390,26 @@ describe('quick lot: publishing', () => {
     expect(calls(/store\/product\/room_list/).length).toBeGreaterThan(0)
     await tap('.console-live__lots')
     expect(text('.lot-sheet__tab--on')).toBe('一口价')
+  })
+
+  it('the goods asked for as the item goes out, answering after those asked once it is made, leave it listed', async () => {
+    await open()
+    const answers: ((v: unknown) => void)[] = []
+    memory().http.json('GET', /store\/product\/room_list/, () => new Promise((r) => answers.push(r)))
+    await openQuickLot()
+    await tap('[data-type="2"]')
+    await fill('auctionPrice', '88')
+    await tap('.quick-lot__publish')
+    expect(answers).toHaveLength(2)
+    const made = { product_id: 9300, store_name: '拍品202612280001', image: '', price: '88.00', stock: 1 }
+    answers[1]!({ list: [made] })
+    await settleFake()
+    answers[0]!({ list: [] })
+    await settleFake()
+    await tap('.console-live__lots')
+    expect([...page().querySelectorAll('.goods-row .lot-row__name')].map((e) => e.textContent)).toEqual([
+      '拍品202612280001',
+    ])
   })
 
   it('a private order from the viewer card: the buyer row, the buyer sent, the held picture kept', async () => {
