@@ -295,6 +295,26 @@ describe('the running lot', () => {
     expect(memory().feedback.loading).toBe(false)
   })
 
+  it.each([
+    ['closed', () => kit.router.navigateBack(), 1],
+    ['hidden', () => kit.router.navigateTo({ url: '/pages/news_details/index?id=10' }), 2],
+  ])('a page %s with a reload pending leaves no indicator over the page on top', async (_n, go, calls) => {
+    await open({ item: lot(), socketOpen: true })
+    live.item = lot({ auction_status: 5, goTime: 0 })
+    if (calls === 1) {
+      frame('auction_end', { id: 9310 })
+      expect(memory().feedback.loading).toBe(true)
+    }
+    await go()
+    await settleFake()
+    if (calls === 2) frame('auction_end', { id: 9310 })
+    expect(memory().feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settleFake()
+    expect(detailCalls()).toBe(calls)
+    expect(memory().feedback.loading).toBe(false)
+  })
+
   it('a bidding lot with a second or less left is asked again every 1000 ms', async () => {
     await open({ item: lot({ goTime: 1 }), socketOpen: true })
     await vi.advanceTimersByTimeAsync(3000)
@@ -535,6 +555,23 @@ describe('starting an item', () => {
     expect($('.live-pub__overlay')).toBeNull()
     expect(page.id).toBe('9311')
     expect(text('.live-pub__action')).toBe('拍卖中(距结束4:59)')
+  })
+
+  it.each([
+    ['by hand', 2, '立即结拍'],
+    ['after 5 minutes', 1, '拍卖中(距结束5:00)'],
+  ])('a lot ending %s, started while its load fails, shows its own button', async (_n, mode, label) => {
+    const page = await lotForm()
+    page.showSetEndTimeAction()
+    page.changeTimeIndex(mode)
+    page.confirmChangeTime()
+    live.item = new Error('网络繁忙')
+    page.submitProductTwo()
+    await settleFake()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleFake()
+    expect(detailCalls()).toBe(2)
+    expect(text('.live-pub__action')).toBe(label)
   })
 
   it('a refused start hides the overlay, shows the reason and keeps the form', async () => {

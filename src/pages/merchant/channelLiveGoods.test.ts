@@ -293,13 +293,17 @@ describe('the picture', () => {
     expect(tips()).toEqual(shown)
   })
 
-  it('a refused upload policy leaves no placeholder behind', async () => {
+  it.each([
+    ['the loaded picture back', 'https://img.test/bowl.jpg'],
+    ['no picture while one was uploading', 'tihuan'],
+  ])('a refused upload policy leaves no placeholder behind: %s', async (_name, held) => {
     const page = await open()
+    page.image = held
     memory().http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', { status: 400, message: '未配置' })
     memory().media.queueImages([file('a.png')])
     $('.live-goods__add')!.click()
     await settleFake()
-    expect(page.image).toBe('')
+    expect(page.image).toBe(held === 'tihuan' ? '' : held)
     expect(memory().http.uploads).toHaveLength(0)
   })
 })
