@@ -41,6 +41,6 @@ describe('the chart library in the build', () => {
       (c) => !libFiles.has(c.fileName) && [...c.imports, ...c.dynamicImports].some((f) => libFiles.has(f)),
     )
     expect(loaders.map((c) => c.facadeModuleId)).toEqual([expect.stringMatching(TREND)])
-    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(150 * 1024)
+    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(105 * 1024)
   }, 240_000)
 })

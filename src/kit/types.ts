@@ -58,6 +58,8 @@ export interface Router {
   pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): void
   /** Ask for the layout box of an element of the current page; null when it is not there. */
   boundingRect(selector: string): Promise<{ top: number; left: number; width: number; height: number } | null>
+  /** Start fetching the code of the page at `url` ahead of opening it; nothing shows, nothing fails. */
+  preloadPage(opts: { url: string }): void
 }
 
 // ---------------------------------------------------------------- in-page scroll areas

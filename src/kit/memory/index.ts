@@ -283,6 +283,8 @@ export interface MemoryKit {
   history: MemoryHistory | null
   runtime: Runtime | null
   dispose(): void
+  /** The address of every page whose code was fetched ahead of opening it. */
+  preloads: string[]
 }
 
 const NOT_LAUNCHED = 'runtime not launched'
@@ -359,6 +361,7 @@ export function createMemoryKit(opts?: {
   // ---------------------------------------------------------------- router
 
   const navigations: Navigation[] = []
+  const preloads: string[] = []
   let runtime: Runtime | null = null
   let history: MemoryHistory | null = null
   let host: HTMLElement | null = null
@@ -388,6 +391,10 @@ export function createMemoryKit(opts?: {
     stopPullDownRefresh: () => runtime?.router.stopPullDownRefresh(),
     pageScrollTo: (o) => runtime?.router.pageScrollTo(o),
     boundingRect: (selector) => (runtime ? runtime.router.boundingRect(selector) : Promise.resolve(null)),
+    preloadPage(o) {
+      preloads.push(o.url)
+      runtime?.router.preloadPage(o)
+    },
   }
 
   // ---------------------------------------------------------------- in-page scroll areas
@@ -1100,6 +1107,7 @@ export function createMemoryKit(opts?: {
     qrcode: qrcodeState,
     scroll: scrollState,
     navigations,
+    preloads,
     events,
     pages: { ...(opts?.pages ?? {}) },
     get history() {
