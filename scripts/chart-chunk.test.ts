@@ -10,8 +10,15 @@ const TREND = /\/src\/pages\/admin\/statistics\/index\.vue$/
 
 async function chunks(): Promise<Rollup.OutputChunk[]> {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
-  return out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  // built as `npm run build` builds it, not with the test runner's NODE_ENV
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
+    return out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
 }
 
 describe('the chart library in the build', () => {

@@ -361,6 +361,11 @@ export interface Device {
   openPermissionSettings(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>
   /** The kit's extension configuration (the merchant edition sets its app id there). */
   extConfig(): Record<string, unknown>
+  /**
+   * Note the moment the frame being drawn now is on screen, under `name`, on the browser's
+   * performance timeline, where the benchmarks read it.
+   */
+  markPainted(name: string): void
 }
 
 // ---------------------------------------------------------------- notices and cloud

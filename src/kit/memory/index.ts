@@ -207,7 +207,7 @@ export interface MemoryKit {
     opened: string[]
     /** Every place shown on the map, as asked. */
     maps: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }[]
-    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name, hideKeyboard). */
+    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name, hideKeyboard, markPainted:name). */
     calls: string[]
     ua: string
     /** href() before launch; after launch href() follows the address history. */
@@ -885,6 +885,7 @@ export function createMemoryKit(opts?: {
       return answer !== undefined ? answer : permissionNow(name) === 'granted'
     },
     extConfig: () => ({ ...deviceState.ext }),
+    markPainted: (name) => void deviceState.calls.push(`markPainted:${name}`),
   }
 
   // ---------------------------------------------------------------- notices, cloud, payment, sign-in, share, streaming
