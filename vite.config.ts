@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { sizeReport } from './scripts/size-report.ts'
+import { fontFiles } from './scripts/font-files.ts'
 
 /**
  * Libraries only some pages need, each imported dynamically into a chunk of its own name, so the
@@ -20,6 +21,9 @@ const LIBRARY_PAGES: Record<string, string[]> = {
   uplot: ['pages/admin/statistics/index'],
 }
 
+/** The pages the launch can show first: the home tab, and the sign-in page for a guest. */
+const FIRST_PAGES = ['pages/index/index', 'pages/users/login/app']
+
 const libraryOf = (ids: readonly string[]) =>
   Object.keys(LIBRARY_CHUNKS).find(
     (name) => ids.length > 0 && ids.every((id) => LIBRARY_CHUNKS[name]!.test(id)),
@@ -30,7 +34,15 @@ export default defineConfig({
     vue(),
     // Vant widgets are imported per component, so a page only pulls in the widgets it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
-    sizeReport({ entryLimitKb: 150, libraries: LIBRARY_CHUNKS, libraryPages: LIBRARY_PAGES }),
+    // the icon font is fetched when an icon is drawn, not with every stylesheet that names it
+    fontFiles({ include: /\/node_modules\/vant\/es\/icon\/index\.css$/ }),
+    sizeReport({
+      entryLimitKb: 105,
+      pageLimitKb: 60,
+      firstPages: FIRST_PAGES,
+      libraries: LIBRARY_CHUNKS,
+      libraryPages: LIBRARY_PAGES,
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

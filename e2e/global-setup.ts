@@ -15,10 +15,18 @@ export default async function setup(): Promise<void> {
     }
     return
   }
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-  })
+  // The test runner sets NODE_ENV to "test", which Vite would build with (Vue's development
+  // build, larger than the budgets allow): the flows drive the app as `npm run build` ships it.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      root: ROOT,
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+    })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
 }

@@ -7,6 +7,7 @@
 import { openPhoneBench } from './benchPhone'
 import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
 import { floodReport } from '../sandbox/api/liveFlood'
+import { reportFigures } from './benchFigures'
 
 const RATE = 200
 const SECONDS = 30
@@ -103,8 +104,26 @@ try {
   )
   console.log(`bid frame to card, p95: ${p95} ms over ${delays.length} prices drawn`)
   console.log(`card at the end: ￥${cardPrice}, last frame ￥${yuan(report.last_price)} (target: the same)`)
-  const within = long.length === 0 && rows <= 200 && Math.abs(growth) <= 0.1 && lastShown
-  console.log(within ? 'within the targets' : 'OUTSIDE the targets')
+  reportFigures('liveroom', [
+    { key: 'live-room.frames', label: 'frames sent', value: report.sent, unit: 'count' },
+    { key: 'live-room.longest-task', label: 'longest task', value: longest, unit: 'ms', target: 50 },
+    {
+      key: 'live-room.bid-to-screen-p95',
+      label: 'bid frame to price on screen, p95',
+      value: p95,
+      unit: 'ms',
+      target: 50,
+    },
+    { key: 'live-room.heap-growth', label: 'JS heap growth', value: growth * 100, unit: '%', target: 10 },
+    { key: 'live-room.chat-rows', label: 'chat rows at the end', value: rows, unit: 'rows', target: 200 },
+    {
+      key: 'live-room.last-price',
+      label: 'card off the last price (0: the same)',
+      value: lastShown ? 0 : 1,
+      unit: 'count',
+      target: 0,
+    },
+  ])
 } finally {
   await bench.close()
 }

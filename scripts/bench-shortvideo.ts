@@ -4,6 +4,7 @@
 // stay within 50 ms, 3 elements and 300 ms. Needs a built app (npm run build).
 // Run with `npm run bench shortvideo` (or all benchmarks with `npm run bench`).
 import { openPhoneBench } from './benchPhone'
+import { reportFigures } from './benchFigures'
 
 const SWIPES = 50
 
@@ -65,7 +66,23 @@ try {
   console.log(
     `slowest swipe to its entry: ${slowest} ms (median ${shown.sort((a, b) => a - b)[shown.length >> 1]} ms)`,
   )
-  console.log(longest < 50 && videos <= 3 && slowest <= 300 ? 'within the limits' : 'OUTSIDE the limits')
+  reportFigures('shortvideo', [
+    {
+      key: 'short-video.longest-task',
+      label: 'longest task after the first play',
+      value: longest,
+      unit: 'ms',
+      target: 50,
+    },
+    { key: 'short-video.videos', label: 'most video elements held', value: videos, unit: 'count', target: 3 },
+    {
+      key: 'short-video.slowest-swipe',
+      label: 'slowest swipe to its entry',
+      value: slowest,
+      unit: 'ms',
+      target: 300,
+    },
+  ])
 } finally {
   await bench.close()
 }

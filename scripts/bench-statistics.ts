@@ -4,6 +4,7 @@
 // and whether they stay within 50 ms and 300 ms. Needs a built app (npm run build).
 // Run with `npm run bench statistics` (or all benchmarks with `npm run bench`).
 import { openPhoneBench } from './benchPhone'
+import { reportFigures } from './benchFigures'
 
 const ROUNDS = 20
 const OWNER = 3
@@ -86,7 +87,22 @@ try {
   console.log(`rounds: ${ROUNDS} each`)
   console.log(`31-point chart, answer to first frame: slowest ${slowDraw} ms (median ${median(drawn)} ms)`)
   console.log(`range calendar, tap to days on screen: slowest ${slowOpen} ms (median ${median(opened)} ms)`)
-  console.log(slowDraw <= 50 && slowOpen <= 300 ? 'within the limits' : 'OUTSIDE the limits')
+  reportFigures('statistics', [
+    {
+      key: 'statistics.chart',
+      label: 'chart answer to first frame, slowest',
+      value: slowDraw,
+      unit: 'ms',
+      target: 50,
+    },
+    {
+      key: 'statistics.calendar',
+      label: 'range calendar tap to days, slowest',
+      value: slowOpen,
+      unit: 'ms',
+      target: 300,
+    },
+  ])
 } finally {
   await bench.close()
 }

@@ -1,9 +1,10 @@
 // Appending a page of cards to the waterfall costs the new cards only, however long the list
 // already is: the time to place 10 cards below 2,000 is compared with the time below 20.
-// Run with `npm run bench`; it prints figures and says whether the two stay within 20%.
+// Run with `npm run bench`; it prints figures and whether the larger costs at most 20% more.
 import { performance } from 'node:perf_hooks'
 import { emptyWaterfall, placeCards, type WaterfallState } from '../src/components/recommend/waterfall'
 import type { ProductCard } from '../src/libs/productCard'
+import { reportFigures } from './benchFigures'
 
 const ROUNDS = 4000
 const PAGE = 10
@@ -61,5 +62,14 @@ const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`
 
 console.log(`append ${PAGE} cards below 20:    median ${us(small.median)}, placed ${small.placed}`)
 console.log(`append ${PAGE} cards below 2,000: median ${us(large.median)}, placed ${large.placed}`)
-console.log(`ratio 2,000 / 20: ${ratio.toFixed(3)} (${ratio <= 1.2 ? 'within' : 'beyond'} 20%)`)
-if (ratio > 1.2 || small.placed !== PAGE || large.placed !== PAGE) process.exitCode = 1
+// a page that places more or fewer cards than it brought is a fault, not a timing
+const placedRight = small.placed === PAGE && large.placed === PAGE
+reportFigures('waterfall', [
+  {
+    key: 'waterfall.append-ratio',
+    label: 'placing a page below 2,000 / below 20',
+    value: placedRight ? (ratio - 1) * 100 : NaN,
+    unit: '%',
+    target: 20,
+  },
+])

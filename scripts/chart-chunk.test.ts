@@ -10,8 +10,15 @@ const TREND = /\/src\/pages\/admin\/statistics\/index\.vue$/
 
 async function chunks(): Promise<Rollup.OutputChunk[]> {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
-  return out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  // built as `npm run build` builds it, not with the test runner's NODE_ENV
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
+    return out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
 }
 
 describe('the chart library in the build', () => {
@@ -41,6 +48,6 @@ describe('the chart library in the build', () => {
       (c) => !libFiles.has(c.fileName) && [...c.imports, ...c.dynamicImports].some((f) => libFiles.has(f)),
     )
     expect(loaders.map((c) => c.facadeModuleId)).toEqual([expect.stringMatching(TREND)])
-    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(150 * 1024)
+    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(105 * 1024)
   }, 240_000)
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { sizeReport } from './size-report'
+import { randomBytes } from 'node:crypto'
+import { sizeReport, type SizeBudgets } from './size-report'
 
 const LIBS = { qrcode: /\/node_modules\/(qrcode|dijkstrajs)\// }
 const chunk = (fileName: string, modules: string[], isEntry = false) => ({
@@ -19,7 +20,7 @@ function run(bundle: Record<string, unknown>) {
   })
   const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   try {
-    plugin.generateBundle.call({ error }, {}, bundle)
+    plugin.generateBundle.handler.call({ error, emitFile: () => {} }, {}, bundle)
     return { printed: String(log.mock.calls.map((c) => c[0]).join('\n')), error: null as string | null }
   } catch (e) {
     return { printed: '', error: (e as Error).message }
@@ -36,7 +37,7 @@ describe('size report', () => {
       ]),
     })
     expect(error).toBeNull()
-    expect(printed).toMatch(/lib {4}qrcode {2}assets\/lib-qrcode-1\.js/)
+    expect(printed).toMatch(/^ +0\.\d KB {2}lib {4}qrcode$/m)
   })
 
   it('fails the build when a library lands in the entry chunk', () => {
@@ -62,11 +63,12 @@ describe('libraries kept to their pages', () => {
     }) as any
     vi.spyOn(console, 'log').mockImplementation(() => {})
     try {
-      plugin.generateBundle.call(
+      plugin.generateBundle.handler.call(
         {
           error: (m: string) => {
             throw new Error(m)
           },
+          emitFile: () => {},
         },
         {},
         bundle,
@@ -111,5 +113,125 @@ describe('libraries kept to their pages', () => {
   ])('%s', (_, chunks, message) => {
     const bundle = Object.fromEntries([...chunks, withImports(lib, [])].map((c) => [c.fileName, c]))
     expect(build(bundle)).toBe(message)
+  })
+})
+
+describe('the download budgets', () => {
+  /** Code that gzip cannot shrink much: `kb` KB of it weigh about `kb` KB gzip. */
+  const weight = (kb: number) => randomBytes(Math.round(kb * 1024)).toString('base64')
+  const js = (
+    fileName: string,
+    kb: number,
+    opts: { modules?: string[]; imports?: string[]; css?: string[]; isEntry?: boolean } = {},
+  ) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: !!opts.isEntry,
+    code: weight(kb),
+    facadeModuleId: opts.modules?.[0] ?? null,
+    modules: Object.fromEntries((opts.modules ?? []).map((m) => [m, {}])),
+    imports: opts.imports ?? [],
+    dynamicImports: [],
+    viteMetadata: { importedCss: new Set(opts.css ?? []) },
+  })
+  const css = (fileName: string, kb: number) => ({ type: 'asset' as const, fileName, source: weight(kb) })
+  const page = (route: string) => `/app/src/${route}.vue`
+  const BUDGETS: SizeBudgets = {
+    entryLimitKb: 20,
+    pageLimitKb: 10,
+    firstPages: ['pages/index/index'],
+    libraries: { qrcode: /\/node_modules\/qrcode\// },
+  }
+  function build(items: { fileName: string }[]) {
+    const plugin = sizeReport(BUDGETS) as any
+    const emitted: { fileName: string; source: string }[] = []
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const context = {
+      error: (m: string) => {
+        throw new Error(m)
+      },
+      emitFile: (f: { fileName: string; source: string }) => emitted.push(f),
+    }
+    try {
+      plugin.generateBundle.handler.call(context, {}, Object.fromEntries(items.map((i) => [i.fileName, i])))
+      const figures = JSON.parse(emitted.find((f) => f.fileName === 'size-report.json')!.source)
+      return { error: null, figures, printed: log.mock.calls.map((c) => String(c[0])).join('\n') }
+    } catch (e) {
+      return { error: (e as Error).message, figures: null, printed: '' }
+    }
+  }
+  const entry = (kb: number, cssKb = 2) => [
+    js('assets/index.js', kb, { modules: ['/app/src/main.ts'], isEntry: true, css: ['assets/index.css'] }),
+    css('assets/index.css', cssKb),
+  ]
+  const home = (kb: number, shared = 1) => [
+    js('assets/home.js', kb, { modules: [page('pages/index/index')], imports: ['assets/recommend.js'] }),
+    js('assets/recommend.js', shared, { modules: ['/app/src/components/recommend/index.vue'] }),
+  ]
+
+  it.each([
+    ['an entry and first page within the budget pass', [...entry(12), ...home(3)], null],
+    [
+      'an entry whose stylesheet takes it past the budget fails',
+      [...entry(12, 9), ...home(1)],
+      /the entry downloads 2\d\.\d KB/,
+    ],
+    [
+      'a first page whose chunks take the entry past it fails',
+      [...entry(12), ...home(4, 5)],
+      /the entry with pages\/index\/index downloads 2\d\.\d KB gzip, over the 20 KB budget/,
+    ],
+    [
+      'a page past the page budget fails, its shared chunks counted',
+      [
+        ...entry(8),
+        ...home(1),
+        js('assets/detail.js', 6, {
+          modules: [page('pages/goods_details/index')],
+          imports: ['assets/sheet.js'],
+        }),
+        js('assets/sheet.js', 6, { modules: ['/app/src/components/ProductWindow/index.vue'] }),
+      ],
+      /pages\/goods_details\/index downloads 1\d\.\d KB gzip, over the 10 KB page budget/,
+    ],
+    [
+      'a first page missing from the build fails',
+      [...entry(8)],
+      /the first page pages\/index\/index is not in the build/,
+    ],
+  ])('%s', (_, items, error) => {
+    const result = build(items)
+    if (error === null) expect(result.error).toBeNull()
+    else expect(result.error).toMatch(error)
+  })
+
+  it('a page may pass the page budget with a library only it loads, and the report names it', () => {
+    const lib = js('assets/lib-qrcode.js', 12, { modules: ['/app/node_modules/qrcode/lib/browser.js'] })
+    const spread = js('assets/spread.js', 3, {
+      modules: [page('pages/users/user_spread_code/index')],
+      imports: [lib.fileName],
+    })
+    const alone = build([...entry(8), ...home(1), spread, lib])
+    expect(alone.error).toBeNull()
+    expect(alone.printed).toMatch(
+      / {2}page {3}pages\/users\/user_spread_code\/index {2}\(and its own qrcode\)/,
+    )
+    expect(alone.figures.pageLibraries).toEqual({ 'pages/users/user_spread_code/index': ['qrcode'] })
+
+    // shared by two pages it is weight both pay
+    const other = js('assets/poster.js', 1, {
+      modules: [page('pages/users/poster/index')],
+      imports: [lib.fileName],
+    })
+    expect(build([...entry(8), ...home(1), spread, other, lib]).error).toMatch(
+      /user_spread_code\/index downloads 1\d\.\d KB gzip, over the 10 KB page budget/,
+    )
+  })
+
+  it('writes the figures it printed for the benchmark to read', () => {
+    const { figures } = build([...entry(12), ...home(3)])
+    expect(figures.entry).toBeGreaterThan(13 * 1024)
+    expect(figures.entry).toBeLessThan(15 * 1024)
+    expect(figures.firstScreens['pages/index/index'] - figures.entry).toBe(figures.pages['pages/index/index'])
   })
 })

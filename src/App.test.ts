@@ -264,6 +264,23 @@ describe('launch: sign-in check (in the page runtime)', () => {
     expect(top()).toBe(SIGN_IN)
   })
 
+  it.each([
+    ['a guest', false, ['/' + SIGN_IN]],
+    ['a signed-in user', true, ['/pages/index/index']],
+  ])('starts loading the page it will show %s before the first page opens', async (_, signedIn, urls) => {
+    if (signedIn) store.commit('LOGIN', { token: 'tok', time: 3600 })
+    let atLaunch: string[] = []
+    await memory().launch('/pages/index/index', {
+      app: {
+        onLaunch: (o) => {
+          app.onLaunch(o)
+          atLaunch = [...memory().preloads]
+        },
+      },
+    })
+    expect(atLaunch).toEqual(urls)
+  })
+
   it('leaves the closed-site page up when the profile call says the site is closed', async () => {
     store.commit('LOGIN', { token: 'tok', time: 3600 })
     memory().http.json('GET', /\/api\/user$/, { status: 501, message: '网站已关闭' })

@@ -4,7 +4,7 @@
 
 import kit from '@/kit'
 import store from '@/store'
-import { checkLogin, relaunchSignIn } from '@/utils/login'
+import { LOGIN_PAGE, checkLogin, relaunchSignIn } from '@/utils/login'
 import { getconfig } from '@/api/public'
 import { getUserInfo } from '@/api/user'
 import { SUBSCRIBE_MESSAGE } from '@/utils/SubscribeMessage'
@@ -150,6 +150,9 @@ function versionCheck(): void {
   }
 }
 
+/** The home tab, where a signed-in launch lands. */
+const HOME_PAGE = '/pages/index/index'
+
 /** Relaunch the sign-in page; the splash screen goes only once that page is shown. */
 function showSignIn(): void {
   void relaunchSignIn().finally(() => kit.device.closeSplash())
@@ -162,6 +165,11 @@ export function createAppRecord(): AppRecord {
     onLaunch(options = {}) {
       const query = options.query ?? {}
       const globalData = record.globalData
+      const signedIn = checkLogin()
+
+      // The page the launch is about to show starts loading now, not once the sequence below
+      // has moved to it: the sign-in page for a guest, the home tab for a signed-in user.
+      kit.router.preloadPage({ url: signedIn ? HOME_PAGE : LOGIN_PAGE })
 
       // 1-2: the sharer of the launch link and the recruiting page's refresh mark.
       if (query.spid !== undefined && query.spid !== null)
@@ -200,7 +208,7 @@ export function createAppRecord(): AppRecord {
         .catch(() => {})
 
       // 8: signed in or not, without waiting for the configuration.
-      if (checkLogin()) {
+      if (signedIn) {
         getUserInfo().then(
           () => kit.device.closeSplash(),
           (reason) => {

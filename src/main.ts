@@ -5,7 +5,7 @@ import { installKit } from '@/kit'
 import { createRuntime, browserHistory } from '@/kit/runtime'
 import { createWebKit } from '@/kit/web'
 import { appTable, routes, tabBar } from '@/routes'
-import { pageLoader } from '@/pages'
+import { pageLoader, prefetchPageRegistry } from '@/pages'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App'
 import store from '@/store'
@@ -53,3 +53,5 @@ installKit(kit)
 
 // The splash screen is closed by the launch sequence, once it knows which page comes first.
 void runtime.mount('#app')
+// every page after the first is found through the page registry: fetch it once the first is up
+void runtime.ready.then(prefetchPageRegistry, prefetchPageRegistry)

@@ -58,6 +58,8 @@ export interface Router {
   pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): void
   /** Ask for the layout box of an element of the current page; null when it is not there. */
   boundingRect(selector: string): Promise<{ top: number; left: number; width: number; height: number } | null>
+  /** Start fetching the code of the page at `url` ahead of opening it; nothing shows, nothing fails. */
+  preloadPage(opts: { url: string }): void
 }
 
 // ---------------------------------------------------------------- in-page scroll areas
@@ -359,6 +361,11 @@ export interface Device {
   openPermissionSettings(name: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>
   /** The kit's extension configuration (the merchant edition sets its app id there). */
   extConfig(): Record<string, unknown>
+  /**
+   * Note the moment the frame being drawn now is on screen, under `name`, on the browser's
+   * performance timeline, where the benchmarks read it.
+   */
+  markPainted(name: string): void
 }
 
 // ---------------------------------------------------------------- notices and cloud

@@ -1,15 +1,45 @@
 import type { Component } from 'vue'
 
-type Loader = () => Promise<{ default: Component }>
+type PageModule = { default: Component }
+type Loader = () => Promise<PageModule | null>
 
-// Every built page, by route: src/pages/goods_details/index.vue serves "pages/goods_details/index".
-const modules = import.meta.glob<{ default: Component }>('./**/*.vue')
+// The pages the launch can show first (the home tab, and the sign-in page for a guest) load
+// straight from the entry; every other page is found through the page registry, a chunk of its
+// own fetched with the first such page or soon after the launch.
+const firstPages = import.meta.glob<PageModule>(['./index/index.vue', './users/login/app.vue'])
 
-const loaders = new Map<string, Loader>(
-  Object.entries(modules).map(([file, load]) => ['pages/' + file.slice(2, -'.vue'.length), load]),
-)
+let registry: Promise<typeof import('./registry')> | null = null
+function loadRegistry() {
+  registry ??= import('./registry').catch((err: unknown) => {
+    registry = null // asked for again on the next page
+    throw err
+  })
+  return registry
+}
 
-/** The lazy loader of a route's page, or null when the page is not built yet. */
-export function pageLoader(route: string): Loader | null {
-  return loaders.get(route.replace(/^\//, '')) ?? null
+/** The file under src/pages/ of a route ("pages/goods_details/index" → "./goods_details/index.vue"). */
+const fileOf = (route: string) => {
+  const path = route.replace(/^\//, '')
+  return path.startsWith('pages/') ? './' + path.slice('pages/'.length) + '.vue' : null
+}
+
+/**
+ * The lazy loader of a route's page; it answers null when the page is not built yet, so the
+ * route shows the "not open yet" screen.
+ */
+export function pageLoader(route: string): Loader {
+  const file = fileOf(route)
+  if (!file) return () => Promise.resolve(null)
+  return (
+    firstPages[file] ??
+    (async () => {
+      const load = (await loadRegistry()).pages[file]
+      return load ? load() : null
+    })
+  )
+}
+
+/** Fetch the page registry ahead of the first page that needs it. */
+export function prefetchPageRegistry(): void {
+  loadRegistry().catch(() => {})
 }

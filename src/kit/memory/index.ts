@@ -207,7 +207,7 @@ export interface MemoryKit {
     opened: string[]
     /** Every place shown on the map, as asked. */
     maps: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }[]
-    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name, hideKeyboard). */
+    /** Calls without an answer of their own, as "name" or "name:argument" (makePhoneCall:10086, vibrate:short, keepScreenOn:true, openLocation:name, hideKeyboard, markPainted:name). */
     calls: string[]
     ua: string
     /** href() before launch; after launch href() follows the address history. */
@@ -283,6 +283,8 @@ export interface MemoryKit {
   history: MemoryHistory | null
   runtime: Runtime | null
   dispose(): void
+  /** The address of every page whose code was fetched ahead of opening it. */
+  preloads: string[]
 }
 
 const NOT_LAUNCHED = 'runtime not launched'
@@ -359,6 +361,7 @@ export function createMemoryKit(opts?: {
   // ---------------------------------------------------------------- router
 
   const navigations: Navigation[] = []
+  const preloads: string[] = []
   let runtime: Runtime | null = null
   let history: MemoryHistory | null = null
   let host: HTMLElement | null = null
@@ -388,6 +391,10 @@ export function createMemoryKit(opts?: {
     stopPullDownRefresh: () => runtime?.router.stopPullDownRefresh(),
     pageScrollTo: (o) => runtime?.router.pageScrollTo(o),
     boundingRect: (selector) => (runtime ? runtime.router.boundingRect(selector) : Promise.resolve(null)),
+    preloadPage(o) {
+      preloads.push(o.url)
+      runtime?.router.preloadPage(o)
+    },
   }
 
   // ---------------------------------------------------------------- in-page scroll areas
@@ -878,6 +885,7 @@ export function createMemoryKit(opts?: {
       return answer !== undefined ? answer : permissionNow(name) === 'granted'
     },
     extConfig: () => ({ ...deviceState.ext }),
+    markPainted: (name) => void deviceState.calls.push(`markPainted:${name}`),
   }
 
   // ---------------------------------------------------------------- notices, cloud, payment, sign-in, share, streaming
@@ -1100,6 +1108,7 @@ export function createMemoryKit(opts?: {
     qrcode: qrcodeState,
     scroll: scrollState,
     navigations,
+    preloads,
     events,
     pages: { ...(opts?.pages ?? {}) },
     get history() {

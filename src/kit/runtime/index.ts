@@ -41,8 +41,11 @@ export interface RuntimeOptions {
   routes: RouteEntry[]
   tabBar: TabItem[]
   appTable: typeof AppTable
-  /** The lazy page component of a route, or null when the page is not built yet ("not open yet" screen). */
-  loadPage(route: string): (() => Promise<PageModule>) | null
+  /**
+   * The lazy page component of a route, or null when the page is not built yet ("not open yet"
+   * screen); a loader may also find out only when called, and answer null then.
+   */
+  loadPage(route: string): (() => Promise<PageModule | null>) | null
   history: HistoryAdapter
   /** App record hooks: onLaunch once before the first page; onShow at start and when the document is visible again; onHide when hidden. */
   app?: { onLaunch?(opts: { path: string; query: Query }): void; onShow?(): void; onHide?(): void }
@@ -100,13 +103,25 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   // ------------------------------------------------------------ pages
 
-  async function componentFor(route: string): Promise<Component> {
+  /** Page code asked for and not yet arrived, so a preload and the open that follows share one load. */
+  const arriving = new Map<string, Promise<Component>>()
+
+  function componentFor(route: string): Promise<Component> {
     const known = components.get(route)
-    if (known) return known
+    if (known) return Promise.resolve(known)
+    let load = arriving.get(route)
+    if (!load) {
+      load = loadComponent(route).finally(() => arriving.delete(route))
+      arriving.set(route, load)
+    }
+    return load
+  }
+
+  async function loadComponent(route: string): Promise<Component> {
     const loader = options.loadPage(route)
     let comp: Component = NotOpenYet
-    if (loader) {
-      const mod = await loader()
+    const mod = loader ? await loader() : null
+    if (mod !== null) {
       comp = mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as Component)
       if (!comp) throw new Error(`page "${route}" has no component`)
     }
@@ -354,6 +369,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (!found) return null
       const r = found.getBoundingClientRect()
       return { top: r.top, left: r.left, width: r.width, height: r.height }
+    },
+
+    preloadPage(opts) {
+      const t = target(opts?.url)
+      if (typeof t === 'string') return
+      // a page that fails to arrive now is asked for again when it is opened
+      componentFor(t.def.route).catch(() => {})
     },
   }
 

@@ -778,6 +778,40 @@ describe('waiting for a page’s code', () => {
     expect((await s.rt.router.navigateTo({ url: `/${NEWS}?id=1` })).ok).toBe(true)
     expect(s.pages().map((p) => p.options.id)).toEqual([undefined, '1', '2', '1'])
   })
+
+  it('a page fetched ahead is loaded once: the open that follows waits for the same load', async () => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [NEWS]: load.load } })
+    s.rt.router.preloadPage({ url: `/${NEWS}?id=1` })
+    expect(load.calls).toBe(1)
+    expect(s.routesOnStack()).toEqual([INDEX])
+    const opened = s.rt.router.navigateTo({ url: `/${NEWS}?id=1` })
+    load.resolve(recordingPage('news', []))
+    expect((await opened).ok).toBe(true)
+    expect(load.calls).toBe(1)
+    expect(s.routesOnStack()).toEqual([INDEX, NEWS])
+  })
+
+  it('a page that failed to arrive ahead is asked for again when opened; an unknown address is ignored', async () => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [NEWS]: load.load } })
+    s.rt.router.preloadPage({ url: '/pages/no/such' })
+    s.rt.router.preloadPage({ url: `/${NEWS}` })
+    load.reject(new Error('chunk lost'))
+    await new Promise((r) => setTimeout(r, 0))
+    const opened = s.rt.router.navigateTo({ url: `/${NEWS}` })
+    await Promise.resolve()
+    load.resolve(recordingPage('news', []))
+    expect((await opened).ok).toBe(true)
+    expect(load.calls).toBe(2)
+  })
+
+  it('a loader that finds no built page shows the "not open yet" screen', async () => {
+    const s = await start('/', { pages: { [NEWS]: () => Promise.resolve(null) } })
+    expect((await s.rt.router.navigateTo({ url: `/${NEWS}` })).ok).toBe(true)
+    expect(s.top().route).toBe(NEWS)
+    expect(visiblePage(s.root)[0]!.querySelector('.kit-not-open')).not.toBeNull()
+  })
 })
 
 describe('a first page that does not load', () => {

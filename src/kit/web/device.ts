@@ -206,5 +206,10 @@ export function createWebDevice(feedback: Feedback): Device {
       })
     },
     extConfig: () => ({}),
+    markPainted(name) {
+      // the frame after the next animation frame callback has been painted by the time a
+      // task queued from that callback runs
+      requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0))
+    },
   }
 }

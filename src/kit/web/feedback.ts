@@ -1,15 +1,16 @@
 // Toasts, modals, the loading mask and the action sheet, drawn by Vant.
 
 import { createApp, h, nextTick, ref, type VNode } from 'vue'
-import { ActionSheet, Field, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastType } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
-import 'vant/es/action-sheet/style'
-import './feedback.css'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 import { holdBack } from '../runtime/overlays'
+
+type Dialogs = typeof import('./dialogs')
+type Toasts = typeof import('./toasts')
+type SheetOptions = Parameters<Feedback['actionSheet']>[0]
+
+/** How long after the document has loaded the toast's code is fetched, unasked. */
+const TOAST_WARM_UP = 300
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   success: 'success',
@@ -42,7 +43,50 @@ export function createWebFeedback(): WebFeedback {
   // Vant has one dialog: a second one opened over the first would leave the first unanswered
   let modals: Promise<unknown> = Promise.resolve()
 
-  function openModal(opts: WebModalOptions): Promise<ModalResult> {
+  // The toast's code arrives apart; calls made before it did run in their order once it has
+  // (a toast, then the hide of a mask, stay in that order), and after it, at once.
+  let toasts: Toasts | null = null
+  let toastsLoading: Promise<void> | null = null
+  const waiting: ((t: Toasts) => void)[] = []
+  const withToasts = (run: (t: Toasts) => void) => {
+    if (toasts) return run(toasts)
+    waiting.push(run)
+    toastsLoading ??= import('./toasts').then(
+      (t) => {
+        toasts = t
+        for (const next of waiting.splice(0)) next(t)
+      },
+      (err: unknown) => {
+        toastsLoading = null // asked for again with the next toast
+        waiting.length = 0
+        console.error('[kit] the toast did not load', err)
+      },
+    )
+  }
+  if (typeof window !== 'undefined') {
+    const warm = () => setTimeout(() => withToasts(() => {}), TOAST_WARM_UP)
+    if (document.readyState === 'complete') warm()
+    else window.addEventListener('load', warm, { once: true })
+  }
+
+  /** The modal and sheet widgets, fetched with the first one shown. */
+  let parts: Dialogs | null = null
+  let partsLoading: Promise<Dialogs> | null = null
+  const dialogs = () => {
+    partsLoading ??= import('./dialogs').then(
+      (d) => (parts = d),
+      (err: unknown) => {
+        partsLoading = null // a chunk that failed to arrive is asked for again next time
+        throw err
+      },
+    )
+    return partsLoading
+  }
+
+  function openModal(
+    { Field, closeDialog, showDialog }: Dialogs,
+    opts: WebModalOptions,
+  ): Promise<ModalResult> {
     const text = ref('')
     const message: string | (() => VNode) = opts.editable
       ? () =>
@@ -96,75 +140,84 @@ export function createWebFeedback(): WebFeedback {
     })
   }
 
+  function openSheet({ ActionSheet }: Dialogs, { itemList, title }: SheetOptions): Promise<number> {
+    return new Promise<number>((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let answered = false
+      const answer = (index: number) => {
+        if (answered) return
+        answered = true
+        release()
+        show.value = false
+        resolve(index)
+      }
+      // the back button cancels the sheet and leaves the page in place
+      const release = holdBack(() => answer(-1))
+      const sheet = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            title: title || undefined,
+            actions: (itemList ?? []).map((name) => ({ name: String(name) })),
+            cancelText: '取消',
+            closeOnPopstate: false,
+            // a tap answers first and closes the sheet itself: Vant would report the close before the tap
+            closeOnClickAction: false,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) answer(-1)
+            },
+            onSelect: (_action: unknown, index: number) => answer(index),
+            onCancel: () => answer(-1),
+            onClosed: () => {
+              sheet.unmount()
+              host.remove()
+            },
+          }),
+      })
+      sheet.mount(host)
+    })
+  }
+
   return {
     toast(opts) {
       loadingShown = false
       const icon: ToastIcon = opts.icon ?? 'none'
-      showToast({
-        message: String(opts.title ?? ''),
-        type: TOAST_TYPES[icon] ?? 'text',
-        duration: opts.duration ?? DEFAULT_TOAST_DURATION,
-        forbidClick: !!opts.mask,
+      withToasts(({ showToast }) => {
+        showToast({
+          message: String(opts.title ?? ''),
+          type: TOAST_TYPES[icon] ?? 'text',
+          duration: opts.duration ?? DEFAULT_TOAST_DURATION,
+          forbidClick: !!opts.mask,
+        })
+        const shown = opts.success
+        if (shown) queueMicrotask(() => shown())
       })
-      const shown = opts.success
-      if (shown) queueMicrotask(() => shown())
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      withToasts(({ closeToast }) => closeToast())
     },
     modal(opts) {
-      const run = modals.then(() => openModal(opts ?? {}))
+      const run = modals.then(() => dialogs()).then((d) => openModal(d, opts ?? {}))
       modals = run.catch(() => undefined)
       return run
     },
     loading(opts) {
       loadingShown = true
-      showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 })
+      withToasts(({ showLoadingToast }) =>
+        showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 }),
+      )
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToasts(({ closeToast }) => closeToast())
     },
-    actionSheet({ itemList, title }) {
-      return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let answered = false
-        const answer = (index: number) => {
-          if (answered) return
-          answered = true
-          release()
-          show.value = false
-          resolve(index)
-        }
-        // the back button cancels the sheet and leaves the page in place
-        const release = holdBack(() => answer(-1))
-        const sheet = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title: title || undefined,
-              actions: (itemList ?? []).map((name) => ({ name: String(name) })),
-              cancelText: '取消',
-              closeOnPopstate: false,
-              // a tap answers first and closes the sheet itself: Vant would report the close before the tap
-              closeOnClickAction: false,
-              'onUpdate:show': (v: boolean) => {
-                if (!v) answer(-1)
-              },
-              onSelect: (_action: unknown, index: number) => answer(index),
-              onCancel: () => answer(-1),
-              onClosed: () => {
-                sheet.unmount()
-                host.remove()
-              },
-            }),
-        })
-        sheet.mount(host)
-      })
+    actionSheet(opts) {
+      // once the widgets are here the sheet opens in the same turn, as it always did
+      return parts ? openSheet(parts, opts) : dialogs().then((d) => openSheet(d, opts))
     },
   }
 }

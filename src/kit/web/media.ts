@@ -1,8 +1,6 @@
 // Picking pictures and videos through a file input, preview, and "saving to the album",
 // which in a browser is a download.
 
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { FullScreenVideo, KitError, Media, PickedFile, PickedVideo, SourceType } from '../types'
 import { baseName, type FileRegistry } from './files'
 import { holdBack } from '../runtime/overlays'
@@ -140,6 +138,8 @@ function showFullScreenVideo(opts: FullScreenVideo, onClosed: () => void): () =>
 
 export function createWebMedia(files: FileRegistry): Media {
   let releasePreview = () => {}
+  /** Counts the previews asked for, so one whose code arrives after a newer ask stays shut. */
+  let previews = 0
   let closeVideo = () => {}
   const picked = (file: File): PickedFile => ({
     path: files.register(file, file.name),
@@ -199,13 +199,21 @@ export function createWebMedia(files: FileRegistry): Media {
       // the back button closes the preview and leaves the page in place; Vant has one preview,
       // so a new one takes the place of the one that may still be open
       releasePreview()
-      const preview = showImagePreview({
-        images,
-        startPosition: Math.min(Math.max(at, 0), images.length - 1),
-        closeOnPopstate: false,
-        onClose: () => releasePreview(),
-      })
-      if (preview) releasePreview = holdBack(() => preview.close())
+      // the preview's code comes with the first one; only the latest asked for opens
+      const asked = ++previews
+      import('./imagePreview').then(
+        ({ showImagePreview }) => {
+          if (asked !== previews) return
+          const preview = showImagePreview({
+            images,
+            startPosition: Math.min(Math.max(at, 0), images.length - 1),
+            closeOnPopstate: false,
+            onClose: () => releasePreview(),
+          })
+          if (preview) releasePreview = holdBack(() => preview.close())
+        },
+        (err: unknown) => console.error('[kit] the picture preview did not load', err),
+      )
     },
 
     saveImageToAlbum: (filePath) => save('saveImageToPhotosAlbum', filePath),

@@ -369,6 +369,33 @@ describe('hot waterfall', () => {
   })
 })
 
+describe('the first cards on screen', () => {
+  const marks = () => memory().device.calls.filter((c) => c.startsWith('markPainted:'))
+  const NO_CARDS = {
+    'common/home': { ...HOME_DATA, ad: { ...HOME_DATA.ad, is_mer: 1 } },
+    'homepage/hot/recommend': [],
+  }
+
+  it('are noted once, when the first block of goods cards is drawn, however many follow', async () => {
+    await open({ over: { 'homepage/hot/recommend': [] } })
+    expect($$('.home__new-user-item')).toHaveLength(1)
+    expect(marks()).toEqual(['markPainted:home:first-cards'])
+    memory().http.json('GET', '/api/homepage/hot/recommend', cards(1, 10))
+    await hook('onPullDownRefresh')
+    expect($$('.recommend__card')).toHaveLength(10)
+    expect(marks()).toHaveLength(1)
+  })
+
+  it('are not noted while only banners and the menu are drawn', async () => {
+    await open({ over: NO_CARDS })
+    expect($$('.home__menu-item')).toHaveLength(2)
+    expect(marks()).toEqual([])
+    memory().http.json('GET', '/api/homepage/hot/recommend', cards(1, 10))
+    await hook('onPullDownRefresh')
+    expect(marks()).toEqual(['markPainted:home:first-cards'])
+  })
+})
+
 describe('scroll memory and the iOS guard', () => {
   it('remembers the offset for the next show, skipping the first upward jump of 100 px once', async () => {
     await open()
