@@ -137,7 +137,7 @@ describe('publishing draft: writing', () => {
     ])
   })
 
-  it('the auction settings page writes the lot settings and the share switch only', () => {
+  it('the auction settings page writes the lot settings and the share switch, and puts the goods fields back to price 0 and stock 1', () => {
     store({ ...earlierLot, sell_price: 880, stock: 3, content: '<p>旧</p>' })
     writePublishDraft('addAuctionTwo', {
       createType: 1,
@@ -147,8 +147,8 @@ describe('publishing draft: writing', () => {
       commissionChange: 0,
     })
     expect(stored()).toMatchObject({
-      sell_price: 880,
-      stock: 3,
+      sell_price: 0,
+      stock: 1,
       content: '<p>旧</p>',
       plus_price: 100,
       openShare: true,

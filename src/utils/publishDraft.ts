@@ -105,6 +105,8 @@ export interface DraftWriterOptions {
   attr: boolean
   /** The sale mode whose fields it writes: the form's, or always the lot's. */
   saleMode: 'form' | 'lot'
+  /** A page without goods fields puts them back to their starting values (price 0, stock 1). */
+  resetGoods?: boolean
 }
 
 export const DRAFT_WRITERS: Record<DraftWriter, DraftWriterOptions> = {
@@ -137,6 +139,7 @@ export const DRAFT_WRITERS: Record<DraftWriter, DraftWriterOptions> = {
     openShare: true,
     attr: false,
     saleMode: 'lot',
+    resetGoods: true,
   },
 }
 
@@ -174,6 +177,7 @@ export function draftFields(writer: DraftWriter, source: DraftSource): Partial<P
     fields.sell_price = source.sell_price
     fields.stock = source.stock
   } else {
+    if (options.resetGoods) Object.assign(fields, { sell_price: 0, stock: 1 })
     Object.assign(fields, {
       plus_price: s.plus_price,
       floor_price: s.floor_price,

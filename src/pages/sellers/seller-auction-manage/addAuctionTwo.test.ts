@@ -519,7 +519,7 @@ describe('the outcome', () => {
 
 describe('the draft written on hide and unload', () => {
   it.each(['onHide', 'onUnload'] as const)(
-    '%s merges the committed settings, keeping every other field',
+    '%s merges the committed settings, puts the goods fields back to price 0 and stock 1, and keeps every other field',
     async (hook) => {
       const { page } = await open()
       await tap('.auction-set__plus')
@@ -543,6 +543,8 @@ describe('the draft written on hide and unload', () => {
         service_fake_indemnity: 1,
         service_is_identity: 0,
         openShare: true,
+        sell_price: 0,
+        stock: 1,
       })
     },
   )
