@@ -74,6 +74,13 @@ export function withPictures<T extends SellerLotEntry>(lot: T): T {
   return lot
 }
 
+/** A page of a lot list answer ({ `list`, `count` }), its entries with their pictures split. */
+export function lotPage(data: unknown): { list: SellerLotEntry[]; count: number | string | undefined } {
+  const answer = (data ?? {}) as { list?: unknown; count?: unknown }
+  const list = Array.isArray(answer.list) ? (answer.list as SellerLotEntry[]).map(withPictures) : []
+  return { list, count: answer.count as number | string | undefined }
+}
+
 export function cardPicture(lot: SellerLotEntry): string {
   const first = lot.pictures?.[0] ?? String(lot.product?.image ?? '').split(',')[0]
   return first ? `${first}!320` : ''
