@@ -1,5 +1,9 @@
 // Test helper of the lot management pages: what an element shows, its pieces one blank apart
-// (the cards set their parts side by side without blanks between them).
+// (the cards set their parts side by side without blanks between them); and the steps their
+// list tests take: to the end of the list, away and back.
+import { memory } from '@/kit/memory/setup'
+import { callHook } from '@/kit/runtime'
+import { settle } from '@/pages/users/login/pageTesting'
 
 const TEXT_NODE = 3
 
@@ -15,4 +19,18 @@ export function pieces(el: Element | null | undefined): string | null {
   }
   walk(el)
   return parts.join(' ')
+}
+
+/** The list scrolled to its end: the page's bottom hook, then the answers settled. */
+export async function bottom(vm: unknown): Promise<void> {
+  callHook(vm as any, 'onReachBottom')
+  await settle()
+}
+
+/** Away to another page and back, so the list page is shown again. */
+export async function comeBack(): Promise<void> {
+  await memory().kit.router.navigateTo({ url: '/pages/news_list/index' })
+  await settle()
+  await memory().kit.router.navigateBack({ delta: 1 })
+  await settle()
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
 import { LOT_PLACEHOLDER } from '@/libs/workspace'
 import AuctionOrders from './auctionOrder.vue'
 import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { bottom, comeBack } from '@/libs/lotManageTesting'
 
 const ROUTE = 'pages/merchant/auctionOrder'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
@@ -45,16 +45,6 @@ async function open(query = '') {
   const vm = await launchPage(`/${ROUTE}${query}`, { [ROUTE]: AuctionOrders }, { uid: 3 })
   await settle()
   return vm
-}
-async function bottom(vm: unknown) {
-  callHook(vm as any, 'onReachBottom')
-  await settle()
-}
-async function comeBack() {
-  await memory().kit.router.navigateTo({ url: '/pages/news_list/index' })
-  await settle()
-  await memory().kit.router.navigateBack({ delta: 1 })
-  await settle()
 }
 
 describe('cards', () => {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
 import LotManage from './index.vue'
 import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
-import { pieces } from '@/libs/lotManageTesting'
+import { bottom, comeBack, pieces } from '@/libs/lotManageTesting'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/index'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
@@ -59,16 +58,6 @@ async function open(query = '') {
   const vm = await launchPage(`/${ROUTE}${query}`, { [ROUTE]: LotManage }, { uid: 3 })
   await settle()
   return vm
-}
-async function bottom(vm: unknown) {
-  callHook(vm as any, 'onReachBottom')
-  await settle()
-}
-async function comeBack() {
-  await memory().kit.router.navigateTo({ url: '/pages/news_list/index' })
-  await settle()
-  await memory().kit.router.navigateBack({ delta: 1 })
-  await settle()
 }
 const press = async (card: HTMLElement, label: string) => {
   const button = [...card.querySelectorAll<HTMLElement>('.lot-manage__btn')].find((b) => text(b) === label)
