@@ -8,8 +8,8 @@ import { useApp } from './harness'
 import {
   REFUSING_FAULTS,
   SLOW_FAULT,
-  buyNow,
   callsTo,
+  confirmWithBalance,
   expectNoMask,
   expectOnTop,
   expectTip,
@@ -22,7 +22,6 @@ import {
 const app = useApp({ freshDevice: true })
 
 const BUYER = { uid: 1, phone: '13800000001' }
-const DETAIL = 'pages/goods_details/index'
 const CONFIRM = 'pages/users/order_confirm/index'
 const RESULT = 'pages/order_pay_status/index'
 const ORDERS = 'pages/users/order_list/index'
@@ -38,13 +37,8 @@ describe('fault drills on the goods road', () => {
   it('order creation: each refused call leaves no order and keeps the choices; a slow one tapped twice makes one', async () => {
     await app.signIn(BUYER.uid)
     const before = await world()
-    await app.goto(`/${DETAIL}?id=3`)
-    await expectOnTop(app, DETAIL)
-    await buyNow(app)
-    const confirm = topPage(app, CONFIRM)
+    const confirm = await confirmWithBalance(app, 3)
     const submit = confirm.locator('.confirm__submit')
-    await expect.poll(() => submit.innerText()).toBe('立即结算')
-    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
     await confirm.locator('input.confirm__mark').first().fill('请用木盒包装')
     const amount = await confirm.locator('.confirm__pay-price').innerText()
 
@@ -74,12 +68,7 @@ describe('fault drills on the goods road', () => {
   it('payment: a refused payment takes no money; paid again from the unpaid orders, it is taken once', async () => {
     await app.signIn(BUYER.uid)
     const before = await world()
-    await app.goto(`/${DETAIL}?id=3`)
-    await expectOnTop(app, DETAIL)
-    await buyNow(app)
-    const confirm = topPage(app, CONFIRM)
-    await expect.poll(() => confirm.locator('.confirm__submit').innerText()).toBe('立即结算')
-    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
+    const confirm = await confirmWithBalance(app, 3)
     await confirm.locator('.confirm__submit').click()
     const [, fault, tip] = REFUSING_FAULTS[0]!
     await injectFault(app, 'order/pay/:id', fault)
@@ -128,13 +117,8 @@ describe('fault drills on the goods road', () => {
   it('an answer lost on the way: the order made once and paid once, whatever is tapped again', async () => {
     await app.signIn(BUYER.uid)
     const before = await world()
-    await app.goto(`/${DETAIL}?id=3`)
-    await expectOnTop(app, DETAIL)
-    await buyNow(app)
-    const confirm = topPage(app, CONFIRM)
+    const confirm = await confirmWithBalance(app, 3)
     const submit = confirm.locator('.confirm__submit')
-    await expect.poll(() => submit.innerText()).toBe('立即结算')
-    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
 
     await loseNextAnswer(app, 'order/create')
     await submit.click()
@@ -150,12 +134,7 @@ describe('fault drills on the goods road', () => {
   it('a payment whose answer is lost is taken once, and the result says it was paid', async () => {
     await app.signIn(BUYER.uid)
     const before = await world()
-    await app.goto(`/${DETAIL}?id=3`)
-    await expectOnTop(app, DETAIL)
-    await buyNow(app)
-    const confirm = topPage(app, CONFIRM)
-    await expect.poll(() => confirm.locator('.confirm__submit').innerText()).toBe('立即结算')
-    await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
+    const confirm = await confirmWithBalance(app, 3)
     await confirm.locator('.confirm__submit').click()
     await loseNextAnswer(app, 'order/pay')
     await typePayPassword(app, '123456')

@@ -15,6 +15,7 @@ import {
   expectTip,
   injectFault,
   loseNextAnswer,
+  openLotRefund,
   topPage,
   typePayPassword,
 } from './flows'
@@ -25,8 +26,6 @@ const BUYER = { uid: 1, phone: '13800000001' }
 const DETAIL = 'pages/columnAuction/auction_detail/index'
 const CONFIRM = 'pages/columnAuction/order_confirm/index'
 const LOT_ORDERS = 'pages/columnAuction/order_list/index'
-const LOT_ORDER = 'pages/columnAuction/order_detail/index'
-const APPLY = 'pages/columnAuction/order_refund/index'
 const CHAT = 'pages/chat/customer_list/chat'
 /** Bidding, deposit ￥200, price ￥880, steps of ￥50. */
 const WITH_DEPOSIT = 103
@@ -243,11 +242,7 @@ describe('fault drills on the lot road', () => {
 
   it('after-sales: a refused application keeps what was chosen and typed; a slow one tapped twice files one', async () => {
     await app.signIn(BUYER.uid)
-    await app.goto(`/${LOT_ORDER}?order_id=${SHIPPED}`)
-    await expectOnTop(app, LOT_ORDER)
-    await topPage(app, LOT_ORDER).locator('.lot-order-detail__btn', { hasText: '申请售后' }).click()
-    await expectOnTop(app, APPLY)
-    const apply = topPage(app, APPLY)
+    const apply = await openLotRefund(app, SHIPPED)
     await apply.locator('.lot-refund__row', { hasText: '退款原因' }).click()
     await pick('.lot-refund__reasons', '拍品有瑕疵')
     await apply.locator('.lot-refund__mark textarea').fill('釉面有一道冲线')
@@ -291,11 +286,7 @@ describe('fault drills on the lot road', () => {
     expect(paid.order_status).toBe(2)
     const taken = Math.round((Number(before) - Number(await money())) * 100)
     expect(taken).toBe(paid.pay_price)
-    await app.goto(`/${LOT_ORDER}?order_id=${SHIPPED}`)
-    await expectOnTop(app, LOT_ORDER)
-    await topPage(app, LOT_ORDER).locator('.lot-order-detail__btn', { hasText: '申请售后' }).click()
-    await expectOnTop(app, APPLY)
-    const apply = topPage(app, APPLY)
+    const apply = await openLotRefund(app, SHIPPED)
     await apply.locator('.lot-refund__row', { hasText: '退款原因' }).click()
     await pick('.lot-refund__reasons', '拍品有瑕疵')
     await loseNextAnswer(app, 'auction/order/refund/applyRefund')

@@ -135,3 +135,26 @@ export async function loseNextAnswer(app: App, path: string): Promise<void> {
     },
   )
 }
+
+/** From goods `id`'s detail on to its order confirmation, with the balance chosen to pay. */
+export async function confirmWithBalance(app: App, id: number) {
+  const detail = 'pages/goods_details/index'
+  await app.goto(`/${detail}?id=${id}`)
+  await expectOnTop(app, detail)
+  await buyNow(app)
+  const confirm = topPage(app, 'pages/users/order_confirm/index')
+  await expect.poll(() => confirm.locator('.confirm__submit').innerText()).toBe('立即结算')
+  await confirm.locator('.confirm__pay', { hasText: '余额支付' }).click()
+  return confirm
+}
+
+/** From lot order `orderId`'s detail on to its after-sales application ("申请售后"). */
+export async function openLotRefund(app: App, orderId: number) {
+  const detail = 'pages/columnAuction/order_detail/index'
+  const apply = 'pages/columnAuction/order_refund/index'
+  await app.goto(`/${detail}?order_id=${orderId}`)
+  await expectOnTop(app, detail)
+  await topPage(app, detail).locator('.lot-order-detail__btn', { hasText: '申请售后' }).click()
+  await expectOnTop(app, apply)
+  return topPage(app, apply)
+}
