@@ -191,7 +191,10 @@ describe('the buyer road', () => {
       await rival.page.context().close()
     }
     await expect.poll(() => lot.locator('.lot-detail__price').innerText(), { timeout: 5000 }).toBe('￥980')
-    await expect.poll(() => lot.locator('.lot-detail__record-price').first().innerText()).toBe('￥980')
+    // the record is read again a second after the bid is heard
+    await expect
+      .poll(() => lot.locator('.lot-detail__record-price').first().innerText(), { timeout: 5000 })
+      .toBe('￥980')
     state = await lotState()
     expect(state.bids.slice(0, 2).map((b) => [b.uid, b.bid_price])).toEqual([
       [RIVAL.uid, 98000],
@@ -219,6 +222,10 @@ describe('the buyer road', () => {
     const won = (await lotOrders()).find((o) => o.auction.auction_id === LOT_ID)!
     expect(won.order_status).toBe(2)
     expect(cents(beforeLot.now_money) - cents((await world()).now_money)).toBe(cents(due))
+    // paid: the lot page asks for no payment any more
+    await app.goto(`/${LOT}?id=${LOT_ID}`)
+    await expectOnTop(app, LOT)
+    await expect.poll(() => on(LOT).locator('.lot-detail__wide').innerText()).toBe('拍卖已结束')
 
     // the lot order list, its detail and the after-sales application
     await app.goto(`/${LOT_ORDERS}?status=0`)

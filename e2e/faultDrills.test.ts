@@ -77,6 +77,8 @@ describe('fault drills on the goods road', () => {
     // the order stays unpaid and its result says so
     await expectOnTop(app, RESULT, 5000)
     await expect.poll(() => topPage(app, RESULT).locator('.pay-status__title').innerText()).toBe('订单未支付')
+    // the tip said why; the result claims no short balance the buyer never had
+    expect(await topPage(app, RESULT).locator('.pay-status__result').innerText()).not.toContain('余额不足')
     let now = await world()
     const order = now.orders.find((o) => !before.orders.some((b) => b.group_order_id === o.group_order_id))!
     expect(order.paid).toBe(0)
@@ -150,18 +152,23 @@ describe('fault drills on the goods road', () => {
     app.assertNoErrors()
   })
 
-  it('the order list: a failed load says why and offers another try, which loads it', async () => {
+  it('the order list: each failed load says why and offers another try, which loads it', async () => {
     await app.signIn(BUYER.uid)
-    await injectFault(app, 'order/list', REFUSING_FAULTS[0]![1])
-    await app.goto(`/${ORDERS}?status=-2`)
-    await expectOnTop(app, ORDERS)
-    const list = topPage(app, ORDERS)
-    await expect.poll(() => list.locator('.list-failed').count(), { timeout: 5000 }).toBe(1)
-    expect(await list.locator('.list-failed').innerText()).toContain('服务器错误 500')
-    await expect.poll(() => list.locator('.order-list__waiting').count()).toBe(0)
-    expect(await list.locator('.order-card').count()).toBe(0)
-    await list.locator('.list-failed__retry').click()
-    await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
-    expect(await list.locator('.list-failed').count()).toBe(0)
+    const lost: [string, null, string] = ['a lost answer', null, '请求失败']
+    for (const [, fault, tip] of [...REFUSING_FAULTS, lost]) {
+      if (fault) await injectFault(app, 'order/list', fault)
+      else await loseNextAnswer(app, 'order/list')
+      await app.goto(`/${ORDERS}?status=-2`)
+      await expectOnTop(app, ORDERS)
+      const list = topPage(app, ORDERS)
+      await expect.poll(() => list.locator('.list-failed').count(), { timeout: 5000 }).toBe(1)
+      expect(await list.locator('.list-failed').innerText()).toContain(tip)
+      await expect.poll(() => list.locator('.order-list__waiting').count()).toBe(0)
+      expect(await list.locator('.order-card').count()).toBe(0)
+      expect(await list.locator('.empty-page').count()).toBe(0)
+      await list.locator('.list-failed__retry').click()
+      await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
+      expect(await list.locator('.list-failed').count()).toBe(0)
+    }
   })
 })

@@ -300,18 +300,23 @@ describe('fault drills on the lot road', () => {
     app.assertNoErrors()
   })
 
-  it('the lot order list: a failed load says why and offers another try, which loads it', async () => {
+  it('the lot order list: each failed load says why and offers another try, which loads it', async () => {
     await app.signIn(BUYER.uid)
-    await injectFault(app, 'auction/order/list', REFUSING_FAULTS[2]![1])
-    await app.goto(`/${LOT_ORDERS}?status=0`)
-    await expectOnTop(app, LOT_ORDERS)
-    const list = topPage(app, LOT_ORDERS)
-    await expect.poll(() => list.locator('.list-failed').count(), { timeout: 5000 }).toBe(1)
-    expect(await list.locator('.list-failed').innerText()).toContain('操作过于频繁，请稍后再试')
-    await expectNoMask(app)
-    await list.locator('.list-failed__retry').click()
-    await expect.poll(() => list.locator('.lot-card').count()).toBeGreaterThan(0)
-    expect(await list.locator('.list-failed').count()).toBe(0)
+    const lost: [string, null, string] = ['a lost answer', null, '请求失败']
+    for (const [, fault, tip] of [...REFUSING_FAULTS, lost]) {
+      if (fault) await injectFault(app, 'auction/order/list', fault)
+      else await loseNextAnswer(app, 'auction/order/list')
+      await app.goto(`/${LOT_ORDERS}?status=0`)
+      await expectOnTop(app, LOT_ORDERS)
+      const list = topPage(app, LOT_ORDERS)
+      await expect.poll(() => list.locator('.list-failed').count(), { timeout: 5000 }).toBe(1)
+      expect(await list.locator('.list-failed').innerText()).toContain(tip)
+      expect(await list.locator('.empty-page').count()).toBe(0)
+      await expectNoMask(app)
+      await list.locator('.list-failed__retry').click()
+      await expect.poll(() => list.locator('.lot-card').count()).toBeGreaterThan(0)
+      expect(await list.locator('.list-failed').count()).toBe(0)
+    }
   })
 
   it('a cut auction socket comes back, joins the lot room again, and a bid made meanwhile shows once', async () => {
@@ -322,11 +327,16 @@ describe('fault drills on the lot road', () => {
     // another bidder while the connection is away, and one after it is back
     await app.hook('lot_bid', { uid: 3, auction_id: WITH_DEPOSIT })
     await expectLotJoins(app, WITH_DEPOSIT, 2, 4000)
-    await expect.poll(() => detail().locator('.lot-detail__price').innerText()).toBe('￥930')
-    await app.hook('lot_bid', { uid: 2, auction_id: WITH_DEPOSIT })
-    await expect.poll(() => detail().locator('.lot-detail__price').innerText()).toBe('￥980')
     await expect
-      .poll(() => detail().locator('.lot-detail__record-price').allInnerTexts())
+      .poll(() => detail().locator('.lot-detail__price').innerText(), { timeout: 5000 })
+      .toBe('￥930')
+    await app.hook('lot_bid', { uid: 2, auction_id: WITH_DEPOSIT })
+    await expect
+      .poll(() => detail().locator('.lot-detail__price').innerText(), { timeout: 5000 })
+      .toBe('￥980')
+    await expect
+      // the record is read again a second after the bid is heard
+      .poll(() => detail().locator('.lot-detail__record-price').allInnerTexts(), { timeout: 5000 })
       .toEqual(expect.arrayContaining(['￥980', '￥930']))
     const prices = await detail().locator('.lot-detail__record-price').allInnerTexts()
     expect(prices.filter((p) => p === '￥980')).toHaveLength(1)

@@ -104,6 +104,10 @@ describe('the won lot', () => {
     await fetch(answer.data.result.config.sandbox_pay_url, { method: 'POST' })
     expect(goods()).toMatchObject({ status: 0, paid: 1, real_name: '李拾珍' })
     expect(lotOrdersOf(sb.state.data).find((o) => o.uid === 4)).toMatchObject({ order_status: 2 })
+    expect((await call('GET', `auction/detail/${LOTS.bidding}`, undefined, 4)).data).toMatchObject({
+      auction_status: 6,
+      isMy: 1,
+    })
     const again = await call(
       'POST',
       'order/confirmAuctionOrder',
@@ -131,6 +135,7 @@ describe('the won lot', () => {
     const paid = await call('POST', 'order/confirmAuctionOrder', { ...repeat, pay_pass: '246810' })
     expect(paid.data.status).toBe('success')
     expect(sb.state.users.get(1)!.now_money).toBe('400.00')
+    expect((await call('GET', `auction/detail/${LOTS.won}`)).data.auction_status).toBe(6)
     const bills = (await call('GET', 'user/bill', { page: '1', limit: '15', type: '1' })).data.list
     expect(bills[0]).toMatchObject({ title: '购买商品', number: '2600.00', pm: 0 })
     expect(addressesOf(sb.state.data).length).toBeGreaterThan(0)

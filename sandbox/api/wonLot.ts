@@ -1,7 +1,7 @@
 // The won lot's order: its settlement preview (in yuan), the confirmation with an address and a
 // pay type that starts the payment, and the repeat of a balance payment with the pay password. A
-// paid confirmation turns the -10 goods order into a paid one awaiting shipment and the lot
-// order into `order_status` 2.
+// paid confirmation turns the -10 goods order into a paid one awaiting shipment, the lot order
+// into `order_status` 2 and the lot into a settled one (`auction_status` 6).
 
 import { $h } from '../../src/utils/decimal'
 import { addressText, userAddresses } from '../data/addresses'
@@ -61,6 +61,9 @@ export function payWonLot(state: SandboxState, order: AuctionOrderRecord, code: 
   const goods = goodsOrderOf(state, order)
   const group = goods ? groupOf(state.data, order.uid, goods.group_order_id) : undefined
   if (group) markPaid(state, group, code)
+  // paid: the lot is sold and settled, so its page stops offering the winner "去支付"
+  const lot = findLot(state, order.auction_id)
+  if (lot && lot.auction_status === 5) lot.auction_status = 6
   state.log(`中拍订单 ${order.order_id}（拍品 ${order.auction_id}）￥${yuan(payCents(order))} 已支付`)
 }
 

@@ -49,10 +49,12 @@ describe('pay result', () => {
   })
 
   it.each([
-    [0, '订单未支付余额不足'],
-    ['offline', '订单未支付'],
-  ])('unpaid, pay_type %j: %s; "查看订单" opens the list without a tab', async (payType, shown) => {
-    await open({ paid: 0, pay_type: payType, create_time: 't', pay_price: '1' })
+    [0, '', '订单未支付余额不足'],
+    ['offline', '', '订单未支付'],
+    // the payment call failed (a server error): its tip said why, no short balance is claimed
+    [0, '&status=0', '订单未支付'],
+  ])('unpaid, pay_type %j%s: %s; "查看订单" opens the list without a tab', async (payType, extra, shown) => {
+    await open({ paid: 0, pay_type: payType, create_time: 't', pay_price: '1' }, `order_id=9&msg=x${extra}`)
     expect(text('.pay-status__result')).toBe(shown)
     expect(title()).toBe('支付失败')
     button('查看订单').click()
