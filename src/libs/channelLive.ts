@@ -4,7 +4,7 @@
 // its own state and timers.
 
 import { isBlank, keyNumber, type KeyValue } from '@/utils/lotValues'
-import { descriptionText } from '@/utils/lotSubmission'
+import { descriptionText, freightChoice } from '@/utils/lotSubmission'
 import { filterDescription } from '@/utils/publishText'
 import type { PublishDraft } from '@/utils/publishDraft'
 
@@ -19,25 +19,6 @@ export function liveItemShape(item: ChannelLiveItem | null | undefined): LiveIte
   if ('product_type' in item) return 'goods'
   if (item.is_first_create) return 'first'
   return 'lot'
-}
-
-/** The freight choice of a `postage_type`: 3 free shipping 0, 4 freight collect 1, 2 fixed freight 2. */
-export function freightChoice(postageType: unknown): number {
-  switch (Number(postageType)) {
-    case 4:
-      return 1
-    case 2:
-      return 2
-    default:
-      return 0
-  }
-}
-
-/** Picture addresses of a record field that comes as a list or as one text joined by ",". */
-export function pictureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(String).filter((s) => s !== '')
-  if (typeof value === 'string' && value !== '') return value.split(',').filter((s) => s !== '')
-  return []
 }
 
 /** The description to keep from the item's markup: paragraphs become lines, emoji go. */

@@ -267,15 +267,6 @@ export function bidDelayRow(d: QuickLotDefaults): string {
   return delayRowText(d.bidTime, d.resetTime)
 }
 
-/** The services chosen, as the advanced settings list them. */
-export function servicesText(d: QuickLotDefaults): string {
-  return (
-    (Number(d.service_seven_refund) ? '7天包退' : '') +
-    (Number(d.service_is_identity) ? '，权威鉴定' : '') +
-    (Number(d.service_fake_indemnity) ? '，假一赔三' : '')
-  )
-}
-
 /** A category node of the goods tree, as the list reads it. */
 export interface QuickCategoryNode {
   store_category_id: number | string

@@ -38,6 +38,13 @@ export function descriptionText(markup: string | null | undefined): string {
   return unescapeText(text)
 }
 
+/** Picture addresses of a record field that comes as a list or as one text joined by ",". */
+export function pictureList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String).filter((s) => s !== '')
+  if (typeof value === 'string' && value !== '') return value.split(',').filter((s) => s !== '')
+  return []
+}
+
 // ---------------------------------------------------------------- attributes
 
 export interface CategoryAttributeValue {
@@ -149,6 +156,18 @@ export function postageFields(
       return { postage_type: 2, postage_price: keyNumber(freight) }
     default:
       return { postage_type: 3 }
+  }
+}
+
+/** The freight choice of a `postage_type` (the reverse of `postageFields`): 3 free shipping 0, 4 freight collect 1, 2 fixed freight 2. */
+export function freightChoice(postageType: unknown): number {
+  switch (Number(postageType)) {
+    case 4:
+      return 1
+    case 2:
+      return 2
+    default:
+      return 0
   }
 }
 

@@ -71,3 +71,20 @@ export function pressKeyOn(value: KeyValue | null | undefined, key: string): Key
 export function bidDelayText(bid: unknown, reset: unknown): string {
   return `剩余${String(bid)}秒内出价自动延时${String(reset)}秒`
 }
+
+/** The three service flags of a lot or goods record. */
+export interface ServiceFlags {
+  service_seven_refund?: unknown
+  service_is_identity?: unknown
+  service_fake_indemnity?: unknown
+  [field: string]: unknown
+}
+
+/** The services chosen, as the services row lists them. */
+export function servicesText(d: ServiceFlags): string {
+  return (
+    (Number(d.service_seven_refund) ? '7天包退' : '') +
+    (Number(d.service_is_identity) ? '，权威鉴定' : '') +
+    (Number(d.service_fake_indemnity) ? '，假一赔三' : '')
+  )
+}
