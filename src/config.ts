@@ -23,6 +23,9 @@ const here: { origin: string; protocol: string; host: string } | undefined = (
 const origin = here ? here.origin : ''
 const wsOrigin = here ? (here.protocol === 'https:' ? 'wss://' : 'ws://') + here.host : ''
 
+/** The origin the app itself is served from ('' under Node). */
+export const APP_ORIGIN = origin
+
 /** The API base address; every call goes to it followed by "/api/" and the call's path. */
 export const HTTP_REQUEST_URL = withoutTrailingSlash(setting('HTTP_REQUEST_URL', origin))
 

@@ -38,6 +38,17 @@ describe('web-view page', () => {
   })
 
   it.each([
+    ['another site keeps its own origin', () => 'https://example.com/', true],
+    // scripts of a page on the app's own origin could otherwise read the app's storage
+    ['the app’s own origin runs in an opaque one', () => `${location.origin}/uploads/page.html`, false],
+  ])('a page of %s', async (_name, address, sameOrigin) => {
+    const page = await open('?url=' + enc(address()))
+    const rights = page.querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
+    expect(rights).toContain('allow-scripts')
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin)
+  })
+
+  it.each([
     [
       'a javascript: address',
       '?url=' + enc('javascript:alert(document.cookie)'),
