@@ -62,6 +62,8 @@ beforeAll(async () => {
   kept.lotName = data.lots.find((l) => l.product_id === LOT)!.store_name
   kept.managedLot = data.lots.find((l) => l.product_id === MANAGED_LOTS.handEnded)!.store_name
   kept.channelGoods = channelOf(data).goods.find((g) => g.mer_id === SHOP)!.old_store_name
+  const cartLine = data.carts.find((c) => c.uid === 1 && !c.is_new)!
+  kept.cartGoods = data.goods.find((g) => g.product_id === cartLine.product_id)!.store_name
   kept.roomLot = data.lots.find((l) => l.product_id === PREVIEW_ROOM_LOTS.bidding)!.store_name
   const placed = await app.hook<{ placed: Record<string, number> }>('hostile', {})
   expect(placed.placed.goods).toBeGreaterThan(0)
@@ -74,6 +76,8 @@ function leftovers() {
     const all = roots.flatMap((r) => [...r.querySelectorAll('*')])
     return {
       elements: all
+        // the app's own search boxes are forms that submit nowhere (action="")
+        .filter((el) => !(el.tagName === 'FORM' && el.getAttribute('action') === ''))
         .map((el) => el.tagName.toLowerCase())
         .filter((t) =>
           ['script', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style', 'math'].includes(
@@ -128,6 +132,8 @@ const PAGES: [string, () => string, () => string[], boolean, string?][] = [
   ['pages/user/index', () => '', () => [kept.nickname!], false],
   ['pages/users/user_address_list/index', () => '', () => [kept.address!], false],
   ['pages/users/user_invoice_list/index', () => '', () => [kept.invoice!], false],
+  ['pages/order_addcart/order_addcart', () => '', () => [kept.cartGoods!], false],
+  ['pages/columnAuction/auction_list/index', () => '', () => [kept.lotName!], false],
 ]
 
 /** Opens the page and checks it: readable, nothing run, nothing fetched, dead links dead. */
