@@ -49,6 +49,7 @@ beforeAll(async () => {
   kept.store = data.stores.find((s) => s.mer_id === STORE)!.mer_name
   kept.nickname = app.sandbox.state.users.get(1)!.nickname
   kept.review = data.goods.find((g) => g.product_id === GOODS)!.topReply!.comment
+  kept.reviewer = data.goods.find((g) => g.product_id === GOODS)!.topReply!.nickname
   kept.chat = String(
     chatOf(data)
       .conversations.find((c) => c.uid === 1 && c.mer_id === STORE)!
@@ -114,7 +115,12 @@ async function expectClean() {
  * tap first (the comments panel)]
  */
 const PAGES: [string, () => string, () => string[], boolean, string?][] = [
-  ['pages/goods_details/index', () => `?id=${GOODS}`, () => [kept.goodsName!, kept.review!], true],
+  [
+    'pages/goods_details/index',
+    () => `?id=${GOODS}`,
+    () => [kept.goodsName!, kept.reviewer!, kept.review!],
+    true,
+  ],
   ['pages/users/goods_comment_list/index', () => `?product_id=${GOODS}`, () => [kept.review!], false],
   ['pages/columnAuction/auction_detail/index', () => `?id=${LOT}`, () => [kept.lotName!], true],
   ['pages/news_details/index', () => '?id=301', () => ['端砚以石质细腻'], true],

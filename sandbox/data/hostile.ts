@@ -107,7 +107,10 @@ export function placeHostile(data: SandboxData, users: Iterable<SandboxUser>): R
     g.store_name = plain(g.store_name, next())
     g.content = `${g.content ?? ''}${HOSTILE_BODY}`
     g.store_info = plain(g.store_info ?? '', next())
-    if (g.topReply) g.topReply.comment = plain(g.topReply.comment ?? '', next())
+    if (g.topReply) {
+      g.topReply.comment = plain(g.topReply.comment ?? '', next())
+      g.topReply.nickname = plain(g.topReply.nickname ?? '', next())
+    }
   }
   for (const lot of data.lots) {
     lot.store_name = plain(lot.store_name, next())
