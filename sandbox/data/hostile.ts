@@ -14,6 +14,7 @@ import { invoicesOf } from './invoices'
 import { liveRoomsOf } from './liveRooms'
 import { reviewsOf } from './reviews'
 import type { SandboxUser } from './users'
+import { channelOf } from '../api/channelLive'
 
 export const HOSTILE_HOST = 'hostile.invalid'
 const OUT = `https://${HOSTILE_HOST}`
@@ -93,7 +94,8 @@ export function hostileArticleBody(data: SandboxData, content: string): string {
 }
 
 /**
- * Writes the forms into the world: goods and lot descriptions, store names, community posts and
+ * Writes the forms into the world: goods and lot names and descriptions (the video channel's
+ * bound goods too), store names, community posts and
  * comments, chat messages (the service chat and the live rooms'), nicknames, reviews, addresses and invoice titles (the kept text first,
  * so it stays readable). Answers how many records of each kind it changed.
  */
@@ -102,11 +104,23 @@ export function placeHostile(data: SandboxData, users: Iterable<SandboxUser>): R
   let n = 0
   const next = () => n++
   for (const g of data.goods) {
+    g.store_name = plain(g.store_name, next())
     g.content = `${g.content ?? ''}${HOSTILE_BODY}`
     g.store_info = plain(g.store_info ?? '', next())
-    if (g.topReply) g.topReply.comment = plain(g.topReply.comment ?? '', next())
+    if (g.topReply) {
+      g.topReply.comment = plain(g.topReply.comment ?? '', next())
+      g.topReply.nickname = plain(g.topReply.nickname ?? '', next())
+    }
   }
-  for (const lot of data.lots) lot.content = `${lot.content ?? ''}${HOSTILE_BODY}`
+  for (const lot of data.lots) {
+    lot.store_name = plain(lot.store_name, next())
+    lot.content = `${lot.content ?? ''}${HOSTILE_BODY}`
+  }
+  const channelGoods = channelOf(data).goods
+  for (const g of channelGoods) {
+    g.store_name = plain(g.store_name, next())
+    g.old_store_name = plain(g.old_store_name, next())
+  }
   for (const s of data.stores) s.mer_name = plain(s.mer_name, next())
   const people = [...users]
   for (const u of people) u.nickname = plain(u.nickname, next())
@@ -145,6 +159,7 @@ export function placeHostile(data: SandboxData, users: Iterable<SandboxUser>): R
   return {
     goods: data.goods.length,
     lots: data.lots.length,
+    channelGoods: channelGoods.length,
     stores: data.stores.length,
     users: people.length,
     reviews: reviews.length,
