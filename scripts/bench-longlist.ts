@@ -4,6 +4,7 @@
 // collection before the first reach-bottom and after the last. Phone CPU 4× slower. Needs a build.
 import { openPhoneBench } from './benchPhone'
 import { reportFigures } from './benchFigures'
+import { startProfile, startTrace, summariseLongTasks } from './benchTrace'
 
 const CARDS = 1000
 const SCROLL_STEPS = 120
@@ -38,7 +39,12 @@ try {
   })
   await bench.signIn(1)
   await page.goto(`${base}/`)
-  const cards = () => page.locator('.recommend__card').count()
+  // the cards the waterfall holds (it draws only those near the view)
+  const cards = () =>
+    page
+      .locator('.kit-page:not([style*="display: none"]) .recommend__area')
+      .first()
+      .evaluate((el) => Number((el as HTMLElement).dataset.cards))
   await page.locator('.recommend__card').first().waitFor({ timeout: 30_000 })
   const cdp = await context.newCDPSession(page)
   const heap = async () => {
@@ -66,6 +72,8 @@ try {
   await page.evaluate((sel) => (document.querySelector(sel)!.scrollTop = 0), body)
   await sleep(500)
   await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+  const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null
+  const profiling = process.env.BENCH_PROFILE ? await startProfile(cdp) : null
   // (a script text: the bundler's helpers do not exist inside the page)
   await page.evaluate(`new Promise((done) => {
     const el = document.querySelector(${JSON.stringify(body)})
@@ -79,6 +87,8 @@ try {
     requestAnimationFrame(next)
   })`)
   await sleep(500)
+  if (tracing) console.log(summariseLongTasks(await tracing.stop()))
+  if (profiling) console.log(`script time by function while scrolling\n${await profiling.stop()}`)
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
   const mb = (n: number) => n / 1024 / 1024
   console.log(`${held} cards after ${reaches} reach-bottoms; scrolled through in ${SCROLL_STEPS} steps`)

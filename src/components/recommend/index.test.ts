@@ -1,5 +1,5 @@
 import { createApp, nextTick, reactive } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import store, { createStore } from '@/store'
@@ -138,6 +138,55 @@ describe('recommend', () => {
     await tapFirst(root)
     expect(memory().feedback.lastToast()).toMatchObject({ title: '活动已结束', icon: 'none', duration: 1500 })
     expect(memory().navigations).toEqual([])
+  })
+})
+
+describe('recommend: a long list', () => {
+  it('draws only the cards near the view, follows the scroll, and a drawn card still opens', async () => {
+    // 200 plain cards, 476 units each, two columns: a card every 238 px of a 375 px wide list
+    const host = reactive(
+      Array.from({ length: 200 }, (_, i) => ({
+        product_id: i + 1,
+        store_name: `卡${i + 1}`,
+        price: '1.00',
+        // the 100th is a lot: a tap on it opens the lot detail
+        ...(i === 99 && { item_type: 'auction' }),
+      })),
+    ) as ProductCard[]
+    let top = 0
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ top, left: 0, width: 375, height: 23800 }) as DOMRect)
+    try {
+      const root = mount(Recommend, { hostProduct: host })
+      await nextTick()
+      const ids = () =>
+        [...root.querySelectorAll('.recommend__name')].map((el) => Number(el.textContent!.slice(1)))
+      // a screen of 667 px: one above (none yet) and two below, 2001 px of the list, 9 rows
+      expect(ids()).toEqual(Array.from({ length: 18 }, (_, i) => i + 1))
+      expect(root.querySelector<HTMLElement>('.recommend__area')!.dataset.cards).toBe('200')
+
+      // scrolled down to the 50th row: the rows around it, found through a scroll anywhere inside
+      top = -49 * 238
+      root.firstElementChild!.dispatchEvent(new Event('scroll'))
+      await settle()
+      const rows = [...new Set(ids().map((id) => Math.ceil(id / 2)))]
+      expect(rows[0]).toBeLessThanOrEqual(47)
+      expect(rows.at(-1)).toBeGreaterThanOrEqual(56)
+      expect(rows.at(-1)! - rows[0]!).toBeLessThan(16)
+      expect(ids()).not.toContain(1)
+
+      const card = [...root.querySelectorAll<HTMLElement>('.recommend__card')].find((el) =>
+        el.textContent!.includes('卡100'),
+      )!
+      expect(card.style.top).toBe('calc(23324 * var(--recommend-unit))')
+      card.click()
+      expect(memory().navigations.at(-1)?.url).toMatch(
+        /^\/pages\/columnAuction\/auction_detail\/index\?id=100&/,
+      )
+    } finally {
+      rect.mockRestore()
+    }
   })
 })
 

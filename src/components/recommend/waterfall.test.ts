@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductCard } from '@/libs/productCard'
-import { cardPicture, emptyWaterfall, placeCards, textHeight } from './waterfall'
+import { cardPicture, cardsIn, emptyWaterfall, placeCards, spanToDraw, textHeight } from './waterfall'
 
 const card = (id: number, over: Partial<ProductCard> = {}): ProductCard => ({
   product_id: id,
@@ -92,5 +92,37 @@ describe('waterfall placement', () => {
     const host = [card(1, { image: 'https://img.test/a.png!320' })]
     placeCards(emptyWaterfall(), host)
     expect(host[0]).toEqual(card(1, { image: 'https://img.test/a.png!320' }))
+  })
+})
+
+describe('the drawn stretch of a long list', () => {
+  // a column of 100 cards, each 476 units high: card i spans [476 i, 476 (i + 1))
+  const placed = placeCards(
+    emptyWaterfall(),
+    Array.from({ length: 200 }, (_, i) => card(i)),
+  ).filter((c) => c.containerLeft)
+
+  it('draws every card until there is a view to measure, and else only those reaching into the span', () => {
+    expect(cardsIn(placed, null).map((c) => c.at)).toEqual(placed.map((_, i) => i))
+    // a card touching the span only at its edge is out; one reaching into it by a unit is in
+    expect(cardsIn(placed, { from: 952, to: 1904 }).map((c) => c.at)).toEqual([2, 3])
+    expect(cardsIn(placed, { from: 951, to: 1905 }).map((c) => [c.at, c.card.product_id])).toEqual([
+      [1, placed[1]!.product_id],
+      [2, placed[2]!.product_id],
+      [3, placed[3]!.product_id],
+      [4, placed[4]!.product_id],
+    ])
+    expect(cardsIn(placed, { from: -5000, to: 0 })).toEqual([])
+  })
+
+  it('keeps the drawn span while the view stays half a margin inside it, and redraws around the view past that', () => {
+    const first = spanToDraw(null, { from: 1000, to: 1700 }, 700, 1400)
+    expect(first).toEqual({ from: 300, to: 3100 })
+    // small moves either way: the same span (the same object, so nothing is redrawn)
+    expect(spanToDraw(first, { from: 1300, to: 2000 }, 700, 1400)).toBe(first)
+    expect(spanToDraw(first, { from: 650, to: 1350 }, 700, 1400)).toBe(first)
+    // past half a margin below, or above: a new span around the view
+    expect(spanToDraw(first, { from: 1401, to: 2401 }, 700, 1400)).toEqual({ from: 701, to: 3801 })
+    expect(spanToDraw(first, { from: 649, to: 1349 }, 700, 1400)).toEqual({ from: -51, to: 2749 })
   })
 })

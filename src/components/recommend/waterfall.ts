@@ -79,3 +79,37 @@ export function placeCards(state: WaterfallState, host: readonly ProductCard[], 
   state.count = state.placed.length
   return fresh
 }
+
+/** A stretch of the list from the top of the area, in layout units. */
+export interface Span {
+  from: number
+  to: number
+}
+
+/**
+ * The stretch of the list to keep drawn while `view` is on screen: the one drawn so far while it
+ * still holds the view with half of each margin to spare, else the view widened by `before`
+ * above and `after` below. So scrolling redraws the list once every half margin, not per move.
+ */
+export function spanToDraw(drawn: Span | null, view: Span, before: number, after: number): Span {
+  if (drawn && drawn.from <= view.from - before / 2 && drawn.to >= view.to + after / 2) return drawn
+  return { from: view.from - before, to: view.to + after }
+}
+
+/** The placed cards that reach into `span`, each with its place in the list (for its key). */
+export function cardsIn(
+  placed: readonly PlacedCard[],
+  span: Span | null,
+): { card: PlacedCard; at: number }[] {
+  const shown: { card: PlacedCard; at: number }[] = []
+  for (let at = 0; at < placed.length; at++) {
+    const card = placed[at]!
+    if (
+      span &&
+      (card.containerTop >= span.to || card.containerTop + card.imgH + textHeight(card) <= span.from)
+    )
+      continue
+    shown.push({ card, at })
+  }
+  return shown
+}
