@@ -60,9 +60,20 @@ console.log(
 
 const out = join(here, '..', 'bench')
 mkdirSync(out, { recursive: true })
+// a run of some benchmarks keeps the figures the others left in the file
+let kept: Record<string, Figure[]> = {}
+if (only.length) {
+  try {
+    kept =
+      (JSON.parse(readFileSync(join(out, 'results.json'), 'utf8')) as { benchmarks?: typeof kept })
+        .benchmarks ?? {}
+  } catch {
+    kept = {}
+  }
+}
 writeFileSync(
   join(out, 'results.json'),
-  JSON.stringify({ at: new Date().toISOString(), benchmarks: results }, null, 2) + '\n',
+  JSON.stringify({ at: new Date().toISOString(), benchmarks: { ...kept, ...results } }, null, 2) + '\n',
 )
 console.log(`written to bench/results.json`)
 if (failed.length) {
