@@ -366,6 +366,11 @@ export interface Device {
    * performance timeline, where the benchmarks read it.
    */
   markPainted(name: string): void
+  /**
+   * Run `fn` once before the next frame is drawn (soon after, when the page is not drawn at all,
+   * as in a background tab). Answers a function that cancels it.
+   */
+  nextFrame(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- notices and cloud

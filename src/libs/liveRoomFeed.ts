@@ -46,6 +46,15 @@ export function appendLine(list: ShownLine[], line: ChatLine, keep = CHAT_KEEP):
   if (list.length > keep) list.splice(0, list.length - keep)
 }
 
+/**
+ * The list with `lines` appended, as a new list of the last `keep` (assigned in one write, so a
+ * page re-renders once for all of them rather than once per line).
+ */
+export function appendLines(list: readonly ShownLine[], lines: ChatLine[], keep = CHAT_KEEP): ShownLine[] {
+  const kept = lines.slice(-keep).map(shownLine)
+  return list.slice(Math.max(0, list.length + kept.length - keep)).concat(kept)
+}
+
 /** A whole list of lines (the history), the last `keep` of them. */
 export function shownLines(lines: ChatLine[], keep = CHAT_KEEP): ShownLine[] {
   return lines.slice(-keep).map(shownLine)

@@ -6,7 +6,7 @@
 // The page feeds it frames (`onPinnedFrame`), keeps `plData` on screen and calls
 // `stopPinned()` when it closes. Amounts are integer cents unless said otherwise.
 
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import kit from '@/kit'
 import { bidPrice, getAuctionDetail, getCheckBondPay, getLiveAuctionStatus } from '@/api/auction'
 import { getProductDetail, postCartAdd } from '@/api/store'
@@ -29,7 +29,15 @@ import {
   type PinnedItem,
   type RoomUser,
 } from '@/libs/liveRoom'
-import { appendLine, clock, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
+import { supersededFrames } from '@/utils/frameBatch'
+import {
+  appendLine,
+  appendLines,
+  clock,
+  scrollChatEnd,
+  type ChatArea,
+  type ShownLine,
+} from '@/libs/liveRoomFeed'
 
 /** The pinned lot as the card shows it: the pinned item with its count-down texts. */
 export interface TopAuction extends PinnedItem {
@@ -78,10 +86,31 @@ export function namesWinner(record: LotStatusDetail): boolean {
   return isSet(record.now_user) && !!user && typeof user === 'object' && !Array.isArray(user)
 }
 
+/** Frames after which a bid before them belongs to another state of the pinned item. */
+const ITEM_CHANGES = new Set([
+  'room_product_zhiding',
+  'room_private_product_create',
+  'room_product_cancel_zhiding',
+  'auction_end',
+  'room_start',
+  'room_end',
+])
+
+/** For each frame of a batch: a later bid of the same lot, with no change of the pinned item between, replaces it. */
+export function supersededBids(frames: readonly LiveFrame[]): boolean[] {
+  return supersededFrames(
+    frames,
+    (frame) => (frame.type === 'auction_bid' ? `lot:${String(frame.auction_info?.id ?? '')}` : null),
+    (frame) => ITEM_CHANGES.has(String(frame.type)),
+  )
+}
+
 interface Timers {
   count: ReturnType<typeof setInterval> | null
   /** One-shot timers (banner, hammer, checks); all stopped with the page. */
   later: Set<ReturnType<typeof setTimeout>>
+  /** The bidder banner's hide, put off by every bid. */
+  banner: ReturnType<typeof setTimeout> | null
 }
 
 type WinInfo = { auction_info: { product_id?: number | string; now_price?: number }; user_info: RoomUser }
@@ -127,7 +156,9 @@ export default defineComponent({
       /** A purchase is being prepared: "马上抢" ignores taps. */
       buying: false,
       pinnedClosed: false,
-      pinnedTimers: { count: null, later: new Set() } as Timers,
+      pinnedTimers: { count: null, later: new Set(), banner: null } as Timers,
+      /** Chat lines held while a batch of frames is handled; null when lines go in at once. */
+      heldChat: null as ChatLine[] | null,
     }
   },
   computed: {
@@ -156,7 +187,7 @@ export default defineComponent({
     // ------------------------------------------------------------ frames
 
     /** Act on a frame of the pinned item; answers whether it was one. */
-    onPinnedFrame(frame: LiveFrame): boolean {
+    onPinnedFrame(frame: LiveFrame, superseded = false): boolean {
       switch (frame.type) {
         case 'room_product_zhiding':
           this.pinItem(frame.product_info)
@@ -168,7 +199,7 @@ export default defineComponent({
           this.unpin()
           return true
         case 'auction_bid':
-          if (isPinnedLotFrame(frame, this.topAuctionInfo)) this.onBidFrame(frame)
+          if (isPinnedLotFrame(frame, this.topAuctionInfo)) this.onBidFrame(frame, superseded)
           return true
         case 'auction_end':
           if (isPinnedLotFrame(frame, this.topAuctionInfo)) {
@@ -244,31 +275,61 @@ export default defineComponent({
       this.payPrice = 0
     },
 
-    onBidFrame(frame: LiveFrame) {
+    /** A bid of the pinned lot; a `superseded` one only adds its notice (and its delay toast). */
+    onBidFrame(frame: LiveFrame, superseded = false) {
       const info = frame.auction_info ?? {}
       const user = frame.user_info ?? {}
       this.pushChat(notice(NOTICE_TEXT.bid(user, info.now_price), user))
+      if (superseded) {
+        if (isSet(info.is_delay)) this.delayToast()
+        return
+      }
       const top = this.topAuctionInfo!
       const lot = top.product_item!
       lot.bid_num = info.bid_num
       this.chujiaJson = { user_info: user, pricestr: amountChars(info.now_price) }
       this.chujiaJsonFlag = true
-      if (isSet(info.is_delay)) {
-        this.later(() => {
-          kit.feedback.hideToast()
-          kit.feedback.toast({ title: DELAY_TOAST, icon: 'none' })
-        }, DELAY_TOAST_MS)
-      }
+      if (isSet(info.is_delay)) this.delayToast()
       lot.now_price = info.now_price
       this.curprice = (Number(info.now_price) || 0) + (Number(lot.plus_price) || 0)
       this.chujia = this.curprice
-      this.later(() => (this.chujiaJsonFlag = false), BANNER_MS)
+      this.cancelLater(this.pinnedTimers.banner)
+      this.pinnedTimers.banner = this.later(() => {
+        this.pinnedTimers.banner = null
+        this.chujiaJsonFlag = false
+      }, BANNER_MS)
       this.startCount(Number(info.goTime) || 0, info.id)
     },
 
+    delayToast() {
+      this.later(() => {
+        kit.feedback.hideToast()
+        kit.feedback.toast({ title: DELAY_TOAST, icon: 'none' })
+      }, DELAY_TOAST_MS)
+    },
+
     pushChat(line: ChatLine) {
+      if (this.heldChat) {
+        this.heldChat.push(line)
+        return
+      }
       appendLine(this.plData, line)
       this.commentLoadEnd()
+    },
+
+    /** Run `fn` with chat lines held, then put them in the list in one go (one re-render, not one per line). */
+    holdChat(fn: () => void) {
+      const held = markRaw([] as ChatLine[])
+      this.heldChat = held
+      try {
+        fn()
+      } finally {
+        this.heldChat = null
+        if (held.length) {
+          this.plData = appendLines(this.plData, held)
+          this.commentLoadEnd()
+        }
+      }
     },
 
     commentLoadEnd() {

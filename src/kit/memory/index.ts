@@ -886,6 +886,11 @@ export function createMemoryKit(opts?: {
     },
     extConfig: () => ({ ...deviceState.ext }),
     markPainted: (name) => void deviceState.calls.push(`markPainted:${name}`),
+    // no frames are drawn here: the next turn of the timers stands for the next frame
+    nextFrame(fn) {
+      const timer = setTimeout(fn, 0)
+      return () => clearTimeout(timer)
+    },
   }
 
   // ---------------------------------------------------------------- notices, cloud, payment, sign-in, share, streaming

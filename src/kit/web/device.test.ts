@@ -21,3 +21,39 @@ describe('opening the system browser', () => {
     expect(open.mock.calls.map((c) => c[0])).toEqual(opened === null ? [] : [opened])
   })
 })
+
+describe('the next frame', () => {
+  const stubFrames = () => {
+    const frames = new Map<number, FrameRequestCallback>()
+    let next = 0
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.set(++next, cb), next))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id))
+    return () => [...frames.values()].forEach((cb) => cb(0))
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('runs once at the drawn frame, and the timer left behind does not run it again', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const draw = stubFrames()
+    const fn = vi.fn()
+    createWebDevice({} as Feedback).nextFrame(fn)
+    draw()
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('runs by its timer when no frame is drawn (a hidden tab), and not at all once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const draw = stubFrames()
+    const device = createWebDevice({} as Feedback)
+    const late = vi.fn()
+    const cancelled = vi.fn()
+    device.nextFrame(late)
+    device.nextFrame(cancelled)()
+    vi.advanceTimersByTime(250)
+    draw()
+    expect(late).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
+})

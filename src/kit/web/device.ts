@@ -4,6 +4,9 @@ import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
 import { choosePlace } from './places'
 
+/** How long a frame callback waits at most when no frame is drawn (a hidden tab). */
+const NEXT_FRAME_LATEST_MS = 250
+
 /** What the system browser may be handed: web pages and mail. */
 const OUTSIDE_ADDRESS = /^(https?:\/\/[^/\\\s]|mailto:[^\s])/i
 
@@ -210,6 +213,24 @@ export function createWebDevice(feedback: Feedback): Device {
       // the frame after the next animation frame callback has been painted by the time a
       // task queued from that callback runs
       requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0))
+    },
+    nextFrame(fn) {
+      // a hidden document draws no frames: the timer runs it then
+      let done = false
+      const run = () => {
+        if (done) return
+        done = true
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+        fn()
+      }
+      const frame = requestAnimationFrame(run)
+      const timer = setTimeout(run, NEXT_FRAME_LATEST_MS)
+      return () => {
+        done = true
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
     },
   }
 }

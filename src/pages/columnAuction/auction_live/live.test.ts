@@ -1397,3 +1397,96 @@ describe('live room: lifecycle', () => {
     expect(memory().navigations.filter((n) => n.url === '/pages/users/login/app')).toHaveLength(1)
   })
 })
+
+describe('live room: a flood of frames', () => {
+  const chat = (n: number) => ({
+    type: 'send_chat',
+    message: { content: `第${n}条`, msg_type: 'chat_msg' },
+    userInfo: { nickname: `观众${n}` },
+  })
+  const bid = (cents: number, n: number) => bidFrame({ now_price: cents, bid_num: n, goTime: 60 + n })
+  const contents = () => vm().plData.map((l: { content: string }) => l.content)
+
+  it('frames of one drawn frame: the latest bid sets the card, every bid and line joins the chat in order', async () => {
+    await open()
+    await connect()
+    await frame(pinLot())
+    const renders = vi.fn()
+    vm().$watch(() => vm().plData, renders)
+    const s = socket()
+    s.receive(bid(11000, 1))
+    s.receive(chat(1))
+    s.receive(bid(12000, 2))
+    s.receive(bid(13000, 3))
+    s.receive(chat(2))
+    expect(text('.lot-card__now')).not.toBe('130')
+    await settleFake()
+    expect(text('.lot-card__now')).toBe('130')
+    expect(text('.lot-card__bids')).toBe('出价3次')
+    expect(vm().curprice).toBe(14000)
+    expect(text('.lot-card__clock')).toBe('00:01:02')
+    expect(contents()).toEqual([
+      '拾珍小白出价110元',
+      '第1条',
+      '拾珍小白出价120元',
+      '拾珍小白出价130元',
+      '第2条',
+    ])
+    expect(renders).toHaveBeenCalledTimes(1)
+  })
+
+  it('a pin between two bids keeps the bid before it on the lot it was for', async () => {
+    await open()
+    await connect()
+    await frame(pinLot())
+    const s = socket()
+    s.receive(bid(11000, 1))
+    s.receive(pinLot({ now_price: 20000, bid_num: 5 }))
+    await settleFake()
+    expect(text('.lot-card__now')).toBe('200')
+    expect(contents()).toEqual(['拾珍小白出价110元'])
+  })
+
+  it('the bidder banner stays 2500 ms after the last bid of a run', async () => {
+    await open()
+    await connect()
+    await frame(pinLot())
+    await frame(bid(11000, 1))
+    await vi.advanceTimersByTimeAsync(2000)
+    await frame(bid(12000, 2))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect($('.bidder-banner')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect($('.bidder-banner')).toBeNull()
+  })
+
+  it('the chat keeps the last 200 lines however many arrive at once', async () => {
+    await open()
+    await connect()
+    const s = socket()
+    for (let n = 1; n <= 450; n++) s.receive(chat(n))
+    await settleFake()
+    expect(vm().plData).toHaveLength(200)
+    expect([contents()[0], contents().at(-1)]).toEqual(['第251条', '第450条'])
+    expect(new Set(vm().plData.map((l: { key: number }) => l.key)).size).toBe(200)
+  })
+
+  it('frames waiting when another page opens on top are handled at once; those waiting at close are dropped', async () => {
+    await open({ onTop: true })
+    await connect()
+    await frame(pinLot())
+    const live = vm()
+    socket().receive(bid(11000, 1))
+    await kit.router.navigateTo({ url: `/${BELOW}` })
+    expect(live.plData.map((l: { content: string }) => l.content)).toEqual(['拾珍小白出价110元'])
+    expect(live.topAuctionInfo.product_item.now_price).toBe(11000)
+    await settleFake()
+    await kit.router.navigateBack()
+    await settleFake(12)
+    socket().receive(bid(12000, 2))
+    await kit.router.navigateBack()
+    await settleFake()
+    expect(live.topAuctionInfo.product_item.now_price).toBe(11000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
