@@ -12,7 +12,7 @@ import { beijingTime } from '../data/beijingTime'
 import { precreatedLot, reviewPrecreated, type LotReview } from '../data/lotManage'
 import { endLot } from './auction'
 import { findLot, wholeNumber, withOrigin } from './catalogue-records'
-import { leafPath, shopOfCaller, PUBLISH_MESSAGES } from './publish'
+import { leafPath, newProductId, ownLot, shopOfCaller, PUBLISH_MESSAGES } from './publish'
 import { pageOf, paging } from './paging'
 
 export const LOT_MANAGE_MESSAGES = {
@@ -120,12 +120,8 @@ function listAnswer(ctx: ApiContext, type: number) {
   return ok(withOrigin(ctx.origin, { list, count: lots.length }))
 }
 
-function ownLot(ctx: ApiContext, id: unknown): SampleLot {
-  const shop = shopOfCaller(ctx)
-  const lot = findLot(ctx.state, id)
-  if (!lot || lot.mer_id !== shop.mer_id) throw fail(PUBLISH_MESSAGES.noLot)
-  return lot
-}
+/** A lot of the caller's shop, or the refusal. */
+const callerLot = (ctx: ApiContext, id: unknown): SampleLot => ownLot(ctx, shopOfCaller(ctx), id)
 
 /** Passes or refuses a pre-created lot's review; null when the lot is none. */
 export function reviewLot(state: SandboxState, id: unknown, pass: boolean, reason = ''): LotReview | null {
@@ -147,7 +143,7 @@ export function register(api: ApiRegistry): void {
   )
 
   api.post('merchant/auction/switchStartTimeStatus/:id', (ctx) => {
-    const lot = ownLot(ctx, ctx.params.id)
+    const lot = callerLot(ctx, ctx.params.id)
     if (lot.auction_status !== 2) throw fail(LOT_MANAGE_MESSAGES.notPreview)
     const t = now()
     const length = Math.max(lot.end_time - lot.start_time, 2 * 3600)
@@ -158,14 +154,14 @@ export function register(api: ApiRegistry): void {
   })
 
   api.post('merchant/auction/switchEndTimeStatus/:id', (ctx) => {
-    const lot = ownLot(ctx, ctx.params.id)
+    const lot = callerLot(ctx, ctx.params.id)
     if (lot.auction_status !== 1 || lot.end_time_type !== 2) throw fail(LOT_MANAGE_MESSAGES.notByHand)
     endLot(ctx.state, lot)
     return ok({}, '操作成功')
   })
 
   api.post('merchant/auction/editRecommendStatus/:id', (ctx) => {
-    const lot = ownLot(ctx, ctx.params.id)
+    const lot = callerLot(ctx, ctx.params.id)
     const status = wholeNumber(ctx.body?.status)
     if (status !== 0 && status !== 1) throw fail(LOT_MANAGE_MESSAGES.badStatus)
     lot.is_mer_recommend = status
@@ -179,8 +175,8 @@ export function register(api: ApiRegistry): void {
     if (count > BATCH_MOST) throw fail(LOT_MANAGE_MESSAGES.tooMany)
     const path = leafPath(ctx.state.data.categories, ctx.body?.cate_id)
     if (!path) throw fail(PUBLISH_MESSAGES.badCate)
-    const { goods, lots } = ctx.state.data
-    const first = Math.max(1000, ...goods.map((g) => g.product_id), ...lots.map((l) => l.product_id)) + 1
+    const { lots } = ctx.state.data
+    const first = newProductId(ctx)
     const t = now()
     for (let i = 0; i < count; i++)
       lots.push(precreatedLot(first + i, shop.mer_id, path.at(-1)!.store_category_id, t))

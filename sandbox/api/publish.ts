@@ -307,12 +307,12 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-function newProductId(ctx: ApiContext): number {
+export function newProductId(ctx: ApiContext): number {
   const { goods, lots } = ctx.state.data
   return Math.max(1000, ...goods.map((g) => g.product_id), ...lots.map((l) => l.product_id)) + 1
 }
 
-function ownLot(ctx: ApiContext, shop: SellerShop, id: unknown): SampleLot {
+export function ownLot(ctx: ApiContext, shop: SellerShop, id: unknown): SampleLot {
   const lot = findLot(ctx.state, id)
   if (!lot || lot.mer_id !== shop.mer_id) throw fail(PUBLISH_MESSAGES.noLot)
   return lot

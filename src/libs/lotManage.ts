@@ -67,8 +67,8 @@ export function manageTab(value: unknown): number {
   return MANAGE_TABS.some((t) => t.type === n) ? n : 1
 }
 
-/** The entry with its pictures split, the card's first one thumbnailed. */
-export function withPictures<T extends SellerLotEntry>(lot: T): T {
+/** The entry with its pictures split out of `product.image`. */
+function withPictures<T extends SellerLotEntry>(lot: T): T {
   const joined = String(lot?.product?.image ?? '')
   lot.pictures = joined ? joined.split(',') : []
   return lot
@@ -153,7 +153,7 @@ export function timeLine(lot: SellerLotEntry, tab: number): string {
 
 const WECHAT_AUDIT: Record<number, string> = { 1: '微信审核中', 2: '微信审核失败', 3: '微信审核通过' }
 /** `audit_status` of a refused review: its line opens the refusal dialog. */
-export const AUDIT_REFUSED = 2
+const AUDIT_REFUSED = 2
 
 /** The order's stage on the sold tab, after any after-sales case. */
 const SOLD_ORDER_STAGE: Record<number, string> = {

@@ -140,6 +140,25 @@ describe('creating', () => {
     expect(toastTitles()).toEqual(['单次最多创建50件', 'success'])
     expect(sent('merchant/auction/batchCreate')).toHaveLength(2)
   })
+
+  it('an outcome that comes after the seller has left shows no tip on the other page', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    memory().http.on('POST', '/api/merchant/auction/batchCreate', async () => {
+      await held
+      return { statusCode: 200, data: { status: 200, message: '已创建3件拍品', data: {} } }
+    })
+    await open()
+    await openSheet()
+    await save()
+    await type('3')
+    await create()
+    await memory().kit.router.navigateTo({ url: '/pages/news_list/index' })
+    await settle()
+    release()
+    await settle()
+    expect(toastTitles()).toEqual([])
+  })
 })
 
 describe('the category sheet', () => {
@@ -248,6 +267,21 @@ describe('the tabs', () => {
     await open()
     await tab(2)
     expect(text($('.empty-page'))).toBe('暂无拍品')
+  })
+
+  it('a page that failed says why and "重新加载" asks it again', async () => {
+    let fail = true
+    answerList((q) =>
+      fail ? ({ status: 400, message: '网络繁忙' } as never) : { list: range(q.page, 1), count: 1 },
+    )
+    await open()
+    await tab(2)
+    expect(text($('.list-failed'))).toBe('网络繁忙 重新加载')
+    expect($('.empty-page')).toBeNull()
+    fail = false
+    await click($('.list-failed__retry'))
+    expect($('.list-failed')).toBeNull()
+    expect($$('.batch-lots__card')).toHaveLength(1)
   })
 })
 
