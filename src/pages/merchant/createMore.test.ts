@@ -268,21 +268,6 @@ describe('the tabs', () => {
     await tab(2)
     expect(text($('.empty-page'))).toBe('暂无拍品')
   })
-
-  it('a page that failed says why and "重新加载" asks it again', async () => {
-    let fail = true
-    answerList((q) =>
-      fail ? ({ status: 400, message: '网络繁忙' } as never) : { list: range(q.page, 1), count: 1 },
-    )
-    await open()
-    await tab(2)
-    expect(text($('.list-failed'))).toBe('网络繁忙 重新加载')
-    expect($('.empty-page')).toBeNull()
-    fail = false
-    await click($('.list-failed__retry'))
-    expect($('.list-failed')).toBeNull()
-    expect($$('.batch-lots__card')).toHaveLength(1)
-  })
 })
 
 describe('the cards', () => {

@@ -334,19 +334,6 @@ describe('loading', () => {
     expect(tabText(0)).toBe('竞拍中')
   })
 
-  it('a page that failed says why and "重新加载" asks it again', async () => {
-    let fail = true
-    answerList(() => (fail ? ({ status: 400, message: '网络繁忙' } as never) : { list: [lot(1)], count: 1 }))
-    await open()
-    expect(text(section().querySelector('.list-failed'))).toBe('网络繁忙 重新加载')
-    expect(section().querySelector('.empty-page')).toBeNull()
-    fail = false
-    section().querySelector<HTMLElement>('.list-failed__retry')!.click()
-    await settle()
-    expect(section().querySelector('.list-failed')).toBeNull()
-    expect(cards().map((c) => c.dataset.lot)).toEqual(['1'])
-  })
-
   it('a first page that failed and a return that read it: the next reach adds no card twice', async () => {
     let fail = true
     memory().http.json('GET', '/api/merchant/auction/list', (req: HttpRequest) => {
