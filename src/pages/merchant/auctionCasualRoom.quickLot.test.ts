@@ -46,6 +46,7 @@ interface Setup {
   room?: Record<string, unknown>
   canSnapshot?: boolean
   create?: (req: HttpRequest) => unknown
+  categories?: () => unknown
 }
 
 async function open(opts: Setup = {}) {
@@ -61,7 +62,7 @@ async function open(opts: Setup = {}) {
   m.http.json('GET', /room_auction_list/, { list: [], total: 0 })
   m.http.json('GET', /store\/product\/room_list/, { list: [] })
   m.http.json('GET', /banned\/lst/, { list: [] })
-  m.http.json('GET', /store\/product\/category\/lst/, TREE)
+  m.http.json('GET', /store\/product\/category\/lst/, opts.categories ?? TREE)
   m.http.json('GET', /actionGetOssUplosdconfig/, POLICY)
   m.http.json('POST', /update_cache_info\/21$/, {})
   const create = opts.create ?? (() => ({ status: 200, message: '发布成功', data: { id: 9300 } }))
@@ -309,6 +310,27 @@ describe('quick lot: the defaults', () => {
     expect(text('[data-row="advanced"] .quick-lot__value')).toBe('书画 - 书法')
     await tap('.quick-lot__close')
     expect($('.quick-lot')).toBeNull()
+  })
+
+  it('a category list that failed to load is asked again when the category step opens', async () => {
+    let fails = true
+    await open({ categories: () => (fails ? { status: 400, message: '服务繁忙' } : TREE) })
+    await openQuickLot()
+    await tap('[data-row="advanced"]')
+    await tap('[data-row="category"]')
+    expect(text('.quick-lot__cate-empty')).toBe('服务繁忙')
+    fails = false
+    await tap('.quick-lot__back')
+    await tap('[data-row="category"]')
+    expect([...page().querySelectorAll('.quick-lot__cate-name')].map((e) => e.textContent)).toEqual([
+      '瓷器',
+      '书画',
+    ])
+    // the form's own ask, then one on each opening of the step until the list is there
+    expect(calls(/category\/lst/)).toHaveLength(3)
+    await tap('.quick-lot__back')
+    await tap('[data-row="category"]')
+    expect(calls(/category\/lst/)).toHaveLength(3)
   })
 
   it('the back key closes the open sheet, then goes back a step, then closes the form, then leaves', async () => {
