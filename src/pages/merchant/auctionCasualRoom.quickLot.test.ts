@@ -189,6 +189,30 @@ describe('quick lot: opening and the picture', () => {
     await settleFake()
     expect($('[data-box="picture"] img')!.getAttribute('src')).toBe('https://oss.test/quick.png!120a')
   })
+
+  it('while a new snapshot uploads the last lot\'s picture is gone, so "快速发布" cannot send it', async () => {
+    await open()
+    await openQuickLot()
+    await tap('.quick-lot__close')
+    let release!: () => void
+    memory().http.onUpload('https://oss.test', async (req: UploadRequest) => {
+      await new Promise<void>((r) => (release = r))
+      const name = req.filePath.split('/').pop()!
+      const data = { status: 200, message: 'ok', data: { image_url: `https://oss.test/next-${name}` } }
+      return { statusCode: 200, data: JSON.stringify(data) }
+    })
+    await openQuickLot()
+    expect($('[data-box="picture"] img')).toBeNull()
+    expect(text('[data-box="picture"]')).toBe('上传中')
+    await tap('.quick-lot__publish')
+    expect(toastTitles()).toEqual(['请上传图片'])
+    expect(calls(/merchant\/auction\/create$/)).toHaveLength(0)
+    release()
+    await settleFake()
+    expect($('[data-box="picture"] img')!.getAttribute('src')).toMatch(
+      /^https:\/\/oss\.test\/next-\d+\.jpg!120a$/,
+    )
+  })
 })
 
 describe('quick lot: the defaults', () => {
