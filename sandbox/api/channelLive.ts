@@ -3,18 +3,17 @@
 // now. A lot or goods created with `is_wechat_live` 1 becomes that item; its category is the
 // bound goods' own, since the channel's publisher has no category of its own.
 
-import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
+import { fail, ok, text, type ApiContext, type ApiRegistry } from '../registry'
 import type { SandboxState } from '../state'
 import type { SandboxData } from '../data'
-import type { CategoryNode } from '../data/categories'
 import { sampleImage } from '../data/images'
 import { worldTable } from '../data/worldTable'
-import { currentShopOf, sellersOf, type SellerShop } from '../data/sellers'
+import type { SellerShop } from '../data/sellers'
 import { findGoods, findLot, goodsStock, withOrigin } from './catalogue-records'
 import { goTime, settleLots } from './auction'
+import { keptAddress, leafPath, shopOfCaller } from './publish'
 
 export const CHANNEL_MESSAGES = {
-  notMerchant: '您还不是商户',
   notBound: '未关联商品，请联系客服',
   underReview: '商品审核中，请勿重复提交',
   badName: '标题为3-35个字',
@@ -70,25 +69,8 @@ function seedChannel(): ChannelWorld {
 
 export const channelOf = worldTable(seedChannel)
 
-function callerShop(ctx: ApiContext): SellerShop {
-  const user = requireUser(ctx)
-  const shop = currentShopOf(sellersOf(ctx.state.data), user.uid)
-  if (!shop || shop.status !== 1) throw fail(CHANNEL_MESSAGES.notMerchant)
-  return shop
-}
-
 function boundGoods(data: SandboxData, merId: number): ChannelGoods | undefined {
   return channelOf(data).goods.find((g) => g.mer_id === merId)
-}
-
-/** The nodes from the top of the tree down to a leaf, or null when the id is no leaf. */
-function leafPath(tree: CategoryNode[], id: number): CategoryNode[] | null {
-  for (const node of tree) {
-    if (node.store_category_id === id) return node.children.length ? null : [node]
-    const below = leafPath(node.children, id)
-    if (below) return [node, ...below]
-  }
-  return null
 }
 
 function liveProductInfo(ctx: ApiContext, goods: ChannelGoods) {
@@ -97,14 +79,6 @@ function liveProductInfo(ctx: ApiContext, goods: ChannelGoods) {
     ...goods,
     cate_parent: path.map((n) => ({ store_category_id: n.store_category_id, cate_name: n.cate_name })),
   })
-}
-
-/** A kept picture address: the sandbox's own relative, any other http(s) one as it is. */
-function keptAddress(ctx: ApiContext, url: string): string | null {
-  const value = url.trim()
-  if (value.startsWith(ctx.origin + '/')) return value.slice(ctx.origin.length)
-  if (/^https?:\/\/\S+$/i.test(value) || /^\/(uploads|sample)\//.test(value)) return value
-  return null
 }
 
 /**
@@ -224,14 +198,14 @@ export function reviewChannelGoods(state: SandboxState, id: unknown, pass: boole
 
 export function register(api: ApiRegistry): void {
   api.get('store/merchant/liveProductDetail', (ctx) => {
-    const shop = callerShop(ctx)
+    const shop = shopOfCaller(ctx)
     const goods = boundGoods(ctx.state.data, shop.mer_id)
     if (!goods) return fail(CHANNEL_MESSAGES.notBound)
     return ok({ liveProductInfo: liveProductInfo(ctx, goods) })
   })
 
   api.post('store/merchant/liveProductUpdate', (ctx) => {
-    const shop = callerShop(ctx)
+    const shop = shopOfCaller(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>
     const goods = boundGoods(ctx.state.data, shop.mer_id)
     if (!goods || Number(body.id) !== goods.live_product_id) return fail(CHANNEL_MESSAGES.notBound)
@@ -251,7 +225,7 @@ export function register(api: ApiRegistry): void {
   })
 
   api.get('merchant/auction/liveDetail', (ctx) => {
-    const shop = callerShop(ctx)
+    const shop = shopOfCaller(ctx)
     return ok(withOrigin(ctx.origin, liveItem(ctx, shop)))
   })
 }

@@ -84,7 +84,7 @@ function brief(node: CategoryNode) {
 }
 
 /** An address kept as the world keeps its own: the sandbox's uploads and samples relative. */
-function keptAddress(ctx: ApiContext, url: string): string | null {
+export function keptAddress(ctx: ApiContext, url: string): string | null {
   const value = url.trim()
   if (!value) return null
   if (value.startsWith(ctx.origin + '/')) return value.slice(ctx.origin.length)

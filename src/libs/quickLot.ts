@@ -139,7 +139,7 @@ export function isAmount(value: unknown): boolean {
 }
 
 /** A stock: a whole number above 0. */
-export function isStock(value: unknown): boolean {
+function isStock(value: unknown): boolean {
   const s = typed(value)
   return WHOLE.test(s) && Number(s) > 0
 }
@@ -214,7 +214,7 @@ export function goodsCheck(form: QuickLotForm): string | null {
 // ---------------------------------------------------------------- bodies
 
 /** The category sent: the second id when there is one, else the first, else the empty text. */
-export function quickCategory(ids: (number | string)[]): number | string {
+function quickCategory(ids: (number | string)[]): number | string {
   return ids[1] ?? ids[0] ?? ''
 }
 

@@ -9,7 +9,7 @@ export const LOT_SERIAL_KEY = 'productNum'
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** The date part: year, month and day, each zero-padded. */
-export function dateDigits(at: Date): string {
+function dateDigits(at: Date): string {
   return `${pad(at.getFullYear(), 4)}${pad(at.getMonth() + 1, 2)}${pad(at.getDate(), 2)}`
 }
 

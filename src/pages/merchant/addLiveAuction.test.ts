@@ -385,16 +385,18 @@ describe('"下一件"', () => {
 })
 
 describe('the bound-goods mask', () => {
-  it('not bound (400): a tap keeps it, the close icon hides it; "联系客服" shows the poster', async () => {
+  it('not bound (400): a tap keeps it, the close icon hides it; "联系客服" shows the poster once, also for a double tap', async () => {
     await open({ bound: { status: 400, message: '未关联' } })
     expect(text('.live-pub__mask-title')).toBe('未关联商品，请联系客服')
     $('.live-pub__mask')!.click()
     await nextTick()
     expect($('.live-pub__mask')).not.toBeNull()
     $('.live-pub__contact')!.click()
+    $('.live-pub__contact')!.click()
     await settleFake()
     expect(sent('sharePoster')).toHaveLength(1)
     expect(memory().http.requests.at(-1)!.url).toContain('type=rouninue&poster_type=workWechat')
+    expect(memory().media.previews).toHaveLength(1)
     $('.live-pub__mask-close')!.click()
     await nextTick()
     expect($('.live-pub__mask')).toBeNull()

@@ -46,6 +46,7 @@ interface Setup {
   room?: Record<string, unknown>
   canSnapshot?: boolean
   create?: (req: HttpRequest) => unknown
+  categories?: () => unknown
 }
 
 async function open(opts: Setup = {}) {
@@ -61,7 +62,7 @@ async function open(opts: Setup = {}) {
   m.http.json('GET', /room_auction_list/, { list: [], total: 0 })
   m.http.json('GET', /store\/product\/room_list/, { list: [] })
   m.http.json('GET', /banned\/lst/, { list: [] })
-  m.http.json('GET', /store\/product\/category\/lst/, TREE)
+  m.http.json('GET', /store\/product\/category\/lst/, opts.categories ?? TREE)
   m.http.json('GET', /actionGetOssUplosdconfig/, POLICY)
   m.http.json('POST', /update_cache_info\/21$/, {})
   const create = opts.create ?? (() => ({ status: 200, message: '发布成功', data: { id: 9300 } }))
@@ -188,6 +189,30 @@ describe('quick lot: opening and the picture', () => {
     await settleFake()
     expect($('[data-box="picture"] img')!.getAttribute('src')).toBe('https://oss.test/quick.png!120a')
   })
+
+  it('while a new snapshot uploads the last lot\'s picture is gone, so "快速发布" cannot send it', async () => {
+    await open()
+    await openQuickLot()
+    await tap('.quick-lot__close')
+    let release!: () => void
+    memory().http.onUpload('https://oss.test', async (req: UploadRequest) => {
+      await new Promise<void>((r) => (release = r))
+      const name = req.filePath.split('/').pop()!
+      const data = { status: 200, message: 'ok', data: { image_url: `https://oss.test/next-${name}` } }
+      return { statusCode: 200, data: JSON.stringify(data) }
+    })
+    await openQuickLot()
+    expect($('[data-box="picture"] img')).toBeNull()
+    expect(text('[data-box="picture"]')).toBe('上传中')
+    await tap('.quick-lot__publish')
+    expect(toastTitles()).toEqual(['请上传图片'])
+    expect(calls(/merchant\/auction\/create$/)).toHaveLength(0)
+    release()
+    await settleFake()
+    expect($('[data-box="picture"] img')!.getAttribute('src')).toMatch(
+      /^https:\/\/oss\.test\/next-\d+\.jpg!120a$/,
+    )
+  })
 })
 
 describe('quick lot: the defaults', () => {
@@ -309,6 +334,27 @@ describe('quick lot: the defaults', () => {
     expect(text('[data-row="advanced"] .quick-lot__value')).toBe('书画 - 书法')
     await tap('.quick-lot__close')
     expect($('.quick-lot')).toBeNull()
+  })
+
+  it('a category list that failed to load is asked again when the category step opens', async () => {
+    let fails = true
+    await open({ categories: () => (fails ? { status: 400, message: '服务繁忙' } : TREE) })
+    await openQuickLot()
+    await tap('[data-row="advanced"]')
+    await tap('[data-row="category"]')
+    expect(text('.quick-lot__cate-empty')).toBe('服务繁忙')
+    fails = false
+    await tap('.quick-lot__back')
+    await tap('[data-row="category"]')
+    expect([...page().querySelectorAll('.quick-lot__cate-name')].map((e) => e.textContent)).toEqual([
+      '瓷器',
+      '书画',
+    ])
+    // the form's own ask, then one on each opening of the step until the list is there
+    expect(calls(/category\/lst/)).toHaveLength(3)
+    await tap('.quick-lot__back')
+    await tap('[data-row="category"]')
+    expect(calls(/category\/lst/)).toHaveLength(3)
   })
 
   it('the back key closes the open sheet, then goes back a step, then closes the form, then leaves', async () => {
