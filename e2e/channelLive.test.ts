@@ -4,7 +4,7 @@
 // the auction socket, where another user's bid restarts the count from the time the server says.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { expectOnTop, topPage } from './flows'
+import { expectLotJoins, expectOnTop, topPage } from './flows'
 import { channelOf } from '../sandbox/api/channelLive'
 import { findLot } from '../sandbox/api/catalogue-records'
 
@@ -79,7 +79,8 @@ describe('the video-channel lot publisher', () => {
     const lot = findLot(app.sandbox.state, started!.id)!
     expect(lot).toMatchObject({ auction_status: 1, end_time_type: 1, n_min_end: 5, plus_price: 1000 })
 
-    // the server moves the end; the page learns it from the next bid's frame
+    // the server moves the end; the page learns it from the next bid's frame, once it is in the room
+    await expectLotJoins(app, lot.product_id, 1, 8000)
     await app.hook('lot_end', { auction_id: lot.product_id, after: 200 })
     expect(await secondsLeft()).toBeGreaterThan(280)
     await app.hook('lot_bid', { uid: BUYER, auction_id: lot.product_id })
