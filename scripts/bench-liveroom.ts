@@ -8,6 +8,7 @@ import { openPhoneBench } from './benchPhone'
 import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
 import { floodReport } from '../sandbox/api/liveFlood'
 import { reportFigures } from './benchFigures'
+import { startProfile, startTrace, summariseLongTasks } from './benchTrace'
 
 const RATE = 200
 const SECONDS = 30
@@ -65,6 +66,12 @@ try {
   await hook('flood', { room: ROOM, rate: RATE, seconds: SECONDS })
   await sleep(5000)
   const heapAt5 = await heap()
+  // opt-in: three seconds of the flood traced or profiled, for finding what fills its long tasks
+  const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null
+  const profiling = process.env.BENCH_PROFILE ? await startProfile(cdp) : null
+  if (tracing || profiling) await sleep(3000)
+  if (tracing) console.log(summariseLongTasks(await tracing.stop(), 30))
+  if (profiling) console.log(`script time by function during the flood\n${await profiling.stop()}`)
   while (floodReport(sandbox.state)?.running) await sleep(200)
   await sleep(1500)
   const heapAtEnd = await heap()

@@ -277,3 +277,27 @@ export class BannerQueue {
     }, BANNER_HOLD_MS)
   }
 }
+
+// ---------------------------------------------------------------- drawing the chat
+
+/** Rows drawn while the chat sits at its newest line: a few screens of the chat's height. */
+export const CHAT_TAIL = 24
+/** A view this close to the end of the chat counts as at its end, in px. */
+export const FOLLOW_SLACK_PX = 40
+
+/**
+ * Whether the chat follows its newest line after a scroll to `offset` of a view `view` px high
+ * over `content` px of lines: it starts following once the view reaches the end, and stops once
+ * the view comes within one view of the top of what is drawn (the older lines are wanted). An
+ * area with no height (not laid out) changes nothing.
+ */
+export function chatFollowing(following: boolean, offset: number, view: number, content: number): boolean {
+  if (view <= 0) return following
+  if (offset + view >= content - FOLLOW_SLACK_PX) return true
+  return following && offset >= view
+}
+
+/** The lines to draw: the last `tail` while the view follows the end, else every one. */
+export function drawnLines<T>(lines: readonly T[], following: boolean, tail = CHAT_TAIL): readonly T[] {
+  return following && lines.length > tail ? lines.slice(-tail) : lines
+}
