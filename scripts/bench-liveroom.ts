@@ -4,6 +4,7 @@
 // collection at second 5 and at the end, the delay from a bid frame leaving the sandbox to its
 // price on the card (p95), and whether the card ends on the last price; each beside its target.
 // Needs a built app (npm run build). Run with `npm run bench liveroom`.
+import { writeFileSync } from 'node:fs'
 import { openPhoneBench } from './benchPhone'
 import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
 import { floodReport } from '../sandbox/api/liveFlood'
@@ -26,7 +27,7 @@ try {
     window.__long = []
     window.__prices = []
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__long.push(e.duration)
+      for (const e of list.getEntries()) window.__long.push([e.duration, e.startTime])
     }).observe({ type: 'longtask', buffered: true })
     let watched = null
     const watch = () => {
@@ -63,22 +64,30 @@ try {
     w.__long = []
     w.__prices = []
   })
+  // opt-in: the whole flood traced (BENCH_TRACE=all), or three seconds of it traced or profiled,
+  // for finding what fills its long tasks
+  const whole = process.env.BENCH_TRACE === 'all' ? await startTrace(cdp) : null
+  const floodStart = await page.evaluate(() => performance.now())
   await hook('flood', { room: ROOM, rate: RATE, seconds: SECONDS })
   await sleep(5000)
   const heapAt5 = await heap()
-  // opt-in: three seconds of the flood traced or profiled, for finding what fills its long tasks
-  const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null
+  const tracing = process.env.BENCH_TRACE && !whole ? await startTrace(cdp) : null
   const profiling = process.env.BENCH_PROFILE ? await startProfile(cdp) : null
   if (tracing || profiling) await sleep(3000)
   if (tracing) console.log(summariseLongTasks(await tracing.stop(), 30))
   if (profiling) console.log(`script time by function during the flood\n${await profiling.stop()}`)
   while (floodReport(sandbox.state)?.running) await sleep(200)
+  if (whole) {
+    const events = await whole.stop()
+    console.log(summariseLongTasks(events, 40))
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events))
+  }
   await sleep(1500)
   const heapAtEnd = await heap()
   const report = floodReport(sandbox.state)!
 
   const { long, prices, rows, cardPrice } = await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __prices: [string, number][] }
+    const w = window as unknown as { __long: [number, number][]; __prices: [string, number][] }
     return {
       long: w.__long,
       prices: w.__prices,
@@ -95,7 +104,7 @@ try {
   }
   delays.sort((a, b) => a - b)
   const p95 = delays.length ? delays[Math.min(delays.length - 1, Math.floor(delays.length * 0.95))]! : NaN
-  const longest = long.length ? Math.max(...long) : 0
+  const longest = long.length ? Math.max(...long.map(([ms]) => ms)) : 0
   const growth = (heapAtEnd - heapAt5) / heapAt5
   const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
   const lastShown = cardPrice === yuan(report.last_price)
@@ -103,7 +112,11 @@ try {
   console.log(
     `frames sent: ${report.sent} (${report.bids} bids, ${report.chats} chat lines) over ${SECONDS} s`,
   )
-  console.log(`longest task: ${longest.toFixed(1)} ms, ${long.length} of 50 ms or more (target: none)`)
+  const when = long.map(([ms, at]) => `${ms.toFixed(0)} ms at ${((at - floodStart) / 1000).toFixed(1)} s`)
+  console.log(
+    `longest task: ${longest.toFixed(1)} ms, ${long.length} of 50 ms or more (target: none)` +
+      (when.length ? `: ${when.join(', ')} into the flood` : ''),
+  )
   console.log(`chat rows at the end: ${rows} (target: at most 200)`)
   console.log(
     `JS heap after a collection: ${mb(heapAt5)} at second 5, ${mb(heapAtEnd)} at the end, ` +

@@ -50,6 +50,35 @@ describe('the live chat list', () => {
     expect(rows()[0]).toContain(`第${201 - CHAT_TAIL}条`)
   })
 
+  it('opening with the end in view, it follows from the first line on', async () => {
+    // laid out before it mounts: an empty list under a view of 200 px
+    const proto = HTMLElement.prototype
+    const saved = ['clientHeight', 'scrollHeight'].map(
+      (key) => [key, Object.getOwnPropertyDescriptor(proto, key)] as const,
+    )
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => VIEW })
+    Object.defineProperty(proto, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.querySelectorAll('.live-room__line').length * ROW
+      },
+    })
+    try {
+      const { state, rows } = await mounted(0)
+      state.lines = appendLines(
+        state.lines,
+        Array.from({ length: 80 }, (_, i) => ({ content: `第${i + 1}条`, msg_type: 'chat_msg' })),
+      )
+      await nextTick()
+      expect(rows()).toHaveLength(CHAT_TAIL)
+      expect(rows().at(-1)).toContain('第80条')
+    } finally {
+      for (const [key, descriptor] of saved)
+        if (descriptor) Object.defineProperty(proto, key, descriptor)
+        else delete (proto as unknown as Record<string, unknown>)[key]
+    }
+  })
+
   it('new lines join the drawn rows at the end; the rows that stay are the same elements', async () => {
     const { state, rows, scroll } = await mounted(200)
     await scroll(200 * ROW - VIEW)

@@ -349,6 +349,12 @@ describe('live room: the pinned lot', () => {
       e.tagName === 'IMG' ? e.getAttribute('alt') : '',
     )
     expect(chars).toEqual(['￥', '1', '2', '0', '', '5'])
+    // every picture the banner can draw was already loaded with the room, so a first bid
+    // prepares none of them inside its frame
+    const ready = [...page().querySelectorAll('.live-digits-ready img')].map((e) => e.getAttribute('src'))
+    const drawn = [...page().querySelectorAll('.bidder-banner__amount img')].map((e) => e.getAttribute('src'))
+    expect(ready).toHaveLength(11)
+    expect(ready).toEqual(expect.arrayContaining(drawn))
     expect(text('.lot-card__now')).toBe('120.5')
     expect(text('.lot-card__bids')).toBe('出价3次')
     expect(vm().curprice).toBe(13050)
