@@ -59,6 +59,11 @@ export interface PagerOptions<T> {
   refreshOverrides?: boolean
 }
 
+/** The list has answered, holds no row and is not asking: the moment for its empty state. */
+export function showsEmpty(pager: Pick<Pager<unknown>, 'loaded' | 'loading' | 'list'>): boolean {
+  return pager.loaded && !pager.loading && pager.list.length === 0
+}
+
 export interface Pager<T> {
   /** The rows held, in page order. */
   list: T[]

@@ -8,6 +8,9 @@ import kit from '@/kit'
 
 export const VERIFY_TIP_KEY = 'showDate2'
 
+/** Where the tip's button leads: the shop settings with the verification opened. */
+export const VERIFY_SETTINGS = '/pages/sellers/seller-setting/index?open=1'
+
 /** A day as the key holds it: year, month 1 to 12 and day, joined with "-". */
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
