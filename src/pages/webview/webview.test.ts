@@ -35,6 +35,9 @@ describe('web-view page', () => {
     frame.dispatchEvent(new Event('load'))
     await nextTick()
     expect(page.querySelector('.webview__loading')).toBeNull()
+    // once loaded, the frame is all there is: no refusal under it
+    expect(page.querySelector('.webview__refused')).toBeNull()
+    expect(page.querySelector('.webview')!.children).toHaveLength(1)
   })
 
   it.each([
