@@ -175,7 +175,7 @@ describe('refund records by status', () => {
   it('a list row shows the pieces bought and the whole amount of its record', async () => {
     await openList([record(0)])
     expect(texts('.refund-list__num')).toEqual(['x 3', 'x 1'])
-    expect(texts('.refund-list__price')).toEqual(['退款：￥150.00', '退款：￥150.00'])
+    expect(texts('.refund-list__price')).toEqual(['退款：150.00', '退款：150.00'])
   })
 })
 
