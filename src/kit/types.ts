@@ -388,12 +388,20 @@ export interface Cloud {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** What the payment facility reports for a payment that went through. */
+export interface PayResult {
+  errMsg: string
+  /** A text for the payer, when the facility gives one. */
+  message?: string
+}
+
 export interface Payment {
   /**
-   * Take a payment with the server's hand-off record. Resolves only when the payment
-   * went through; rejects with { errMsg } otherwise ("requestPayment:fail cancel" when the user gave up).
+   * Take a payment with the server's hand-off record. Resolves with the facility's result only
+   * when the payment went through; rejects with { errMsg } otherwise ("requestPayment:fail cancel"
+   * when the user gave up).
    */
-  pay(opts: { provider: PayProvider; orderInfo: unknown }): Promise<void>
+  pay(opts: { provider: PayProvider; orderInfo: unknown }): Promise<PayResult>
 }
 
 export type LoginProvider = 'weixin' | 'apple' | 'univerify' | 'miniProgram'

@@ -4,9 +4,10 @@
 
 import { defineComponent } from 'vue'
 import kit from '@/kit'
+import type { PayResult } from '@/kit/types'
 import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
-import { appPayHandoff, triesLeftText } from '@/utils/payment'
+import { appPayHandoff, paidText, triesLeftText } from '@/utils/payment'
 import {
   PAY_PASSWORD,
   PAY_TIPS,
@@ -120,14 +121,17 @@ export default defineComponent({
     },
     async payByPhone(config: unknown) {
       let paid = false
+      let result: PayResult | undefined
       try {
-        await appPayHandoff(config)
+        result = await appPayHandoff(config)
         paid = true
       } catch {
         // cancelled or failed: the page still makes way for the shop settings
       }
       if (this.gone) return
-      this.$util.Tips(paid ? { title: PAY_TIPS.paid, icon: 'success' } : { title: PAY_TIPS.cancelled })
+      this.$util.Tips(
+        paid ? { title: paidText(result, PAY_TIPS.paid), icon: 'success' } : { title: PAY_TIPS.cancelled },
+      )
       this.moveOn('settings')
     },
     /**

@@ -6,6 +6,7 @@
 // gives the step for each kind of answer, and the page carries the steps out (tips, dialogs,
 // its own destinations). A new paying page adds its own rows here.
 import kit from '@/kit'
+import type { PayResult } from '@/kit/types'
 import { $h } from './decimal'
 
 // ---------------------------------------------------------------- answers
@@ -316,9 +317,18 @@ export const SHEET_PAY_TYPE_SENT: Readonly<Record<string, string>> = Object.free
 
 // ---------------------------------------------------------------- phone payment and balance
 
-/** Hand the order to the phone's payment facility; rejects when it was cancelled or failed. */
-export function appPayHandoff(config: unknown): Promise<void> {
+/**
+ * Hand the order to the phone's payment facility: resolves with its result, rejects when it was
+ * cancelled or failed.
+ */
+export function appPayHandoff(config: unknown): Promise<PayResult> {
   return kit.payment.pay({ provider: typeof config === 'string' ? 'alipay' : 'wxpay', orderInfo: config })
+}
+
+/** The text a completed phone payment reports: its result's own message, else `fallback`. */
+export function paidText(result: PayResult | null | undefined, fallback: string): string {
+  const message = result?.message
+  return typeof message === 'string' && message !== '' ? message : fallback
 }
 
 function amount(value: unknown): number {

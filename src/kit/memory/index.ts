@@ -23,6 +23,7 @@ import type {
   ModalResult,
   NavOptions,
   NavResult,
+  PayResult,
   PermissionStateName,
   PickedFile,
   PickedVideo,
@@ -239,8 +240,11 @@ export interface MemoryKit {
     calls: { name: string; data: Record<string, unknown> }[]
     handle(name: string, reply: (data: Record<string, unknown>) => unknown): void
   }
-  /** `next` answers every payment until changed: 'ok' resolves; a record rejects with it. */
-  payment: { calls: any[]; next: 'ok' | KitError }
+  /**
+   * `next` answers every payment until changed: 'ok' resolves with `result`; a record rejects
+   * with it.
+   */
+  payment: { calls: any[]; next: 'ok' | KitError; result: PayResult }
   signIn: {
     available: LoginProvider[]
     answers: Partial<Record<LoginProvider, LoginResult | KitError>>
@@ -901,7 +905,11 @@ export function createMemoryKit(opts?: {
     calls: [],
     handle: (name, reply) => void cloudHandlers.set(name, reply),
   }
-  const paymentState: MemoryKit['payment'] = { calls: [], next: kitError('requestPayment:fail cancel') }
+  const paymentState: MemoryKit['payment'] = {
+    calls: [],
+    next: kitError('requestPayment:fail cancel'),
+    result: { errMsg: 'requestPayment:ok' },
+  }
   const signInState: MemoryKit['signIn'] = {
     available: [],
     answers: {},
@@ -955,6 +963,7 @@ export function createMemoryKit(opts?: {
       async pay(o) {
         paymentState.calls.push(o)
         if (paymentState.next !== 'ok') throw { ...paymentState.next }
+        return { ...paymentState.result }
       },
     },
     signIn: {

@@ -60,7 +60,8 @@ describe('payment stand-in', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     expect(document.querySelector('.van-dialog')!.classList.contains('kit-above-mask')).toBe(true)
     shown.tap('confirm')
-    await expect(paying).resolves.toBeUndefined()
+    // the payment server's word comes back as the result's message
+    await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok', message: 'success' })
     expect(paid()).toEqual([{ url: '/pay/77', body: { provider: 'alipay' } }])
   })
 

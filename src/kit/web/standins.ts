@@ -11,6 +11,7 @@ import type {
   Notices,
   Payment,
   PayProvider,
+  PayResult,
   Share,
   SignIn,
   Streaming,
@@ -121,6 +122,10 @@ export function createWebPayment(feedback: WebFeedback): Payment {
           typeof body.message === 'string' && body.message ? body.message : `status ${body.status}`
         throw kitError(`requestPayment:fail ${message}`)
       }
+      // the payment server's word on the completed payment is the result's message
+      const result: PayResult = { errMsg: 'requestPayment:ok' }
+      if (isRecord(body) && typeof body.message === 'string' && body.message) result.message = body.message
+      return result
     },
   }
 }

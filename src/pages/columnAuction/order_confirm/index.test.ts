@@ -166,9 +166,12 @@ describe('the won-lot confirmation', () => {
 
   it.each([
     ['ok', '', `${LIST}?status=1`],
+    // the phone's own word on the payment is the success tip
+    ['ok', '拍品货款已支付', `${LIST}?status=1`, '拍品货款已支付'],
     [{ errMsg: 'requestPayment:fail cancel' }, '取消支付', `${LIST}?status=0`],
-  ])('a hand-off to the phone (%o) leads to the order list', async (next, tip, url) => {
+  ])('a hand-off to the phone (%o) leads to the order list', async (next, tip, url, paidMessage?: string) => {
     memory().payment.next = next as never
+    if (paidMessage) memory().payment.result = { errMsg: 'requestPayment:ok', message: paidMessage }
     await open(undefined, { pay: answer('WechatApp', '请完成支付', { config: { appid: 'wx' } }) })
     await submit()
     expect(memory().payment.calls[0]).toMatchObject({ provider: 'wxpay', orderInfo: { appid: 'wx' } })

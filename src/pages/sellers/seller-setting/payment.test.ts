@@ -254,6 +254,15 @@ describe('payment answers', () => {
   it.each([
     ['a record: WeChat Pay, paid', 'WechatApp', { appid: 'wx1' }, 'wxpay', 'ok' as const, ['支付成功']],
     [
+      'a record: WeChat Pay, paid with a word of its own',
+      'WechatApp',
+      { appid: 'wx1' },
+      'wxpay',
+      'ok' as const,
+      ['开店费已到账'],
+      '开店费已到账',
+    ],
+    [
       'a text: Alipay, cancelled',
       'alipay',
       'biz=1',
@@ -263,13 +272,14 @@ describe('payment answers', () => {
     ],
   ])(
     "hand-off %s; the shop settings take the page's place either way",
-    async (_l, status, config, provider, next, toasts) => {
+    async (_l, status, config, provider, next, toasts, paidMessage?: string) => {
       memory().http.json('POST', `/api/${PAY}`, {
         status: 200,
         message: '',
         data: { status, result: { config } },
       })
       memory().payment.next = next
+      if (paidMessage) memory().payment.result = { errMsg: 'requestPayment:ok', message: paidMessage }
       const page = await open('fee')
       vi.useFakeTimers()
       await pay(page)

@@ -48,6 +48,14 @@ describe('recharge', () => {
     expect(memory().navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/user/index' })
   })
 
+  it('a payment that the phone reports with a word of its own tips that word', async () => {
+    await open()
+    memory().payment.next = 'ok'
+    memory().payment.result = { errMsg: 'requestPayment:ok', message: '充值已到账' }
+    await click(el('.payment-page__submit'))
+    expect(memory().feedback.lastToast()).toMatchObject({ title: '充值已到账', icon: 'success' })
+  })
+
   it('a text hand-off goes to Alipay; a cancelled payment leaves the page and lets the next tap pay', async () => {
     await open()
     memory().http.json('POST', '/api/user/recharge', { data: 'alipay-order' })
