@@ -152,9 +152,22 @@ describe('becoming a seller', () => {
     await expectOnTop(REAL_NAME)
     const real = section(REAL_NAME)
     await real.locator('.real-name__name').fill('李听松')
+    // an ID number left unfinished shows the error line above "提交", which holds its place
+    const submitTop = () =>
+      real.getByText('提交', { exact: true }).evaluate((b) => b.getBoundingClientRect().top)
+    const top = await submitTop()
     await real.locator('.real-name__idcode').click()
-    await typeKeys('11010519491231002X')
+    await typeKeys('1101')
     await closeKeypad()
+    await expect
+      .poll(() => real.locator('.real-name__error').innerText())
+      .toBe('身份证号码错误或不存在，请重新输入')
+    expect(await submitTop()).toBe(top)
+    await real.locator('.real-name__idcode').click()
+    await typeKeys('0519491231002X')
+    await closeKeypad()
+    await expect.poll(() => real.locator('.real-name__error').innerText()).toBe('')
+    expect(await submitTop()).toBe(top)
     await real.locator('.real-name__bankcode').click()
     await typeKeys('6222020200112233445')
     await closeKeypad()

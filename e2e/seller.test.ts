@@ -123,7 +123,14 @@ describe('becoming a seller', () => {
     const sms = await app.hook<Record<string, string>>('sms')
     await page.locator('.paypass__code').fill(sms[phone]!)
     await page.locator('.paypass__new').fill('246810')
+    await page.locator('.paypass__confirm').fill('246811')
+    // leaving the confirmation shows the mismatch above the button
+    await page.locator('.paypass__new').click()
+    await expect
+      .poll(() => page.locator('.paypass__error').innerText())
+      .toBe('两次支付密码不一致，请重新输入')
     await page.locator('.paypass__confirm').fill('246810')
+    // the tap on "提交" takes the focus from the mended field and the line goes: that one tap submits
     await page.getByText('提交').click()
     await expect.poll(() => app.page.locator('.van-toast').innerText()).toContain('支付密码设置成功')
     // two seconds to read the message first
