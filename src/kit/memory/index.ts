@@ -166,6 +166,8 @@ export interface MemoryKit {
     loading: boolean
     /** How many times the loading mask was shown. */
     loadings: number
+    /** The options the loading mask was last shown with. */
+    lastLoading: { title?: string; mask?: boolean } | undefined
   }
   media: {
     /** Make a path known to fileInfo and upload. */
@@ -618,6 +620,7 @@ export function createMemoryKit(opts?: {
     answerActionSheet: (index) => void sheetAnswers.push(index),
     loading: false,
     loadings: 0,
+    lastLoading: undefined,
   }
 
   const feedback: Kit['feedback'] = {
@@ -638,9 +641,10 @@ export function createMemoryKit(opts?: {
       if (content !== undefined) result.content = content
       return result
     },
-    loading() {
+    loading(o) {
       feedbackState.loading = true
       feedbackState.loadings += 1
+      feedbackState.lastLoading = { ...(o ?? {}) }
     },
     hideLoading() {
       feedbackState.loading = false

@@ -80,14 +80,18 @@ describe('application records', () => {
     expect(memory().feedback.lastToast()).toMatchObject({ title: '没有更多啦', duration: 1000 })
   })
 
-  it('more to come: the bottom asks for page 2', async () => {
+  it('more to come: the bottom asks for page 2; each page loads under a mask that takes the taps', async () => {
     const vm = await open({ count: 11, list: Array.from({ length: 10 }, (_, i) => record(i + 1, 0)) })
+    expect(memory().feedback.lastLoading).toEqual({ title: '数据加载中', mask: true })
+    memory().feedback.lastLoading = undefined
     vm.$options.onReachBottom!.call(vm)
     await settle()
     expect(sent('intention/lst').map((r) => r.data)).toEqual([
       { page: 1, limit: 10 },
       { page: 2, limit: 10 },
     ])
+    expect(memory().feedback.lastLoading).toEqual({ title: '数据加载中', mask: true })
+    expect(memory().feedback.loading).toBe(false)
   })
 
   it('a refused page hides the mask and shows the reason, not an empty list; the list may be asked again', async () => {
