@@ -122,8 +122,14 @@ export async function sandboxHook<T = any>(baseUrl: string, name: string, body?:
 /** Chromium's own camera and microphone, granted without asking, for the flows that film. */
 const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
-/** A fresh sandbox and browser for one test file; `path` is opened when given. */
-export async function openApp(startPath?: string, opts: { camera?: boolean } = {}): Promise<App> {
+/**
+ * A fresh sandbox and browser for one test file; `path` is opened when given. The browser's clock
+ * is in Beijing time unless `timezoneId` names another zone.
+ */
+export async function openApp(
+  startPath?: string,
+  opts: { camera?: boolean; timezoneId?: string } = {},
+): Promise<App> {
   const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
   const baseUrl = sandbox.url.replace(/\/$/, '')
   let browser: Browser | undefined
@@ -138,7 +144,7 @@ export async function openApp(startPath?: string, opts: { camera?: boolean } = {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
     })
     const errors: string[] = []
     const consoleErrors: string[] = []
@@ -229,11 +235,18 @@ export async function openApp(startPath?: string, opts: { camera?: boolean } = {
  * sandbox and an empty device storage. The handle stands for the opened app.
  */
 export function useApp(
-  opts: { path?: string; signedIn?: boolean; freshDevice?: boolean; camera?: boolean } = {},
+  opts: {
+    path?: string
+    signedIn?: boolean
+    freshDevice?: boolean
+    camera?: boolean
+    /** The browser's time zone (Beijing time by default). */
+    timezoneId?: string
+  } = {},
 ): App {
   let live: App | undefined
   beforeAll(async () => {
-    live = await openApp(opts.path, { camera: opts.camera })
+    live = await openApp(opts.path, { camera: opts.camera, timezoneId: opts.timezoneId })
     if (opts.signedIn) await live.signIn()
   })
   if (opts.freshDevice) beforeEach(() => live!.freshDevice())

@@ -1,14 +1,27 @@
 // Store 2's owner reads the shop's figures: the summary's counters follow the world's orders,
-// today's turnover opens the trend with a drawn chart that a finger slides, and a range of two
-// days picked in the calendar asks for those days and lists them.
-import { describe, expect, it } from 'vitest'
+// today's turnover opens the trend with the same figure and a drawn chart that a finger slides,
+// and a range of two days picked in the calendar asks for those days and lists them. Sandbox
+// and browser share one machine's clock, in a zone far from UTC+8, as on a newcomer's machine.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { expectOnTop as expectOnTopOf, topPage } from './flows'
 import { ordersOf } from '../sandbox/data/orders'
 import { shopSideOf } from '../sandbox/data/shopSide'
 import { inAdminTab } from '../sandbox/api/adminOrders'
+import { localDate } from '../sandbox/data/machineDays'
 
-const app = useApp({ freshDevice: true })
+const ZONE = 'Pacific/Honolulu'
+const machineZone = process.env.TZ
+// before the sandbox starts: its world is made in the machine's days
+beforeAll(() => {
+  process.env.TZ = ZONE
+})
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ
+  else process.env.TZ = machineZone
+})
+
+const app = useApp({ freshDevice: true, timezoneId: ZONE })
 
 const SUMMARY = 'pages/admin/order/index'
 const TREND = 'pages/admin/statistics/index'
@@ -28,7 +41,6 @@ const inked = () =>
   })
 
 const DAY = 86_400_000
-const beijing = (ms: number) => new Date(ms + 8 * 3_600_000)
 
 describe('shop statistics', () => {
   it('summary counters, the trend of today with its chart, and a custom range', async () => {
@@ -49,12 +61,17 @@ describe('shop statistics', () => {
     await summary.locator('.shop-stats__figure').first().waitFor()
     await expect.poll(() => summary.locator('.shop-stats__row').count()).toBe(16)
 
-    await summary.locator('.shop-stats__figure', { hasText: '今日成交额' }).click()
+    const todays = summary.locator('.shop-stats__figure', { hasText: '今日成交额' })
+    const todaysTurnover = await todays.locator('.shop-stats__value').innerText()
+    expect(Number(todaysTurnover)).toBeGreaterThan(0)
+    await todays.click()
     await expectOnTop(TREND)
     expect((await app.stack()).at(-1)!.options).toEqual({ type: 'price', time: 'today' })
     const trend = section(TREND)
     await expect.poll(() => trend.locator('.statistics__tab--on').innerText()).toBe('今天')
     await expect.poll(() => trend.locator('.statistics__title').innerText()).toBe('今日营业额（元）')
+    // the day the trend takes from the phone's clock is the day the summary counted
+    await expect.poll(() => trend.locator('.statistics__money').innerText()).toBe(todaysTurnover)
     await expect.poll(() => trend.locator('.line-chart').getAttribute('data-charts')).toBe('1')
     await expect.poll(inked).toBeGreaterThan(2000)
     await app.page.waitForTimeout(500)
@@ -78,17 +95,18 @@ describe('shop statistics', () => {
     const calendar = app.page.locator('.van-calendar')
     await calendar.waitFor()
     await expect.poll(() => trend.locator('.statistics__box').isVisible()).toBe(false)
+    // this process keeps the browser's zone: its local dates are the calendar's
     const now = Date.now()
-    const days = [beijing(now - 9 * DAY), beijing(now - 3 * DAY)]
+    const days = [new Date(now - 9 * DAY), new Date(now - 3 * DAY)]
     const month = (d: Date) =>
       calendar.locator('.van-calendar__month', {
         has: app.page.locator('.van-calendar__month-title', {
-          hasText: `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`,
+          hasText: `${d.getFullYear()}年${d.getMonth() + 1}月`,
         }),
       })
     for (const d of days) {
       const cell = month(d)
-        .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getUTCDate()}`) })
+        .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}`) })
         .first()
       await cell.scrollIntoViewIfNeeded()
       await cell.click()
@@ -97,8 +115,7 @@ describe('shop statistics', () => {
     await calendar.locator('.van-calendar__confirm').click()
     await expect.poll(() => trend.locator('.statistics__box').isVisible()).toBe(true)
 
-    const midnight = (d: Date) =>
-      Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / 1000 - 8 * 3600
+    const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000
     const range = { start: String(midnight(days[0]!)), stop: String(midnight(days[1]!) + 86400 - 1) }
     const since = () => app.sandbox.state.requests.slice(asked)
     await expect
@@ -107,12 +124,11 @@ describe('shop statistics', () => {
     await expect
       .poll(() => since().find((r) => r.path.endsWith('admin/order_price'))?.query)
       .toMatchObject({ page: '1', limit: '10', ...range })
-    const iso = (d: Date) => d.toISOString().slice(0, 10)
     await expect
       .poll(() =>
         trend.locator('.statistics__row:not(.statistics__row--head) span:first-child').allInnerTexts(),
       )
-      .toEqual(Array.from({ length: 7 }, (_, i) => iso(new Date(days[1]!.getTime() - i * DAY))))
+      .toEqual(Array.from({ length: 7 }, (_, i) => localDate(days[1]!.getTime() - i * DAY)))
     await expect.poll(() => trend.locator('.statistics__title').innerText()).toBe('自定义营业额（元）')
     app.assertNoErrors()
   })

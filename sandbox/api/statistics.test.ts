@@ -1,10 +1,21 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { $h } from '../../src/utils/decimal'
 import { signedInCall, useSandbox } from '../testing'
 import { ordersOf } from '../data/orders'
-import { beijingMidnight } from '../data/shopSales'
+import { localDate, localMidnight } from '../data/machineDays'
 import { STATISTICS_MESSAGES as M } from './statistics'
+
+// A machine whose clock is far from UTC+8 (and keeps no summer time): the shop's days are its
+// days, the ones the app's periods are taken from, not Beijing's.
+const machineZone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'Pacific/Honolulu'
+})
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ
+  else process.env.TZ = machineZone
+})
 
 const sb = useSandbox()
 const OWNER = 3 // store 2
@@ -12,7 +23,7 @@ const call = signedInCall(sb)
 const shop = (path: string, query?: Record<string, unknown>) => call(OWNER, 'GET', path, query)
 
 const DAY = 86400
-const today = () => beijingMidnight(Date.now()) / 1000
+const today = () => localMidnight(Date.now()) / 1000
 const sumOf = (values: unknown[]) => values.reduce<number>((s, v) => $h.Add(s, v as string), 0)
 
 /** Store 2's paid orders in the world whose pay time falls in [from, to]. */
@@ -42,6 +53,9 @@ describe('the shop summary', () => {
       orderNum: todays.length,
       payPrice: sumOf(todays.map((o) => o.pay_price)).toFixed(2),
     })
+    // the trend of today, asked from the local midnight, is the same figure
+    const trend = (await shop('admin/pay_price', { start: m, stop: m + DAY - 1, type: 1 })).data
+    expect(trend.time).toBe(data.today.payPrice)
     expect(data.yesterday.orderNum).toBe(paidIn(m - DAY, m - 1).length)
     expect(data.yesterday.orderNum).toBeGreaterThanOrEqual(2)
     expect(data.month.orderNum).toBeGreaterThanOrEqual(data.today.orderNum)
@@ -56,7 +70,7 @@ describe('the shop summary', () => {
     expect([...days].sort().reverse()).toEqual(days)
     expect(new Set(days).size).toBe(days.length)
     const m = today()
-    expect(first[0]).toMatchObject({ total: paidIn(m, m + DAY - 1).length })
+    expect(first[0]).toMatchObject({ day: localDate(Date.now()), total: paidIn(m, m + DAY - 1).length })
     // a range lists its own days only
     const range = (await shop('admin/order_price', { page: 1, limit: 10, start: m - 2 * DAY, stop: m - 1 }))
       .data
@@ -68,16 +82,21 @@ describe('the shop summary', () => {
 })
 
 describe('the trends', () => {
+  // labels are worked out when the case runs, in the machine's zone set above
+  const clock = () => ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00']
+  const lastSevenDays = () =>
+    Array.from({ length: 7 }, (_, i) => localDate(Date.now() - (6 - i) * DAY * 1000).slice(5))
   it.each([
-    ['a day in four-hour points', 0, DAY - 1, 6],
-    ['seven days in days', -6 * DAY, DAY - 1, 7],
-  ])('%s: points add up to the total', async (_, from, to, points) => {
+    ['a day in four-hour points', 0, DAY - 1, clock],
+    ['seven days in days', -6 * DAY, DAY - 1, lastSevenDays],
+  ])('%s: points add up to the total', async (_, from, to, labelsOf) => {
     const m = today()
     const q = { start: m + from, stop: m + to, type: 1 }
     const price = (await shop('admin/pay_price', q)).data
     const count = (await shop('admin/pay_number', q)).data
-    expect(price.chart).toHaveLength(points)
-    expect(count.chart).toHaveLength(points)
+    const labels = labelsOf()
+    expect(price.chart.map((p: { time: string }) => p.time)).toEqual(labels)
+    expect(count.chart).toHaveLength(labels.length)
     const orders = paidIn(m + from, m + to)
     expect(count.time).toBe(orders.length)
     expect(count.chart.reduce((s: number, p: { num: number }) => s + p.num, 0)).toBe(orders.length)

@@ -2,15 +2,14 @@
 // turnover and order counts of today, yesterday and this month, the daily rows, and the trend of
 // turnover or order count over a range of Unix seconds with its growth against the range of the
 // same length before. Every figure comes from the shop's paid orders in the world, by pay time;
-// days are Beijing days.
+// days are those of the machine's clock, as the app's periods are.
 
 import { $h } from '../../src/utils/decimal'
 import type { SandboxData } from '../data'
 import { ordersOf, type BuyerOrder } from '../data/orders'
 import { currentShopOf, sellersOf } from '../data/sellers'
 import { shopSideOf } from '../data/shopSide'
-import { beijingDate, beijingTime } from '../data/beijingTime'
-import { beijingMidnight } from '../data/shopSales'
+import { localClock, localDate, localMidnight, monthStart } from '../data/machineDays'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../registry'
 import { inAdminTab } from './adminOrders'
 import { pageOf, paging } from './paging'
@@ -73,16 +72,13 @@ function sum(sales: Sale[], from: number, to: number): { orderNum: number; payPr
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
-/** Today, yesterday and this month in Beijing days. */
+/** Today, yesterday and this month in local days. */
 function periodFigures(sales: Sale[], now = Date.now()) {
-  const m = seconds(beijingMidnight(now))
-  const [y, mo] = beijingDate(now).split('-').map(Number) as [number, number]
-  const first = Date.UTC(y, mo - 1, 1) / 1000 - 8 * 3600
-  const next = Date.UTC(y, mo, 1) / 1000 - 8 * 3600
+  const m = seconds(localMidnight(now))
   return {
-    today: sum(sales, m, m + DAY - 1),
-    yesterday: sum(sales, m - DAY, m - 1),
-    month: sum(sales, first, next - 1),
+    today: sum(sales, m, seconds(localMidnight(now, 1)) - 1),
+    yesterday: sum(sales, seconds(localMidnight(now, -1)), m - 1),
+    month: sum(sales, seconds(monthStart(now)), seconds(monthStart(now, 1)) - 1),
   }
 }
 
@@ -103,7 +99,7 @@ function trend(sales: Sale[], start: number, stop: number, figure: 'price' | 'or
   const step = oneDay ? FOUR_HOURS : DAY
   const chart: { time: string; num: string | number }[] = []
   for (let t = start; t <= stop; t += step) {
-    const label = oneDay ? beijingTime(t * 1000).slice(11, 16) : beijingDate(t * 1000).slice(5)
+    const label = oneDay ? localClock(t * 1000) : localDate(t * 1000).slice(5)
     chart.push({ time: label, num: value(t, Math.min(stop, t + step - 1)) })
   }
   const length = stop - start + 1
@@ -127,7 +123,7 @@ function trend(sales: Sale[], start: number, stop: number, figure: 'price' | 'or
 }
 
 /**
- * One row a Beijing day, newest first: the days of [start, stop] up to today, or every day since
+ * One row a local day, newest first: the days of [start, stop] up to today, or every day since
  * the first sale when no range is given.
  */
 export function dailySales(
@@ -135,13 +131,14 @@ export function dailySales(
   start: number | null = null,
   stop: number | null = null,
 ): DailySales[] {
-  const today = seconds(beijingMidnight(Date.now()))
-  const from = seconds(beijingMidnight((start ?? sales[0]?.at ?? today) * 1000))
-  const to = Math.min(today, stop ?? today)
+  const today = seconds(localMidnight(Date.now()))
+  const from = localMidnight((start ?? sales[0]?.at ?? today) * 1000)
+  const to = localMidnight(Math.min(today, stop ?? today) * 1000)
   const rows: DailySales[] = []
-  for (let d = seconds(beijingMidnight(to * 1000)); d >= from; d -= DAY) {
-    const s = sum(sales, d, d + DAY - 1)
-    rows.push({ day: beijingDate(d * 1000), total: s.orderNum, pay_price: s.payPrice })
+  // day by day on the calendar: a day of a clock change is not 86400 seconds long
+  for (let d = to; d >= from; d = localMidnight(d, -1)) {
+    const s = sum(sales, seconds(d), seconds(localMidnight(d, 1)) - 1)
+    rows.push({ day: localDate(d), total: s.orderNum, pay_price: s.payPrice })
   }
   return rows
 }
