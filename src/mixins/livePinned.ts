@@ -45,6 +45,11 @@ export interface TopAuction extends PinnedItem {
   time: string
   /** Seconds left while counting, else empty. */
   second: number | ''
+  /**
+   * The lot's "auction_end" came: the card keeps its last time text but takes no more bids,
+   * until the next pin replaces it.
+   */
+  ended?: boolean
 }
 
 export const TEN_SECOND_TOAST = '最后10秒了, 赶紧下手呦'
@@ -167,7 +172,7 @@ export default defineComponent({
     },
     /** The lot card is counting: its bid buttons show. */
     counting(): boolean {
-      return !!this.topAuctionInfo?.time
+      return !!this.topAuctionInfo?.time && !this.topAuctionInfo.ended
     },
     stepText(): string {
       return stepLabel(this.topAuctionInfo?.product_item)
@@ -203,7 +208,7 @@ export default defineComponent({
           return true
         case 'auction_end':
           if (isPinnedLotFrame(frame, this.topAuctionInfo)) {
-            this.stopCount()
+            this.endLot()
             this.pushChat(notice(NOTICE_TEXT.end(frame.auction_info, frame.user_info), frame.user_info))
           }
           return true
@@ -263,6 +268,18 @@ export default defineComponent({
       this.leaveLot()
       this.topAuctionInfo = null
       this.productinfo = null
+    },
+
+    /**
+     * The pinned lot has ended: its count-down stops with the time as it last stood, and every
+     * way to bid on it goes (the buttons, an open multi-step offer, the deposit popup and the
+     * bid it held), since the server now refuses any bid on it.
+     */
+    endLot() {
+      this.stopCount()
+      this.topAuctionInfo!.ended = true
+      this.customFlag = false
+      this.leaveLot()
     },
 
     /**
@@ -459,7 +476,7 @@ export default defineComponent({
 
     placeBid(amount: number) {
       if (!this.isLogin) return toLogin()
-      if (this.bidding || !this.topAuctionInfo) return
+      if (this.bidding || !this.topAuctionInfo || this.topAuctionInfo.ended) return
       kit.feedback.loading({ title: '出价中', mask: true })
       if (this.noPayBond) {
         kit.feedback.hideLoading()
