@@ -2,7 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { useSandbox } from '../testing'
-import { CHAT_MESSAGES } from './chat'
+import { CHAT_MESSAGES, messageRecord } from './chat'
+import { ORDERS_MESSAGES } from './orders'
+import { REFUND_MESSAGES } from './refunds'
+import { chatOf } from '../data/chat'
+import { shopSideOf } from '../data/shopSide'
 
 const sb = useSandbox()
 
@@ -119,7 +123,7 @@ describe('chat channel', () => {
     c.close()
   })
 
-  it('refuses bad messages and kinds 5 to 8 carry no record the world lacks', async () => {
+  it('refuses bad messages and a card whose record the world lacks', async () => {
     const c = await connect(2)
     c.send('chat_start', { mer_id: '1' })
     c.send('send_chat', { msn: '   ', msn_type: 1, mer_id: '1' })
@@ -127,14 +131,148 @@ describe('chat channel', () => {
     c.send('send_chat', { msn: 'x', msn_type: 1, mer_id: '2' })
     c.send('send_chat', { msn: '7', msn_type: 5, mer_id: '1' })
     const frames = await c.next(4)
-    expect(frames.slice(0, 3).map((f) => f.data)).toEqual([
+    expect(frames.map((f) => f.data)).toEqual([
       CHAT_MESSAGES.badMessage,
       CHAT_MESSAGES.badMessage,
       CHAT_MESSAGES.noStore,
+      ORDERS_MESSAGES.noOrder,
     ])
-    expect(frames[3].data).toMatchObject({ msn_type: 5, msn: '7' })
-    expect(frames[3].data).not.toHaveProperty('orderInfo')
     c.close()
+  })
+})
+
+describe('chat cards', () => {
+  /** The buyer's and the staff's connections to one conversation, both started. */
+  async function pair(buyerUid: number, merId: number, staffUid: number) {
+    const buyer = await connect(buyerUid)
+    const staff = await connect(staffUid)
+    buyer.send('chat_start', { mer_id: String(merId) })
+    staff.send('service_chat_start', { uid: String(buyerUid) })
+    await roundTrip(buyer)
+    await roundTrip(staff)
+    return { buyer, staff }
+  }
+  const refundOf = (orderId: number) =>
+    shopSideOf(sb.state.data).refunds.find((r) => r.order_id === orderId)!.refund_order_id
+  const image = expect.stringMatching(/^http:\/\/.*\/sample\//)
+  /** An order line as a card carries it. */
+  const row = (name: string, price: string, cost: string) => ({
+    id: expect.any(Number),
+    cart_info: expect.objectContaining({
+      product: expect.objectContaining({ image, store_name: name }),
+      productAttr: expect.objectContaining({ price, cost }),
+    }),
+  })
+
+  // [case, kind, the id sent, the record's key, the record with its id field, as a card carries it]
+  it.each([
+    [
+      "an order card of the buyer's own order",
+      5,
+      () => 104,
+      'orderInfo',
+      (id: number) => ({
+        order_id: id,
+        order_sn: expect.stringMatching(/^SO\d+104$/),
+        total_num: 1,
+        orderProduct: [row('青花缠枝莲纹鱼缸', expect.any(String), expect.stringMatching(/^\d+\.\d\d$/))],
+      }),
+    ],
+    [
+      "a refund card of the buyer's own refund",
+      6,
+      () => refundOf(107),
+      'refundOrder',
+      (id: number) => ({
+        refund_order_id: id,
+        refund_order_sn: expect.stringMatching(/^RS\d+$/),
+        refund_num: 1,
+        order_id: 107,
+        refundProduct: [
+          {
+            id: expect.any(Number),
+            refund_num: 1,
+            product: row('民国粉彩人物瓶', expect.any(String), expect.any(String)),
+          },
+        ],
+      }),
+    ],
+    [
+      'a pre-sale card',
+      7,
+      () => 821,
+      'presell',
+      (id: number) => ({
+        product_presell_id: id,
+        price: '2880.00',
+        store_name: '民国粉彩人物瓶',
+        product: { image },
+      }),
+    ],
+    [
+      'a group-buy card',
+      8,
+      () => 813,
+      'productGroup',
+      (id: number) => ({
+        product_group_id: id,
+        price: '760.00',
+        product: { image, price: expect.any(String), store_name: '青花缠枝莲纹鱼缸' },
+      }),
+    ],
+  ])('fills %s from the world, for both sides and in the history', async (_case, kind, id, key, record) => {
+    const { buyer, staff } = await pair(1, 2, 3)
+    buyer.send('send_chat', { msn: id(), msn_type: kind, mer_id: '2' })
+    const [echo] = await buyer.next(1)
+    const [reply] = await staff.next(1)
+    expect(echo).toMatchObject({ type: 'chat', data: { msn_type: kind, msn: id(), [key]: record(id()) } })
+    expect(reply).toEqual({ ...echo, type: 'reply' })
+    const history = (await api('service/mer_history/2/1', 3, { page: 1, limit: 30 })).data.list
+    expect(history.at(-1)).toEqual(echo.data)
+    buyer.close()
+    staff.close()
+  })
+
+  it("refuses a card of someone else's order or refund, or of the buyer's own at another store, and keeps nothing", async () => {
+    const seeded = (uid: number, merId: number) =>
+      chatOf(sb.state.data).conversations.find((c) => c.uid === uid && c.mer_id === merId)?.logs.length ?? 0
+    const before = [seeded(2, 2), seeded(1, 1), seeded(11, 2)]
+    const cases: [uid: number, merId: number, staff: number, kind: number, msn: number, text: string][] = [
+      // user 1's order and refund at store 2, sent by another buyer of store 2
+      [2, 2, 3, 5, 104, ORDERS_MESSAGES.noOrder],
+      [2, 2, 3, 6, refundOf(107), REFUND_MESSAGES.noRefund],
+      // user 1's own, but at store 2, sent in the talk with store 1
+      [1, 1, 6, 5, 104, ORDERS_MESSAGES.noOrder],
+      [1, 1, 6, 6, refundOf(107), REFUND_MESSAGES.noRefund],
+    ]
+    for (const [uid, merId, staffUid, kind, msn, text] of cases) {
+      const { buyer, staff } = await pair(uid, merId, staffUid)
+      buyer.send('send_chat', { msn, msn_type: kind, mer_id: String(merId) })
+      expect(await buyer.next(1)).toEqual([{ type: 'err_tip', data: text }])
+      await roundTrip(staff)
+      expect(staff.frames).toEqual([])
+      buyer.close()
+      staff.close()
+    }
+    // nor may the staff send the buyer a card of another buyer's order
+    const { buyer, staff } = await pair(11, 2, 3)
+    staff.send('service_chat', { msn: 104, msn_type: 5, uid: '11' })
+    expect(await staff.next(1)).toEqual([{ type: 'err_tip', data: ORDERS_MESSAGES.noOrder }])
+    await roundTrip(buyer)
+    expect(buyer.frames).toEqual([])
+    buyer.close()
+    staff.close()
+    expect([seeded(2, 2), seeded(1, 1), seeded(11, 2)]).toEqual(before)
+  })
+
+  it('every card of the seeded conversations carries its record', async () => {
+    const cards = chatOf(sb.state.data)
+      .conversations.flatMap((c) => c.logs)
+      .filter((l) => l.msn_type >= 4)
+      .map((l) => messageRecord(sb.state, l, ''))
+    expect(cards.map((m) => m.msn_type).sort()).toEqual([4, 5, 6, 7, 8])
+    const keys = ['product', 'orderInfo', 'refundOrder', 'presell', 'productGroup']
+    for (const m of cards) expect(m).toHaveProperty(keys[(m.msn_type as number) - 4]!)
   })
 })
 

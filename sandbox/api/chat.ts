@@ -5,6 +5,8 @@
 // store) or "service_chat_start" (a staff member, with the buyer). A message is stored first,
 // then sent as "chat" to the writer's side and as "reply" to the other side, to the sockets
 // bound to that conversation; a side that has a socket bound to the conversation has read it.
+// A card (kinds 4 to 8) names its record by id; it is taken only when the world holds that record
+// for the conversation, and every delivery of the message carries the record as it is then.
 
 import { fail, ok, requireUser, type ApiRegistry, type FrameHandler } from '../registry'
 import type { SandboxState, SocketRecord } from '../state'
@@ -19,6 +21,15 @@ import {
 } from '../data/chat'
 import { findGoods, findStore, wholeNumber, withOrigin } from './catalogue-records'
 import { beijingTime } from '../data/beijingTime'
+import { ordersOf, type OrderProductRow } from '../data/orders'
+import { shopSideOf } from '../data/shopSide'
+import { activitiesOf } from '../data/activities'
+import { groupOffer } from '../data/groupBuy'
+import { CART_MESSAGES } from './cart'
+import { ORDERS_MESSAGES } from './orders'
+import { REFUND_MESSAGES } from './refunds'
+import { ACTIVITY_MESSAGES } from './activity'
+import { GROUP_MESSAGES } from './groupBuy'
 
 export const CHAT_MESSAGES = {
   signIn: '请先登录',
@@ -56,7 +67,95 @@ function serviceRecord(state: SandboxState, log: ChatLog) {
   return { avatar: store?.mer_avatar ?? '', nickname: store ? `${store.mer_name}客服` : '客服' }
 }
 
-/** A message as the app reads it: kinds 4 to 8 carry their record when the world has one. */
+type Card = { key: 'product' | 'orderInfo' | 'refundOrder' | 'presell' | 'productGroup'; record: object }
+
+/** A row of an order as a card shows it: its id and its checkout snapshot. */
+const cardRow = (line: OrderProductRow) => ({ id: line.order_product_id, cart_info: line.cart_info })
+
+/**
+ * The record a card of kind 4 to 8 carries in a conversation, or why there is none: goods on
+ * sale, a pre-sale or a group-buy offer of the world, and an order or a refund of the
+ * conversation's buyer at its store, whoever of the two sides sends it.
+ */
+export function cardOf(
+  state: SandboxState,
+  at: { uid: number; mer_id: number },
+  msnType: number,
+  msn: unknown,
+): Card | string | null {
+  const id = wholeNumber(msn)
+  switch (msnType) {
+    case 4: {
+      const goods = findGoods(state, id)
+      if (!goods || goods.is_show !== 1) return CART_MESSAGES.noGoods
+      const { product_id, image, price, store_name } = goods
+      return { key: 'product', record: { product_id, image, price, store_name } }
+    }
+    case 5: {
+      const order = ordersOf(state.data).orders.find(
+        (o) => o.order_id === id && o.uid === at.uid && o.mer_id === at.mer_id,
+      )
+      if (!order) return ORDERS_MESSAGES.noOrder
+      const { order_id, order_sn, total_num } = order
+      return {
+        key: 'orderInfo',
+        record: { order_id, order_sn, total_num, orderProduct: order.orderProduct.map(cardRow) },
+      }
+    }
+    case 6: {
+      const refund = shopSideOf(state.data).refunds.find(
+        (r) => r.refund_order_id === id && r.uid === at.uid && r.mer_id === at.mer_id,
+      )
+      if (!refund) return REFUND_MESSAGES.noRefund
+      const lines =
+        ordersOf(state.data).orders.find((o) => o.order_id === refund.order_id)?.orderProduct ?? []
+      const { refund_order_id, refund_order_sn, refund_num, order_id } = refund
+      return {
+        key: 'refundOrder',
+        record: {
+          refund_order_id,
+          refund_order_sn,
+          refund_num,
+          // the order it belongs to, which the staff open
+          order_id,
+          refundProduct: refund.refundProduct.map((e) => {
+            const line = lines.find((l) => l.order_product_id === e.order_product_id)
+            return { id: e.order_product_id, refund_num: e.refund_num, product: line ? cardRow(line) : null }
+          }),
+        },
+      }
+    }
+    case 7: {
+      const sale = activitiesOf(state.data).presells.find((p) => p.id === id)
+      const goods = sale && findGoods(state, sale.goods)
+      if (!sale || !goods) return ACTIVITY_MESSAGES.noPresell
+      return {
+        key: 'presell',
+        record: {
+          product_presell_id: sale.id,
+          price: sale.price,
+          store_name: goods.store_name,
+          product: { image: goods.image },
+        },
+      }
+    }
+    case 8: {
+      const offer = groupOffer(state.data, id)
+      const goods = offer && findGoods(state, offer.goods)
+      if (!offer || !goods) return GROUP_MESSAGES.noOffer
+      // the goods as the group-buy detail's `product` gives them
+      const { image, price, store_name } = goods
+      return {
+        key: 'productGroup',
+        record: { product_group_id: offer.id, price: offer.price, product: { image, price, store_name } },
+      }
+    }
+    default:
+      return null
+  }
+}
+
+/** A message as the app reads it: kinds 4 to 8 carry their record while the world has it. */
 export function messageRecord(state: SandboxState, log: ChatLog, origin: string) {
   const out: Record<string, unknown> = {
     service_log_id: log.service_log_id,
@@ -69,17 +168,8 @@ export function messageRecord(state: SandboxState, log: ChatLog, origin: string)
     user: userRecord(state, log.uid),
     service: serviceRecord(state, log),
   }
-  if (log.msn_type === 4) {
-    const goods = findGoods(state, log.msn)
-    if (goods && goods.is_show === 1)
-      out.product = {
-        product_id: goods.product_id,
-        image: goods.image,
-        price: goods.price,
-        store_name: goods.store_name,
-      }
-  }
-  // orders, refunds, pre-sales and group buys are not part of the world yet: no record
+  const card = cardOf(state, log, log.msn_type, log.msn)
+  if (card && typeof card === 'object') out[card.key] = card.record
   return withOrigin(origin, out)
 }
 
@@ -171,6 +261,9 @@ function sendFrom(side: Side): FrameHandler {
       return tip(reply, CHAT_MESSAGES.noBuyer)
     const message = readMessage(frame)
     if (typeof message === 'string') return tip(reply, message)
+    // a card goes out only with its record: never a stranger's order or refund
+    const card = cardOf(state, bound, message.msn_type, message.msn)
+    if (typeof card === 'string') return tip(reply, card)
     const conversation = conversationOf(chatOf(state.data), bound.uid, bound.mer_id, true)
     deliver(
       state,

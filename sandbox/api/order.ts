@@ -188,6 +188,7 @@ function place(
             image: line.sku.image,
             price: line.sku.price,
             ot_price: line.goods.ot_price,
+            cost: line.goods.ot_price,
             sku: line.sku.key,
             unique: line.sku.unique,
           },

@@ -4,7 +4,8 @@
 //
 // The world lives beside the sample data of a reset (`chatOf(state.data)`), so a reset brings
 // back the seed: user 1 has a short conversation with store 1, which user 6 serves, and eight
-// collectors talk with store 2, which its owner (user 3) and staff member (user 4) serve.
+// buyers (user 1 among them) talk with store 2, which its owner (user 3) and staff member
+// (user 4) serve.
 
 import { beijingTime } from './beijingTime'
 import { worldTable } from './worldTable'
@@ -47,58 +48,77 @@ export const SERVICE_STAFF: Readonly<Record<number, readonly number[]>> = Object
 
 /**
  * Store 2's buyers, each conversation ending on another message kind (1 text … 8 group-buy goods),
- * some with messages the shop has not read: [buyer, last kind, last message, unread].
+ * every card one of the world's records (an order or refund card the buyer's own at store 2, the
+ * goods and offers store 2's), some with messages the shop has not read:
+ * [buyer, last kind, last message, unread]. The first is the sample buyer's.
  */
 const SHOP_TWO_CHATS: [number, number, string | number, number][] = [
-  [11, 1, '请问这只粉彩盘有没有冲线？', 2],
-  [12, 2, '[微笑]', 0],
+  // the pick-up order 104
+  [1, 5, 104, 3],
+  [15, 1, '请问这只粉彩盘有没有冲线？', 2],
+  [12, 2, 'weixiao', 0],
   [13, 3, sampleImage('chat-photo-13', 300), 1],
-  [14, 4, 1, 0],
-  [15, 5, 103, 3],
-  [16, 6, 1, 0],
-  [17, 7, 6, 1],
-  [18, 8, 803, 0],
+  // the hand-painted tea cup, goods 3
+  [14, 4, 3, 0],
+  // the first request of the shop's refund table: order 607's, under review
+  [11, 6, 1, 0],
+  // the famille-rose vase's pre-sale and the fish bowl's group buy
+  [17, 7, 821, 1],
+  [18, 8, 813, 0],
 ]
+
+type Line = [sendType: 0 | 1, msnType: number, msn: string | number]
+
+const HOUR = 3_600_000
 
 function seedChat(): ChatWorld {
   const world: ChatWorld = { conversations: [], refusals: 0, nextLogId: 1 }
-  const base = Date.now() - 2 * 86_400_000
-  const seed: [0 | 1, number, string][] = [
-    [0, 1, '您好，这件青瓷还有货吗？'],
-    [1, 1, '您好，有货的，今天下单明天发出。'],
-  ]
-  const conversation: Conversation = { uid: 1, mer_id: 1, logs: [], buyerUnread: 1, staffUnread: 0 }
-  seed.forEach(([sendType, msnType, msn], i) => {
-    conversation.logs.push({
-      service_log_id: world.nextLogId++,
-      uid: 1,
-      mer_id: 1,
-      send_type: sendType,
-      service_uid: sendType === 1 ? 6 : 0,
-      msn_type: msnType,
-      msn,
-      create_time: beijingTime(base + i * 60_000),
-    })
-  })
-  world.conversations.push(conversation)
-  SHOP_TWO_CHATS.forEach(([uid, msnType, msn, unread], i) => {
-    const at = base + (i + 1) * 3_600_000
-    const logs: ChatLog[] = [
-      [0, 1, '您好，在吗？'],
-      [1, 1, '在的，您请说。'],
-      [0, msnType, msn],
-    ].map(([sendType, kind, body], k) => ({
+  const base = Date.now() - 48 * HOUR
+  const talk = (
+    uid: number,
+    merId: number,
+    at: number,
+    lines: Line[],
+    unread: [buyer: number, staff: number],
+  ) => {
+    const logs = lines.map(([sendType, msnType, msn], k) => ({
       service_log_id: world.nextLogId++,
       uid,
-      mer_id: 2,
-      send_type: sendType as 0 | 1,
-      service_uid: sendType === 1 ? 3 : 0,
-      msn_type: kind as number,
-      msn: body as string | number,
+      mer_id: merId,
+      send_type: sendType,
+      service_uid: sendType === 1 ? SERVICE_STAFF[merId]![0]! : 0,
+      msn_type: msnType,
+      msn,
       create_time: beijingTime(at + k * 60_000),
     }))
-    world.conversations.push({ uid, mer_id: 2, logs, buyerUnread: 0, staffUnread: unread })
-  })
+    world.conversations.push({ uid, mer_id: merId, logs, buyerUnread: unread[0], staffUnread: unread[1] })
+  }
+  const shopTwo = ([uid, msnType, msn, unread]: (typeof SHOP_TWO_CHATS)[number], at: number) =>
+    talk(
+      uid,
+      2,
+      at,
+      [
+        [0, 1, '您好，在吗？'],
+        [1, 1, '在的，您请说。'],
+        [0, msnType, msn],
+      ],
+      [0, unread],
+    )
+  const [own, ...others] = SHOP_TWO_CHATS
+  // the sample buyer talked with store 2 a day before store 1, which stays the newest of its list
+  shopTwo(own!, base - 24 * HOUR)
+  talk(
+    1,
+    1,
+    base,
+    [
+      [0, 1, '您好，这件青瓷还有货吗？'],
+      [1, 1, '您好，有货的，今天下单明天发出。'],
+    ],
+    [1, 0],
+  )
+  others.forEach((row, i) => shopTwo(row, base + (i + 1) * HOUR))
   return world
 }
 

@@ -172,7 +172,7 @@ export function createWonLotOrders(
         product_type: 7,
         cart_info: {
           product: { product_id: lot.product_id, image, store_name: lot.store_name, price },
-          productAttr: { image, price, ot_price: price, sku: '', unique: '' },
+          productAttr: { image, price, ot_price: price, cost: price, sku: '', unique: '' },
           product_type: 7,
         },
       },

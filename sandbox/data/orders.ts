@@ -7,6 +7,7 @@
 // them over from the sample orders of `sampleOrders.ts`.
 
 import type { SandboxData } from './index'
+import type { SampleGoods } from './goods'
 import { worldTable } from './worldTable'
 import { seedSampleOrders } from './sampleOrders'
 
@@ -22,7 +23,11 @@ export const PAY_TYPE_TEXT: Record<PayTypeCode, string> = {
 /** The checkout snapshot of a line, as the order pages read it. */
 export interface CartInfo {
   product: { product_id: number; image: string; store_name: string; price: string }
-  productAttr: { image: string; price: string; ot_price: string; sku: string; unique: string }
+  /**
+   * The SKU as bought. `cost` is its cost price, which the chat's order card shows after the
+   * price; the sample world keeps it at the goods' former price.
+   */
+  productAttr: { image: string; price: string; ot_price: string; cost: string; sku: string; unique: string }
   product_type: number
   /** Pre-sale terms: 1 full payment, 2 deposit then balance; shipping counted from payment (1). */
   productPresell?: { presell_type: number; delivery_type: number; delivery_day: number }
@@ -30,6 +35,26 @@ export interface CartInfo {
   productAssistAttr?: { assist_price: string }
   /** A group-buy line: its price and the group-buy activity. */
   activeSku?: { active_price: string; product_group_id: number }
+}
+
+/** What a sample line keeps of its goods and SKU (`key` the attribute text) at `price`. */
+export function lineSnapshot(
+  goods: SampleGoods,
+  sku: { key: string; unique: string },
+  price: string,
+): Pick<CartInfo, 'product' | 'productAttr'> {
+  const { product_id, image, store_name } = goods
+  return {
+    product: { product_id, image, store_name, price: goods.price },
+    productAttr: {
+      image: '',
+      price,
+      ot_price: goods.ot_price,
+      cost: goods.ot_price,
+      sku: sku.key,
+      unique: sku.unique,
+    },
+  }
 }
 
 /** The merchant's pick-up point of a pick-up order. */

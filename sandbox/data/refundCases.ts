@@ -8,7 +8,13 @@ import { $h } from '../../src/utils/decimal'
 import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import type { BuyerOrder, ExpressStep, OrderProductRow, OrderWorld } from './orders'
+import {
+  lineSnapshot,
+  type BuyerOrder,
+  type ExpressStep,
+  type OrderProductRow,
+  type OrderWorld,
+} from './orders'
 import { newRefund, wholeLines, type RefundOrderRecord, type ShopSide } from './shopSide'
 
 const BUYER = 1
@@ -74,11 +80,7 @@ export function seedRefundOrders(data: SandboxData, world: OrderWorld): void {
       is_reply: 0,
       activity_id: 0,
       product_type: 0,
-      cart_info: {
-        product: { product_id: g.product_id, image: g.image, store_name: g.store_name, price: g.price },
-        productAttr: { image: '', price: sku.price, ot_price: g.ot_price, sku: sku.key, unique: sku.unique },
-        product_type: 0,
-      },
+      cart_info: { ...lineSnapshot(g, sku, sku.price), product_type: 0 },
     }
   }
   const home = userAddresses(data, BUYER)[0]!

@@ -10,7 +10,15 @@ import { $h } from '../../src/utils/decimal'
 import { addressText, userAddresses } from './addresses'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import type { BuyerOrder, CartInfo, GroupOrder, OrderProductRow, OrderWorld, PayTypeCode } from './orders'
+import {
+  lineSnapshot,
+  type BuyerOrder,
+  type CartInfo,
+  type GroupOrder,
+  type OrderProductRow,
+  type OrderWorld,
+  type PayTypeCode,
+} from './orders'
 import { seedShopOrders } from './shopOrders'
 import { seedShopSales } from './shopSales'
 import { seedRefundOrders } from './refundCases'
@@ -107,8 +115,7 @@ export function seedSampleOrders(data: SandboxData, world: OrderWorld): void {
       activity_id: input.activity_id ?? 0,
       product_type: type,
       cart_info: {
-        product: { product_id: g.product_id, image: g.image, store_name: g.store_name, price: g.price },
-        productAttr: { image: '', price, ot_price: g.ot_price, sku: key, unique },
+        ...lineSnapshot(g, { key, unique }, price),
         product_type: type,
         ...input.extra,
       },

@@ -5,7 +5,7 @@
 import { $h } from '../../src/utils/decimal'
 import { beijingTime } from './beijingTime'
 import type { SandboxData } from './index'
-import type { BuyerOrder, OrderProductRow, OrderWorld } from './orders'
+import { lineSnapshot, type BuyerOrder, type OrderProductRow, type OrderWorld } from './orders'
 
 export const SHOP_BUYER = 11
 export const SHOP_MER_ID = 2
@@ -92,11 +92,7 @@ export function shopOrderPlacer(
       is_reply: 0,
       activity_id: 0,
       product_type: 0,
-      cart_info: {
-        product: { product_id: g.product_id, image: g.image, store_name: g.store_name, price: g.price },
-        productAttr: { image: '', price: sku.price, ot_price: g.ot_price, sku: sku.key, unique: sku.unique },
-        product_type: 0,
-      },
+      cart_info: { ...lineSnapshot(g, sku, sku.price), product_type: 0 },
     }
   }
 

@@ -474,6 +474,125 @@ describe('chat page: messages', () => {
   })
 })
 
+describe('chat page: cards', () => {
+  const line = (attr: Msg) => ({
+    id: 31,
+    order_id: 9,
+    cart_info: { product: { image: 'https://img.test/o.png', store_name: '端砚' }, productAttr: attr },
+  })
+  const order = (attr: Msg) => ({
+    order_id: 9,
+    order_sn: 'SO9',
+    pay_time: '2024-05-01 10:00',
+    total_num: 1,
+    orderProduct: [line(attr)],
+  })
+  const refund = (attr: Msg) => ({
+    refund_order_id: 4,
+    refund_order_sn: 'RS4',
+    status_time: '2024-05-02 10:00',
+    refund_num: 1,
+    refundProduct: [{ id: 31, product: line(attr) }],
+  })
+  const prices = (sel: string) =>
+    $(sel)!.querySelector('.chat__offer-prices')!.textContent!.replace(/\s+/g, '')
+
+  it.each([
+    [
+      'the order card with its cost',
+      'order_id=9',
+      '.chat__offer--order',
+      { price: '1280.00', cost: '1580.00' },
+      '￥1280.00￥1580.00',
+    ],
+    ['the order card without a cost', 'order_id=9', '.chat__offer--order', { price: '1280.00' }, '￥1280.00'],
+    [
+      'the order card with an empty price',
+      'order_id=9',
+      '.chat__offer--order',
+      { price: '', cost: '1580.00' },
+      '￥1580.00',
+    ],
+    [
+      'the refund card without a former price',
+      'refund_order_id=4',
+      '.chat__offer--refund',
+      { price: '99.00' },
+      '￥99.00',
+    ],
+  ])('offers %s with no currency sign standing alone', async (_case, query, sel, attr, shown) => {
+    await open(`mer_id=1&${query}`, {
+      also: () => {
+        memory().http.json('GET', /\/api\/order\/detail\/9$/, order(attr))
+        memory().http.json('GET', /\/api\/refund\/detail\/4$/, refund(attr))
+      },
+    })
+    expect(prices(sel)).toBe(shown)
+  })
+
+  it.each([
+    ['goods', 4, { product: { product_id: 5, image: '', store_name: '青瓷' } }, '青瓷'],
+    ['order', 5, { orderInfo: order({}) }, '端砚'],
+    ['refund', 6, { refundOrder: refund({ price: null }) }, '端砚'],
+    [
+      'pre-sale',
+      7,
+      { presell: { product_presell_id: 7, store_name: '青瓷', product: { image: '' } } },
+      '青瓷',
+    ],
+    [
+      'group-buy',
+      8,
+      { productGroup: { product_group_id: 8, product: { image: '', store_name: '青瓷' } } },
+      '青瓷',
+    ],
+  ])('draws a %s card without its price, and no currency sign', async (_case, kind, record, name) => {
+    await open('mer_id=1', { pages: { 1: [msg(1, 1, '5', { msn_type: kind, ...record })] } })
+    const card = $('.chat__card')!
+    expect(card.querySelector('.chat__card-name')!.textContent!.trim()).toBe(name)
+    expect(card.textContent).not.toContain('￥')
+    expect(card.querySelector('.chat__price')).toBeNull()
+  })
+
+  const BUYER = 'mer_id=1'
+  const STAFF = 'userId=2&mer_id=1'
+  const presell = { product_presell_id: 7, price: '1', store_name: '青瓷', product: { image: '' } }
+  const group = { product_group_id: 8, product: { image: '', price: '1', store_name: '青瓷' } }
+  it.each([
+    ['buyer', 5, BUYER, { orderInfo: order({}) }, '/pages/order_details/index?order_id=9'],
+    ['staff', 5, STAFF, { orderInfo: order({}) }, '/pages/admin/orderDetail/index?id=9'],
+    ['buyer', 6, BUYER, { refundOrder: refund({}) }, '/pages/users/refund/detail?id=4'],
+    // the staff open the shop's detail of the order the refund belongs to: the record's order, else its line's
+    [
+      'staff',
+      6,
+      STAFF,
+      { refundOrder: { ...refund({}), order_id: 9, refundProduct: [] } },
+      '/pages/admin/orderDetail/index?id=9',
+    ],
+    ['staff', 6, STAFF, { refundOrder: refund({}) }, '/pages/admin/orderDetail/index?id=9'],
+    ['buyer', 7, BUYER, { presell }, '/pages/activity/presell_details/index?id=7'],
+    ['staff', 7, STAFF, { presell }, '/pages/activity/presell_details/index?id=7'],
+    ['buyer', 8, BUYER, { productGroup: group }, '/pages/activity/combination_details/index?id=8'],
+    ['staff', 8, STAFF, { productGroup: group }, '/pages/activity/combination_details/index?id=8'],
+  ])(
+    'on the %s side a tap on a card of kind %i opens its page in place of the chat',
+    async (_side, kind, query, record, url) => {
+      await open(query, { pages: { 1: [msg(1, 0, '1', { msn_type: kind, ...record })] } })
+      await tap($('.chat__card'))
+      expect(memory().navigations.at(-1)).toEqual({ kind: 'redirectTo', url })
+    },
+  )
+
+  it('on the staff side a refund card that names no order opens nothing', async () => {
+    const bare = { ...refund({}), refundProduct: [{ id: 31, product: { cart_info: {} } }] }
+    await open('userId=2&mer_id=1', { pages: { 1: [msg(1, 0, '4', { msn_type: 6, refundOrder: bare })] } })
+    const before = memory().navigations.length
+    await tap($('.chat__card'))
+    expect(memory().navigations).toHaveLength(before)
+  })
+})
+
 describe('chat page: reconnection', () => {
   it.each([
     ['a close', (s: FakeSocket) => s.serverClose(1006), RECONNECT_TEXT.close],
