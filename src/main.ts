@@ -38,6 +38,9 @@ const runtime = createRuntime({
     onShow: () => App.onShow(),
     onHide: () => App.onHide(),
   },
+  // the tips and dialogs must still show once the network is gone (a lost connection asks
+  // whether to reconnect): their code is fetched and kept as soon as the first screen allows
+  afterFirstScreen: () => void kit.feedback.prefetch(),
   setup(app) {
     app.use(pinia)
     app.config.globalProperties.$util = $util

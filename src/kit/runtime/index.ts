@@ -51,6 +51,12 @@ export interface RuntimeOptions {
   app?: { onLaunch?(opts: { path: string; query: Query }): void; onShow?(): void; onHide?(): void }
   /** Install plugins and global properties on the Vue app before it mounts. */
   setup?(app: App): void
+  /**
+   * Work kept off the first screen (code the app must hold before the network may go, such as
+   * its feedback widgets): run once, when the browser is idle after the first screen is drawn,
+   * the first page's onReady or the screen saying it could not be opened.
+   */
+  afterFirstScreen?(): void
 }
 
 export interface Runtime {
@@ -70,6 +76,17 @@ export interface Runtime {
 
 /** A move that waits this long for its page's code shows the loading bar. */
 export const LOADING_DELAY = 300
+/** The longest the work after the first screen waits for the browser to be idle. */
+export const IDLE_TIMEOUT = 2000
+/** Where the browser cannot tell when it is idle, that work starts this long after the first screen. */
+export const IDLE_FALLBACK = 200
+
+/** Run `job` once the browser is idle (or IDLE_TIMEOUT has passed), so it takes no frame the user waits for. */
+function whenIdle(job: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(job, { timeout: IDLE_TIMEOUT })
+  else setTimeout(job, IDLE_FALLBACK)
+}
 
 type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -90,6 +107,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     /** The first page could not be opened. */
     launchFailed: false,
     retrying: false,
+    /** The move again, when the last one failed because its page's code did not arrive. */
+    failedMove: null as (() => Promise<NavResult>) | null,
+    retryingMove: false,
   })
 
   const app = createApp(RuntimeShell, { shell: shellContext() })
@@ -115,6 +135,22 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       arriving.set(route, load)
     }
     return load
+  }
+
+  /**
+   * The code of a move's page. When it does not arrive (no network) the move fails, the page
+   * stays, and the shell says so with a button that makes the same move again.
+   */
+  async function codeFor(
+    { def, query }: { def: RouteEntry; query: Query },
+    kind: Exclude<MoveKind, 'navigateBack'>,
+  ): Promise<Component> {
+    try {
+      return await componentFor(def.route)
+    } catch (err) {
+      ui.failedMove = () => router[kind]({ url: buildUrl(def.route, query) })
+      throw err
+    }
   }
 
   async function loadComponent(route: string): Promise<Component> {
@@ -157,6 +193,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   /** Run the hooks of a move; resolves once the new top page is rendered and shown. */
   async function commit(t: Transition<PageEntry>): Promise<void> {
+    // the stack changes: a tip about a page that did not open no longer belongs to what is shown
+    ui.failedMove = null
     for (const page of t.unload) {
       callHook(page.vm, 'onUnload')
       page.vm = null
@@ -272,7 +310,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
           const t = target(opts?.url)
           if (typeof t === 'string') return t
           if (isTab(t.def)) return `can not navigateTo a tabbar page "${t.def.route}"`
-          const page = newPage(t.def, t.query, await componentFor(t.def.route))
+          const page = newPage(t.def, t.query, await codeFor(t, 'navigateTo'))
           await commit(model.push(page))
           history.push(urlOf(page))
         },
@@ -284,7 +322,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const t = target(opts?.url)
         if (typeof t === 'string') return t
         if (isTab(t.def)) return `can not redirectTo a tabbar page "${t.def.route}"`
-        const page = newPage(t.def, t.query, await componentFor(t.def.route))
+        const page = newPage(t.def, t.query, await codeFor(t, 'redirectTo'))
         await commit(model.replace(page))
         history.replace(urlOf(page))
       }),
@@ -293,7 +331,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       move('reLaunch', opts, async () => {
         const t = target(opts?.url)
         if (typeof t === 'string') return t
-        const page = newPage(t.def, t.query, await componentFor(t.def.route))
+        const page = newPage(t.def, t.query, await codeFor(t, 'reLaunch'))
         const depth = model.stack.length
         await commit(model.relaunch(page))
         dropHistory(depth)
@@ -305,7 +343,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const t = target(opts?.url)
         if (typeof t === 'string') return t
         if (!isTab(t.def)) return `"${t.def.route}" is not a tabbar page`
-        const page = model.tabs.get(t.def.route) ?? newPage(t.def, {}, await componentFor(t.def.route))
+        const page = model.tabs.get(t.def.route) ?? newPage(t.def, {}, await codeFor(t, 'switchTab'))
         const depth = model.stack.length
         await commit(model.switchTab(page))
         dropHistory(depth)
@@ -428,6 +466,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       launchFailed: () => ui.launchFailed && !model.top,
       retrying: () => ui.retrying,
       retryLaunch,
+      // over the launch's own failed screen there is no page the tip could be about
+      moveFailed: () => !!ui.failedMove && !!model.top,
+      retryingMove: () => ui.retryingMove,
+      retryMove,
+      dismissMoveFailure: () => (ui.failedMove = null),
       beforeMount(page, vm: ComponentPublicInstance) {
         page.vm = markRaw(vm)
         callHook(vm, 'onLoad', { ...page.query })
@@ -533,6 +576,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     }).finally(() => (ui.retrying = false))
   }
 
+  function retryMove(): void {
+    const again = ui.failedMove
+    if (!again || ui.retryingMove) return
+    ui.retryingMove = true
+    void again().finally(() => (ui.retryingMove = false))
+  }
+
   let visible = true
   const onVisibility = () => {
     const now = document.visibilityState !== 'hidden'
@@ -575,6 +625,16 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         report(err, 'launch')
         settle.reject(err)
       }
+      const after = options.afterFirstScreen
+      if (after)
+        whenIdle(() => {
+          if (state !== 'running') return
+          try {
+            after()
+          } catch (err) {
+            report(err, 'after the first screen')
+          }
+        })
     },
     unmount() {
       if (state === 'gone') return

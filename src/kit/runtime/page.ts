@@ -86,6 +86,14 @@ export interface ShellContext {
   retrying(): boolean
   /** Try to open the first page again. */
   retryLaunch(): void
+  /** The last move failed because its page's code did not arrive: the shell says so. */
+  moveFailed(): boolean
+  /** That move is being made again. */
+  retryingMove(): boolean
+  /** Make the failed move again. */
+  retryMove(): void
+  /** Put the tip about the failed move away. */
+  dismissMoveFailure(): void
   beforeMount(page: PageEntry, vm: ComponentPublicInstance): void
   mounted(page: PageEntry): void
   scrolled(page: PageEntry): void

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { appTable, routes, tabBar, type RouteEntry } from '@/routes'
 import {
+  IDLE_TIMEOUT,
   closeOverlay,
   createRuntime,
   holdBack,
@@ -106,6 +107,7 @@ async function start(
       return typeof p === 'function' ? (p as () => Promise<any>) : () => Promise.resolve(p)
     },
     app: opts.app,
+    afterFirstScreen: opts.afterFirstScreen,
   })
   running.push(rt)
   const root = document.createElement('div')
@@ -869,5 +871,121 @@ describe('a first page that does not load', () => {
     await nextTick()
     expect(s.root.querySelector('.kit-launch-failed')).toBeNull()
     expect(s.routesOnStack()).toEqual([NEWS_DETAIL])
+  })
+})
+
+describe('a page whose code does not arrive (no network)', () => {
+  const tip = (root: HTMLElement) => root.querySelector<HTMLElement>('.kit-move-failed')
+  const retry = (root: HTMLElement) => tip(root)!.querySelector<HTMLButtonElement>('.kit-move-failed__retry')!
+
+  it.each([
+    ['navigateTo', `/${NEWS}?id=3`, [INDEX, NEWS], NEWS],
+    ['redirectTo', `/${NEWS}?id=3`, [INDEX, NEWS], NEWS],
+    ['reLaunch', `/${NEWS}?id=3`, [NEWS], NEWS],
+    ['switchTab', `/${CATE}`, [CATE], CATE],
+  ] as const)('%s fails and says so; 重新加载 makes the move again', async (kind, url, after, route) => {
+    const load = deferredLoader()
+    const s = await start('/', { pages: { [route]: load.load } })
+    if (kind === 'redirectTo') await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })
+    const before = s.routesOnStack()
+    const moved = s.rt.router[kind]({ url })
+    await vi.waitFor(() => expect(load.calls).toBe(1))
+    load.reject(new Error('chunk lost'))
+    expect(await moved).toEqual({ ok: false, errMsg: `${kind}:fail chunk lost` })
+    await nextTick()
+    expect(s.routesOnStack()).toEqual(before) // the user is still where the tap was
+    expect(tip(s.root)!.getAttribute('role')).toBe('alert')
+    expect(tip(s.root)!.textContent).toContain('页面加载失败')
+    expect(retry(s.root).textContent!.trim()).toBe('重新加载')
+
+    // a retry that fails again keeps the tip; a second tap while it runs asks nothing more
+    retry(s.root).click()
+    retry(s.root).click()
+    await vi.waitFor(() => expect(load.calls).toBe(2))
+    await nextTick()
+    expect(retry(s.root).disabled).toBe(true)
+    load.reject(new Error('chunk lost'))
+    await vi.waitFor(() => expect(retry(s.root).disabled).toBe(false))
+    expect(load.calls).toBe(2)
+    expect(s.routesOnStack()).toEqual(before)
+
+    retry(s.root).click()
+    await vi.waitFor(() => expect(load.calls).toBe(3))
+    load.resolve(recordingPage('late', s.log))
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual(after))
+    await nextTick()
+    expect(tip(s.root)).toBeNull()
+    if (route === NEWS) expect(s.top().options).toEqual({ id: '3' })
+    expect(s.history.entries.at(-1)).toBe(url)
+    expect(s.log.filter((l) => l.startsWith('late.onLoad'))).toHaveLength(1)
+  })
+
+  it('the tip goes once the stack changes or it is closed, and never stands over the failed launch', async () => {
+    const s = await start('/', { pages: { [NEWS]: () => Promise.reject(new Error('chunk lost')) } })
+    const fail = async () => {
+      expect((await s.rt.router.navigateTo({ url: `/${NEWS}` })).ok).toBe(false)
+      await nextTick()
+      expect(tip(s.root)).not.toBeNull()
+    }
+    await fail()
+    expect((await s.rt.router.navigateTo({ url: `/${NEWS_DETAIL}` })).ok).toBe(true)
+    await nextTick()
+    expect(tip(s.root)).toBeNull()
+
+    await fail()
+    s.history.userBack() // the browser's back button closes the page the tip was shown over
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([INDEX]))
+    await nextTick()
+    expect(tip(s.root)).toBeNull()
+
+    await fail()
+    tip(s.root)!.querySelector<HTMLButtonElement>('.kit-move-failed__close')!.click()
+    await nextTick()
+    expect(tip(s.root)).toBeNull()
+    expect(s.routesOnStack()).toEqual([INDEX])
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const lost = await start(`/${NEWS}`, { pages: { [NEWS]: () => Promise.reject(new Error('chunk lost')) } })
+    expect((await lost.rt.router.reLaunch({ url: `/${NEWS}` })).ok).toBe(false)
+    await nextTick()
+    expect(lost.root.querySelector('.kit-launch-failed')).not.toBeNull()
+    expect(tip(lost.root)).toBeNull()
+  })
+})
+
+describe('work after the first screen', () => {
+  it.each([
+    ['is drawn', true],
+    ['says the first page could not be opened', false],
+  ])('runs once the browser is idle after the first screen %s', async (_, arrives) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const idle: { job: () => void; timeout?: number }[] = []
+    vi.stubGlobal('requestIdleCallback', (job: () => void, o?: { timeout?: number }) => {
+      idle.push({ job, timeout: o?.timeout })
+      return idle.length
+    })
+    try {
+      const load = deferredLoader()
+      const log: string[] = []
+      const starting = start(`/${NEWS}`, {
+        pages: { [NEWS]: load.load },
+        afterFirstScreen: () => log.push('after'),
+      })
+      await vi.waitFor(() => expect(load.calls).toBe(1))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(idle).toEqual([]) // nothing is asked while the first page's code is on its way
+      if (arrives) load.resolve(recordingPage('first', log))
+      else load.reject(new Error('chunk lost'))
+      await starting
+      expect(idle.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT])
+      expect(log).toEqual(
+        arrives ? ['first.onLoad {}', 'first.onShow', 'first.render id=', 'first.onReady'] : [],
+      )
+      idle[0]!.job()
+      expect(log.at(-1)).toBe('after')
+      expect(log.filter((l) => l === 'after')).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,8 +1,8 @@
 // The browser kit's feedback, drawn by Vant, as the user meets it.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Feedback } from '../types'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WebFeedback } from './feedback'
 
-let feedback: Feedback
+let feedback: WebFeedback
 /** What the page runtime does on the browser's back button before it closes a page. */
 let backButton: () => boolean
 beforeEach(async () => {
@@ -109,5 +109,66 @@ describe('web feedback', () => {
     feedback.hideLoading()
     await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce())
     expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['保存失败'])
+  })
+})
+
+describe('web feedback without a network', () => {
+  const CHUNKS = ['./toasts', './dialogs']
+  /** The widgets' code fetched while online, by chunk. */
+  let fetched: string[] = []
+  /** From now on the widgets' code cannot be fetched, as on a phone that lost its network. */
+  const goOffline = () =>
+    CHUNKS.forEach((chunk) =>
+      vi.doMock(chunk, () => {
+        throw new Error('Failed to fetch dynamically imported module')
+      }),
+    )
+  const goOnline = () =>
+    CHUNKS.forEach((chunk) =>
+      vi.doMock(chunk, async (original) => {
+        fetched.push(chunk)
+        return original()
+      }),
+    )
+  afterEach(() => {
+    CHUNKS.forEach((chunk) => vi.doUnmock(chunk))
+    fetched = []
+  })
+
+  /** Every facility shows while nothing can be fetched: loading, toast, modal, action sheet. */
+  async function everyWidgetShows() {
+    feedback.loading({ title: '加载中', mask: true })
+    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['加载中']))
+    feedback.hideLoading()
+    feedback.toast({ title: '请求失败' })
+    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['请求失败']))
+    const asked = feedback.modal({ title: '提示', content: '连接断开，是否重新连接' })
+    await tapDialog('confirm', '连接断开')
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
+    const picked = feedback.actionSheet({ itemList: ['拍照'] })
+    const item = await vi.waitFor(
+      () => visible('.van-action-sheet__item').at(-1) ?? Promise.reject(new Error('no sheet')),
+    )
+    item.click()
+    await expect(picked).resolves.toBe(0)
+  }
+
+  it('once fetched ahead, every widget shows with the network gone', async () => {
+    goOnline()
+    await feedback.prefetch()
+    expect(fetched.sort()).toEqual(['./dialogs', './toasts'])
+    goOffline()
+    await everyWidgetShows()
+  })
+
+  it('a fetch ahead that meets no network is made again once the browser is back online', async () => {
+    goOffline()
+    await feedback.prefetch()
+    goOnline()
+    window.dispatchEvent(new Event('online'))
+    // the widgets arrive without anyone asking for one; then the network goes again
+    await vi.waitFor(() => expect(fetched.sort()).toEqual(['./dialogs', './toasts']))
+    goOffline()
+    await everyWidgetShows()
   })
 })

@@ -9,8 +9,8 @@ type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')
 type SheetOptions = Parameters<Feedback['actionSheet']>[0]
 
-/** How long after the document has loaded the toast's code is fetched, unasked. */
-const TOAST_WARM_UP = 300
+/** The font of Vant's icons, as a font-loading query. */
+const ICON_FONT = '16px vant-icon'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   success: 'success',
@@ -34,6 +34,12 @@ export interface WebModalOptions extends ModalOptions {
 /** The browser's feedback, whose modals may stand above a page's blocking mask. */
 export interface WebFeedback extends Feedback {
   modal(opts: WebModalOptions): Promise<ModalResult>
+  /**
+   * Fetch and keep the code (and the icon font) of every feedback widget, so that each still
+   * shows once the network is gone; the app asks for it in the first idle moment after its
+   * first screen. One that fails is made again when the browser is back online.
+   */
+  prefetch(): Promise<void>
 }
 
 export function createWebFeedback(): WebFeedback {
@@ -46,30 +52,30 @@ export function createWebFeedback(): WebFeedback {
   // The toast's code arrives apart; calls made before it did run in their order once it has
   // (a toast, then the hide of a mask, stay in that order), and after it, at once.
   let toasts: Toasts | null = null
-  let toastsLoading: Promise<void> | null = null
+  let toastsLoading: Promise<Toasts> | null = null
   const waiting: ((t: Toasts) => void)[] = []
-  const withToasts = (run: (t: Toasts) => void) => {
-    if (toasts) return run(toasts)
-    waiting.push(run)
-    toastsLoading ??= import('./toasts').then(
+  const loadToasts = () =>
+    (toastsLoading ??= import('./toasts').then(
       (t) => {
         toasts = t
         for (const next of waiting.splice(0)) next(t)
+        return t
       },
       (err: unknown) => {
         toastsLoading = null // asked for again with the next toast
         waiting.length = 0
-        console.error('[kit] the toast did not load', err)
+        throw err
       },
-    )
-  }
-  if (typeof window !== 'undefined') {
-    const warm = () => setTimeout(() => withToasts(() => {}), TOAST_WARM_UP)
-    if (document.readyState === 'complete') warm()
-    else window.addEventListener('load', warm, { once: true })
+    ))
+  const withToasts = (run: (t: Toasts) => void) => {
+    if (toasts) return run(toasts)
+    const first = !toastsLoading
+    waiting.push(run)
+    const load = loadToasts()
+    if (first) load.catch((err: unknown) => console.error('[kit] the toast did not load', err))
   }
 
-  /** The modal and sheet widgets, fetched with the first one shown. */
+  /** The modal and sheet widgets, fetched ahead by `prefetch` or with the first one shown. */
   let parts: Dialogs | null = null
   let partsLoading: Promise<Dialogs> | null = null
   const dialogs = () => {
@@ -81,6 +87,30 @@ export function createWebFeedback(): WebFeedback {
       },
     )
     return partsLoading
+  }
+
+  /** A prefetch that failed (no network) is made again once the browser is back online. */
+  let againWhenOnline = false
+  async function prefetch(): Promise<void> {
+    if (typeof window === 'undefined') return
+    try {
+      // both settle before any is asked for again: a retry must not meet a load still failing
+      const loads = await Promise.allSettled([loadToasts(), dialogs()])
+      for (const load of loads) if (load.status === 'rejected') throw load.reason
+      // the toast's success and fail marks are glyphs of the icon font, fetched when first drawn
+      await document.fonts?.load(ICON_FONT)
+    } catch {
+      if (againWhenOnline) return
+      againWhenOnline = true
+      window.addEventListener(
+        'online',
+        () => {
+          againWhenOnline = false
+          void prefetch()
+        },
+        { once: true },
+      )
+    }
   }
 
   function openModal(
@@ -181,6 +211,7 @@ export function createWebFeedback(): WebFeedback {
   }
 
   return {
+    prefetch,
     toast(opts) {
       loadingShown = false
       const icon: ToastIcon = opts.icon ?? 'none'

@@ -6,7 +6,7 @@ import { FileRegistry } from './files'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSockets } from './sockets'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, type WebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createWebCanvas } from './canvas'
 import { createWebDevice } from './device'
@@ -24,8 +24,13 @@ import { createWebQrCodes } from './qrcode'
 export { FileRegistry } from './files'
 export { createEventChannel } from './events'
 
+/** The browser's kit, whose feedback can fetch its widgets ahead of need. */
+export interface WebKit extends Kit {
+  feedback: WebFeedback
+}
+
 /** `files`: the registry of the files the kit hands out (a test can bring its own to register blobs). */
-export function createWebKit(opts: { router: Router; files?: FileRegistry }): Kit {
+export function createWebKit(opts: { router: Router; files?: FileRegistry }): WebKit {
   const files = opts.files ?? new FileRegistry()
   const feedback = createWebFeedback()
   return {
