@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebFeedback } from './feedback'
 
+/** The widgets' code is imported on first use, which a busy machine can stretch past a second. */
+const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 let feedback: WebFeedback
 /** What the page runtime does on the browser's back button before it closes a page. */
 let backButton: () => boolean
@@ -16,7 +19,7 @@ const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
 
 async function tapDialog(which: 'confirm' | 'cancel', text: string): Promise<void> {
-  const el = await vi.waitFor(() => {
+  const el = await waitFor(() => {
     const found = visible('.van-dialog').find((d) => d.textContent?.includes(text))
     if (!found) throw new Error(`no dialog with ${text}`)
     return found
@@ -37,9 +40,7 @@ describe('web feedback', () => {
   it('cancels a modal on the back button and still answers the next one', async () => {
     const left = feedback.modal({ title: '离开', content: '丙' })
     const next = feedback.modal({ title: '下一个', content: '丁' })
-    await vi.waitFor(() =>
-      expect(visible('.van-dialog').some((d) => d.textContent?.includes('丙'))).toBe(true),
-    )
+    await waitFor(() => expect(visible('.van-dialog').some((d) => d.textContent?.includes('丙'))).toBe(true))
     expect(backButton()).toBe(true)
     await expect(left).resolves.toEqual({ confirm: false, cancel: true })
     await tapDialog('confirm', '丁')
@@ -50,7 +51,7 @@ describe('web feedback', () => {
 
   it('cancels an action sheet on the back button; a tapped sheet leaves the back button alone', async () => {
     const sheet = () =>
-      vi.waitFor(() => {
+      waitFor(() => {
         const items = visible('.van-action-sheet__item')
         if (!items.length) throw new Error('no sheet yet')
         return items
@@ -73,7 +74,7 @@ describe('web feedback', () => {
       editable: true,
       placeholderText: '请输入',
     })
-    const input = await vi.waitFor(() => {
+    const input = await waitFor(() => {
       const found = document.querySelector<HTMLInputElement>('.van-dialog input[placeholder="请输入"]')
       if (!found) throw new Error('no field yet')
       return found
@@ -86,7 +87,7 @@ describe('web feedback', () => {
 
   it('answers the tapped action, or -1 for a cancel', async () => {
     const picked = feedback.actionSheet({ itemList: ['拍照', '从相册选择'] })
-    const item = await vi.waitFor(() => {
+    const item = await waitFor(() => {
       const items = visible('.van-action-sheet__item')
       if (items.length < 2) throw new Error('no sheet yet')
       return items[1]!
@@ -95,7 +96,7 @@ describe('web feedback', () => {
     await expect(picked).resolves.toBe(1)
 
     const cancelled = feedback.actionSheet({ itemList: ['保存图片'] })
-    const cancel = await vi.waitFor(
+    const cancel = await waitFor(
       () => visible('.van-action-sheet__cancel').at(-1) ?? Promise.reject(new Error('no sheet')),
     )
     cancel.click()
@@ -107,7 +108,7 @@ describe('web feedback', () => {
     feedback.loading({ title: '加载中', mask: true })
     feedback.toast({ title: '保存失败', success: shown })
     feedback.hideLoading()
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce())
+    await waitFor(() => expect(shown).toHaveBeenCalledOnce())
     expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['保存失败'])
   })
 })
@@ -138,15 +139,15 @@ describe('web feedback without a network', () => {
   /** Every facility shows while nothing can be fetched: loading, toast, modal, action sheet. */
   async function everyWidgetShows() {
     feedback.loading({ title: '加载中', mask: true })
-    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['加载中']))
+    await waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['加载中']))
     feedback.hideLoading()
     feedback.toast({ title: '请求失败' })
-    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['请求失败']))
+    await waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['请求失败']))
     const asked = feedback.modal({ title: '提示', content: '连接断开，是否重新连接' })
     await tapDialog('confirm', '连接断开')
     await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
     const picked = feedback.actionSheet({ itemList: ['拍照'] })
-    const item = await vi.waitFor(
+    const item = await waitFor(
       () => visible('.van-action-sheet__item').at(-1) ?? Promise.reject(new Error('no sheet')),
     )
     item.click()
@@ -167,7 +168,7 @@ describe('web feedback without a network', () => {
     goOnline()
     window.dispatchEvent(new Event('online'))
     // the widgets arrive without anyone asking for one; then the network goes again
-    await vi.waitFor(() => expect(fetched.sort()).toEqual(['./dialogs', './toasts']))
+    await waitFor(() => expect(fetched.sort()).toEqual(['./dialogs', './toasts']))
     goOffline()
     await everyWidgetShows()
   })

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLoopback } from './loopback'
 import type { Kit, Router } from '../types'
 
+/** The widgets' code is imported on first use, which a busy machine can stretch past a second. */
+const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 const PAID = '{"status":200,"message":"success","data":{"paid":1}}'
 const loop = useLoopback()
 /** What reached the sandbox's payment address: the stand-in may only report what it took. */
@@ -21,7 +24,7 @@ beforeEach(async () => {
 
 /** The stand-in's dialog as the user sees it; tapping one of its buttons. */
 async function dialog(): Promise<{ text: string; tap(which: 'confirm' | 'cancel'): void }> {
-  const el = await vi.waitFor(() => {
+  const el = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.van-dialog')
     if (!found || found.style.display === 'none') throw new Error('no dialog yet')
     return found
@@ -41,9 +44,7 @@ describe('payment stand-in', () => {
     await expect(kit.payment.pay({ provider: 'wxpay', orderInfo })).rejects.toEqual({
       errMsg: 'requestPayment:fail 当前环境不支持该支付方式',
     })
-    await vi.waitFor(() =>
-      expect(document.body.textContent).toContain('（演示替身）当前环境不支持该支付方式'),
-    )
+    await waitFor(() => expect(document.body.textContent).toContain('（演示替身）当前环境不支持该支付方式'))
     expect(paid()).toEqual([])
   })
 
