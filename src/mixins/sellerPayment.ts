@@ -3,7 +3,7 @@
 // A page sets `twin`, checks its amount and calls `pay(body)`.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
 import { appPayHandoff, triesLeftText } from '@/utils/payment'
@@ -42,7 +42,6 @@ export default defineComponent({
       payLock: false,
       /** Where the page goes once it is on top again, when a page opened over it held the move up. */
       pendingMove: null as PayNext | null,
-      gone: false,
     }
   },
   computed: {
@@ -67,7 +66,6 @@ export default defineComponent({
     return true
   },
   onUnload() {
-    this.gone = true
     kit.feedback.hideLoading()
   },
   methods: {
@@ -89,13 +87,13 @@ export default defineComponent({
       } catch (err) {
         kit.feedback.hideLoading()
         this.payLock = false
-        if (this.gone) return
+        if (pageClosed(this)) return
         const reaction = rejectionReaction(err)
         if (reaction) this.react(reaction, { message: err })
         return
       }
       kit.feedback.hideLoading()
-      if (this.gone) return
+      if (pageClosed(this)) return
       const reaction = payReaction(this.twin, res?.data?.status)
       if (reaction.kind === 'phone') await this.payByPhone(res?.data?.result?.config)
       else this.react(reaction, res)
@@ -126,7 +124,7 @@ export default defineComponent({
       } catch {
         // cancelled or failed: the page still makes way for the shop settings
       }
-      if (this.gone) return
+      if (pageClosed(this)) return
       this.$util.Tips(paid ? { title: PAY_TIPS.paid, icon: 'success' } : { title: PAY_TIPS.cancelled })
       this.moveOn('settings')
     },
@@ -137,7 +135,7 @@ export default defineComponent({
      */
     moveOn(next: PayNext) {
       setTimeout(() => {
-        if (this.gone) return
+        if (pageClosed(this)) return
         if (isOnTop(this)) this.go(next)
         else this.pendingMove = next
       }, NEXT_DELAY)
