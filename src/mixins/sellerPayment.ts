@@ -1,5 +1,5 @@
 // The paying half of the opening-fee and deposit pages: the pay-type list, the masked "支付中",
-// the call, and the reaction its answer leads to (src/utils/sellerPayment.ts holds them as data).
+// the call, and the reaction its answer leads to (src/utils/sellerPaymentRules.ts holds them as data).
 // A page sets `twin`, checks its amount and calls `pay(body)`.
 
 import { defineComponent } from 'vue'
@@ -19,7 +19,7 @@ import {
   type PayReaction,
   type PayTypeOption,
   type Twin,
-} from '@/utils/sellerPayment'
+} from '@/utils/sellerPaymentRules'
 
 const RETURN_URL = '/pages/sellers/seller-setting/index'
 const NEXT_DELAY = 2000
