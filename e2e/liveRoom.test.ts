@@ -1,10 +1,11 @@
 // A buyer in a live room: the seller pins a lot and the card counts down, "加一手" raises the lot
 // in the sandbox and the card takes the price from the room's frame; on the lot with a deposit
 // the first bid is refused, the deposit popup pays by balance and the held bid goes through;
-// the lot's time runs out, the hammer plays and "去支付" opens the won-lot confirmation.
+// the lot's time runs out, the hammer plays and "去支付" opens the won-lot confirmation. A lot
+// ended over the socket while its multi-step offer is open keeps its last time and offers no bid.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { SIGN_IN, expectOnTop, signInBySms, topPage } from './flows'
+import { SIGN_IN, callsTo, expectOnTop, signInBySms, topPage } from './flows'
 
 const app = useApp({ freshDevice: true })
 
@@ -19,6 +20,7 @@ const SHOTS = process.env.LIVE_SHOTS
 
 interface LotState {
   lot: { now_price: number; top_uid: number; auction_status: number }
+  bids: unknown[]
   bonds: number[]
 }
 
@@ -112,6 +114,43 @@ describe('a buyer in a live room', () => {
     expect(await confirm.locator('.lot-confirm__goods-name').innerText()).toBe('清代寿山石印章')
     await expect.poll(() => confirm.locator('.lot-confirm__submit').innerText()).toBe('立即结算')
     expect(await confirm.locator('.lot-confirm__address-name').innerText()).toContain('陈砚川')
+    app.assertNoErrors()
+  })
+
+  it('a lot ended over the socket keeps its last time text and offers no bid', async () => {
+    await app.page.setViewportSize({ width: 375, height: 740 })
+    await app.signIn(1)
+    await app.goto(`/${LIVE}?id=${ROOM}`)
+    await expectOnTop(app, LIVE)
+    await expect
+      .poll(async () => (await app.hook<{ group: { uid: number }[] }>('live_room', { room_id: ROOM })).group)
+      .toEqual([expect.objectContaining({ uid: 1, joined: true })])
+
+    await app.hook('live_pin', { room_id: ROOM, product_id: BIDDING })
+    const card = live().locator('.lot-card')
+    const clock = card.locator('.lot-card__clock')
+    await expect.poll(() => clock.innerText()).toMatch(/^00:(29|30):\d{2}$/)
+    await card.locator('.lot-card__multi').click()
+    await expect.poll(() => live().locator('.offer-bar').isVisible()).toBe(true)
+
+    await app.hook('lot_end', { auction_id: BIDDING })
+    await expect
+      .poll(() => live().locator('.live-room__line--notice .live-room__content').last().innerText())
+      .toBe('清晚期紫檀镇纸已结拍')
+    const last = await clock.innerText()
+    expect(last).toMatch(/^00:(29|30):\d{2}$/)
+    for (const gone of ['.lot-card__step', '.lot-card__multi', '.lot-card__bidding', '.offer-bar'])
+      expect(await live().locator(gone).count(), gone).toBe(0)
+    expect(await live().locator('.live-room__bar').isVisible()).toBe(true)
+    await shot('ended')
+    // a count-down still running would have moved the clock by now
+    await app.page.waitForTimeout(2500)
+    expect(await clock.innerText()).toBe(last)
+    expect(await card.locator('.lot-card__name').innerText()).toBe('清晚期紫檀镇纸')
+    expect(await live().locator('.lot-card__step').count()).toBe(0)
+    expect((await lotState(BIDDING)).lot.auction_status).toBe(4)
+    expect((await lotState(BIDDING)).bids).toEqual([])
+    expect(await callsTo(app, 'auction/bidPrice')).toEqual([])
     app.assertNoErrors()
   })
 })

@@ -62,6 +62,12 @@ const bidFrame = (over: Record<string, unknown> = {}) => ({
   },
   user_info: { nickname: '拾珍小白', avatar: 'https://img.test/u2.png' },
 })
+/** The end of a lot that nobody bid on. */
+const endOf = (id = 122) => ({
+  type: 'auction_end',
+  auction_info: { id, now_price: 0, store_name: '清晚期紫檀镇纸' },
+  user_info: {},
+})
 
 interface Setup {
   room?: unknown
@@ -388,6 +394,41 @@ describe('live room: the pinned lot', () => {
     expect(vm().plData.at(-1).content).toBe('恭喜藏家以1500元中拍')
   })
 
+  it.each([
+    ['another lot pinned', pinLot({ id: 124, goTime: 300 }), '00:04:59'],
+    ['the same lot pinned again', pinLot({ goTime: 120 }), '00:01:59'],
+  ])(
+    'after its end the card keeps its last time and takes no bid, an open offer closes; %s bids again',
+    async (_case, next, clock) => {
+      await open()
+      await connect()
+      await frame(pinLot({ goTime: 600 }))
+      await vi.advanceTimersByTimeAsync(2000)
+      await tap('.lot-card__multi')
+      expect($('.offer-bar')).not.toBeNull()
+      await frame(endOf())
+      expect(text('.lot-card__clock')).toBe('00:09:57')
+      for (const sel of ['.lot-card__step', '.lot-card__multi', '.lot-card__bidding', '.offer-bar'])
+        expect($(sel), sel).toBeNull()
+      expect($('.live-room__bar')).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(5000)
+      await settleFake()
+      expect(text('.lot-card__clock')).toBe('00:09:57')
+      expect($('.lot-card__step')).toBeNull()
+      vm().cursorBidPrice()
+      await settleFake()
+      expect(bids()).toEqual([])
+      expect(calls(/get_status_detail\//)).toEqual([])
+
+      await frame(next)
+      expect(text('.lot-card__clock')).toBe(clock)
+      await tap('.lot-card__step')
+      expect(bids()).toHaveLength(1)
+      await tap('.lot-card__multi')
+      expect($('.offer-bar')).not.toBeNull()
+    },
+  )
+
   it('unpinning clears the card; pinning goods keeps the lot count-down running', async () => {
     await open()
     await connect()
@@ -673,13 +714,17 @@ describe('live room: bidding and the deposit', () => {
     expect(vm().showPayBondMoney).toBe(false)
   })
 
-  it('a deposit paid after the next lot took the card sends no bid on that lot', async () => {
+  it.each([
+    ['the next lot took the card', pinLot({ id: 122 })],
+    ['the lot ended', endOf(123)],
+  ])('a deposit paid after %s: the popup has closed and no bid goes out', async (_case, f) => {
     await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
     await connect()
     await frame(pinLot({ id: 123 }))
     await tap('.lot-card__step')
     expect(vm().showPayBondMoney).toBe(true)
-    await frame(pinLot({ id: 122 }))
+    await frame(f)
+    expect(vm().showPayBondMoney).toBe(false)
     vm().onPayok()
     await settleFake()
     expect(bids().map((b) => [b.auction_id, b.bid_price])).toEqual([[123, 10000]])
