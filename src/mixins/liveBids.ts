@@ -4,7 +4,7 @@
 // unpaid, or refused for it, is held in the deposit popup and goes out once the deposit is paid.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { bidPrice, getAuctionDetail, getCheckBondPay } from '@/api/auction'
 import { toLogin } from '@/utils/login'
 import { rejectionText } from '@/utils/payment'
@@ -73,7 +73,7 @@ export default defineComponent({
         .then((res: any) => {
           kit.feedback.hideLoading()
           this.bidding = false
-          if (this.pinnedClosed) return
+          if (pageClosed(this)) return
           const top = this.topAuctionInfo?.product_item
           if (top && sameId(top.id, lotId)) top.now_price = amount
           kit.feedback.toast({ title: String(res?.message ?? ''), icon: 'none' })
@@ -81,13 +81,13 @@ export default defineComponent({
         .catch((err: unknown) => {
           kit.feedback.hideLoading()
           this.bidding = false
-          if (this.pinnedClosed) return
+          if (pageClosed(this)) return
           const text = rejectionText(err)
           kit.feedback.toast({ title: text, icon: 'none' })
           if (text !== BID_REFUSAL.noBond) return
           getAuctionDetail(lotId as string)
             .then((res: any) => {
-              if (this.pinnedClosed || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
+              if (pageClosed(this) || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
               this.bondprice = Number(res?.data?.bond_price) || 0
               this.payPrice = amount
               void this.checkBond()
@@ -104,7 +104,7 @@ export default defineComponent({
       if (lotId === undefined) return Promise.resolve()
       return getCheckBondPay(lotId as string)
         .then((res: any) => {
-          if (this.pinnedClosed || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
+          if (pageClosed(this) || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
           this.noPayBond = !isSet(res?.data?.is_pay)
           this.showPayBondMoney = this.noPayBond
         })

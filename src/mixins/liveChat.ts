@@ -3,6 +3,7 @@
 // then follows its end.
 
 import { defineComponent, markRaw } from 'vue'
+import { pageClosed } from '@/kit'
 import type { ChatLine } from '@/libs/liveRoom'
 import { appendLine, appendLines, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
 import liveTimers from './liveTimers'
@@ -49,7 +50,7 @@ export default defineComponent({
         this,
         () => this.$refs.chat as ChatArea | undefined,
         '.live-chat__end',
-        () => !this.pinnedClosed,
+        () => !pageClosed(this),
       )
     },
   },

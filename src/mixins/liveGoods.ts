@@ -4,7 +4,7 @@
 // (`productinfo`), which mixins/liveLotCard sets on every pin.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { getProductDetail, postCartAdd } from '@/api/store'
 import { sendchat } from '@/api/live'
 import { rejectionText } from '@/utils/payment'
@@ -79,7 +79,7 @@ export default defineComponent({
         .then((res: any) => {
           const detail = res?.data ?? {}
           const sku = detail.sku && typeof detail.sku === 'object' ? detail.sku[''] : undefined
-          if (this.pinnedClosed) return
+          if (pageClosed(this)) return
           if (!sku || !sku.unique) {
             // goods with attributes: the attributes are chosen on the goods detail
             this.buying = false
@@ -98,7 +98,7 @@ export default defineComponent({
           } as any).then(
             (cart: any) => {
               this.buying = false
-              if (this.pinnedClosed) return
+              if (pageClosed(this)) return
               const cartId = cart?.data?.cart_id
               kit.storage.set('buyProductAli', { goodsId: productId, id: cartId, traceInfo: '', sceneId: '' })
               void kit.router.navigateTo({
@@ -107,7 +107,7 @@ export default defineComponent({
             },
             (err: unknown) => {
               this.buying = false
-              if (!this.pinnedClosed) kit.feedback.toast({ title: rejectionText(err), icon: 'none' })
+              if (!pageClosed(this)) kit.feedback.toast({ title: rejectionText(err), icon: 'none' })
             },
           )
         })

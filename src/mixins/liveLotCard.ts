@@ -6,7 +6,7 @@
 // deposit popup that use them are mixins/liveBids.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { getLiveAuctionStatus } from '@/api/auction'
 import { conutDown } from '@/utils/util'
 import { isSet, lotStatus } from '@/libs/auctionLot'
@@ -200,7 +200,7 @@ export default defineComponent({
     checkStatus(lotId: unknown) {
       getLiveAuctionStatus(lotId as string)
         .then((res: any) => {
-          if (this.pinnedClosed) return
+          if (pageClosed(this)) return
           const record = (res?.data ?? {}) as LotStatusDetail
           // The merchant may have pinned the next lot while this answer was on its way: that
           // lot's card and count-down are not this lot's to stop or clear.

@@ -4,6 +4,7 @@
 // stops it with the rest. Once closed, no timer's work runs.
 
 import { defineComponent } from 'vue'
+import { pageClosed } from '@/kit'
 
 interface Timers {
   count: ReturnType<typeof setInterval> | null
@@ -16,7 +17,6 @@ interface Timers {
 export default defineComponent({
   data() {
     return {
-      pinnedClosed: false,
       pinnedTimers: { count: null, later: new Set(), banner: null } as Timers,
     }
   },
@@ -25,7 +25,7 @@ export default defineComponent({
     later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
       const timer = setTimeout(() => {
         this.pinnedTimers.later.delete(timer)
-        if (!this.pinnedClosed) fn()
+        if (!pageClosed(this)) fn()
       }, ms)
       this.pinnedTimers.later.add(timer)
       return timer
@@ -45,7 +45,6 @@ export default defineComponent({
 
     /** The page closes: every count-down and timer stops. */
     stopPinned() {
-      this.pinnedClosed = true
       this.stopCount()
       for (const t of this.pinnedTimers.later) clearTimeout(t)
       this.pinnedTimers.later.clear()
