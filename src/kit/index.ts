@@ -4,6 +4,9 @@ export type * from './types'
 /** The in-page scroll area pages place (a pane, a sideways row); it scrolls through `kit.scroll`. */
 export { default as ScrollArea } from './runtime/ScrollArea.vue'
 
+/** Whether a component's page has closed (or the component left it): see `PageClosed`. */
+export { pageClosed } from './runtime/closing'
+
 /** A fresh event channel of the app-wide kind, for an object that announces to its own listeners. */
 export { createEventChannel } from './web/events'
 

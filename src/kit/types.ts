@@ -38,6 +38,16 @@ export interface PageRecord {
   $vm?: ComponentPublicInstance
 }
 
+/**
+ * Closing: the runtime marks a page closed once, right before its onUnload, and never undoes it
+ * (onHide is no close: a hidden page comes back). `pageClosed(vm)`, exported beside `kit`, answers
+ * for a page or any component inside one: true from that moment on, and also once that component
+ * itself has been unmounted while its page lives on (a popup, a pane, a v-if). Code that waits
+ * for an answer asks it before touching its page, so an answer that arrives late is dropped.
+ * A Composition API component can read the same flag as `closed` of the injected page entry.
+ */
+export type PageClosed = (vm: Pick<ComponentPublicInstance, '$'>) => boolean
+
 export interface Router {
   /** Open a page on top of the current one. A tab route fails. */
   navigateTo(opts: NavOptions): Promise<NavResult>

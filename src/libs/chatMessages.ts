@@ -3,7 +3,7 @@
 // match that keeps a message from showing twice when the same message reaches the page twice
 // (a frame and a history page, or a history page asked again after a reconnection).
 
-import { emojiOf } from './emoji'
+import { emojiOf } from './chatEmoji'
 
 export interface ChatPerson {
   avatar?: string

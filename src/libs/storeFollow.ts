@@ -1,17 +1,17 @@
 // Following a store from its home and its detail page: one tap follows or unfollows, a second
-// tap while the call runs does nothing, and a page already gone takes no late answer.
+// tap while the call runs does nothing, and a page already closed takes no late answer.
+import type { ComponentPublicInstance } from 'vue'
+import { pageClosed } from '@/kit'
 import { followStore, unfollowStore } from '@/api/store'
 import { toLogin } from '@/utils/login'
 import { Tips } from '@/utils/util'
 
 /** The page that shows the store: its id, its record (with `care`) and its flags. */
-export interface FollowHost {
+export interface FollowHost extends Pick<ComponentPublicInstance, '$'> {
   id: string | number
   storeInfo: Record<string, any>
   /** A follow or unfollow call is on its way. */
   following: boolean
-  /** The page has been unloaded. */
-  gone: boolean
   isLogin: boolean
 }
 
@@ -24,12 +24,12 @@ export function toggleStoreFollow(host: FollowHost): void {
   const call = care ? unfollowStore(host.id) : followStore(host.id)
   call
     .then((res) => {
-      if (host.gone) return
+      if (pageClosed(host)) return
       host.storeInfo = { ...host.storeInfo, care: !care }
       Tips({ title: res?.message })
     })
     .catch((err) => {
-      if (!host.gone) Tips({ title: err })
+      if (!pageClosed(host)) Tips({ title: err })
     })
     .finally(() => {
       host.following = false

@@ -7,7 +7,7 @@
 // page adds only its own screen and states.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { getApp } from '@/App'
 import { HTTP_REQUEST_URL } from '@/config'
 import type { Id } from '@/api/seg'
@@ -184,7 +184,6 @@ export function activityDetail(frame: ActivityFrame) {
         posterImage: '',
         posterImageStatus: false,
         saving: false,
-        closed: false,
         pageTitle: null as string | null,
         apiBase: HTTP_REQUEST_URL,
         tagStyle: { img: 'width:100%;display:block;' },
@@ -210,9 +209,6 @@ export function activityDetail(frame: ActivityFrame) {
     onShow() {
       if (this.pageTitle !== null) kit.router.setNavigationBarTitle({ title: this.pageTitle })
     },
-    onUnload() {
-      this.closed = true
-    },
     methods: {
       frameState(): FrameState {
         return this as unknown as FrameState
@@ -224,7 +220,7 @@ export function activityDetail(frame: ActivityFrame) {
         getUserMer({ uid: uid as string })
           .then((res: any) => {
             const code = res?.data?.invite_code
-            if (!this.closed && present(code)) this.currSpid = String(code)
+            if (!pageClosed(this) && present(code)) this.currSpid = String(code)
           })
           .catch(() => {})
       },
@@ -234,7 +230,7 @@ export function activityDetail(frame: ActivityFrame) {
           .load(this.id)
           .then((res: any) => {
             kit.feedback.hideLoading()
-            if (this.closed) return
+            if (pageClosed(this)) return
             const data = (res?.data ?? {}) as Goods
             const { goods, promotion } = frame.split(data)
             this.takeGoods(goods, promotion)
@@ -242,10 +238,10 @@ export function activityDetail(frame: ActivityFrame) {
           })
           .catch((err: unknown) => {
             kit.feedback.hideLoading()
-            if (this.closed) return
+            if (pageClosed(this)) return
             // the way back leaves this page only: a page opened on top meanwhile stays
             Tips({ title: err }, () => {
-              if (!this.closed && isOnTop(this)) void kit.router.navigateBack()
+              if (!pageClosed(this) && isOnTop(this)) void kit.router.navigateBack()
             })
           })
       },
@@ -388,7 +384,7 @@ export function activityDetail(frame: ActivityFrame) {
           product_type: frame.productType,
         })
           .then((res: any) => {
-            if (this.closed) return
+            if (pageClosed(this)) return
             this.isOpen = false
             this.attr.cartAttr = false
             const keys = { cartId: res?.data?.cart_id ?? '', ...frame.confirmQuery(this.frameState()) }
@@ -397,7 +393,7 @@ export function activityDetail(frame: ActivityFrame) {
               .catch(() => {})
           })
           .catch((err: unknown) => {
-            if (this.closed) return
+            if (pageClosed(this)) return
             this.isOpen = false
             Tips({ title: err })
           })
@@ -429,10 +425,10 @@ export function activityDetail(frame: ActivityFrame) {
       downloadFilePromotionCode() {
         getProductCode(this.id, { type: 'wechat', product_type: frame.productType })
           .then((res: any) => {
-            if (!this.closed) this.codeImg = String(res?.data?.url ?? '')
+            if (!pageClosed(this)) this.codeImg = String(res?.data?.url ?? '')
           })
           .catch((err: unknown) => {
-            if (this.closed) return
+            if (pageClosed(this)) return
             if (frame.codePlaceholder !== undefined) {
               this.codeImg = frame.codePlaceholder
               return
@@ -470,7 +466,7 @@ export function activityDetail(frame: ActivityFrame) {
           frame.posterPrice(this.frameState()),
           (path) => {
             this.canvasStatus = false
-            if (this.closed) return
+            if (pageClosed(this)) return
             this.posterImage = path
             this.posterImageStatus = true
           },

@@ -1,9 +1,10 @@
 // The state the shipping pages share: the three delivery modes, the express company list loaded
 // once with the picker on its first entry, and the courier's name. Each page keeps its own number
 // field (the tracking number in express mode, the courier's phone in courier mode), since the
-// server names it differently per order kind, and sets `gone` when it goes.
+// server names it differently per order kind.
 
 import { defineComponent } from 'vue'
+import { pageClosed } from '@/kit'
 import { expressList } from '@/api/order'
 import { rejectionMessage } from '@/utils/request'
 
@@ -28,7 +29,6 @@ export default defineComponent({
       delivery_type: 1 as number,
       delivery_name: '',
       showSave: false,
-      gone: false,
     }
   },
   computed: {
@@ -40,9 +40,9 @@ export default defineComponent({
     async getLogistics() {
       try {
         const res = await expressList()
-        if (!this.gone) this.logistics = Array.isArray(res.data) ? (res.data as ExpressCompany[]) : []
+        if (!pageClosed(this)) this.logistics = Array.isArray(res.data) ? (res.data as ExpressCompany[]) : []
       } catch (err) {
-        if (!this.gone) this.$util.Tips({ title: rejectionMessage(err) || '请求失败' })
+        if (!pageClosed(this)) this.$util.Tips({ title: rejectionMessage(err) || '请求失败' })
       }
     },
     bindPickerChange({ selectedIndexes }: { selectedIndexes?: number[] }) {

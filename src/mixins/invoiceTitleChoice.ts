@@ -1,9 +1,10 @@
 // Choosing one of the buyer's invoice titles, as the checkout sheet and the invoicing page do:
 // the form a chosen title fills, the titles with the marked one, and whether the type and title
-// pickers are up. The host sets `gone` when it goes, and may hand `fillDefault` and `fillTitles`
-// the kinds to ask for and a test that drops an answer asked for before a later change.
+// pickers are up. A host may hand `fillDefault` and `fillTitles` the kinds to ask for and a test
+// that drops an answer asked for before a later change.
 
 import { defineComponent } from 'vue'
+import { pageClosed } from '@/kit'
 import { invoice as invoiceList, invoiceDetail } from '@/api/user'
 import { rejectionMessage } from '@/utils/request'
 import { emptyForm, formOf, type InvoiceForm, type InvoiceTitle } from '@/libs/invoice'
@@ -21,7 +22,6 @@ export default defineComponent({
       titles: [] as InvoiceTitle[],
       typeShown: false,
       titlesShown: false,
-      gone: false,
     }
   },
   methods: {
@@ -30,7 +30,7 @@ export default defineComponent({
       try {
         const res = await invoiceList({ is_default: 1, ...query })
         const first = Array.isArray(res.data) ? (res.data[0] as InvoiceTitle | undefined) : undefined
-        if (!first || this.gone || stale()) return
+        if (!first || pageClosed(this) || stale()) return
         this.form = formOf(first)
         this.markedId = text(first.user_receipt_id)
       } catch {
@@ -41,7 +41,7 @@ export default defineComponent({
     async fillTitles(query?: Query, stale: () => boolean = current) {
       try {
         const res = await invoiceList(query)
-        if (this.gone || stale()) return
+        if (pageClosed(this) || stale()) return
         const titles = (Array.isArray(res.data) ? res.data : []).map((t: InvoiceTitle) => ({
           ...t,
           user_receipt_id: text(t.user_receipt_id),
@@ -50,7 +50,7 @@ export default defineComponent({
         if (marked) this.markedId = marked.user_receipt_id
         this.titles = titles
       } catch (err) {
-        if (!this.gone) this.$util.Tips({ title: rejectionMessage(err) })
+        if (!pageClosed(this)) this.$util.Tips({ title: rejectionMessage(err) })
       }
     },
     /** A tapped title is marked at once; its values fill the form once they are in. */
@@ -59,11 +59,11 @@ export default defineComponent({
       this.markedId = id
       try {
         const res = await invoiceDetail(id)
-        if (this.gone) return
+        if (pageClosed(this)) return
         this.form = formOf((res.data ?? {}) as InvoiceTitle)
         this.titlesShown = false
       } catch (err) {
-        if (!this.gone) this.$util.Tips({ title: rejectionMessage(err) })
+        if (!pageClosed(this)) this.$util.Tips({ title: rejectionMessage(err) })
       }
     },
   },

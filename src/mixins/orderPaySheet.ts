@@ -1,8 +1,9 @@
 // The payment sheet of a buyer's order page: the sheet's open flag, the order and amount it
 // pays, the pay types with the buyer's balance and pay-password flag, and its close event.
-// The page owns `gone` through its onUnload, so a late profile answer is dropped once it left.
+// A profile that answers after the page has closed is dropped.
 
 import { defineComponent } from 'vue'
+import { pageClosed } from '@/kit'
 import { orderPayTypes, payProfile, setBalance } from '@/libs/orderPay'
 import type { PayTypeOption } from '@/utils/payment'
 
@@ -15,7 +16,6 @@ export function orderPaySheet(kinds: { balanceAlways: boolean; balanceFirst?: bo
         totalPrice: '0',
         setPassword: 0 as number | string,
         payMode: [] as PayTypeOption[],
-        gone: false,
       }
     },
     created() {
@@ -24,7 +24,7 @@ export function orderPaySheet(kinds: { balanceAlways: boolean; balanceFirst?: bo
     methods: {
       async loadProfile() {
         const profile = await payProfile()
-        if (!profile || this.gone) return
+        if (!profile || pageClosed(this)) return
         this.setPassword = profile.isSetPayPass
         setBalance(this.payMode, profile.now_money)
       },

@@ -1,9 +1,10 @@
 // The reason picker of the refund applications (goods and lot alike): the reasons of
 // "common/refund_message" loaded once, the picker on its first entry, opened only when there is
-// something to pick. A failed list leaves it empty, so an application then goes without a reason.
-// The page sets `gone` when it goes.
+// something to pick. A failed list leaves it empty, so an application then goes without a reason;
+// a list that answers after the page has closed is dropped.
 
 import { defineComponent } from 'vue'
+import { pageClosed } from '@/kit'
 import { refundMessage } from '@/api/order'
 
 export default defineComponent({
@@ -12,7 +13,6 @@ export default defineComponent({
       reasons: [] as string[],
       reasonIndex: 0,
       reasonsOpen: false,
-      gone: false,
     }
   },
   computed: {
@@ -27,7 +27,7 @@ export default defineComponent({
     async loadReasons() {
       try {
         const res = await refundMessage()
-        if (this.gone) return
+        if (pageClosed(this)) return
         this.reasons = Array.isArray(res?.data) ? res.data.map(String) : []
       } catch {
         // the picker stays empty

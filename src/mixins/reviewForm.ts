@@ -3,10 +3,10 @@
 // reviewed and checks its query; `reviewForm(frame)` says where the review goes.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import { scoreValue, type ScoreRow } from '@/components/reviewScores/index.vue'
 import { rejectionText } from '@/utils/payment'
-import { uploadInto } from '@/utils/upload'
+import { pictureForm, uploadInto } from '@/utils/upload'
 import { isOnTop } from '@/utils/util'
 
 export const MAX_REVIEW_PICS = 6
@@ -49,11 +49,9 @@ export function reviewForm(frame: ReviewFrame) {
         pics: [] as string[],
         /** The review is out, or sent and about to move on: further taps send nothing. */
         sending: false,
-        gone: false,
       }
     },
     onUnload() {
-      this.gone = true
       kit.feedback.hideLoading()
     },
     methods: {
@@ -62,7 +60,7 @@ export function reviewForm(frame: ReviewFrame) {
         if (target) target.index = star
       },
       uploadPic() {
-        uploadInto(this, MAX_REVIEW_PICS)
+        uploadInto(pictureForm(this), MAX_REVIEW_PICS)
       },
       removePic(index: number) {
         this.pics.splice(index, 1)
@@ -86,7 +84,7 @@ export function reviewForm(frame: ReviewFrame) {
         kit.feedback.loading({ title: '正在发布评论……', mask: true })
         try {
           await frame.send({ uni: this.uni, order_id: this.order_id }, body)
-          if (this.gone) return
+          if (pageClosed(this)) return
           kit.feedback.hideLoading()
           sent = true
           const url = `${frame.detail}?order_id=${encodeURIComponent(this.order_id)}`
@@ -95,7 +93,7 @@ export function reviewForm(frame: ReviewFrame) {
             if (isOnTop(this)) void kit.router.navigateTo({ url }).catch(() => {})
           })
         } catch (err) {
-          if (this.gone) return
+          if (pageClosed(this)) return
           kit.feedback.hideLoading()
           this.$util.Tips({ title: rejectionText(err) })
         } finally {

@@ -1,9 +1,9 @@
 // The paying half of the opening-fee and deposit pages: the pay-type list, the masked "支付中",
-// the call, and the reaction its answer leads to (src/utils/sellerPayment.ts holds them as data).
+// the call, and the reaction its answer leads to (src/utils/sellerPaymentRules.ts holds them as data).
 // A page sets `twin`, checks its amount and calls `pay(body)`.
 
 import { defineComponent } from 'vue'
-import kit from '@/kit'
+import kit, { pageClosed } from '@/kit'
 import type { PayResult } from '@/kit/types'
 import { isOnTop } from '@/utils/util'
 import { sellPayMoney, type DepositPay } from '@/api/seller'
@@ -20,7 +20,7 @@ import {
   type PayReaction,
   type PayTypeOption,
   type Twin,
-} from '@/utils/sellerPayment'
+} from '@/utils/sellerPaymentRules'
 
 const RETURN_URL = '/pages/sellers/seller-setting/index'
 const NEXT_DELAY = 2000
@@ -43,7 +43,6 @@ export default defineComponent({
       payLock: false,
       /** Where the page goes once it is on top again, when a page opened over it held the move up. */
       pendingMove: null as PayNext | null,
-      gone: false,
     }
   },
   computed: {
@@ -68,7 +67,6 @@ export default defineComponent({
     return true
   },
   onUnload() {
-    this.gone = true
     kit.feedback.hideLoading()
   },
   methods: {
@@ -90,13 +88,13 @@ export default defineComponent({
       } catch (err) {
         kit.feedback.hideLoading()
         this.payLock = false
-        if (this.gone) return
+        if (pageClosed(this)) return
         const reaction = rejectionReaction(err)
         if (reaction) this.react(reaction, { message: err })
         return
       }
       kit.feedback.hideLoading()
-      if (this.gone) return
+      if (pageClosed(this)) return
       const reaction = payReaction(this.twin, res?.data?.status)
       if (reaction.kind === 'phone') await this.payByPhone(res?.data?.result?.config)
       else this.react(reaction, res)
@@ -128,7 +126,7 @@ export default defineComponent({
       } catch {
         // cancelled or failed: the page still makes way for the shop settings
       }
-      if (this.gone) return
+      if (pageClosed(this)) return
       this.$util.Tips(
         paid ? { title: paidText(result, PAY_TIPS.paid), icon: 'success' } : { title: PAY_TIPS.cancelled },
       )
@@ -141,7 +139,7 @@ export default defineComponent({
      */
     moveOn(next: PayNext) {
       setTimeout(() => {
-        if (this.gone) return
+        if (pageClosed(this)) return
         if (isOnTop(this)) this.go(next)
         else this.pendingMove = next
       }, NEXT_DELAY)

@@ -5,7 +5,8 @@
 // HTTP 403, an answer that is not JSON, no answer at all), so no page waits for ever
 // with a picture "still uploading".
 
-import kit from '@/kit'
+import type { ComponentPublicInstance } from 'vue'
+import kit, { pageClosed } from '@/kit'
 import type { SourceType } from '@/kit'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import store from '@/store'
@@ -152,7 +153,19 @@ export async function uploadImageOne(
 /** A form that collects uploaded pictures; `gone` once its page has closed. */
 export interface PictureForm {
   pics: string[]
-  gone: boolean
+  readonly gone: boolean
+}
+
+/** The picture list of a page, or of a component in one, as a form: gone once its page has closed. */
+export function pictureForm(vm: Pick<ComponentPublicInstance, '$'> & { pics: string[] }): PictureForm {
+  return {
+    get pics() {
+      return vm.pics
+    },
+    get gone() {
+      return pageClosed(vm)
+    },
+  }
 }
 
 /**

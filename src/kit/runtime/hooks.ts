@@ -2,6 +2,7 @@
 // each hook name merges into a list (mixin first) and the runtime calls every entry.
 
 import type { App, ComponentPublicInstance } from 'vue'
+import { markClosed } from './closing'
 
 export const PAGE_HOOKS = [
   'onLoad',
@@ -41,7 +42,8 @@ export function installHookMerging(app: App): void {
 /**
  * Run a page hook on a mounted page and answer what the last one returned (onBackPress's
  * "handled", onShareAppMessage's record). A failing hook is reported and never breaks the move
- * that ran it; a hook's rejected promise is reported the same way.
+ * that ran it; a hook's rejected promise is reported the same way. onUnload first marks the page
+ * closed, so its handlers and every late answer after them already see it.
  */
 export function callHook(
   vm: ComponentPublicInstance | null | undefined,
@@ -49,6 +51,7 @@ export function callHook(
   arg?: unknown,
 ): unknown {
   if (!vm) return undefined
+  if (name === 'onUnload') markClosed(vm)
   let result: unknown
   for (const fn of asList((vm.$options as Record<string, unknown>)[name])) {
     try {

@@ -23,6 +23,7 @@ import { callHook, installHookMerging } from './hooks'
 import { buildUrl, parseUrl } from './url'
 import type { HistoryAdapter } from './history'
 import { closeOverlay } from './overlays'
+import { attachPage } from './closing'
 import type { PageEntry, ShellContext } from './page'
 import RuntimeShell from './RuntimeShell.vue'
 import NotOpenYet from './NotOpenYet.vue'
@@ -33,6 +34,7 @@ export { PAGE_HOOKS, callHook, type PageHook } from './hooks'
 export { PageStack, type Transition, type StackPage } from './stack'
 export { PAGE_ENTRY, type PageEntry } from './page'
 export { holdBack, closeOverlay } from './overlays'
+export { pageClosed, type PageLife } from './closing'
 export { NotOpenYet }
 
 type PageModule = Component | { default: Component }
@@ -186,19 +188,24 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       bottomArmed: true,
       lastScrollHeight: 0,
       launched: false,
+      closed: false,
     })
   }
 
   const urlOf = (page: PageEntry) => buildUrl(page.route, page.query)
 
+  /** The page will not come back: it is marked closed, then hears onUnload. */
+  function close(page: PageEntry): void {
+    page.closed = true
+    callHook(page.vm, 'onUnload')
+    page.vm = null
+  }
+
   /** Run the hooks of a move; resolves once the new top page is rendered and shown. */
   async function commit(t: Transition<PageEntry>): Promise<void> {
     // the stack changes: a tip about a page that did not open no longer belongs to what is shown
     ui.failedMove = null
-    for (const page of t.unload) {
-      callHook(page.vm, 'onUnload')
-      page.vm = null
-    }
+    for (const page of t.unload) close(page)
     if (t.hide) callHook(t.hide.vm, 'onHide')
     await nextTick() // an opened page mounts here: onLoad, onShow, onReady
     const top = model.top
@@ -473,6 +480,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       dismissMoveFailure: () => (ui.failedMove = null),
       beforeMount(page, vm: ComponentPublicInstance) {
         page.vm = markRaw(vm)
+        attachPage(vm, page)
         callHook(vm, 'onLoad', { ...page.query })
         callHook(vm, 'onShow')
       },
@@ -644,10 +652,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       window.removeEventListener('resize', onResize)
       history.dispose()
       if (!wasRunning) return
-      for (const page of model.alive().reverse()) {
-        callHook(page.vm, 'onUnload')
-        page.vm = null
-      }
+      for (const page of model.alive().reverse()) close(page)
       app.unmount()
     },
   }

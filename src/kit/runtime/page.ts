@@ -4,8 +4,9 @@ import type { Component, ComponentPublicInstance, InjectionKey } from 'vue'
 import type { Query } from '../types'
 import type { RouteEntry, TabItem } from '../../routes'
 import type { StackPage } from './stack'
+import type { PageLife } from './closing'
 
-export interface PageEntry extends StackPage {
+export interface PageEntry extends StackPage, PageLife {
   readonly route: string
   readonly query: Query
   readonly def: RouteEntry
@@ -27,6 +28,8 @@ export interface PageEntry extends StackPage {
   lastScrollHeight: number
   /** The page the app was started on (an address opened from outside), not one the app moved to. */
   launched: boolean
+  /** Set once, right before the page's onUnload (never on onHide): the page will not come back. */
+  closed: boolean
 }
 
 /** Each page host provides its entry, so kit components inside a page know which page they are in. */

@@ -1,12 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import {
+  createApp,
+  defineComponent,
+  h,
+  inject,
+  nextTick,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
 import { appTable, routes, tabBar, type RouteEntry } from '@/routes'
 import {
   IDLE_TIMEOUT,
+  PAGE_ENTRY,
+  callHook,
   closeOverlay,
   createRuntime,
   holdBack,
   memoryHistory,
+  pageClosed,
   type MemoryHistory,
   type Runtime,
   type RuntimeOptions,
@@ -229,6 +240,116 @@ describe('hooks', () => {
     expect(await s.rt.router.navigateTo({ url: `/${NEWS}` })).toEqual({ ok: true, errMsg: 'navigateTo:ok' })
     expect(s.root.querySelector('.broken')).not.toBeNull()
     expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('closing', () => {
+  type Vm = ComponentPublicInstance
+
+  /**
+   * A page with a part that stays (reading its page's entry by injection too) and a part under
+   * v-if; `parts` gets each instance as it mounts, `atUnload` what each saw during onUnload.
+   */
+  function pageWithParts(parts: Record<string, Vm>, atUnload: Record<string, unknown>[]): Component {
+    const part = (name: string) =>
+      defineComponent({
+        setup: () => ({ entry: inject(PAGE_ENTRY, null) }),
+        mounted(this: Vm) {
+          parts[name] = this
+        },
+        render: () => h('i', { class: `part-${name}` }),
+      })
+    const Staying = part('staying')
+    const Passing = part('passing')
+    return defineComponent({
+      data: () => ({ passing: true }),
+      mounted(this: Vm) {
+        parts.page = this
+      },
+      onUnload(this: Vm) {
+        const staying = parts.staying as Vm & { entry: { closed: boolean } }
+        atUnload.push({
+          page: pageClosed(this),
+          staying: pageClosed(staying),
+          stayingMounted: !staying.$.isUnmounted,
+          injected: staying.entry.closed,
+        })
+      },
+      render(this: { passing: boolean }) {
+        return h('div', [h(Staying), this.passing ? h(Passing) : null])
+      },
+    })
+  }
+
+  const closedAtUnload = { page: true, staying: true, stayingMounted: true, injected: true }
+
+  it.each<[string, (s: Started) => Promise<unknown>]>([
+    ['going back', (s) => s.rt.router.navigateBack()],
+    ['being replaced', (s) => s.rt.router.redirectTo({ url: `/${NEWS_DETAIL}` })],
+    ['a tab switch', (s) => s.rt.router.switchTab({ url: `/${CATE}` })],
+    ['a relaunch', (s) => s.rt.router.reLaunch({ url: `/${NEWS_DETAIL}` })],
+    ['the runtime taken down', async (s) => s.rt.unmount()],
+  ])('a page closed by %s is marked closed before its onUnload, for its parts too', async (_, closeIt) => {
+    const parts: Record<string, Vm> = {}
+    const atUnload: Record<string, unknown>[] = []
+    const s = await start('/', { pages: { [NEWS]: pageWithParts(parts, atUnload) } })
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const home = s.rt.router.getCurrentPages()[0]!.$vm!
+    expect([pageClosed(parts.page!), pageClosed(parts.staying!), pageClosed(home)]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    await closeIt(s)
+    expect(atUnload).toEqual([closedAtUnload])
+    expect([pageClosed(parts.page!), pageClosed(parts.staying!)]).toEqual([true, true])
+  })
+
+  it('a covered page, a tab switched away from and a page shown again are not closed', async () => {
+    const parts: Record<string, Vm> = {}
+    const atUnload: Record<string, unknown>[] = []
+    const s = await start('/', { pages: { [INDEX]: pageWithParts(parts, atUnload) } })
+    const seen = () => [pageClosed(parts.page!), pageClosed(parts.staying!)]
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    expect(seen()).toEqual([false, false])
+    await s.rt.router.navigateBack()
+    expect(seen()).toEqual([false, false])
+    await s.rt.router.switchTab({ url: `/${CATE}` })
+    expect(seen()).toEqual([false, false])
+    await s.rt.router.switchTab({ url: `/${INDEX}` })
+    expect([...seen(), atUnload]).toEqual([false, false, []])
+  })
+
+  it('a part unmounted while its page lives on sees its own unmount; the page and its other parts do not', async () => {
+    const parts: Record<string, Vm> = {}
+    const s = await start('/', { pages: { [NEWS]: pageWithParts(parts, []) } })
+    await s.rt.router.navigateTo({ url: `/${NEWS}` })
+    const passing = parts.passing!
+    expect(pageClosed(passing)).toBe(false)
+    ;(parts.page as Vm & { passing: boolean }).passing = false
+    await nextTick()
+    expect(s.root.querySelector('.part-passing')).toBeNull()
+    expect([pageClosed(passing), pageClosed(parts.page!), pageClosed(parts.staying!)]).toEqual([
+      true,
+      false,
+      false,
+    ])
+  })
+
+  it('running onUnload by hand closes the page, also a component the runtime does not hold', async () => {
+    const parts: Record<string, Vm> = {}
+    const atUnload: Record<string, unknown>[] = []
+    await start(`/${NEWS}`, { pages: { [NEWS]: pageWithParts(parts, atUnload) } })
+    callHook(parts.page, 'onUnload')
+    expect(atUnload).toEqual([closedAtUnload])
+    expect(pageClosed(parts.staying!)).toBe(true)
+
+    const loose = createApp(defineComponent({ render: () => h('div') }))
+    const vm = loose.mount(document.createElement('div'))
+    expect(pageClosed(vm)).toBe(false)
+    callHook(vm, 'onUnload')
+    expect(pageClosed(vm)).toBe(true)
+    loose.unmount()
   })
 })
 

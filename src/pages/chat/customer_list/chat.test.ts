@@ -4,7 +4,7 @@ import kit, { type HttpRequest } from '@/kit'
 import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
-import { EMOJI_SET } from '@/libs/emoji'
+import { EMOJI_SET } from '@/libs/chatEmoji'
 import { launchPage, settleFake } from '../../users/login/pageTesting'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmojiCharacter } from './emoji'
+import { isEmojiCharacter } from './remarkEmoji'
 
 describe('remark emoji test', () => {
   it.each([

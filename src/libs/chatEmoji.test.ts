@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMOJI_SET, emojiGroups, emojiOf } from './emoji'
+import { EMOJI_SET, emojiGroups, emojiOf } from './chatEmoji'
 
 describe('emoji set', () => {
   it('holds 40 distinct names usable as class names, in two pages of 20', () => {

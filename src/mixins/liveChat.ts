@@ -1,0 +1,57 @@
+// The buyer room's chat lines, notices included: a line goes in at once, or, while a batch of
+// frames is handled (`holdChat`), with the batch's other lines in one write; either way the chat
+// then follows its end.
+
+import { defineComponent, markRaw } from 'vue'
+import { pageClosed } from '@/kit'
+import type { ChatLine } from '@/libs/liveRoom'
+import { appendLine, appendLines, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
+import liveTimers from './liveTimers'
+
+export default defineComponent({
+  mixins: [liveTimers],
+  data() {
+    return {
+      /** The room's chat lines, notices included: frozen, keyed, the last few hundred. */
+      plData: [] as ShownLine[],
+      /** A scroll of the chat to its end is pending. */
+      chatScrollPending: false,
+      /** Chat lines held while a batch of frames is handled; null when lines go in at once. */
+      heldChat: null as ChatLine[] | null,
+    }
+  },
+  methods: {
+    pushChat(line: ChatLine) {
+      if (this.heldChat) {
+        this.heldChat.push(line)
+        return
+      }
+      appendLine(this.plData, line)
+      this.commentLoadEnd()
+    },
+
+    /** Run `fn` with chat lines held, then put them in the list in one go (one re-render, not one per line). */
+    holdChat(fn: () => void) {
+      const held = markRaw([] as ChatLine[])
+      this.heldChat = held
+      try {
+        fn()
+      } finally {
+        this.heldChat = null
+        if (held.length) {
+          this.plData = appendLines(this.plData, held)
+          this.commentLoadEnd()
+        }
+      }
+    },
+
+    commentLoadEnd() {
+      scrollChatEnd(
+        this,
+        () => this.$refs.chat as ChatArea | undefined,
+        '.live-chat__end',
+        () => !pageClosed(this),
+      )
+    },
+  },
+})
