@@ -16,7 +16,9 @@ const DRAFT_KEY = 'saveAuctionData'
 
 const settings = () => topPage(app, SETTINGS)
 const sheet = () => settings().locator('.lot-sheet:visible')
-const value = (row: string) => settings().locator(`.auction-set__${row} .auction-set__value`)
+/** A row of the form by its field (the end mode's row is the form's end row). */
+const row = (name: string) => settings().locator(`.lot-form__${name === 'end-mode' ? 'end' : name}`)
+const value = (name: string) => row(name).locator('.lot-field__value')
 
 /** The draft an earlier lot left: its category, description and rules, never its basics. */
 const EARLIER = {
@@ -46,8 +48,8 @@ async function openSettings() {
   await expect.poll(() => value('plus').innerText()).not.toBe('')
 }
 
-async function type(row: string, ...keys: string[]) {
-  await settings().locator(`.auction-set__${row}`).click()
+async function type(name: string, ...keys: string[]) {
+  await row(name).click()
   for (const key of keys) await sheet().locator(`[data-key="${key}"]`).click()
   await sheet().getByRole('button', { name: '确定' }).click()
 }
@@ -66,7 +68,7 @@ describe('the auction settings page', () => {
     expect(await value('end-mode').innerText()).toBe('人工结拍')
     // the three freight choices sit side by side on a 375-wide phone
     const choiceTops = await settings()
-      .locator('.auction-set__choice')
+      .locator('.lot-form__freight .lot-choices__choice')
       .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
     expect(new Set(choiceTops).size).toBe(1)
     await settings().getByRole('button', { name: '确认发布' }).click()
@@ -91,7 +93,7 @@ describe('the auction settings page', () => {
     const created = app.page.waitForResponse((r) => r.url().includes('/api/merchant/auction/create'))
     await settings().getByRole('button', { name: '确认发布' }).click()
     expect((await (await created).json()).status).toBe(200)
-    await expect.poll(() => settings().locator('.auction-set__overlay-text').innerText()).toBe('发布完成')
+    await expect.poll(() => settings().locator('.lot-publishing__text').innerText()).toBe('发布完成')
 
     await expectOnTop(app, LIST)
     expect(await app.stack()).toEqual([

@@ -41,17 +41,17 @@ describe('the video-channel lot publisher', () => {
     await expect.poll(() => page().locator('.drag-image__img').count()).toBe(1)
     await page().getByRole('button', { name: '拍卖', exact: true }).click()
 
-    await page().locator('.live-pub__plus').click()
+    await page().locator('.lot-form__plus').click()
     await app.page.locator('.lot-keys [data-key="1"]').click()
     await app.page.locator('.lot-keys [data-key="0"]').click()
     await app.page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page().locator('.live-pub__plus').innerText()).toMatch(/￥10$/)
+    await expect.poll(() => page().locator('.lot-form__plus').innerText()).toMatch(/￥10$/)
 
-    await page().locator('.live-pub__end').click()
+    await page().locator('.lot-form__end').click()
     await app.page.locator('.lot-end__option', { hasText: '自动结拍' }).click()
     await app.page.locator('.lot-keys [data-key="5"]').click()
     await app.page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page().locator('.live-pub__end').innerText()).toMatch(/拍卖时长：5分钟/)
+    await expect.poll(() => page().locator('.lot-form__end').innerText()).toMatch(/拍卖时长：5分钟/)
 
     const created = app.page.waitForRequest((r) => r.url().includes('/api/merchant/auction/create'))
     await page().getByRole('button', { name: '开始拍卖' }).click()
@@ -65,7 +65,7 @@ describe('the video-channel lot publisher', () => {
       postage_type: 3,
       is_wechat_live: 1,
     })
-    await expect.poll(() => page().locator('.live-pub__overlay-text').innerText()).toBe('发布完成')
+    await expect.poll(() => page().locator('.lot-publishing__text').innerText()).toBe('发布完成')
 
     const action = page().locator('.live-pub__action')
     await expect.poll(() => action.innerText(), { timeout: 5000 }).toMatch(/^拍卖中/)

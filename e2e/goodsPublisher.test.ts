@@ -36,7 +36,7 @@ describe('the goods publisher', () => {
     await sheet().getByText('粉彩', { exact: true }).click()
     await sheet().getByRole('button', { name: '保存' }).click()
     await expect
-      .poll(() => publisher().locator('.upload__category .upload__value').innerText())
+      .poll(() => publisher().locator('.upload__category .lot-field__value').innerText())
       .toBe('瓷器-明清瓷器-粉彩')
 
     const files = await Promise.all(['小碗正面.png', '小碗底款.png'].map(photo))
@@ -69,7 +69,7 @@ describe('the goods publisher', () => {
     const answer = await (await created).json()
     expect(answer.status).toBe(200)
     const id = answer.data.id as number
-    await expect.poll(() => publisher().locator('.upload__overlay-text').innerText()).toBe('发布完成')
+    await expect.poll(() => publisher().locator('.lot-publishing__text').innerText()).toBe('发布完成')
     // the buyer detail replaced the publisher; with open_share it starts its share action at once
     await expect
       .poll(async () => (await app.stack()).find((entry) => entry.route === DETAIL)?.options, {

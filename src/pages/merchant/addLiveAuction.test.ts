@@ -1,72 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { launchPage, sent, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { sent, settleFake } from '@/pages/users/login/pageTesting'
 import { readPublishDraft } from '@/utils/publishDraft'
-import AddLiveAuction from './addLiveAuction.vue'
-
-const ROUTE = 'pages/merchant/addLiveAuction'
-type Page = InstanceType<typeof AddLiveAuction>
-
-const SHOP = { status: 1, verify_status: 2, mer_status: 1, merchant: { is_open_distribution: 1 } }
-const BOUND = {
-  live_product_id: 9301,
-  old_image: 'https://img.test/bound.jpg',
-  old_store_name: '明青花缠枝莲纹碗',
-  edit_status: 0,
-}
-const FIRST = {
-  is_first_create: true,
-  product: {
-    store_name: '明 青花 缠枝莲纹碗',
-    slider_image: ['https://img.test/b1.jpg', 'https://img.test/b2.jpg'],
-  },
-}
-function lot(fields: Record<string, unknown> = {}, product: Record<string, unknown> = {}) {
-  return {
-    product_id: 9310,
-    auction_status: 1,
-    end_time_type: 1,
-    start_time_type: 1,
-    goTime: 126,
-    plus_price: 5000,
-    retain_price: 0,
-    start_price: 1000,
-    bond_price: 10000,
-    n_min_end: 5,
-    last_bid_time: '',
-    reset_time: '',
-    content: '<p>胎质细腻</p><p>釉色莹润</p>',
-    product: {
-      store_name: '清乾隆粉彩瓶',
-      slider_image: ['https://img.test/l1.jpg'],
-      video_link: '',
-      postage_type: 3,
-      postage_price: '0',
-      distri_rate: 0,
-      ...product,
-    },
-    ...fields,
-  }
-}
-const GOODS = {
-  product_type: 0,
-  store_name: '紫砂壶',
-  image: 'https://img.test/g0.jpg',
-  slider_image: ['https://img.test/g1.jpg'],
-  video_link: 'https://img.test/g.mp4',
-  content: '',
-  price: '88.00',
-  stock: 3,
-  postage_type: 2,
-  postage_price: '12',
-  service_fake_indemnity: 1,
-  service_is_identity: 0,
-  distri_rate: 5,
-}
+import {
+  BOUND,
+  FIRST,
+  GOODS,
+  LIVE_ROUTE as ROUTE,
+  SHOP,
+  live,
+  lot,
+  openLivePublisher as open,
+  type LivePublisher as Page,
+} from './addLiveAuctionTesting'
 
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
@@ -78,48 +28,12 @@ const frames = () =>
     .sockets.all.flatMap((s) => s.sent)
     .map((f) => JSON.parse(f) as { type: string; auction_id?: unknown })
 
-interface Setup {
-  item?: unknown
-  bound?: unknown
-  shop?: unknown
-  socketOpen?: boolean
-}
-
-let live: { item: unknown } = { item: FIRST }
-
-async function open(opts: Setup = {}): Promise<Page> {
-  const m = memory()
-  live = { item: opts.item ?? FIRST }
-  m.http.json('GET', '/api/merchant/auction/liveDetail', () =>
-    live.item instanceof Error ? { status: 400, message: live.item.message } : live.item,
-  )
-  m.http.json('GET', '/api/store/merchant/liveProductDetail', () =>
-    opts.bound === undefined ? { status: 200, message: 'ok', data: { liveProductInfo: BOUND } } : opts.bound,
-  )
-  m.http.json('GET', '/api/store/merchant/info', opts.shop ?? SHOP)
-  m.http.json('POST', '/api/merchant/auction/create', { product_id: 9311 })
-  m.http.json('POST', '/api/store/merchant/product/create', { id: 9312 })
-  m.http.json('POST', /switchEndTimeStatus\//, {})
-  m.http.json('GET', /sharePoster/, { url: 'https://img.test/service-qr.png' })
-  if (opts.socketOpen) {
-    $util.setAuctionSocket(channelAuctionWs)
-    m.sockets.last()!.open()
-  }
-  await launchPage('/pages/transfer/transfer', {
-    [ROUTE]: AddLiveAuction,
-    'pages/news_details/index': defineComponent({ render: () => null }),
-  })
-  await kit.router.navigateTo({ url: `/${ROUTE}` })
-  await settleFake()
-  return topVm<Page>()
-}
-
 /** Type on the keypad's field, then "确定". */
 async function keypad(page: Page, field: number, digits: string) {
-  page.setKeyboardAction(field)
-  for (let i = 0; i < 9; i++) page.clickNum('del')
-  for (const key of digits) page.clickNum(key)
-  page.clickNum('confirm')
+  page.keypad.setKeyboardAction(field)
+  for (let i = 0; i < 9; i++) page.keypad.clickNum('del')
+  for (const key of digits) page.keypad.clickNum(key)
+  page.keypad.clickNum('confirm')
   await nextTick()
 }
 
@@ -146,12 +60,12 @@ describe('the live item restored', () => {
     expect(page.defaultObj.auction_name).toBe('紫砂壶')
     expect(page.imgList).toEqual(['https://img.test/g0.jpg', 'https://img.test/g1.jpg'])
     expect(page.uploadVideos).toEqual(['https://img.test/g.mp4'])
-    expect(text('.live-pub__sell')).toBe('销售价格￥88')
-    expect(text('.live-pub__stock')).toBe('库存数量3')
-    expect(text('.live-pub__freight-fixed')).toBe('12元')
-    expect(page.freightIndex).toBe(2)
-    expect(text('.live-pub__services')).toBe('商家服务7天包退，假一赔三›')
-    expect(text('.live-pub__commission')).toBe('分享佣金成交价5%›')
+    expect(text('.lot-form__sell')).toBe('销售价格￥88')
+    expect(text('.lot-form__stock')).toBe('库存数量3')
+    expect(text('.lot-form__freight-fixed')).toBe('12元')
+    expect(page.keypad.freightIndex).toBe(2)
+    expect(text('.lot-form__services')).toBe('商家服务7天包退，假一赔三›')
+    expect(text('.lot-form__commission')).toBe('分享佣金成交价5%›')
     expect(text('.live-pub__action')).toBe('开始销售')
   })
 
@@ -161,11 +75,11 @@ describe('the live item restored', () => {
     expect(page.step).toBe(1)
     expect(page.defaultObj.auction_name).toBe('明青花缠枝莲纹碗')
     expect(page.imgList).toEqual(FIRST.product.slider_image)
-    expect(text('.live-pub__start')).toBe('起拍价输入起拍价，建议0元')
-    expect(text('.live-pub__plus')).toBe('加价幅度输入加价幅度')
-    expect(text('.live-pub__floor')).toBe('底价输入底价')
-    expect(text('.live-pub__end')).toBe('结拍时间›')
-    expect($('.live-pub__delay')).toBeNull()
+    expect(text('.lot-form__start')).toBe('起拍价输入起拍价，建议0元')
+    expect(text('.lot-form__plus')).toBe('加价幅度输入加价幅度')
+    expect(text('.lot-form__floor')).toBe('底价输入底价')
+    expect(text('.lot-form__end')).toBe('结拍时间›')
+    expect($('.lot-form__delay')).toBeNull()
     expect(memory().sockets.all).toHaveLength(0)
   })
 
@@ -185,11 +99,11 @@ describe('the live item restored', () => {
     const page = await open({ item: lot(fields) })
     expect(page.step).toBe(3)
     expect(page.id).toBe('9310')
-    expect(text('.live-pub__plus')).toBe(`加价幅度${plus}`)
-    expect(text('.live-pub__bond')).toBe(`保证金${bond}›`)
-    expect(page.bondMoneyList[page.changeBondMoneyIndex!]!.name).toBe(chosen)
-    expect(text('.live-pub__end')).toBe(`结拍时间${end}›`)
-    expect(text('.live-pub__start')).toBe('起拍价￥10')
+    expect(text('.lot-form__plus')).toBe(`加价幅度${plus}`)
+    expect(text('.lot-form__bond')).toBe(`保证金${bond}›`)
+    expect(page.keypad.bondMoneyList[page.keypad.changeBondMoneyIndex!]!.name).toBe(chosen)
+    expect(text('.lot-form__end')).toBe(`结拍时间${end}›`)
+    expect(text('.lot-form__start')).toBe('起拍价￥10')
     expect(page.desc).toBe('胎质细腻\r\n釉色莹润')
     expect(page.imgList).toEqual(['https://img.test/l1.jpg'])
   })
@@ -379,7 +293,7 @@ describe('"下一件"', () => {
     }
     expect(seen).toEqual(names)
     expect(kit.storage.get('productNum')).toBe(after)
-    expect(page.sell_price).toBe(88)
+    expect(page.keypad.sell_price).toBe(88)
     expect(page.uploadVideos).toEqual(['https://img.test/g.mp4'])
   })
 })
@@ -434,14 +348,14 @@ describe('the bound-goods mask', () => {
 describe('the verification tip', () => {
   it('shows for an unverified shop once a day, and "立即认证" opens the shop settings', async () => {
     await open({ shop: { ...SHOP, verify_status: 0 } })
-    expect(text('.live-pub__verify-title')).toBe('快速认证店铺')
+    expect(text('.lot-verify__title')).toBe('快速认证店铺')
     expect(kit.storage.get('showDate2')).toBe('2026-2-1')
-    $('.live-pub__verify-go')!.click()
+    $('.lot-verify__go')!.click()
     await settleFake()
     expect(memory().navigations.at(-1)).toMatchObject({ url: '/pages/sellers/seller-setting/index?open=1' })
     await kit.router.navigateBack()
     await settleFake()
-    expect($('.live-pub__verify')).toBeNull()
+    expect($('.lot-verify')).toBeNull()
   })
 })
 
@@ -451,10 +365,10 @@ describe('starting an item', () => {
     page.imgList = ['https://img.test/a.jpg']
     await keypad(page, 1, '12')
     await keypad(page, 2, '10')
-    page.showSetEndTimeAction()
-    page.changeTimeIndex(1)
-    page.clickNum('5')
-    page.confirmChangeTime()
+    page.keypad.showSetEndTimeAction()
+    page.keypad.changeTimeIndex(1)
+    page.keypad.clickNum('5')
+    page.keypad.confirmChangeTime()
     return page
   }
 
@@ -470,7 +384,7 @@ describe('starting an item', () => {
     [
       'a fixed freight of 0',
       (p: Page) => {
-        p.freightIndex = 2
+        p.keypad.freightIndex = 2
         p.defaultObj.freight = ''
       },
       '请先设置运费',
@@ -487,14 +401,14 @@ describe('starting an item', () => {
 
   it('a reserve above 20 times the increment shows its toast and keeps the reserve; lowered, it sends', async () => {
     const page = await lotForm()
-    page.floor_price = 201
+    page.keypad.floor_price = 201
     page.submitProductTwo()
     await settleFake()
-    expect(page.showFloorError).toBe(true)
-    expect(page.floor_price).toBe(201)
+    expect(page.keypad.showFloorError).toBe(true)
+    expect(page.keypad.floor_price).toBe(201)
     expect(page.saveLock).toBe(false)
     expect(sent('merchant/auction/create')).toHaveLength(0)
-    page.floor_price = 200
+    page.keypad.floor_price = 200
     page.submitProductTwo()
     await settleFake()
     expect(sent('merchant/auction/create')[0]!.data.retain_price).toBe(20000)
@@ -507,7 +421,7 @@ describe('starting an item', () => {
   ])('the lot body with %s', async (_name, shop, commission, share) => {
     const page = await lotForm(shop)
     page.commissionChange = commission
-    page.freightIndex = 1
+    page.keypad.freightIndex = 1
     page.submitProductTwo()
     await settleFake()
     const body = sent('merchant/auction/create')[0]!.data
@@ -541,10 +455,10 @@ describe('starting an item', () => {
     page.submitProductTwo()
     page.submitProductTwo()
     await nextTick()
-    expect(text('.live-pub__overlay-text')).toBe('发布中...')
+    expect(text('.lot-publishing__text')).toBe('发布中...')
     await settleFake()
     expect(sent('merchant/auction/create')).toHaveLength(1)
-    expect(text('.live-pub__overlay-text')).toBe('发布完成')
+    expect(text('.lot-publishing__text')).toBe('发布完成')
     expect(readPublishDraft()).toMatchObject({
       createType: 1,
       plus_price: 1000,
@@ -554,7 +468,7 @@ describe('starting an item', () => {
     live.item = lot({ product_id: 9311, goTime: 300 })
     await vi.advanceTimersByTimeAsync(1000)
     await settleFake()
-    expect($('.live-pub__overlay')).toBeNull()
+    expect($('.lot-publishing')).toBeNull()
     expect(page.id).toBe('9311')
     expect(text('.live-pub__action')).toBe('拍卖中(距结束4:59)')
   })
@@ -564,9 +478,9 @@ describe('starting an item', () => {
     ['after 5 minutes', 1, '拍卖中(距结束5:00)'],
   ])('a lot ending %s, started while its load fails, shows its own button', async (_n, mode, label) => {
     const page = await lotForm()
-    page.showSetEndTimeAction()
-    page.changeTimeIndex(mode)
-    page.confirmChangeTime()
+    page.keypad.showSetEndTimeAction()
+    page.keypad.changeTimeIndex(mode)
+    page.keypad.confirmChangeTime()
     live.item = new Error('网络繁忙')
     page.submitProductTwo()
     await settleFake()
@@ -584,10 +498,10 @@ describe('starting an item', () => {
     })
     page.submitProductTwo()
     await settleFake()
-    expect($('.live-pub__overlay')).toBeNull()
+    expect($('.lot-publishing')).toBeNull()
     expect(tips().at(-1)).toBe('保证金不在可选范围内')
     expect(page.saveLock).toBe(false)
-    expect(page.start_price).toBe(12)
+    expect(page.keypad.start_price).toBe(12)
   })
 
   it.each([
@@ -638,7 +552,7 @@ describe('starting an item', () => {
     memory().http.json('POST', '/api/store/merchant/product/create', () => new Promise(() => {}))
     page.submitProductTwo()
     await settleFake()
-    expect(text('.live-pub__overlay-text')).toBe('发布中...')
+    expect(text('.lot-publishing__text')).toBe('发布中...')
   })
 })
 
@@ -713,15 +627,15 @@ describe('pictures, video and links', () => {
     memory().media.queueVideo({ ...file('v.mp4'), type: 'video/mp4', duration: 3, width: 10, height: 10 })
     $('.drag-image__add--video')!.click()
     await settleFake()
-    expect(text('.live-pub__video')).toBe('视频上传中')
-    expect($('.live-pub__video-del')).toBeNull()
+    expect(text('.lot-pictures__video')).toBe('视频上传中')
+    expect($('.lot-pictures__del')).toBeNull()
     expect($('.drag-image__add--video')).toBeNull()
     answer(stored('v.mp4'))
     await settleFake()
     expect(page.uploadVideos).toEqual(['https://oss.test/v.mp4'])
-    $('.live-pub__play')!.click()
+    $('.lot-pictures__cover')!.click()
     expect(memory().media.videos.at(-1)).toMatchObject({ src: 'https://oss.test/v.mp4' })
-    $('.live-pub__video-del')!.click()
+    $('.lot-pictures__del')!.click()
     await nextTick()
     expect(page.uploadVideos).toEqual([])
     expect($('.drag-image__add--video')).not.toBeNull()
@@ -732,7 +646,7 @@ describe('pictures, video and links', () => {
     ['《卖家店铺服务规范》', 11],
   ])('%s opens article %s', async (name, id) => {
     await open()
-    const link = [...section().querySelectorAll<HTMLElement>('.live-pub__link')].find(
+    const link = [...section().querySelectorAll<HTMLElement>('.lot-bar__link')].find(
       (l) => l.textContent === name,
     )!
     link.click()

@@ -1,86 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import type { HttpRequest, PickedFile, UploadRequest } from '@/kit'
-import $util from '@/utils/util'
+import type { PickedFile, UploadRequest } from '@/kit'
 import { LOT_SERIAL_KEY } from '@/utils/lotName'
 import { initialDefaults } from '@/libs/quickLot'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
-import LiveConsole from './auctionCasualRoom.vue'
-
-const ROUTE = 'pages/merchant/auctionCasualRoom'
-const POLICY = {
-  dir: 'live/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
-const TREE = [
-  { store_category_id: 1, cate_name: '瓷器', imgurl: 'https://img.test/c1.png', children: [] },
-  {
-    store_category_id: 2,
-    cate_name: '书画',
-    children: [
-      { store_category_id: 21, cate_name: '国画' },
-      { store_category_id: 22, cate_name: '书法' },
-      { store_category_id: 23, cate_name: '油画' },
-    ],
-  },
-]
-
-const room = (over: Record<string, unknown> = {}) => ({
-  room_id: 21,
-  title: '听雨轩 · 夜场',
-  status: 1,
-  pushUrl: 'rtmp://push.test/room/21',
-  merchant: { mer_name: '听雨轩瓷器' },
-  last_bid_time: '30',
-  reset_time: '15',
-  cache_info: '',
-  ...over,
-})
-
-interface Setup {
-  room?: Record<string, unknown>
-  canSnapshot?: boolean
-  create?: (req: HttpRequest) => unknown
-  categories?: () => unknown
-}
-
-async function open(opts: Setup = {}) {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 11, 28, 20, 0))
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
-  const m = memory()
-  m.http.json('GET', /live_room\/detail\//, room(opts.room))
-  m.http.json('GET', /message_list/, { list: [] })
-  m.http.json('GET', /room_auction_list/, { list: [], total: 0 })
-  m.http.json('GET', /store\/product\/room_list/, { list: [] })
-  m.http.json('GET', /banned\/lst/, { list: [] })
-  m.http.json('GET', /store\/product\/category\/lst/, opts.categories ?? TREE)
-  m.http.json('GET', /actionGetOssUplosdconfig/, POLICY)
-  m.http.json('POST', /update_cache_info\/21$/, {})
-  const create = opts.create ?? (() => ({ status: 200, message: '发布成功', data: { id: 9300 } }))
-  m.http.json('POST', /merchant\/auction\/create$/, create)
-  m.http.json('POST', /merchant\/product\/create$/, create)
-  m.http.onUpload('https://oss.test', (req: UploadRequest) => {
-    const name = req.filePath.split('/').pop()!
-    if (name.startsWith('bad'))
-      return { statusCode: 200, data: JSON.stringify({ status: 400, message: '文件太大' }) }
-    return {
-      statusCode: 200,
-      data: JSON.stringify({ status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }),
-    }
-  })
-  await launchPage(`/${ROUTE}?id=21`, { [ROUTE]: LiveConsole }, { uid: 3 })
-  await settleFake(12)
-  if (opts.canSnapshot === false) m.streaming.pushers.at(-1)!.canSnapshot = false
-}
+import { settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from './quickLotTesting'
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
@@ -106,10 +31,6 @@ const fill = async (field: string, value?: string) => {
   await settleFake()
   el.dispatchEvent(new Event('blur'))
   await settleFake()
-}
-const openQuickLot = async () => {
-  await tap('.console-live__lots')
-  await tap('.lot-sheet__quick')
 }
 const storedDefaults = () => JSON.parse(calls(/update_cache_info/).at(-1).cache_info)
 const chat = async (user: Record<string, unknown>) => {
@@ -264,44 +185,6 @@ describe('quick lot: the defaults', () => {
     else await fill('auctionFloorMoney', typed)
     expect(toastTitles()).toEqual(tip ? [tip] : [])
     expect(input('auctionFloorMoney').placeholder).toBe(kept)
-  })
-
-  it('the bid-delay sheet opens empty, types into the active number and keeps it only on "确定"', async () => {
-    await open()
-    await openQuickLot()
-    await tap('[data-row="advanced"]')
-    expect(text('[data-row="delay"] .quick-lot__value')).toBe('剩余30秒内出价自动延时15秒')
-    const keys = async (...list: string[]) => {
-      for (const key of list) await tap(`.lot-keys [data-key="${key}"]`)
-    }
-    await tap('[data-row="delay"]')
-    expect(text('[data-num="bid"]')).toBe('')
-    await keys('0', '4', '5')
-    await tap('[data-num="reset"]')
-    await keys('2', '0')
-    await tap('.lot-sheet__cancel')
-    expect(text('[data-row="delay"] .quick-lot__value')).toBe('剩余30秒内出价自动延时15秒')
-    await tap('[data-row="delay"]')
-    await keys('4', '5')
-    await tap('[data-num="reset"]')
-    await keys('2', '0')
-    await tap('.lot-sheet__confirm')
-    expect(text('[data-row="delay"] .quick-lot__value')).toBe('剩余45秒内出价自动延时20秒')
-  })
-
-  it('services: only the two optional ones switch, and only "确定" keeps them', async () => {
-    await open()
-    await openQuickLot()
-    await tap('[data-row="advanced"]')
-    await tap('[data-row="services"]')
-    await tap('[data-service="service_seven_refund"]')
-    await tap('[data-service="service_fake_indemnity"]')
-    await tap('.lot-sheet__confirm')
-    expect(text('[data-row="services"] .quick-lot__value')).toBe('7天包退，假一赔三')
-    await tap('[data-row="services"]')
-    await tap('[data-service="service_is_identity"]')
-    await tap('.lot-sheet__cancel')
-    expect(text('[data-row="services"] .quick-lot__value')).toBe('7天包退，假一赔三')
   })
 
   it('category steps: a parent opens its children; back closes it, then goes to step 2, then 1; close only at step 1', async () => {

@@ -4,46 +4,21 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { CATEGORY_TREE, categoryNode } from '@/utils/publishCategoryTesting'
+import { settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { categoryNode } from '@/utils/publishCategoryTesting'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
-import AddAuction from './addAuction.vue'
-
-const ROUTE = 'pages/sellers/seller-auction-manage/addAuction'
-type Page = InstanceType<typeof AddAuction>
+import {
+  POLICY,
+  PUBLISHER_ROUTE as ROUTE,
+  SHOP,
+  basics,
+  openLotPublisher as open,
+  toStep,
+  type LotPublisher as Page,
+} from './addAuctionTesting'
 
 const node = categoryNode
-const ATTRS = [
-  { attr_id: 1, attr_name: '尺寸', attr_type: 1, attrValue: [] },
-  {
-    attr_id: 2,
-    attr_name: '年代',
-    attr_type: 2,
-    attrValue: [
-      { attr_value_id: 21, attr_value_name: '明代' },
-      { attr_value_id: 22, attr_value_name: '清代' },
-    ],
-  },
-  {
-    attr_id: 3,
-    attr_name: '工艺',
-    attr_type: 3,
-    attrValue: [
-      { attr_value_id: 31, attr_value_name: '青花' },
-      { attr_value_id: 32, attr_value_name: '粉彩' },
-    ],
-  },
-]
-const POLICY = {
-  dir: 'lots/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
-const SHOP = { status: 1, verify_status: 2, mer_status: 1, merchant: { is_open_distribution: 1 } }
 
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
@@ -59,59 +34,13 @@ async function tap(selector: string) {
   await settleFake(2)
 }
 
-function answerServer(shop: unknown = SHOP) {
-  const m = memory()
-  m.http.json('GET', '/api/store/merchant/product/config', {
-    distri_rate_data: [{ key: 5 }, { key: 8 }, { key: 10 }],
-  })
-  m.http.json('GET', '/api/store/product/category/lst', CATEGORY_TREE)
-  m.http.json('GET', '/api/store/product/category/attrlist', ATTRS)
-  m.http.json('GET', '/api/store/merchant/info', shop)
-  m.http.json('GET', '/api/upload/oss/actionGetOssUplosdconfig', POLICY)
-  for (const path of ['merchant/auction/create', 'store/merchant/product/create'])
-    m.http.json('POST', `/api/${path}`, { id: 9 })
-  m.http.json('POST', /\/api\/(merchant\/auction|store\/merchant\/product)\/update\//, {})
-}
-
-/** The publisher opened on top of the merchant tab, as the tab opens it; `alone` opens it from a link. */
-async function open(query = '', prepare?: () => void, alone = false): Promise<Page> {
-  answerServer()
-  prepare?.()
-  if (alone) {
-    await launchPage(`/${ROUTE}${query}`, { [ROUTE]: AddAuction })
-  } else {
-    await launchPage('/pages/transfer/transfer', { [ROUTE]: AddAuction })
-    await kit.router.navigateTo({ url: `/${ROUTE}${query}` })
-  }
-  await settleFake()
-  return topVm<Page>()
-}
-
-/** The basics of a lot that passes step 1: a title, 青花, one stored picture. */
-async function basics(page: Page, createType = 1) {
-  page.defaultObj.auction_name = '清康熙青花笔筒'
-  page.chooseTop(0)
-  page.chooseSub(0)
-  page.chooseSub(0)
-  page.saveCategory()
-  page.imgList = ['https://oss.test/a.png']
-  page.createType = createType
-  await settleFake()
-}
-
-async function toStep(page: Page, createType = 1) {
-  await basics(page, createType)
-  page.nextStep()
-  await settleFake(2)
-}
-
 /** Type on the open keypad, then "确定". */
 async function keypad(field: number, digits: string) {
   const page = topVm<Page>()
-  page.setKeyboardAction(field)
-  for (let i = 0; i < 9; i++) page.clickNum('del')
-  for (const key of digits) page.clickNum(key)
-  page.clickNum('confirm')
+  page.keypad.setKeyboardAction(field)
+  for (let i = 0; i < 9; i++) page.keypad.clickNum('del')
+  for (const key of digits) page.keypad.clickNum(key)
+  page.keypad.clickNum('confirm')
   await nextTick()
 }
 
@@ -191,7 +120,7 @@ describe('category sheet', () => {
   it('saving sets the commission to the category rate and clears the attribute values', async () => {
     const page = await open()
     await basics(page)
-    expect(text('.publish__category .publish__value')).toBe('瓷器-明清瓷器-青花')
+    expect(text('.publish__category .lot-field__value')).toBe('瓷器-明清瓷器-青花')
     expect(page.commissionChange).toBe(5)
     page.typeAttr(0, '高12厘米')
     page.openAttrIndex = 1
@@ -228,7 +157,7 @@ describe('category sheet', () => {
         auction_name: '上一件',
       }),
     )
-    expect(text('.publish__category .publish__value')).toBe('瓷器-民国瓷器')
+    expect(text('.publish__category .lot-field__value')).toBe('瓷器-民国瓷器')
     expect(page.attrList[2]).toMatchObject({ value: [32, 31], valueTxt: ['青花', '粉彩'] })
     expect([
       page.createType,
@@ -310,7 +239,9 @@ describe('uploads', () => {
     const { answer } = holdUploads()
     memory().media.queueImages([file('a.png'), file('b.png')])
     await tap('.drag-image__add')
-    const grid = page.$refs.grid as { moveImage(from: number, to: number): void; changed(): void }
+    const grid = (
+      page.$refs.pictures as { grid(): { moveImage(from: number, to: number): void; changed(): void } }
+    ).grid()
     grid.moveImage(1, 0) // b now first
     grid.changed()
     memory().media.queueImages([file('c.png')])
@@ -405,24 +336,22 @@ describe('uploads', () => {
     await tap('.drag-image__add--video')
     expect(page.uploadVideos).toEqual(['https://oss.test/v.mp4'])
     expect($('.drag-image__add--video')).toBeNull()
-    await tap('.publish__video-cover')
+    await tap('.lot-pictures__cover')
     expect(memory().media.videos.at(-1)!.src).toBe('https://oss.test/v.mp4')
-    await tap('.publish__video-del')
+    await tap('.lot-pictures__del')
     expect($('.drag-image__add--video')).not.toBeNull()
   })
 })
 
 describe('filling steps 2 and 3', () => {
   const rowValues = () =>
-    ['.publish__start', '.publish__floor', '.publish__plus', '.publish__bond'].map((s) =>
-      text(`${s} .publish__value`),
-    )
+    ['start', 'floor', 'plus', 'bond'].map((s) => text(`.lot-form__${s} .lot-field__value`))
 
   it('a new lot shows 0, 0, increment 50 and the deposit "0元"', async () => {
     const page = await open()
     await toStep(page)
     expect(rowValues()).toEqual(['￥0', '￥0', '￥50', '￥0'])
-    expect(page.changeBondMoneyIndex).toBe(0)
+    expect(page.keypad.changeBondMoneyIndex).toBe(0)
   })
 
   it('a draft increment of 2000 cents shows 20; the start price and deposit come back only after a return to step 1', async () => {
@@ -437,7 +366,7 @@ describe('filling steps 2 and 3', () => {
     await toStep(page)
     expect(rowValues()).toEqual(['￥0', '￥300', '￥20', '￥0'])
     await keypad(1, '100')
-    page.changeBondMoneyAction(4)
+    page.keypad.changeBondMoneyAction(4)
     await tap('.publish__back')
     page.nextStep()
     await settleFake()
@@ -465,7 +394,7 @@ describe('filling steps 2 and 3', () => {
     page.nextStep()
     await settleFake()
     expect(rowValues()).toEqual(['￥200', '￥0', '￥10', '￥100'])
-    expect([page.freightIndex, page.defaultObj.freight, page.defaultObj.endTimeS]).toEqual([2, 12, 30])
+    expect([page.keypad.freightIndex, page.defaultObj.freight, page.defaultObj.endTimeS]).toEqual([2, 12, 30])
   })
 
   it('a goods record with stock 0 shows a stock of 1', async () => {
@@ -484,8 +413,8 @@ describe('filling steps 2 and 3', () => {
     await settleFake()
     expect([
       page.step,
-      text('.publish__sell .publish__value'),
-      text('.publish__stock .publish__value'),
+      text('.lot-form__sell .lot-field__value'),
+      text('.lot-form__stock .lot-field__value'),
     ]).toEqual([2, '￥88', '1'])
   })
 })
@@ -494,16 +423,16 @@ describe('submission', () => {
   it.each([
     ['a picture still uploading', (p: Page) => (p.imgList = ['tihuan']), '还有图片未上传完成，请稍后提交'],
     ['a video still uploading', (p: Page) => (p.uploadVideos = ['tihuan']), '视频还未上传完成，请稍后提交'],
-    ['increment 0', (p: Page) => (p.plus_price = ''), '请输入拍品加价幅度 加价幅度必须为数字'],
+    ['increment 0', (p: Page) => (p.keypad.plus_price = ''), '请输入拍品加价幅度 加价幅度必须为数字'],
     ['end mode 1 with 0 minutes', () => {}, '请先设置结束时间'],
     [
       'fixed freight without amount',
-      (p: Page) => ((p.defaultObj.endTimeS = 10), (p.freightIndex = 2)),
+      (p: Page) => ((p.defaultObj.endTimeS = 10), (p.keypad.freightIndex = 2)),
       '请先设置运费',
     ],
     [
       'reserve 50 under a start of 100',
-      (p: Page) => ((p.defaultObj.endTimeS = 10), (p.start_price = 100), (p.floor_price = 50)),
+      (p: Page) => ((p.defaultObj.endTimeS = 10), (p.keypad.start_price = 100), (p.keypad.floor_price = 50)),
       '设置的底价不得小于起拍价',
     ],
   ])('a lot with %s is refused', async (_, change, tip) => {
@@ -520,14 +449,14 @@ describe('submission', () => {
     const page = await open()
     await toStep(page)
     page.defaultObj.endTimeS = 10
-    page.floor_price = 1001
+    page.keypad.floor_price = 1001
     await tap('.publish__submit')
-    expect([page.showFloorError, page.floor_price, sent('merchant/auction/create').length]).toEqual([
-      true,
-      1001,
-      0,
-    ])
-    page.floor_price = 1000
+    expect([
+      page.keypad.showFloorError,
+      page.keypad.floor_price,
+      sent('merchant/auction/create').length,
+    ]).toEqual([true, 1001, 0])
+    page.keypad.floor_price = 1000
     await tap('.publish__submit')
     expect(sent('merchant/auction/create')).toHaveLength(1)
     expect(sent('merchant/auction/create')[0]!.data).toMatchObject({ retain_price: 100000, plus_price: 5000 })
@@ -540,7 +469,7 @@ describe('submission', () => {
   ])('goods with %s are refused', async (_, values, tip) => {
     const page = await open()
     await toStep(page, 2)
-    Object.assign(page, values)
+    Object.assign(page.keypad, values)
     await tap('.publish__submit')
     expect(tips()).toEqual([tip])
     expect(sent('store/merchant/product/create')).toHaveLength(0)
@@ -562,7 +491,7 @@ describe('outcome', () => {
     const page = await open(query, () => memory().http.json('GET', detail[0] as string, detail[1]))
     await toStep(page, createType)
     if (createType === 1) page.defaultObj.endTimeS = 60
-    else Object.assign(page, { sell_price: 88, stock: 2 })
+    else Object.assign(page.keypad, { sell_price: 88, stock: 2 })
     return page
   }
 
@@ -599,7 +528,7 @@ describe('outcome', () => {
     expect((request!.data as Record<string, unknown>)[createType === 1 ? 'mer_show_status' : 'is_show']).toBe(
       shown,
     )
-    expect(text('.publish__overlay-text')).toBe(overlay)
+    expect(text('.lot-publishing__text')).toBe(overlay)
     if (!overlay) expect(tips()).toEqual(['当前拍品已保存到草稿箱'])
     expect(readPublishDraft()).toMatchObject({ createType, cate_id: page.changeCategory })
     // the lock stays held until the page has left, so a second tap sends nothing
@@ -615,12 +544,7 @@ describe('outcome', () => {
     const page = await ready('', 1)
     memory().http.json('POST', '/api/merchant/auction/create', { status: 400, message: '分类已下架' })
     await tap('.publish__submit')
-    expect([tips(), $('.publish__overlay'), page.step, page.saveLock]).toEqual([
-      ['分类已下架'],
-      null,
-      3,
-      false,
-    ])
+    expect([tips(), $('.lot-publishing'), page.step, page.saveLock]).toEqual([['分类已下架'], null, 3, false])
     expect(page.defaultObj.plus_price).toBe(5000)
     await vi.advanceTimersByTimeAsync(3000)
     expect(backs()).toBe(0)
@@ -658,7 +582,7 @@ describe('outcome', () => {
   it('an agreement opened while a saved draft waits to leave stays open; the page leaves once shown again', async () => {
     await ready('', 1)
     await tap('.publish__draft')
-    await tap('.publish__link')
+    await tap('.lot-bar__link')
     expect(kit.router.getCurrentPages().at(-1)!.route).toBe('pages/news_details/index')
     await vi.advanceTimersByTimeAsync(1500)
     expect([backs(), kit.router.getCurrentPages().at(-1)!.route]).toEqual([0, 'pages/news_details/index'])
@@ -693,10 +617,10 @@ describe('screen', () => {
   it('the bid-delay row shows only with end mode 1', async () => {
     const page = await open()
     await toStep(page)
-    expect($('.publish__delay')).not.toBeNull()
+    expect($('.lot-form__delay')).not.toBeNull()
     page.defaultObj.endTimeIndex = 2
     await nextTick()
-    expect([$('.publish__delay'), text('.publish__end-mode .publish__value')]).toEqual([null, ''])
+    expect([$('.lot-form__delay'), text('.lot-form__end .lot-field__value')]).toEqual([null, ''])
   })
 
   it.each(['?id=7', '?id=7&product=0'])(
@@ -709,7 +633,7 @@ describe('screen', () => {
         1, 0,
       ])
       expect(page.defaultObj.auction_name).toBe('旧拍品')
-      const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .publish__choice')[1]!
+      const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .lot-choices__choice')[1]!
       expect(fixed.disabled).toBe(true)
       page.setCreateType(2)
       expect(page.createType).toBe(1)
@@ -719,21 +643,21 @@ describe('screen', () => {
   it('the verification tip shows once per calendar day across a month’s end', async () => {
     const unverified = { ...SHOP, verify_status: 0 }
     const page = await open('', () => memory().http.json('GET', '/api/store/merchant/info', unverified))
-    expect([text('.publish__verify-title'), kit.storage.get(VERIFY_TIP_KEY)]).toEqual([
+    expect([text('.lot-verify__title'), kit.storage.get(VERIFY_TIP_KEY)]).toEqual([
       '快速认证店铺',
       '2026-2-1',
     ])
-    await tap('.publish__verify-close')
+    await tap('.lot-verify__close')
     const showAgain = async () => {
       callHook(page, 'onHide')
       callHook(page, 'onShow')
       await settleFake()
-      return $('.publish__verify') !== null
+      return $('.lot-verify') !== null
     }
     expect(await showAgain()).toBe(false)
     vi.setSystemTime(new Date(2026, 1, 1, 0, 5))
     expect(await showAgain()).toBe(true)
-    await tap('.publish__verify-go')
+    await tap('.lot-verify__go')
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: '/pages/sellers/seller-setting/index?open=1',

@@ -1,55 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { settleFake } from '@/pages/users/login/pageTesting'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
-import AddAuctionTwo from './addAuctionTwo.vue'
-
-const ROUTE = 'pages/sellers/seller-auction-manage/addAuctionTwo'
-const HOME = 'pages/merchant/merchant'
-const LIST = 'pages/sellers/seller-auction-manage/index'
-type Page = InstanceType<typeof AddAuctionTwo>
-
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-
-/** What the lot publisher and earlier visits leave in the draft: settings, never the basics. */
-const DRAFT: PublishDraft = {
-  cate_id: [
-    { index: 0, cateName: '瓷器', cateId: 1 },
-    { index: 0, cateName: '明清瓷器', cateId: 11 },
-    { index: 0, cateName: '青花', cateId: 111 },
-  ],
-  cCate: { store_category_id: 111, cat_id: 111, cate_name: '青花', distri_rate: 5 },
-  content: '<p>品相完好</p>',
-  createType: 1,
-  plus_price: 2000,
-  floor_price: 30000,
-  start_price: 5000,
-  bond_price: 1000,
-  end_time_type: 1,
-  n_min_end: 30,
-  last_bid_time: 10,
-  reset_time: 20,
-  freightIndex: 2,
-  freight: 12,
-  service_fake_indemnity: 1,
-  service_is_identity: 0,
-  openShare: true,
-  sell_price: 880,
-  stock: 3,
-}
-const NAMED: PublishDraft = {
-  ...DRAFT,
-  auction_name: '清乾隆粉彩花卉盘',
-  auction_images: 'https://oss.test/a.png,https://oss.test/b.png',
-}
+import {
+  DRAFT,
+  HOME,
+  LIST,
+  NAMED,
+  SETTINGS_ROUTE as ROUTE,
+  openAuctionSettings as open,
+  type AuctionSettings as Page,
+  type Opening,
+} from './addAuctionTwoTesting'
 
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const value = (row: string) => text(`.auction-set__${row} .auction-set__value`)
+/** The row of a field (the end mode's row is the form's end row). */
+const row = (name: string) => `.lot-form__${name === 'end-mode' ? 'end' : name}`
+const value = (name: string) => text(`${row(name)} .lot-field__value`)
 const tips = () => memory().feedback.toasts.map((t) => t.title)
 const lotCalls = () => memory().http.requests.filter((r) => r.url.includes('/api/merchant/auction/'))
 const body = (n = 0) => lotCalls()[n]!.data as Record<string, unknown>
@@ -70,41 +42,6 @@ async function keys(...pressed: string[]) {
 const confirm = () => tapSheet('.lot-sheet__confirm')
 const cancel = () => tapSheet('.lot-sheet__cancel')
 const backdrop = () => tapSheet('.lot-sheet__mask')
-
-interface Opening {
-  draft?: PublishDraft | string | null
-  config?: 'ok' | 'fails' | 'held'
-}
-
-/** The page opened by its address, as the seller reaches it; the lot calls answer success. */
-async function open(query = '', { draft = NAMED, config = 'ok' }: Opening = {}) {
-  const m = memory()
-  let answerConfig = () => {}
-  if (config === 'held')
-    m.http.on(
-      'GET',
-      '/api/store/merchant/product/config',
-      () =>
-        new Promise((resolve) => {
-          answerConfig = () => resolve({ statusCode: 200, data: { status: 200, message: 'ok', data: {} } })
-        }),
-    )
-  else if (config === 'fails')
-    m.http.json('GET', '/api/store/merchant/product/config', { status: 400, message: '您还不是商户' })
-  else m.http.json('GET', '/api/store/merchant/product/config', { distri_rate_data: [] })
-  m.http.json('POST', '/api/merchant/auction/create', { product_id: 9501 })
-  m.http.json('POST', /\/api\/merchant\/auction\/update\//, { product_id: 7 })
-  if (draft !== null) kit.storage.set(PUBLISH_DRAFT_KEY, draft)
-  await launchPage(
-    `/${ROUTE}${query}`,
-    { [ROUTE]: AddAuctionTwo, [HOME]: stub('home'), [LIST]: stub('list') },
-    {
-      uid: 3,
-    },
-  )
-  await settleFake()
-  return { page: topVm<Page>(), answerConfig: async () => (answerConfig(), await settleFake()) }
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -184,11 +121,11 @@ describe('loading', () => {
   it('shows the fixed freight, the services and "确认修改" for an update', async () => {
     const { page } = await open('?id=7')
     expect([
-      text('.auction-set__freight-box'),
-      text('.auction-set__choice--on'),
+      text('.lot-delivery__amount'),
+      text('.lot-choices__choice--on'),
       value('services'),
       text('.auction-set__submit'),
-      page.changeBondMoneyIndex,
+      page.keypad.changeBondMoneyIndex,
     ]).toEqual(['12', '12元', '7天包退，假一赔三', '确认修改', 2])
   })
 })
@@ -203,20 +140,20 @@ describe('the price keypad on this page', () => {
       { floor_price: 999900 },
     ],
     ['an increment of 0 closes the keypad without a tip', 'plus', ['del', 'del', '0'], { plus_price: 0 }],
-  ])('"确定": %s', async (_, row, pressed, stored) => {
+  ])('"确定": %s', async (_, name, pressed, stored) => {
     const { page } = await open()
-    await tap(`.auction-set__${row}`)
+    await tap(row(name))
     await keys(...pressed)
     await confirm()
-    expect([sheet(), tips(), page.showFloorError]).toEqual([null, [], false])
+    expect([sheet(), tips(), page.keypad.showFloorError]).toEqual([null, [], false])
     expect(page.defaultObj).toMatchObject(stored)
   })
 
   it('titles the keypad by field', async () => {
     await open()
     const titles = []
-    for (const row of ['start', 'plus', 'floor']) {
-      await tap(`.auction-set__${row}`)
+    for (const name of ['start', 'plus', 'floor']) {
+      await tap(row(name))
       titles.push(sheetTitle())
       await backdrop()
     }
@@ -225,7 +162,7 @@ describe('the price keypad on this page', () => {
 
   it('the backdrop closes without committing; the typed price is sent at the next submission, not kept in the draft', async () => {
     const { page } = await open('', { draft: { ...NAMED, end_time_type: 2 } })
-    await tap('.auction-set__start')
+    await tap(row('start'))
     await keys('3', '0')
     await backdrop()
     expect([sheet(), page.defaultObj.start_price, value('start')]).toEqual([null, '0', '￥30'])
@@ -239,11 +176,11 @@ describe('the price keypad on this page', () => {
 describe('the sheets', () => {
   it('deposit: a pick commits and closes; the close mark changes nothing', async () => {
     const { page } = await open()
-    await tap('.auction-set__bond')
+    await tap(row('bond'))
     expect(sheetTitle()).toBe('设置保证金')
     await tapSheet('.lot-sheet__close')
-    expect([sheet(), page.changeBondMoneyIndex]).toEqual([null, 0])
-    await tap('.auction-set__bond')
+    expect([sheet(), page.keypad.changeBondMoneyIndex]).toEqual([null, 0])
+    await tap(row('bond'))
     ;[...sheet()!.querySelectorAll<HTMLElement>('.lot-deposit__item')][4]!.click()
     await settleFake()
     expect([sheet(), value('bond'), page.defaultObj.bond_price]).toEqual([null, '￥50', 5000])
@@ -255,16 +192,16 @@ describe('the sheets', () => {
     ['backdrop', '立即开拍', 1],
   ] as const)('start mode, "人工操作开拍" then %s', async (how, shown, stored) => {
     const { page } = await open()
-    await tap('.auction-set__start-mode')
+    await tap(row('start-mode'))
     expect(sheetTitle()).toBe('开拍时间设置')
-    await tapSheet('.auction-set__start-options li:nth-child(2)')
+    await tapSheet('.lot-options__item:nth-child(2)')
     await { confirm, cancel, backdrop }[how]()
     expect([sheet(), value('start-mode'), page.defaultObj.startTimeIndex]).toEqual([null, shown, stored])
   })
 
   it('end mode: switching to the timed end types the minutes; "确定" shows the bid-delay row, "取消" does not', async () => {
     const { page } = await open('', { draft: { cCate: DRAFT.cCate } })
-    await tap('.auction-set__end-mode')
+    await tap(row('end-mode'))
     expect([...sheet()!.querySelectorAll('.lot-end__name')].map((n) => n.textContent)).toEqual([
       '自动结拍',
       '人工操作结拍',
@@ -272,8 +209,8 @@ describe('the sheets', () => {
     await tapSheet('.lot-end__option')
     await keys('4', '5')
     await cancel()
-    expect([value('end-mode'), $('.auction-set__delay')]).toEqual(['人工结拍', null])
-    await tap('.auction-set__end-mode')
+    expect([value('end-mode'), $('.lot-form__delay')]).toEqual(['人工结拍', null])
+    await tap(row('end-mode'))
     await tapSheet('.lot-end__option')
     await keys('4', '5')
     await confirm()
@@ -284,64 +221,29 @@ describe('the sheets', () => {
     ])
   })
 
-  it('bid delay: both numbers are typed and committed by "确定"; "取消" and the backdrop keep the rule', async () => {
-    const { page } = await open()
-    for (const close of [cancel, backdrop]) {
-      await tap('.auction-set__delay')
-      await keys('5')
-      await close()
-      expect([sheet(), value('delay')]).toEqual([null, '剩余10秒内出价自动延时20秒'])
-    }
-    await tap('.auction-set__delay')
-    await keys('del', 'del', '3')
-    await tapSheet('[data-num="reset"]')
-    await keys('del', '5')
-    await confirm()
-    expect([value('delay'), page.defaultObj.bidTime, page.defaultObj.resetTime]).toEqual([
-      '剩余3秒内出价自动延时25秒',
-      3,
-      25,
-    ])
-  })
-
   it('freight: "包邮" and "到付" at once; the amount sheet refuses nothing typed and keeps the mode when cancelled', async () => {
     const { page } = await open('', { draft: { ...NAMED, freightIndex: 0, freight: undefined } })
-    await tap('.auction-set__choice:nth-child(2)')
-    expect(page.freightIndex).toBe(1)
-    await tap('.auction-set__freight-fixed')
+    await tap('.lot-choices__choice:nth-child(2)')
+    expect(page.keypad.freightIndex).toBe(1)
+    await tap('.lot-form__freight-fixed')
     expect(sheetTitle()).toBe('设置运费')
     await confirm()
     expect([tips(), sheetTitle()]).toEqual([['请先设置运费金额'], '设置运费'])
     await keys('8')
     await cancel()
-    expect([sheet(), page.freightIndex, text('.auction-set__freight-box')]).toEqual([null, 1, '输入金额'])
-    await tap('.auction-set__freight-fixed')
+    expect([sheet(), page.keypad.freightIndex, text('.lot-delivery__amount')]).toEqual([null, 1, '输入金额'])
+    await tap('.lot-form__freight-fixed')
     await keys('1', '5')
     await confirm()
-    expect([sheet(), page.freightIndex, page.defaultObj.freight]).toEqual([null, 2, 15])
+    expect([sheet(), page.keypad.freightIndex, page.defaultObj.freight]).toEqual([null, 2, 15])
     // the amount stays shown while another choice is marked
-    await tap('.auction-set__choice:nth-child(1)')
-    expect([page.freightIndex, text('.auction-set__freight-box')]).toEqual([0, '15'])
-  })
-
-  it.each([
-    ['confirm', '7天包退，权威鉴定', 1],
-    ['cancel', '7天包退，假一赔三', 0],
-    ['backdrop', '7天包退，假一赔三', 0],
-  ] as const)('services: toggling both, then %s', async (how, shown, identity) => {
-    const { page } = await open()
-    await tap('.auction-set__services')
-    expect(sheetTitle()).toBe('商家服务（多选）')
-    await tapSheet('.auction-set__service-options li:nth-child(1)') // fixed
-    await tapSheet('.auction-set__service-options li:nth-child(2)')
-    await tapSheet('.auction-set__service-options li:nth-child(3)')
-    await { confirm, cancel, backdrop }[how]()
-    expect([value('services'), page.defaultObj.service_is_identity ?? 0]).toEqual([shown, identity])
+    await tap('.lot-choices__choice:nth-child(1)')
+    expect([page.keypad.freightIndex, text('.lot-delivery__amount')]).toEqual([0, '15'])
   })
 
   it('the phone’s back key closes the open sheet and keeps the page', async () => {
     const { page } = await open()
-    await tap('.auction-set__services')
+    await tap(row('services'))
     expect(callHook(page, 'onBackPress', { from: 'backbutton' })).toBe(true)
     await nextTick()
     expect(sheet()).toBeNull()
@@ -440,7 +342,7 @@ describe('the outcome', () => {
     async (_, query, button, overlay, ms) => {
       await open(query)
       await tap(button)
-      expect(text('.auction-set__overlay-text')).toBe(overlay)
+      expect(text('.lot-publishing__text')).toBe(overlay)
       expect(tips()).toEqual(overlay ? [] : ['当前拍品已保存到草稿箱'])
       // a second tap before the page has left sends nothing
       await tap(button)
@@ -473,14 +375,10 @@ describe('the outcome', () => {
     await tap('.auction-set__submit')
     await tap('.auction-set__submit')
     await tap('.auction-set__draft')
-    expect([lotCalls().length, text('.auction-set__overlay-text'), page.saveLock]).toEqual([
-      1,
-      '发布中...',
-      true,
-    ])
+    expect([lotCalls().length, text('.lot-publishing__text'), page.saveLock]).toEqual([1, '发布中...', true])
     answer()
     await settleFake()
-    expect(text('.auction-set__overlay-text')).toBe('发布完成')
+    expect(text('.lot-publishing__text')).toBe('发布完成')
   })
 
   it.each([
@@ -491,11 +389,11 @@ describe('the outcome', () => {
     async (message, draft) => {
       const { page } = await open('', { draft })
       memory().http.json('POST', '/api/merchant/auction/create', { status: 400, message })
-      await tap('.auction-set__plus')
+      await tap(row('plus'))
       await keys('5')
       await confirm()
       await tap('.auction-set__submit')
-      expect([tips(), $('.auction-set__overlay'), page.saveLock, value('plus')]).toEqual([
+      expect([tips(), $('.lot-publishing'), page.saveLock, value('plus')]).toEqual([
         [message],
         null,
         false,
@@ -522,11 +420,11 @@ describe('the draft written on hide and unload', () => {
     '%s merges the committed settings, puts the goods fields back to price 0 and stock 1, and keeps every other field',
     async (hook) => {
       const { page } = await open()
-      await tap('.auction-set__plus')
+      await tap(row('plus'))
       await keys('del', 'del', '8')
       await confirm()
-      page.changeBondMoneyAction(5)
-      await tap('.auction-set__choice:nth-child(2)')
+      page.keypad.changeBondMoneyAction(5)
+      await tap('.lot-choices__choice:nth-child(2)')
       callHook(page, hook)
       expect(readPublishDraft()).toEqual({
         ...NAMED,
@@ -568,8 +466,8 @@ describe('the draft written on hide and unload', () => {
 
   it('an agreement link opens on top and the hidden page writes its draft', async () => {
     const { page } = await open()
-    page.freightIndex = 0
-    await tap('.auction-set__link')
+    page.keypad.freightIndex = 0
+    await tap('.lot-bar__link')
     expect(moves()).toEqual(['navigateTo /pages/news_details/index?id=10'])
     expect(readPublishDraft()?.freightIndex).toBe(0)
   })

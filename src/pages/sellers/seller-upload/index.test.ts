@@ -79,9 +79,9 @@ describe('opening', () => {
     )
     expect(page.imgList).toEqual(['https://oss.test/h1.png', 'https://oss.test/h2.png'])
     expect(section().querySelectorAll('.drag-image__img')).toHaveLength(2)
-    expect(text('.upload__category .upload__value')).toBe('瓷器-明清瓷器-青花')
+    expect(text('.upload__category .lot-field__value')).toBe('瓷器-明清瓷器-青花')
     expect(page.commissionChange).toBe(5)
-    expect(text('.upload__freight .upload__value')).toBe('包邮')
+    expect(text('.upload__freight .lot-field__value')).toBe('包邮')
     expect(text('.upload__submit')).toBe('发布商品')
 
     // a later publisher without a hand-over starts empty
@@ -253,7 +253,7 @@ describe('the publish body', () => {
     await filled(page)
     page.imgList = ['https://oss.test/a.png']
     await settleFake()
-    expect(text('.upload__freight .upload__value')).toBe('')
+    expect(text('.upload__freight .lot-field__value')).toBe('')
     await page.submitProduct()
     expect(posts('product/create')[0]).toMatchObject({ temp_id: '', content: '', slider_image: '' })
   })
@@ -265,7 +265,7 @@ describe('the publish body', () => {
     await page.submitProduct() // a second tap while the first runs
     await settleFake()
     expect(posts('product/create')).toHaveLength(1)
-    expect(text('.upload__overlay-text')).toBe('发布完成')
+    expect(text('.lot-publishing__text')).toBe('发布完成')
     expect(page.imgList).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
     expect(memory().navigations.some((n) => n.kind === 'redirectTo')).toBe(false)
@@ -285,7 +285,7 @@ describe('the publish body', () => {
     )
     await filled(page)
     await page.submitProduct()
-    expect([lastTip(), page.imgCount, page.saveLock, page.imgList.length, $('.upload__overlay')]).toEqual([
+    expect([lastTip(), page.imgCount, page.saveLock, page.imgList.length, $('.lot-publishing')]).toEqual([
       '请选择分类',
       0,
       false,
@@ -330,12 +330,12 @@ describe('picture batches', () => {
     const answer = holdUploads()
     await pick(page, [file('a.png'), file('b.png'), file('c.png')])
     expect(memory().media.picks.at(-1)!.options.count).toBe(8)
-    expect(text('.upload__overlay-text')).toBe('正在上传...0/3')
+    expect(text('.lot-publishing__text')).toBe('正在上传...0/3')
     await answer('c.png')
     await answer('a.png')
-    expect(text('.upload__overlay-text')).toBe('正在上传...2/3')
+    expect(text('.lot-publishing__text')).toBe('正在上传...2/3')
     await answer('b.png')
-    expect(text('.upload__overlay-text')).toBe('发布中...')
+    expect(text('.lot-publishing__text')).toBe('发布中...')
     expect(page.imgList).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(300)
     expect(page.imgList).toEqual([
@@ -344,7 +344,7 @@ describe('picture batches', () => {
       'https://oss.test/b.png',
       'https://oss.test/c.png',
     ])
-    expect($('.upload__overlay')).toBeNull()
+    expect($('.lot-publishing')).toBeNull()
   })
 
   it('filters an oversize picture, naming every oversize position the page has met', async () => {
@@ -364,7 +364,7 @@ describe('picture batches', () => {
     ).toEqual(['第2,1张图片超出限制10MB,已过滤', '第2,1张图片超出限制10MB,已过滤'])
     // every picture too large: the overlay closes and nothing is added
     await vi.advanceTimersByTimeAsync(300)
-    expect([page.imgList.length, page.imgCount, $('.upload__overlay')]).toEqual([2, 0, null])
+    expect([page.imgList.length, page.imgCount, $('.lot-publishing')]).toEqual([2, 0, null])
   })
 
   it('closes the overlay with "上传失败" when the upload policy is refused', async () => {
@@ -451,7 +451,7 @@ describe('editing', () => {
       1,
     ])
     expect(page.uploadVideos).toEqual(['https://oss.test/v.mp4'])
-    expect(text('.upload__category .upload__value')).toBe('瓷器-明清瓷器-粉彩')
+    expect(text('.upload__category .lot-field__value')).toBe('瓷器-明清瓷器-粉彩')
     expect(page.cCate!.store_category_id).toBe(112)
     expect(text('.upload__submit')).toBe('修改商品')
 
@@ -487,7 +487,7 @@ describe('editing', () => {
     })
     expect(page.changeCategory).toEqual([{ index: 0, cateName: '', cateId: '' }])
     expect(page.cCate).toEqual({ store_category_id: 91, cate_name: '文房' })
-    expect(text('.upload__category .upload__value')).toBe('文房')
+    expect(text('.upload__category .lot-field__value')).toBe('文房')
     await page.submitProduct()
     expect(posts('product/update/7')[0].cate_id).toBe(91)
   })
@@ -537,6 +537,6 @@ describe('the category sheet', () => {
     // a changed path that is not saved shows on the row, the saved category stays
     page.changeOneCategory(1)
     await settleFake()
-    expect([text('.upload__category .upload__value'), page.cCate!.store_category_id]).toEqual(['书画', 12])
+    expect([text('.upload__category .lot-field__value'), page.cCate!.store_category_id]).toEqual(['书画', 12])
   })
 })
