@@ -117,6 +117,99 @@ describe('pagedList', () => {
     expect(text('.list-loading')).toBe(shown)
   })
 
+  it('a first page on its way shows the large spinner where asked, and the footer waits for more rows than given', async () => {
+    const pager = pagerOf([[1, 2, 3, 4, 5, 6], [7]], 6)
+    mount(pager, {
+      waitingText: '加载中...',
+      footerAfter: 5,
+      moreText: '加载更多',
+      endText: '我也是有底线的',
+    })
+    const first = pager.next()
+    await nextTick()
+    expect([text('.paged-list__waiting'), host.querySelector('.list-loading')]).toEqual(['加载中...', null])
+    await first
+    await nextTick()
+    expect([host.querySelector('.paged-list__waiting'), text('.list-loading')]).toEqual([null, '加载更多'])
+    host.remove()
+
+    const five = pagerOf([[1, 2, 3, 4, 5]], 6)
+    mount(five, { footerAfter: 5, moreText: '加载更多', endText: '我也是有底线的' })
+    await pages(five, 1)
+    expect(host.querySelector('.list-loading')).toBeNull()
+    host.remove()
+
+    // rows the page keeps on screen while the list starts afresh count for the footer
+    const afresh = pagerOf([])
+    mount(afresh, { rows: 6, footerAfter: 5, moreText: '加载更多' })
+    await nextTick()
+    expect(text('.list-loading')).toBe('加载更多')
+  })
+
+  it.each([
+    [
+      'the page at work before it asks spins the footer',
+      { busy: true, footer: 'busy', loadingText: '加载更多' },
+      '加载更多',
+      true,
+    ],
+    [
+      'a quiet footer that holds its place stays, unseen',
+      { footer: 'always', footerHolds: true, loadingText: '加载中...' },
+      '',
+      false,
+    ],
+  ])('%s', async (_, props, shown, spinning) => {
+    const pager = pagerOf([])
+    mount(pager, props)
+    await nextTick()
+    const footer = host.querySelector<HTMLElement>('.list-loading')!
+    expect([footer.textContent!.trim(), !!footer.querySelector('.van-loading')]).toEqual([shown, spinning])
+    expect(footer.style.visibility).toBe(spinning ? '' : 'hidden')
+  })
+
+  it('a failed page changes the footer line to its own text where one is given, until a page answers', async () => {
+    const pager = pagerOf([[1, 2], new Error('网络开小差了'), [3, 4]])
+    mount(pager, {
+      footer: 'always',
+      moreText: '加载更多',
+      endText: '我也是有底线的',
+      failedText: '我也是有底线的',
+    })
+    await pages(pager, 1)
+    expect(text('.list-loading')).toBe('加载更多')
+    await pages(pager, 1)
+    expect(text('.list-loading')).toBe('我也是有底线的')
+    await pages(pager, 1)
+    expect([rows(), text('.list-loading')]).toEqual([['1', '2', '3', '4'], '加载更多'])
+  })
+
+  it('under the "pages" rule, a page on its way shows only where a loading text is given', async () => {
+    for (const [props, shown] of [
+      [{ footer: 'pages', loadingText: '加载中...', endText: '没有更多了' }, '加载中...'],
+      [{ footer: 'pages', endText: '没有更多评论了' }, null],
+    ] as const) {
+      const pager = pagerOf([[1, 2], [3]])
+      mount(pager, props)
+      await pages(pager, 1)
+      void pager.next()
+      await nextTick()
+      expect(text('.list-loading')).toBe(shown)
+      host.remove()
+    }
+  })
+
+  it('a footer of the page’s own look leaves the height to it', async () => {
+    const pager = pagerOf([[1]])
+    mount(pager, { footerClass: 'order-list__more', endText: '我也是有底线的' })
+    await pages(pager, 1)
+    const footer = host.querySelector('.order-list__more')!
+    expect([footer.textContent!.trim(), footer.classList.contains('list-loading--box')]).toEqual([
+      '我也是有底线的',
+      false,
+    ])
+  })
+
   it.each([
     ['a picture with its title', { emptyTitle: '暂无记录～' }, '.empty-page', '暂无记录～'],
     ['a plain line', { emptyLine: '暂无数据' }, '.paged-list__empty', '暂无数据'],
