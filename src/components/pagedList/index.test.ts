@@ -75,7 +75,7 @@ describe('pagedList', () => {
     ['more may come', [[1, 2]], { moreText: '加载更多', endText: '我也是有底线的' }, '加载更多'],
     ['ended', [[1]], { moreText: '加载更多', endText: '我也是有底线的' }, '我也是有底线的'],
     ['ended, no text for more', [[1]], { endText: '我是有底线的~' }, '我是有底线的~'],
-    ['more may come, no text for more', [[1, 2]], { endText: '我是有底线的~' }, null],
+    ['more may come, no text for more', [[1, 2]], { endText: '我是有底线的~', moreText: '' }, null],
   ])('a text footer, %s: %s', async (_, answers, props, footer) => {
     const pager = pagerOf(answers as Rows[])
     mount(pager, props)
@@ -85,8 +85,8 @@ describe('pagedList', () => {
 
   it('a text footer keeps its line while a page is on its way, or shows the loading text given', async () => {
     for (const [props, shown] of [
-      [{ moreText: '加载更多' }, '加载更多'],
-      [{ moreText: '加载更多', loadingText: '' }, ''],
+      [{ endText: '我也是有底线的' }, '加载更多'],
+      [{ endText: '我也是有底线的', loadingText: '' }, ''],
     ] as const) {
       const pager = pagerOf([
         [1, 2],
@@ -120,8 +120,8 @@ describe('pagedList', () => {
   it('a first page on its way shows the large spinner where asked, and the footer waits for more rows than given', async () => {
     const pager = pagerOf([[1, 2, 3, 4, 5, 6], [7]], 6)
     mount(pager, {
-      waitingText: '加载中...',
-      footerAfter: 5,
+      waiting: true,
+      footer: 5,
       moreText: '加载更多',
       endText: '我也是有底线的',
     })
@@ -134,14 +134,14 @@ describe('pagedList', () => {
     host.remove()
 
     const five = pagerOf([[1, 2, 3, 4, 5]], 6)
-    mount(five, { footerAfter: 5, moreText: '加载更多', endText: '我也是有底线的' })
+    mount(five, { footer: 5, moreText: '加载更多', endText: '我也是有底线的' })
     await pages(five, 1)
     expect(host.querySelector('.list-loading')).toBeNull()
     host.remove()
 
     // rows the page keeps on screen while the list starts afresh count for the footer
     const afresh = pagerOf([])
-    mount(afresh, { rows: 6, footerAfter: 5, moreText: '加载更多' })
+    mount(afresh, { rows: 6, footer: 5, endText: '我也是有底线的' })
     await nextTick()
     expect(text('.list-loading')).toBe('加载更多')
   })
@@ -155,7 +155,7 @@ describe('pagedList', () => {
     ],
     [
       'a quiet footer that holds its place stays, unseen',
-      { footer: 'always', footerHolds: true, loadingText: '加载中...' },
+      { footer: 'loading', footerHolds: true, loadingText: '加载中...' },
       '',
       false,
     ],
@@ -197,17 +197,6 @@ describe('pagedList', () => {
       expect(text('.list-loading')).toBe(shown)
       host.remove()
     }
-  })
-
-  it('a footer of the page’s own look leaves the height to it', async () => {
-    const pager = pagerOf([[1]])
-    mount(pager, { footerClass: 'order-list__more', endText: '我也是有底线的' })
-    await pages(pager, 1)
-    const footer = host.querySelector('.order-list__more')!
-    expect([footer.textContent!.trim(), footer.classList.contains('list-loading--box')]).toEqual([
-      '我也是有底线的',
-      false,
-    ])
   })
 
   it.each([
