@@ -1,5 +1,5 @@
 import { createApp, h, nextTick, reactive } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import PagedList from './index.vue'
 import { createPager, type Pager } from '@/utils/pager'
 
@@ -213,7 +213,8 @@ describe('pagedList', () => {
     mount(pager, props)
     expect(host.querySelector(sel)).toBeNull()
     await pages(pager, 1)
-    expect(text(sel)).toBe(shown)
+    // the picture comes apart from the list's own code
+    await vi.waitFor(() => expect(text(sel)).toBe(shown))
   })
 
   it('shows no empty state without a text, and the page’s own one below the usual one', async () => {
@@ -225,13 +226,21 @@ describe('pagedList', () => {
     const pager = pagerOf([[]])
     mount(pager, { emptyTitle: '暂无相关商品~' }, { empty: () => h('div', { class: 'own' }, '为你推荐') })
     await pages(pager, 1)
-    expect([text('.empty-page'), text('.own')]).toEqual(['暂无相关商品~', '为你推荐'])
+    await vi.waitFor(() => expect([text('.empty-page'), text('.own')]).toEqual(['暂无相关商品~', '为你推荐']))
+  })
+
+  it('a plain empty line draws no picture', async () => {
+    const lines = pagerOf([[]])
+    mount(lines, { emptyLine: '暂无数据' })
+    await pages(lines, 1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect([text('.paged-list__empty'), host.querySelector('.empty-page')]).toEqual(['暂无数据', null])
   })
 
   it('follows the page’s own empty rule when given one', async () => {
     const pager = pagerOf([[]])
     mount(pager, { emptyTitle: '暂无数据~', empty: true })
-    expect(text('.empty-page')).toBe('暂无数据~')
+    await vi.waitFor(() => expect(text('.empty-page')).toBe('暂无数据~'))
   })
 
   it('a failed page, where asked for, says why and tries the same page again; otherwise nothing shows', async () => {
