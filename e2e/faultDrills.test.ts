@@ -163,7 +163,7 @@ describe('fault drills on the goods road', () => {
       const list = topPage(app, ORDERS)
       await expect.poll(() => list.locator('.list-failed').count(), { timeout: 5000 }).toBe(1)
       expect(await list.locator('.list-failed').innerText()).toContain(tip)
-      await expect.poll(() => list.locator('.order-list__waiting').count()).toBe(0)
+      await expect.poll(() => list.locator('.paged-list__waiting').count()).toBe(0)
       expect(await list.locator('.order-card').count()).toBe(0)
       expect(await list.locator('.empty-page').count()).toBe(0)
       await list.locator('.list-failed__retry').click()

@@ -251,7 +251,7 @@ describe('the tabs', () => {
     await settle()
     expect(listAsked().at(-1)).toEqual({ page: 2, limit: 10, seller_type: 8 })
     expect(listAsked()).toHaveLength(2)
-    expect(text($('.batch-lots__more'))).toBe('没有更多了')
+    expect(text($('.list-loading'))).toBe('没有更多了')
     await tab(2)
     await tab(1)
     expect(countsAsked()).toBe(before + 3)

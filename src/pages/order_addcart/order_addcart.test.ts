@@ -314,10 +314,10 @@ describe('cart states', () => {
       }))
     const vm = await open({ hot: (page) => (page === 1 ? cards(10, 0) : cards(3, 10)) })
     expect(kit.storage.get('invoice_Data')).toEqual({})
-    expect(q('.cart-empty__more')!.textContent).toContain('加载更多')
+    expect(q('.list-loading')!.textContent).toContain('加载更多')
     callHook(vm, 'onReachBottom')
     await settle()
-    expect(q('.cart-empty__more')!.textContent).toContain('我也是有底线的')
+    expect(q('.list-loading')!.textContent).toContain('我也是有底线的')
     callHook(vm, 'onReachBottom')
     await settle()
     expect(sent('product/spu/recommend').map((r) => [r.data.page, r.data.limit])).toEqual([

@@ -45,7 +45,7 @@ function serve(total: number, over: { profile?: unknown; explain?: unknown } = {
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const shown = () => page().querySelectorAll('.recruit__good').length
-const footer = () => page().querySelector('.recruit__footer')?.textContent?.trim() ?? null
+const footer = () => page().querySelector('.list-loading')?.textContent?.trim() ?? null
 
 async function open(uid = 1024) {
   const vm = await launchPage(`/${ROUTE}`, { [ROUTE]: Recruit }, { uid })

@@ -65,11 +65,11 @@ describe('flash-sale list', () => {
 
   it('count 0 shows "暂无数据"; a later tab with goods hides it; the chosen tab sends nothing', async () => {
     await open(lists({ 4: () => ({ list: [], count: 0 }), 1: () => ({ list: page(2), count: 2 }) }))
-    expect(text('.seckill-list__empty')).toBe('暂无数据')
+    expect(text('.paged-list__empty')).toBe('暂无数据')
     await tap(tab('全部'))
     expect(sent('store/product/seckill/lst')).toHaveLength(1)
     await tap(tab('今日'))
-    expect($('.seckill-list__empty')).toBeNull()
+    expect($('.paged-list__empty')).toBeNull()
     expect($$('.seckill-list__item')).toHaveLength(2)
   })
 

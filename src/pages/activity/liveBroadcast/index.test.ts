@@ -30,7 +30,7 @@ async function open(reply: (req: HttpRequest) => unknown) {
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const entries = () => [...page().querySelectorAll<HTMLElement>('.broadcast')]
-const footer = () => page().querySelector('.broadcasts__footer')!.textContent!.trim()
+const footer = () => page().querySelector('.list-loading')!.textContent!.trim()
 const pagesAsked = () =>
   memory()
     .http.requests.filter((r) => /broadcast\/lst/.test(r.url))

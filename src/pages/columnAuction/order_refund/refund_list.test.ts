@@ -98,16 +98,16 @@ describe('lot order refund list', () => {
   ])('with %i entries the footer line shows: %s', async (n, shown) => {
     answer(() => orders(n))
     await open()
-    expect(!!page().querySelector('.lot-orders__more')).toBe(shown)
+    expect(!!page().querySelector('.list-loading')).toBe(shown)
   })
 
   it('exactly 20 show no end until the next, empty page came', async () => {
     answer((_, p) => (p === 1 ? orders(20) : []))
     const vm = await open()
-    expect(page().querySelector('.lot-orders__more')!.textContent).toContain('加载更多')
+    expect(page().querySelector('.list-loading')!.textContent).toContain('加载更多')
     callHook(vm as any, 'onReachBottom')
     await settle()
-    expect(page().querySelector('.lot-orders__more')!.textContent).toContain('我也是有底线的')
+    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
   })
 
   it('the store tips instead of opening; an entry opens its detail', async () => {

@@ -71,10 +71,10 @@ describe('groom list', () => {
   it('a column of exactly 8 asks again at the bottom; 7 then ends it with the footer', async () => {
     await open('best', { sizes: [8, 7] })
     expect(sent('product/spu/hot/best')).toEqual([{ page: 1, limit: 8 }])
-    expect($('.groom__end')).toBeNull()
+    expect($('.list-loading')).toBeNull()
     await hook('onReachBottom')
     expect(all('.good-list__row')).toHaveLength(15)
-    expect(text($('.groom__end'))).toBe('我是有底线的~')
+    expect(text($('.list-loading'))).toBe('我是有底线的~')
     await hook('onReachBottom')
     expect(sent('product/spu/hot/best')).toHaveLength(2)
   })

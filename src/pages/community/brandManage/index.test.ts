@@ -108,13 +108,13 @@ describe('community home', () => {
     await click(tab(2)) // the recommended feed is asked for again…
     const recommended = release!
     await click(tab(1)) // …and the user moves on before it answers
-    expect(text($('.brand-manage__empty'))).toBe('加载中')
+    expect(text($('.paged-list__empty'))).toBe('加载中')
     recommended()
     await settle()
     expect(all(HOME, '.community__row')).toEqual([])
     release!()
     await settle()
-    expect(text($('.brand-manage__empty'))).toBe('暂无数据')
+    expect(text($('.paged-list__empty'))).toBe('暂无数据')
   })
 
   it('lists the plates on "社群推荐" with their counts', async () => {

@@ -152,7 +152,7 @@ describe('post detail', () => {
     await scrollComments()
     expect(sent('forum/post/comment/lst').map((q) => q.page)).toEqual([1, 2, 3])
     expect(all(DETAIL, '.feed-detail__comment')).toHaveLength(12)
-    expect(text($('.feed-detail__comments-end'))).toBe('没有更多评论了')
+    expect(text($('.list-loading'))).toBe('没有更多评论了')
 
     memory().http.json('POST', /change_like_status$/, {})
     const first = all(DETAIL, '.feed-detail__comment-like')[0]!

@@ -12,7 +12,7 @@ describe('topic feed', () => {
   ])('with %s posts held, coming back asks page 1 for %s', async (n, limit, line) => {
     postPages({ 1: posts(1, n) })
     await launch(`/${TOPIC}?id=11&name=宋瓷之美`)
-    expect(text(page(TOPIC).querySelector('.topic-detail__empty'))).toBe(line)
+    expect(text(page(TOPIC).querySelector('.paged-list__empty'))).toBe(line)
     await hook('onHide')
     await hook('onShow')
     expect(sent('forum/post/lst')).toEqual([

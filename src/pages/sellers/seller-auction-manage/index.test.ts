@@ -279,7 +279,7 @@ describe('loading', () => {
     await bottom(vm)
     await bottom(vm)
     expect(cards()).toHaveLength(45)
-    expect(text(section().querySelector('.lot-manage__more'))).toBe('没有更多了')
+    expect(text(section().querySelector('.list-loading'))).toBe('没有更多了')
     // every page was asked once: the end is the count
     expect(listAsked()).toHaveLength(6)
   })
@@ -408,7 +408,7 @@ describe('actions', () => {
       expect(cards().map((c) => c.dataset.lot)).not.toContain(String(id))
       for (let p = pages; p < 6; p++) await bottom(vm)
       expect(cards().map((c) => Number(c.dataset.lot))).toEqual(held.map((l) => l.product_id))
-      expect(text(section().querySelector('.lot-manage__more'))).toBe('没有更多了')
+      expect(text(section().querySelector('.list-loading'))).toBe('没有更多了')
     },
   )
 

@@ -65,11 +65,11 @@ describe('filters and paging', () => {
     expect(lists()).toEqual([{ page: 1, limit: 10, search_type: 1 }])
     expect(all('.manage__tab--on')).toEqual(['销售中(3)'])
     expect(all('.manage__price')).toEqual(['秒杀价￥88.00', '秒杀价￥88.00', '秒杀价￥88.00'])
-    expect($('.manage__more')).toBeNull() // a filter that fits one page shows no foot
+    expect($('.manage__more, .list-loading')).toBeNull() // a filter that fits one page shows no foot
     page.setTitle(2)
     await settle()
     expect(lists().at(-1)).toEqual({ page: 1, limit: 10, search_type: 2 })
-    expect([all('.manage__tab')[0], all('.manage__more')]).toEqual(['销售中(3)', ['暂无数据']])
+    expect([all('.manage__tab')[0], all('.manage__more, .list-loading')]).toEqual(['销售中(3)', ['暂无数据']])
   })
 
   it.each([
@@ -97,7 +97,7 @@ describe('filters and paging', () => {
     await reachBottom() // page 5 holds the last 5
     await reachBottom()
     expect(lists()).toHaveLength(6)
-    expect(all('.manage__more')).toEqual(['没有更多了'])
+    expect(all('.manage__more, .list-loading')).toEqual(['没有更多了'])
   })
 })
 

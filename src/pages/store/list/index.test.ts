@@ -71,13 +71,13 @@ describe('store goods list', () => {
       page: 1,
       limit: 10,
     })
-    expect(text($('.store-list__foot'))).toBe('加载更多')
+    expect(text($('.list-loading'))).toBe('加载更多')
     await hook('onReachBottom')
     await hook('onReachBottom')
     await hook('onReachBottom')
     expect(sent(LIST).map((q) => q.page)).toEqual([1, 2, 3])
     expect(all('.store-card')).toHaveLength(23)
-    expect(text($('.store-list__foot'))).toBe('已全部加载')
+    expect(text($('.list-loading'))).toBe('已全部加载')
   })
 
   it.each<[string, string[], string[], string, string[]]>([

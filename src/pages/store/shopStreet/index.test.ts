@@ -93,7 +93,7 @@ describe('store street', () => {
     let locate!: (here: { latitude: number; longitude: number }) => void
     vi.spyOn(memory().kit.device, 'getLocation').mockReturnValue(new Promise((resolve) => (locate = resolve)))
     await open({ location: 1 })
-    expect($('.street__foot')).not.toBeNull()
+    expect($('.list-loading')).not.toBeNull()
     await tap(byText('.street__sort', '距离'))
     await hook('onReachBottom')
     expect(sent(LIST)).toEqual([])

@@ -193,7 +193,7 @@ describe('refund list', () => {
       { type: 0, page: 1, limit: 15 },
       { type: 0, page: 2, limit: 15 },
     ])
-    expect(page().querySelector('.refund-list__more')!.textContent).toContain('我也是有底线的')
+    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
   })
 
   it.each([

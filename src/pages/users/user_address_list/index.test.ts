@@ -48,6 +48,7 @@ async function open(route: string, query: string, pages: unknown[][] = [addresse
 
 const section = (route: string) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 const lastNav = () => memory().navigations.at(-1)
+const footer = () => section(GOODS).querySelector('.list-loading')?.textContent?.trim()
 
 afterEach(() => vi.useRealTimers())
 
@@ -55,7 +56,7 @@ describe('the address list', () => {
   it('pages by 20: a full page leaves it open, the empty next page ends it', async () => {
     const page = await open(GOODS, '', [addresses(1, 20)])
     expect(page.pager.list).toHaveLength(20)
-    expect(page.loadTitle).toBe('加载更多')
+    expect(footer()).toBe('加载更多')
     page.$options.onReachBottom!.call(page)
     await settleFake()
     expect(sent('user/address/lst').map((r) => r.data)).toEqual([
@@ -63,7 +64,7 @@ describe('the address list', () => {
       { page: 2, limit: 20 },
     ])
     expect(page.pager.loadend).toBe(true)
-    expect(page.loadTitle).toBe('我也是有底线的')
+    expect(footer()).toBe('我也是有底线的')
     page.$options.onReachBottom!.call(page)
     await settleFake()
     expect(sent('user/address/lst')).toHaveLength(2)
