@@ -1,119 +1,48 @@
-// Endpoint families. Each module registers its paths; add a module here to make it live.
+// The sandbox's endpoints, grouped by the service module of src/api/ whose calls they answer: the
+// handler of a call that src/api/<module>.ts sends sits in <module>/ (pieces several groups use
+// sit in shared/). Each group's index names its handler modules; a module joins by being listed
+// there. Every path has one handler, so the order the modules register in does not matter.
 
 import type { ApiRegistry } from '../registry'
-import * as publicApi from './public/reports'
-import * as upload from './public/upload'
-import * as frame from './user/profile'
-import * as chosenFrameStoreOrder from './chosen-frame-store-order'
-import * as chosenActivitySeller from './chosen-activity-seller'
-import * as auth from './user/auth'
-import * as article from './common/article'
-import * as catalogue from './store/catalogue'
-import * as home from './activity/lists'
-import * as relation from './store/relation'
-import * as cart from './store/cart'
-import * as seller from './seller/shop'
-import * as payments from './shared/payments'
-import * as share from './store/share'
-import * as coupon from './common/coupon'
-import * as order from './order/buy'
-import * as chat from './user/chat'
-import * as publish from './seller/publish'
-import * as becomeSeller from './seller/becomeSeller'
-import * as community from './community/forum'
-import * as recruit from './store/recruit'
-import * as sellerMoney from './seller/money'
-import * as account from './user/account'
-import * as feedback from './user/feedback'
-import * as signin from './user/signin'
-import * as newUser from './activity/newUserOffers'
-import * as orders from './order/orders'
-import * as activity from './activity/sales'
-import * as auction from './auction/lots'
-import * as search from './store/search'
-import * as storeApi from './store/stores'
-import * as sellerGoods from './seller/goods'
-import * as liveRoom from './live/liveRoom'
-import * as adminOrders from './admin/orders'
-import * as cartList from './order/cart'
-import * as invoice from './user/invoice'
-import * as pickUpStores from './store/pickUpStores'
-import * as spread from './user/spread'
-import * as groupBuy from './activity/groupBuy'
-import * as assist from './activity/assist'
+import * as activity from './activity'
+import * as admin from './admin'
+import * as auction from './auction'
+import * as common from './common'
+import * as community from './community'
+import * as live from './live'
+import * as order from './order'
+import * as publicApi from './public'
+import * as seller from './seller'
+import * as shared from './shared'
+import * as store from './store'
+import * as user from './user'
 
-import * as addresses from './user/addresses'
-import * as wonLot from './auction/wonLot'
-import * as bidRecords from './auction/bidRecords'
-import * as workspace from './seller/workspace'
-import * as shopLotOrders from './admin/lotOrders'
-import * as statistics from './admin/statistics'
-import * as lotOrders from './auction/lotOrders'
-import * as reviews from './order/reviews'
-import * as olderOrders from './order/orderRefund'
-import * as liveRoomSetup from './seller/liveRoomSetup'
-import * as refunds from './order/refunds'
-import * as lotManage from './seller/lotManage'
-import * as channelLive from './seller/channelLive'
+export interface HandlerModule {
+  register(api: ApiRegistry): void
+}
 
-const modules: { register(api: ApiRegistry): void }[] = [
-  publicApi,
-  upload,
-  frame,
-  chosenFrameStoreOrder,
-  chosenActivitySeller,
-  auth,
-  // after the chosen-path stand-ins: its hot-article answer replaces their empty one
-  article,
-  catalogue,
-  home,
-  relation,
-  cart,
-  seller,
-  payments,
-  share,
-  coupon,
-  order,
-  chat,
-  publish,
-  becomeSeller,
-  community,
-  recruit,
-  sellerMoney,
-  // the member centre: after the chosen-path stand-ins, whose empty answers these replace
-  account,
-  feedback,
-  signin,
-  newUser,
-  orders,
+const groups: Record<string, Record<string, HandlerModule>> = {
   activity,
+  admin,
   auction,
-  search,
-  storeApi,
-  sellerGoods,
-  liveRoom,
-  adminOrders,
-  cartList,
-  invoice,
-  pickUpStores,
-  spread,
-  addresses,
-  wonLot,
-  bidRecords,
-  groupBuy,
-  assist,
-  workspace,
-  shopLotOrders,
-  statistics,
-  lotOrders,
-  reviews,
-  olderOrders,
-  liveRoomSetup,
-  refunds,
-  lotManage,
-  channelLive,
-]
+  common,
+  community,
+  live,
+  order,
+  public: publicApi,
+  seller,
+  shared,
+  store,
+  user,
+}
 
+/** Every handler module, named by its file under sandbox/api/ ("auction/lots"). */
+export const handlerModules: readonly (readonly [string, HandlerModule])[] = Object.entries(groups).flatMap(
+  ([group, modules]) =>
+    Object.entries(modules).map(([name, module]) => [`${group}/${name}`, module] as const),
+)
+
+/** Registers every module's handlers; a path registered twice throws, naming both modules. */
 export function registerAll(api: ApiRegistry): void {
-  for (const m of modules) m.register(api)
+  for (const [name, module] of handlerModules) module.register(api.module(name))
 }

@@ -188,4 +188,10 @@ export function register(api: ApiRegistry): void {
     set.status = -1
     return ok({}, ASSIST_MESSAGES.cancelled)
   })
+
+  // Starting one's own assist, from an assist card or the home tab's assist strip.
+  api.post('store/product/assist/create/:id', (ctx) => {
+    const user = requireUser(ctx)
+    return startAssist(ctx.state, user, wholeNumber(ctx.params.id))
+  })
 }

@@ -1,9 +1,10 @@
 // Group buying: the offers (list by category, detail with the open teams and the latest
 // successful buyers), the categories of the offers, the count of participants, one team as its
-// viewer sees it, and what a paid order of a group-buy line does: it opens a team (a line
-// without `group_buying_id`) or joins the named one, and a team that fills up succeeds.
+// viewer sees it, leaving an open team (its order refunded to the balance), and what a paid
+// order of a group-buy line does: it opens a team (a line without `group_buying_id`) or joins
+// the named one, and a team that fills up succeeds.
 
-import { fail, ok, OrderedRecord, type ApiRegistry } from '../../registry'
+import { fail, ok, OrderedRecord, requireUser, type ApiRegistry } from '../../registry'
 import type { SandboxState } from '../../state'
 import type { SandboxData, SampleCartLine } from '../../data'
 import type { SandboxUser } from '../../data/users'
@@ -21,6 +22,8 @@ import {
 import { sampleImage } from '../../data/images'
 import { paging, pageOf } from '../shared/paging'
 import { productDetail, wholeNumber, withOrigin } from '../shared/catalogue-records'
+import { ORDERS_MESSAGES } from '../order/orders'
+import { refundToBalance } from '../user/spread'
 
 export const GROUP_MESSAGES = {
   noOffer: '拼团商品不存在',
@@ -254,5 +257,24 @@ export function register(api: ApiRegistry): void {
         .filter((c): c is CategoryNode => !!c)
         .map((c) => ({ store_category_id: c.store_category_id, cate_name: c.cate_name })),
     )
+  })
+
+  // Leaving an open group buy refunds its order to the balance.
+  api.post('store/product/group/cancel', (ctx) => {
+    const user = requireUser(ctx)
+    const team = wholeNumber(ctx.body?.group_buying_id)
+    const order = ordersOf(ctx.state.data).orders.find(
+      (o) => o.uid === user.uid && o.status === 9 && o.orderProduct[0]?.activity_id === team,
+    )
+    if (team === null || !order) return fail(ORDERS_MESSAGES.noGroup)
+    order.status = -1
+    order.is_refund = 3
+    for (const line of order.orderProduct) {
+      line.is_refund = 3
+      line.refund_num = 0
+    }
+    refundToBalance(ctx.state, user, order.pay_price, '拼团取消退款')
+    leaveTeam(ctx.state.data, team, user.uid)
+    return ok({}, ORDERS_MESSAGES.leftGroup)
   })
 }

@@ -1,10 +1,10 @@
-// The new-user offers (GET "store/product/new_person_list") and the recommended goods of
-// GET "product/spu/recommend". A user counts as new until a paid order exists (the sample
-// buyer, user 1, has bought before); a merchant sees the list to share it.
+// The new-user offers (GET "store/product/new_person_list"). A user counts as new until a paid
+// order exists (the sample buyer, user 1, has bought before); a merchant sees the list to share
+// it.
 
 import { ordersOf } from '../../data/orders'
 import { ok, requireUser, type ApiRegistry } from '../../registry'
-import { goodsCard, goodsStock, wholeNumber, withOrigin } from '../shared/catalogue-records'
+import { goodsStock, wholeNumber, withOrigin } from '../shared/catalogue-records'
 import { sellerFlags } from '../seller/shop'
 
 /** Users who bought before the sandbox's own orders began. */
@@ -35,16 +35,6 @@ export function register(api: ApiRegistry): void {
     const list = offers.slice((page - 1) * limit, page * limit)
     return ok(
       withOrigin(ctx.origin, { status: 1, is_mer: isMer ? 1 : 0, data: { list, count: offers.length } }),
-    )
-  })
-
-  api.get('product/spu/recommend', (ctx) => {
-    const { state, query } = ctx
-    const page = Math.max(1, wholeNumber(query.page) ?? 1)
-    const limit = Math.min(50, Math.max(1, wholeNumber(query.limit) || 10))
-    const cards = state.data.goods.filter((g) => g.is_show === 1).map((g) => goodsCard(state, g))
-    return ok(
-      withOrigin(ctx.origin, { list: cards.slice((page - 1) * limit, page * limit), count: cards.length }),
     )
   })
 }

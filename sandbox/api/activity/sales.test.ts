@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing'
 import { PRESELL_COUPON, SALES } from '../../data/activities'
 import { ACTIVITY_MESSAGES } from './sales'
+import { PICTURE_MESSAGES } from '../user/picture'
 
 const sb = useSandbox()
 let token: string
@@ -157,7 +158,7 @@ describe('pictures and coupons', () => {
     expect(own.data.image).toMatch(/^data:image\/png;base64,/)
     for (const image of ['https://elsewhere.test/a.png', '/etc/passwd', '']) {
       expect(await call('POST', 'common/base64', { image })).toMatchObject({
-        message: ACTIVITY_MESSAGES.badImage,
+        message: PICTURE_MESSAGES.badImage,
       })
     }
   })

@@ -1,19 +1,17 @@
-// Flash sales and pre-sales: their details, the rows of their lists (which the home family's
-// list endpoints answer, filtered by `day` and `type`) and "common/base64", which turns a
-// picture of the sandbox's own into a data text a canvas can export.
+// Flash sales and pre-sales: their details (which store/activityDetails.ts answers), the rows of
+// their lists (which the list endpoints of activity/lists.ts answer, filtered by `day` and
+// `type`) and the pre-sale agreement.
 
-import { fail, ok, OrderedRecord, type ApiRegistry } from '../../registry'
+import { ok, OrderedRecord, type ApiRegistry } from '../../registry'
 import type { SandboxState } from '../../state'
 import type { SandboxUser } from '../../data'
-import { samplePicture, samplePng, sampleSvg } from '../../sample'
 import { seckillEnd } from '../../data/home'
 import { activitiesOf, type ActivitySku, type PresellSale, type SeckillSale } from '../../data/activities'
-import { hasRelation, productDetail, wholeNumber, withOrigin } from '../shared/catalogue-records'
+import { hasRelation, productDetail, wholeNumber } from '../shared/catalogue-records'
 
 export const ACTIVITY_MESSAGES = {
   noSeckill: '秒杀商品不存在',
   noPresell: '预售商品不存在',
-  badImage: '图片地址有误',
 }
 
 const stockOf = (skus: ActivitySku[]) => skus.reduce((sum, s) => sum + s.stock, 0)
@@ -37,7 +35,7 @@ function skuTable(skus: ActivitySku[], withDeposit: boolean) {
   )
 }
 
-function seckillDetail(state: SandboxState, sale: SeckillSale, user: SandboxUser | undefined) {
+export function seckillDetail(state: SandboxState, sale: SeckillSale, user: SandboxUser | undefined) {
   const goods = goodsOf(state, sale.goods)
   return {
     ...productDetail(state, goods, user),
@@ -56,7 +54,7 @@ function seckillDetail(state: SandboxState, sale: SeckillSale, user: SandboxUser
   }
 }
 
-function presellDetail(state: SandboxState, sale: PresellSale, user: SandboxUser | undefined) {
+export function presellDetail(state: SandboxState, sale: PresellSale, user: SandboxUser | undefined) {
   const goods = goodsOf(state, sale.goods)
   const own: Partial<PresellSale> = { ...sale }
   delete own.skus
@@ -128,61 +126,11 @@ export function presellRows(state: SandboxState, query: Record<string, string>) 
     })
 }
 
-/** The bytes of a picture the sandbox serves itself, by its address; null for any other address. */
-function ownPicture(
-  state: SandboxState,
-  origin: string,
-  address: string,
-): { type: string; data: Buffer } | null {
-  let url: URL
-  try {
-    url = new URL(address, origin)
-  } catch {
-    return null
-  }
-  if (url.origin !== origin) return null
-  const path = url.pathname
-  if (path.startsWith('/sample/')) {
-    let name: string
-    try {
-      name = decodeURIComponent(path.slice('/sample/'.length))
-    } catch {
-      return null
-    }
-    const kind = /\.(png|svg)(!.*)?$/i.exec(name)?.[1]?.toLowerCase()
-    if (!kind) return null
-    const pic = samplePicture(name, url.searchParams)
-    return kind === 'png'
-      ? { type: 'image/png', data: samplePng(pic) }
-      : { type: 'image/svg+xml', data: Buffer.from(sampleSvg(pic)) }
-  }
-  if (path.startsWith('/uploads/')) {
-    const file = state.uploads.get(decodeURIComponent(path.slice('/uploads/'.length)).replace(/![^/]*$/, ''))
-    return file && file.type.startsWith('image/') ? { type: file.type, data: file.data } : null
-  }
-  return null
-}
-
 export function register(api: ApiRegistry): void {
-  api.get('store/product/seckill/detail/:id', (ctx) => {
-    const id = wholeNumber(ctx.params.id)
-    const sale = activitiesOf(ctx.state.data).seckills.find((s) => s.id === id)
-    if (!sale) return fail(ACTIVITY_MESSAGES.noSeckill)
-    return ok(withOrigin(ctx.origin, seckillDetail(ctx.state, sale, ctx.user)))
-  })
-
-  api.get('store/product/presell/detail/:id', (ctx) => {
-    const id = wholeNumber(ctx.params.id)
-    const sale = activitiesOf(ctx.state.data).presells.find((p) => p.id === id)
-    if (!sale) return fail(ACTIVITY_MESSAGES.noPresell)
-    return ok(withOrigin(ctx.origin, presellDetail(ctx.state, sale, ctx.user)))
-  })
-
-  // Only the sandbox's own pictures: an address elsewhere is never fetched on a client's behalf.
-  api.post('common/base64', (ctx) => {
-    const address = typeof ctx.body?.image === 'string' ? ctx.body.image : ''
-    const picture = address ? ownPicture(ctx.state, ctx.origin, address) : null
-    if (!picture) return fail(ACTIVITY_MESSAGES.badImage)
-    return ok({ image: `data:${picture.type};base64,${picture.data.toString('base64')}` })
-  })
+  api.get('store/product/presell/agree', () =>
+    ok({
+      sys_product_presell_agree:
+        '<h3>预售协议</h3><p>预售商品需先支付定金，尾款须在尾款支付期内付清，逾期未付视为放弃购买，定金不予退还。</p><p>预售商品将在约定时间内发货，具体以商品页所示发货时间为准。</p>',
+    }),
+  )
 }

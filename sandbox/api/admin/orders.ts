@@ -2,7 +2,7 @@
 // buyer, shipping and changing a delivery, the merchant's remark, the pay reminder, deleting a
 // finished order from the shop's lists, the refund requests with their decisions, refunds and
 // history, and the pick-up write-off. Every call answers only for the current shop's orders.
-// Also the express company list every shipping page of the app reads.
+// The express companies of the shipping pages are order/logistics.ts's answer.
 
 import { refundToBalance } from '../user/spread'
 import type { SandboxData } from '../../data'
@@ -214,8 +214,6 @@ function codeOrder(ctx: ApiContext, code: string): BuyerOrder {
 }
 
 export function register(api: ApiRegistry): void {
-  api.get('common/express', () => ok(EXPRESS_COMPANIES.map((c) => ({ ...c }))))
-
   api.get('admin/order_list', (ctx) => {
     const shop = shopOf(ctx)
     const status = text(ctx.query.status)

@@ -5,7 +5,7 @@
 
 import type { CategoryNode } from '../../data/categories'
 import type { SampleLot } from '../../data/lots'
-import { ok, text, type ApiContext } from '../../registry'
+import { ok, text, type ApiContext, type ApiRegistry } from '../../registry'
 import { lotCard, lotOnShow, wholeNumber, withOrigin } from '../shared/catalogue-records'
 import { pageOf, paging } from '../shared/paging'
 
@@ -36,7 +36,7 @@ function sorted(lots: SampleLot[], order: string): SampleLot[] {
   return [...lots].sort(byId)
 }
 
-export function lotListAnswer(ctx: ApiContext) {
+function lotListAnswer(ctx: ApiContext) {
   const { query, state } = ctx
   const merId = wholeNumber(query.mer_id)
   const cateId = wholeNumber(query.cate_id)
@@ -55,4 +55,8 @@ export function lotListAnswer(ctx: ApiContext) {
   )
   const list = pageOf(lots, paging(ctx)).map((l) => lotCard(state, l))
   return ok(withOrigin(ctx.origin, { list, count: lots.length }))
+}
+
+export function register(api: ApiRegistry): void {
+  api.get('auction/list', (ctx) => lotListAnswer(ctx))
 }

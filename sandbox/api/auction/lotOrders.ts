@@ -1,12 +1,13 @@
 // The buyer's lot orders after the won-lot confirmation: the list by stage and by after-sales
-// filter, the detail, paying a confirmed order again, receipt, the review, the shipment trace and
-// the after-sales case (apply, withdraw, report the return shipment). The seller's side of a case
-// (agree, refuse, refund) is moved on by the hook "lot_refund".
+// filter, the detail, paying a confirmed order again, receipt, the review and the after-sales
+// case (apply, withdraw, report the return shipment); the shipment trace and the after-sales
+// reasons are the order service's (order/logistics.ts, order/refunds.ts). The seller's side of a
+// case (agree, refuse, refund) is moved on by the hook "lot_refund".
 
 import { $h } from '../../../src/utils/decimal'
 import { beijingTime } from '../../data/beijingTime'
 import { lotOrdersOf, type AuctionOrderRecord, type LotAfterSaleStep } from '../../data/lotOrders'
-import { afterSaleCase, traceOf } from '../../data/lotOrderCases'
+import { afterSaleCase } from '../../data/lotOrderCases'
 import { Envelope, fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
 import type { SandboxState } from '../../state'
 import { withOrigin } from '../shared/catalogue-records'
@@ -43,9 +44,6 @@ export const LOT_ORDER_MESSAGES = {
   delivered: '发货成功',
   ok: '操作成功',
 } as const
-
-/** The reasons a buyer may give for an after-sales request, in the order to offer them. */
-export const REFUND_REASONS = ['与描述不符', '拍品有瑕疵', '收到商品破损', '发错货', '不想要了', '其他']
 
 const PROVIDERS: Record<string, PhoneProvider> = { wechatapp: 'WechatApp', alipayapp: 'alipay' }
 const PAY_CODE = { balance: 0, WechatApp: 1, alipay: 4 } as const
@@ -203,18 +201,6 @@ export function register(api: ApiRegistry): void {
     return ok({}, '评价成功')
   })
 
-  api.get('auction/order/express', (ctx) => {
-    requireUser(ctx)
-    const name = text(ctx.query.delivery_name)
-    const no = text(ctx.query.delivery_no)
-    if (!name || !no) return fail('缺少物流信息')
-    const orders = lotOrdersOf(ctx.state.data)
-    const shipped = orders.find((o) => o.delivery_no === no || o.refund_info?.delivery_no === no)
-    return ok({
-      express: shipped ? traceOf(no, shipped.pay_time || Math.floor(Date.now() / 1000) - 86400) : [],
-    })
-  })
-
   api.post('auction/order/payAgain', (ctx) => {
     const user = requireUser(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>
@@ -243,8 +229,6 @@ export function register(api: ApiRegistry): void {
     if (text(body.pay_pass) === '') return ok({ status: 52, result }, LOT_ORDER_MESSAGES.enterPassword)
     return payByBalance(ctx.state, user.uid, order, body.pay_pass)
   })
-
-  api.get('common/refund_message', () => ok([...REFUND_REASONS]))
 
   api.post('auction/order/refund/applyRefund', (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>

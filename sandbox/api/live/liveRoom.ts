@@ -601,11 +601,9 @@ export function register(api: ApiRegistry): void {
   })
 
   // The console leaves with "quit_auction_room" naming its room; a lot page names its lot
-  // with the same frame, which the lot rooms' own handler takes.
-  const quitLot = api.frameHandler('auction', 'quit_auction_room')
+  // with the same frame, which the lot rooms hear too.
   api.onFrame('auction', 'quit_auction_room', (frameCtx) => {
     const b = bindings.get(frameCtx.socket)
     if (b && wholeNumber(frameCtx.frame.auction_id) === b.room_id) b.joined = false
-    quitLot?.(frameCtx)
   })
 }

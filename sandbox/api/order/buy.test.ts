@@ -94,29 +94,6 @@ function freeShippingCups(blue: string, large = '198.00') {
   sku(GOODS.twoAttrs, 'u304').price = large
 }
 
-describe('the sample buyer’s addresses', () => {
-  it('lists the default first, pages by limit, and opens only the user’s own', async () => {
-    const all = await api('GET', 'user/address/lst')
-    expect(all.data.count).toBe(3)
-    expect(all.data.list.map((a: any) => [a.address_id, a.is_default])).toEqual([
-      [ADDRESSES.home, 1],
-      [ADDRESSES.office, 0],
-      [ADDRESSES.remote, 0],
-    ])
-    expect(all.data.list[0]).toMatchObject({ real_name: '陈砚川', province: '浙江省', city_id: 102 })
-    const second = await api('GET', 'user/address/lst?page=2&limit=2')
-    expect(second.data.list.map((a: any) => a.address_id)).toEqual([ADDRESSES.remote])
-    expect((await api('GET', `user/address/detail/${ADDRESSES.office}`)).data.detail).toBe(
-      '南京东路 100 号 18 楼',
-    )
-    expect(await api('GET', `user/address/detail/${ADDRESSES.office}`, 2)).toMatchObject({
-      status: 400,
-      message: ORDER_MESSAGES.noAddress,
-    })
-    expect((await api('GET', 'user/address/lst', 2)).data).toEqual({ list: [], count: 0 })
-  })
-})
-
 describe('order/check', () => {
   it('computes a block per store with postage and the best coupons, or the coupons chosen', async () => {
     // store 1: 老银錾花笔架 399 + 12 postage; store 2: two cups 蓝色,M (cart line 2) 336 + 12

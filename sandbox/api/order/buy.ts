@@ -1,11 +1,11 @@
-// Checkout and payment of goods orders: the buyer's addresses, the order check, placing the
-// order (one group order, one store order per store: stock taken, cart lines removed, coupons
-// spent), paying it by balance or by phone payment, and its payment state. A balance payment
-// asks for the pay password through the one check of the seller side.
+// Checkout and payment of goods orders: the order check, placing the order (one group order,
+// one store order per store: stock taken, cart lines removed, coupons spent), paying it by
+// balance or by phone payment, and its payment state. A balance payment asks for the pay
+// password through the one check of the seller side. The buyer's addresses are user/addresses.ts's.
 
 import { $h } from '../../../src/utils/decimal'
 import type { SandboxUser } from '../../data'
-import { addressText, userAddresses, type SampleAddress } from '../../data/addresses'
+import { addressText } from '../../data/addresses'
 import {
   groupOf,
   ordersOf,
@@ -36,7 +36,6 @@ import { groupBuyPaid, lineActivity } from '../activity/groupBuy'
 import { spendBalance } from '../user/spread'
 
 export const ORDER_MESSAGES = {
-  noAddress: '地址不存在',
   noOrder: '订单不存在',
   badPayType: '请选择正确的支付方式',
   noTake: '该店铺暂不支持到店自提',
@@ -67,25 +66,6 @@ function payChoiceOf(value: unknown): PayChoice | undefined {
 }
 
 const PAY_CODE: Record<PayChoice, PayTypeCode> = { balance: 0, WechatApp: 1, alipay: 4 }
-
-function addressRecord(a: SampleAddress) {
-  return {
-    address_id: a.address_id,
-    real_name: a.real_name,
-    phone: a.phone,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    detail: a.detail,
-    city_id: a.city_id,
-    is_default: a.is_default,
-  }
-}
-
-function positive(v: unknown, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 function hasPayPassword(state: SandboxState, uid: number): boolean {
   return sellersOf(state.data).payPasswords.has(uid)
@@ -306,20 +286,6 @@ function passwordStatus(
 }
 
 export function register(api: ApiRegistry): void {
-  api.get('user/address/lst', (ctx) => {
-    const user = requireUser(ctx)
-    const page = positive(ctx.query.page, 1)
-    const limit = positive(ctx.query.limit, 10)
-    const all = userAddresses(ctx.state.data, user.uid)
-    return ok({ list: all.slice((page - 1) * limit, page * limit).map(addressRecord), count: all.length })
-  })
-
-  api.get('user/address/detail/:id', (ctx) => {
-    const user = requireUser(ctx)
-    const found = userAddresses(ctx.state.data, user.uid).find((a) => a.address_id === Number(ctx.params.id))
-    return found ? ok(addressRecord(found)) : fail(ORDER_MESSAGES.noAddress)
-  })
-
   api.post('order/check', (ctx) => {
     const user = requireUser(ctx)
     const checkout = computeCheckout(ctx.state, user, ctx.body ?? {}, { strictCoupons: false })
@@ -446,11 +412,4 @@ export function register(api: ApiRegistry): void {
       give_coupon: [],
     })
   })
-
-  api.get('store/product/presell/agree', () =>
-    ok({
-      sys_product_presell_agree:
-        '<h3>预售协议</h3><p>预售商品需先支付定金，尾款须在尾款支付期内付清，逾期未付视为放弃购买，定金不予退还。</p><p>预售商品将在约定时间内发货，具体以商品页所示发货时间为准。</p>',
-    }),
-  )
 }

@@ -1,12 +1,12 @@
-// The cart page's calls: the buyer's lines grouped by store (with whether the store has coupons
-// to give) and the lines whose goods are gone, a quantity change (never above the stock), the
-// removal of lines and moving goods to the favourites in one call.
+// The cart: the buyer's lines grouped by store (with whether the store has coupons to give) and
+// the lines whose goods are gone, the number of pieces in it, a quantity change (never above the
+// stock) and the removal of lines. Adding goods is answered in store/cart.ts, moving goods to
+// the favourites in store/relation.ts.
 
 import type { SampleCartLine, SampleGoods } from '../../data'
 import type { SampleSku } from '../../data/goods'
 import { activityItem, activitySku } from '../../data/activities'
 import { withdrawnGoodsOf } from '../../data/withdrawnGoods'
-import { beijingTime } from '../../data/beijingTime'
 import { fail, ok, requireUser, type ApiRegistry } from '../../registry'
 import type { SandboxState } from '../../state'
 import { findGoods, skuOf, wholeNumber, withOrigin } from '../shared/catalogue-records'
@@ -74,7 +74,8 @@ function couponsToGive(state: SandboxState, merId: number, goodsIds: number[]): 
   ).length
 }
 
-function ids(value: unknown): number[] {
+/** The whole positive ids of a list, a comma-separated text or one value. */
+export function ids(value: unknown): number[] {
   const list = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
   return list.map((v) => wholeNumber(v)).filter((v): v is number => v !== null && v > 0)
 }
@@ -111,6 +112,15 @@ export function register(api: ApiRegistry): void {
     return ok(withOrigin(ctx.origin, { list, fail: failed }))
   })
 
+  // `data[0].count`: the pieces in the cart (buy-at-once lines are not in it).
+  api.get('user/cart/count', (ctx) => {
+    const user = requireUser(ctx)
+    const count = ctx.state.data.carts
+      .filter((c) => c.uid === user.uid && c.is_new === 0)
+      .reduce((sum, c) => sum + c.cart_num, 0)
+    return ok([{ count }])
+  })
+
   api.post('user/cart/change/:id', (ctx) => {
     const user = requireUser(ctx)
     const { state } = ctx
@@ -134,21 +144,5 @@ export function register(api: ApiRegistry): void {
     if (!gone.size) return fail(CART_LIST_MESSAGES.pickLines)
     state.data.carts = state.data.carts.filter((c) => !(c.uid === user.uid && gone.has(c.cart_id)))
     return ok({}, CART_LIST_MESSAGES.deleted)
-  })
-
-  // Goods already among the favourites stay there once.
-  api.post('user/relation/batch/create', (ctx) => {
-    const user = requireUser(ctx)
-    const { state } = ctx
-    const body = (ctx.body ?? {}) as Record<string, unknown>
-    if (Number(body.type) !== 1) return fail('收藏类型错误')
-    const goodsIds = ids(body.type_id).filter((id) => findGoods(state, id))
-    if (!goodsIds.length) return fail(CART_LIST_MESSAGES.pickGoods)
-    for (const id of new Set(goodsIds)) {
-      const held = state.data.relations.some((r) => r.uid === user.uid && r.type === 1 && r.type_id === id)
-      if (!held)
-        state.data.relations.push({ uid: user.uid, type: 1, type_id: id, create_time: beijingTime() })
-    }
-    return ok({}, CART_LIST_MESSAGES.collected)
   })
 }

@@ -1,9 +1,8 @@
-// The buyer's goods orders after checkout: the lists by state, a store order and a group order
-// in full, confirming receipt, deleting, cancelling an unpaid checkout, buying again, the
-// pick-up write-off code, the shipment trace and leaving an open group buy. The pre-sale
-// balance payment is in order.ts beside the other payments.
+// The buyer's goods orders after checkout: the lists by state and the my tab's counts of them, a
+// store order and a group order in full, confirming receipt, deleting, cancelling an unpaid
+// checkout, buying again, the pick-up write-off code and the shipment trace. The pre-sale balance
+// payment is in buy.ts beside the other payments.
 
-import { refundToBalance } from '../user/spread'
 import type { SandboxData } from '../../data'
 import { sampleImage } from '../../data/images'
 import { ordersOf, storeOrdersOf, type BuyerOrder, type GroupOrder } from '../../data/orders'
@@ -13,7 +12,6 @@ import type { SandboxState } from '../../state'
 import { beijingTime } from '../../data/beijingTime'
 import { findGoods, skuOf, wholeNumber, withOrigin } from '../shared/catalogue-records'
 import { CART_MESSAGES } from '../store/cart'
-import { leaveTeam } from '../activity/groupBuy'
 import { pageOf, paging } from '../shared/paging'
 
 export const ORDERS_MESSAGES = {
@@ -156,6 +154,17 @@ export function olderOrderList(ctx: ApiContext) {
   return ok(withOrigin(ctx.origin, list))
 }
 
+/** The my tab's order counters, each the size of the order list's tab it opens. */
+function counts(orders: BuyerOrder[]) {
+  return {
+    noPay: orders.filter((o) => inOrderTab(o, -4)).length,
+    noPostage: orders.filter((o) => inOrderTab(o, 0)).length,
+    noDeliver: orders.filter((o) => inOrderTab(o, 1)).length,
+    noComment: orders.filter((o) => inOrderTab(o, 2)).length,
+    refund: orders.filter((o) => Number(o.is_refund) > 0).length,
+  }
+}
+
 export function register(api: ApiRegistry): void {
   api.get('order/list', (ctx) => {
     // the older return pages ask by `type` and read the older record form
@@ -171,6 +180,11 @@ export function register(api: ApiRegistry): void {
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_id - a.order_id)
     const list = mine.slice((page - 1) * limit, page * limit).map((o) => orderRecord(ctx.state.data, o))
     return ok(withOrigin(ctx.origin, { list, count: mine.length }))
+  })
+
+  api.get('order/number', (ctx) => {
+    const user = requireUser(ctx)
+    return ok(counts(ordersOf(ctx.state.data).orders.filter((o) => o.uid === user.uid)))
   })
 
   api.get('order/detail/:id', (ctx) => {
@@ -283,24 +297,5 @@ export function register(api: ApiRegistry): void {
         express: order.delivery_type === 1 ? (order.express ?? []) : [],
       }),
     )
-  })
-
-  // Leaving an open group buy refunds its order to the balance.
-  api.post('store/product/group/cancel', (ctx) => {
-    const user = requireUser(ctx)
-    const team = wholeNumber(ctx.body?.group_buying_id)
-    const order = ordersOf(ctx.state.data).orders.find(
-      (o) => o.uid === user.uid && o.status === 9 && o.orderProduct[0]?.activity_id === team,
-    )
-    if (team === null || !order) return fail(ORDERS_MESSAGES.noGroup)
-    order.status = -1
-    order.is_refund = 3
-    for (const line of order.orderProduct) {
-      line.is_refund = 3
-      line.refund_num = 0
-    }
-    refundToBalance(ctx.state, user, order.pay_price, '拼团取消退款')
-    leaveTeam(ctx.state.data, team, user.uid)
-    return ok({}, ORDERS_MESSAGES.leftGroup)
   })
 }

@@ -1,8 +1,9 @@
 // The buyer's goods refunds: the lines of an order that can still be refunded, the preview of an
 // application, applying, the refund records by tab, one record, deleting a refunded record,
-// reporting the return shipment and its trace, and the reasons of the older return form. The
-// records are the shop side's one refund table, which the merchant's after-sales pages read too;
-// the merchant's decisions are moved on by the hook "goods_refund".
+// reporting the return shipment and its trace, the reasons of the older return form and those of
+// a lot's after-sales request. The records are the shop side's one refund table, which the
+// merchant's after-sales pages read too; the merchant's decisions are moved on by the hook
+// "goods_refund".
 
 import { $h } from '../../../src/utils/decimal'
 import type { SandboxData } from '../../data'
@@ -37,6 +38,9 @@ export const REFUND_MESSAGES = {
   badPhone: '请填写正确的手机号码',
   sent: '提交成功，请等待商家收货',
 } as const
+
+/** The reasons a buyer may give for a lot's after-sales request, in the order to offer them. */
+export const LOT_REFUND_REASONS = ['与描述不符', '拍品有瑕疵', '收到商品破损', '发错货', '不想要了', '其他']
 
 /** The reasons of the older return form. */
 export const ORDER_REFUND_REASONS = [
@@ -276,4 +280,7 @@ export function register(api: ApiRegistry): void {
   })
 
   api.get('order/refund/reason', () => ok([...ORDER_REFUND_REASONS]))
+
+  // the lot orders' after-sales form offers these
+  api.get('common/refund_message', () => ok([...LOT_REFUND_REASONS]))
 }

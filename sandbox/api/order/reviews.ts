@@ -1,13 +1,12 @@
-// Reviews of goods: the order line a buyer reviews, the review itself (the line is marked
-// reviewed, and the order is finished once every line is) and a goods item's review list by class
-// with its rate and counts.
+// Reviews of goods: the order line a buyer reviews and the review itself (the line is marked
+// reviewed, and the order is finished once every line is). A goods item's reviews are listed in
+// store/reviews.ts.
 
 import { beijingTime } from '../../data/beijingTime'
 import { ordersOf, type BuyerOrder, type OrderProductRow } from '../../data/orders'
-import { addReview, goodsReviews, reviewClass, reviewRate, type ReviewClass } from '../../data/reviews'
+import { addReview } from '../../data/reviews'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
 import { findGoods, withOrigin } from '../shared/catalogue-records'
-import { pageOf, paging } from '../shared/paging'
 
 export const REVIEW_MESSAGES = {
   noLine: '评价商品不存在',
@@ -15,11 +14,8 @@ export const REVIEW_MESSAGES = {
   reviewed: '该商品已评价',
   noComment: '请填写评价内容',
   badScore: '评分有误',
-  noGoods: '商品不存在',
   done: '评价成功',
 } as const
-
-const CLASSES: readonly ReviewClass[] = ['count', 'best', 'middle', 'negative']
 
 /** The signed-in buyer's order line by a path id, with its order. */
 function ownLine(ctx: ApiContext): { order: BuyerOrder; line: OrderProductRow } | undefined {
@@ -88,20 +84,5 @@ export function register(api: ApiRegistry): void {
     line.is_reply = 1
     if (order.orderProduct.every((l) => l.is_reply)) order.status = 3
     return ok({}, REVIEW_MESSAGES.done)
-  })
-
-  api.get('store/product/reply/lst/:id', (ctx) => {
-    const goods = findGoods(ctx.state, ctx.params.id)
-    if (!goods) return fail(REVIEW_MESSAGES.noGoods)
-    const all = goodsReviews(ctx.state.data, goods.product_id)
-    const asked = text(ctx.query.type) as ReviewClass
-    const type = CLASSES.includes(asked) ? asked : 'count'
-    const rows = type === 'count' ? all : all.filter((r) => reviewClass(r) === type)
-    const stat = { count: all.length, best: 0, middle: 0, negative: 0 }
-    for (const r of all) stat[reviewClass(r)] += 1
-    const list = pageOf(rows, paging(ctx, 20)).map(
-      ({ uid: _uid, order_product_id: _line, mer_id: _mer, ...shown }) => shown,
-    )
-    return ok(withOrigin(ctx.origin, { list, count: rows.length, rate: reviewRate(all), stat }))
   })
 }

@@ -1,12 +1,12 @@
 // Becoming a seller and keeping the shop: the verification (an application that creates the
-// user's shop record, waiting for its opening fee), the merchant configuration with the fee, the
-// fee and deposit payments through the phone-payment ledger, the real-name verification with its
-// bank card, the return address and the region tree the address pickers offer.
+// user's shop record, waiting for its opening fee; store/recruit.ts answers its calls), the fee
+// (admin/config.ts), the fee and deposit payments through the phone-payment ledger, the
+// real-name verification with its bank card (user/bankCard.ts looks a card up) and the return
+// address.
 
 import { $h } from '../../../src/utils/decimal'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
 import type { SandboxUser } from '../../data'
-import { seedRegions } from '../../data/regions'
 import {
   currentShopOf,
   ownShopOf,
@@ -18,7 +18,6 @@ import {
 import type { SandboxState } from '../../state'
 import { openPhonePayment, type PhoneProvider } from '../shared/payments'
 import { beijingDate, beijingTime } from '../../data/beijingTime'
-import { createIntention, isSettleInBody } from '../store/recruit'
 
 /** The opening fee in yuan, as the merchant configuration answers it. */
 export const OPENING_FEE = '99.00'
@@ -120,7 +119,7 @@ function nextMerId(state: SandboxState): number {
 }
 
 /** The user's last verification as "intention/detail" answers it. */
-function lastVerification(ctx: ApiContext, user: SandboxUser) {
+export function lastVerification(ctx: ApiContext, user: SandboxUser) {
   const body = world(ctx.state).verifications.get(user.uid)
   if (!body) return ok({})
   const pick = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, body[k] ?? '']))
@@ -144,11 +143,11 @@ function lastVerification(ctx: ApiContext, user: SandboxUser) {
   })
 }
 
-function apply(ctx: ApiContext) {
+/** POST "intention/create" with the seller centre's verification body (store/recruit.ts tells the two apart). */
+export function applyForShop(ctx: ApiContext) {
   const user = requireUser(ctx)
   const w = world(ctx.state)
   const body = (ctx.body ?? {}) as Record<string, unknown>
-  if (isSettleInBody(body)) return createIntention(ctx)
   const own = ownShopOf(w, user.uid)
   if (own && own.status === 1) return fail(ONBOARDING_MESSAGES.alreadyOpen)
   if (!Array.isArray(body.categorys) || !body.categorys.length) return fail(ONBOARDING_MESSAGES.noCategories)
@@ -253,16 +252,7 @@ function setAddress(ctx: ApiContext) {
 }
 
 export function register(api: ApiRegistry): void {
-  api.get('intention/detail', (ctx) => lastVerification(ctx, requireUser(ctx)))
-  api.post('intention/create', apply)
-  api.get('store/merchant/config', () => ok({ system_merchant_open_price: OPENING_FEE }))
   api.post('store/merchant/payStoreDeposit', payShopCharge)
-  api.get('store/merchant/bankCardInfo', (ctx) => {
-    requireUser(ctx)
-    const bank = bankOf(ctx.query.bank_card_number)
-    return bank ? ok({ bank }) : fail(ONBOARDING_MESSAGES.unknownCard)
-  })
   api.post('store/merchant/applyVerify', applyVerify)
   api.post('store/merchant/setAddress', setAddress)
-  api.get('system/city/lst', () => ok(seedRegions()))
 }

@@ -1,5 +1,5 @@
-// The cart: adding goods (to the cart, or as a buy-at-once line for the order confirmation)
-// and the number of pieces in it.
+// Adding goods to the cart, or as a buy-at-once line for the order confirmation. The cart
+// itself (its lines, their count and changes) is answered in order/cart.ts.
 
 import { fail, ok, requireUser, type ApiRegistry } from '../../registry'
 import { findGoods, skuOf, wholeNumber } from '../shared/catalogue-records'
@@ -88,14 +88,5 @@ export function register(api: ApiRegistry): void {
       ...(teamId ? { group_buying_id: teamId } : {}),
     })
     return ok({ cart_id: cartId })
-  })
-
-  // `data[0].count`: the pieces in the cart (buy-at-once lines are not in it).
-  api.get('user/cart/count', (ctx) => {
-    const user = requireUser(ctx)
-    const count = ctx.state.data.carts
-      .filter((c) => c.uid === user.uid && c.is_new === 0)
-      .reduce((sum, c) => sum + c.cart_num, 0)
-    return ok([{ count }])
   })
 }

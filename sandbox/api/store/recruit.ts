@@ -1,6 +1,7 @@
-// Recruiting merchants: the merchant-entry package (its benefits and goods) and the settle-in
-// applications ("intention/..."). The verification form of the seller centre posts to the same
-// "intention/create"; its handler hands a settle-in body over to `createIntention`.
+// Recruiting merchants: the merchant-entry package (its benefits, its goods and the recommended
+// gift bags) and the settle-in applications ("intention/..."). The verification form of the
+// seller centre posts to the same "intention/create" and reads its last verification back from
+// "intention/detail"; those bodies are the becoming-a-seller family's (seller/becomeSeller.ts).
 
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
 import type { SampleGoods } from '../../data'
@@ -14,8 +15,9 @@ import {
   type MerchantIntention,
 } from '../../data/recruit'
 import { beijingTime } from '../../data/beijingTime'
-import { wholeNumber, withOrigin } from '../shared/catalogue-records'
+import { findGoods, findStore, wholeNumber, withOrigin } from '../shared/catalogue-records'
 import { pageOf, paging } from '../shared/paging'
+import { applyForShop, lastVerification } from '../seller/becomeSeller'
 
 export const RECRUIT_MESSAGES = {
   noName: '请输入商户名称',
@@ -93,6 +95,14 @@ export function createIntention(ctx: ApiContext) {
 }
 
 export function register(api: ApiRegistry): void {
+  api.get('intention/detail', (ctx) => lastVerification(ctx, requireUser(ctx)))
+  api.post('intention/create', (ctx) => {
+    requireUser(ctx)
+    return isSettleInBody((ctx.body ?? {}) as Record<string, unknown>)
+      ? createIntention(ctx)
+      : applyForShop(ctx)
+  })
+
   api.get('intention/cate', () => ok(MERCHANT_CATEGORIES.map((c) => ({ ...c }))))
 
   api.get('intention/lst', (ctx) => {
@@ -128,6 +138,18 @@ export function register(api: ApiRegistry): void {
       ? Array.from({ length: PACKAGE_SIZE }, (_, i) => bagCard(onShow[i % onShow.length]!))
       : []
     return ok(withOrigin(ctx.origin, { list: pageOf(cards, paging(ctx, 20)), count: cards.length }))
+  })
+
+  // The recommended gift bags: the goods whose first SKU is sold out first.
+  api.get('product/spu/bag/recommend', (ctx) => {
+    const cards = [3, 1, 4]
+      .map((id) => findGoods(ctx.state, id))
+      .filter((g) => g !== undefined)
+      .map((g) => ({
+        ...bagCard(g),
+        merchant: { is_trader: findStore(ctx.state, g.mer_id)?.is_trader ?? 0 },
+      }))
+    return ok(withOrigin(ctx.origin, cards))
   })
 }
 

@@ -1,5 +1,6 @@
 // Favourites and follows: `type` 1 a goods item, 10 a store (its follower count moves with
-// it), 11 a lot. One relation per user and item.
+// it), 11 a lot. One relation per user and item; the cart moves goods to the favourites in one
+// batch.
 
 import type { SandboxState } from '../../state'
 import { fail, ok, requireUser, type ApiContext, type ApiRegistry } from '../../registry'
@@ -7,6 +8,7 @@ import { findGoods, findLot, merchantBrief, wholeNumber, withOrigin } from '../s
 import { beijingTime } from '../../data/beijingTime'
 import { activityItem } from '../../data/activities'
 import { anyStore } from './stores'
+import { CART_LIST_MESSAGES, ids } from '../order/cart'
 
 const KINDS: Record<
   number,
@@ -94,5 +96,21 @@ export function register(api: ApiRegistry): void {
       merchant: merchantBrief(ctx.state, anyStore(ctx.state, r.type_id)),
     }))
     return ok(withOrigin(ctx.origin, { list, count }))
+  })
+
+  // Goods already among the favourites stay there once.
+  api.post('user/relation/batch/create', (ctx) => {
+    const user = requireUser(ctx)
+    const { state } = ctx
+    const body = (ctx.body ?? {}) as Record<string, unknown>
+    if (Number(body.type) !== 1) return fail('收藏类型错误')
+    const goodsIds = ids(body.type_id).filter((id) => findGoods(state, id))
+    if (!goodsIds.length) return fail(CART_LIST_MESSAGES.pickGoods)
+    for (const id of new Set(goodsIds)) {
+      const held = state.data.relations.some((r) => r.uid === user.uid && r.type === 1 && r.type_id === id)
+      if (!held)
+        state.data.relations.push({ uid: user.uid, type: 1, type_id: id, create_time: beijingTime() })
+    }
+    return ok({}, CART_LIST_MESSAGES.collected)
   })
 }

@@ -1,13 +1,15 @@
 // Goods search and goods lists: the results and category lists ("product/spu/lst" with every
 // filter of the list query), the brands of the matching goods, the hot keywords, the
-// recommended goods, and the four curated columns with their banners.
+// recommended goods, the home tab's hot waterfall of goods and lots, and the four curated
+// columns with their banners.
 
 import { ok, type ApiRegistry } from '../../registry'
 import type { SampleGoods } from '../../data'
 import { flattenCategories, type CategoryNode } from '../../data/categories'
 import { COLUMNS, HOT_KEYWORDS, columnBanners } from '../../data/storefront'
 import type { SandboxState } from '../../state'
-import { goodsCard, wholeNumber, withOrigin } from '../shared/catalogue-records'
+import { hotOrder } from '../../data/home'
+import { goodsCard, lotCard, lotOnShow, wholeNumber, withOrigin } from '../shared/catalogue-records'
 
 /** Page and page size of a list query. */
 export function paging(query: Record<string, string>, fallback = 10) {
@@ -19,6 +21,13 @@ export function paging(query: Record<string, string>, fallback = 10) {
 export function pageOf<T>(rows: T[], query: Record<string, string>, fallback = 10): T[] {
   const { page, limit } = paging(query, fallback)
   return rows.slice((page - 1) * limit, page * limit)
+}
+
+/** The goods on sale and the lots on show, in the order of the hot waterfall. */
+export function hotCards(state: SandboxState): unknown[] {
+  const goods = state.data.goods.filter((g) => g.is_show === 1).map((g) => goodsCard(state, g))
+  const lots = state.data.lots.filter(lotOnShow).map((l) => lotCard(state, l))
+  return hotOrder<unknown>(goods, lots)
 }
 
 /** Cents of a yuan text, for exact comparisons; null when the text is no amount. */
@@ -124,4 +133,10 @@ export function register(api: ApiRegistry): void {
   })
 
   api.get('common/hot_banner/:type', (ctx) => ok(withOrigin(ctx.origin, columnBanners(ctx.params.type))))
+
+  api.get('homepage/hot/recommend', (ctx) => {
+    const { page, limit } = paging(ctx.query, 10)
+    const cards = hotCards(ctx.state).slice((page - 1) * limit, page * limit)
+    return ok(withOrigin(ctx.origin, cards))
+  })
 }

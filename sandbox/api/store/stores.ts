@@ -1,6 +1,7 @@
 // The stores: the store record of the store home, the store detail and the chat page (with the
-// caller's follow and the store's live room), its review summary, lots and goods list, its QR
-// code, and the store street (keyword, sorts, distances from a sent position, `count`).
+// caller's follow and the store's live room), its review summary and goods list, its QR code,
+// and the store street (keyword, sorts, distances from a sent position, `count`). A store's
+// lots are the lot list's (auction/lotList.ts).
 
 import { fail, ok, type ApiRegistry } from '../../registry'
 import type { SampleGoods, SampleStore } from '../../data'
@@ -11,7 +12,6 @@ import { sampleImage } from '../../data/images'
 import type { SandboxState } from '../../state'
 import { findStore, goodsCard, hasRelation, wholeNumber, withOrigin } from '../shared/catalogue-records'
 import { matchingGoods, ordered, pageOf } from './search'
-import { lotListAnswer } from '../auction/lotList'
 import { distanceKm } from './pickUpStores'
 
 export const STORE_MESSAGES = {
@@ -96,8 +96,6 @@ export function register(api: ApiRegistry): void {
       }),
     )
   })
-
-  api.get('auction/list', (ctx) => lotListAnswer(ctx))
 
   api.get('product/spu/merchant/:id', (ctx) => {
     const store = anyStore(ctx.state, ctx.params.id)

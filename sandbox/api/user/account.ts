@@ -1,10 +1,7 @@
-// The member centre's account calls: linked accounts and the switch between them, profile
-// edits, signing out, the my tab's menu rows, the buyer's and the shop's order counts, binding
-// a phone and changing the sign-in password by SMS code.
+// The member centre's account calls: the linked accounts, profile edits, signing out and the my
+// tab's menu rows. The switch between linked accounts, binding a phone and changing the sign-in
+// password are answered in common/account.ts, the order counts in order/orders.ts.
 
-import { chosenA } from '../../../src/api/chosen-paths'
-import { ordersOf, type BuyerOrder } from '../../data/orders'
-import { inOrderTab } from '../order/orders'
 import { LINKED_ACCOUNTS, MENUS } from '../../data/member'
 import type { SandboxUser } from '../../data'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
@@ -29,9 +26,6 @@ export const ACCOUNT_MESSAGES = {
   passwordChanged: '密码修改成功',
 }
 
-const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
-const TOKEN_LIFETIME = 7 * 86_400
-
 /** The accounts linked with the user, the user's own first; a user without links has only itself. */
 export function linkedAccounts(state: SandboxState, uid: number): SandboxUser[] {
   const group = LINKED_ACCOUNTS.find((g) => g.includes(uid)) ?? [uid]
@@ -41,43 +35,14 @@ export function linkedAccounts(state: SandboxState, uid: number): SandboxUser[] 
 const absolute = (ctx: ApiContext, url: unknown) =>
   typeof url === 'string' && url.startsWith('/') ? ctx.origin + url : url
 
-function accountRow(ctx: ApiContext, u: SandboxUser) {
+export function accountRow(ctx: ApiContext, u: SandboxUser) {
   return { uid: u.uid, nickname: u.nickname, avatar: absolute(ctx, u.avatar), phone: u.phone }
-}
-
-/** The order counts of a set of store orders. */
-/** The my tab's order counters, each the size of the order list's tab it opens. */
-function counts(orders: BuyerOrder[]) {
-  return {
-    noPay: orders.filter((o) => inOrderTab(o, -4)).length,
-    noPostage: orders.filter((o) => inOrderTab(o, 0)).length,
-    noDeliver: orders.filter((o) => inOrderTab(o, 1)).length,
-    noComment: orders.filter((o) => inOrderTab(o, 2)).length,
-    refund: orders.filter((o) => Number(o.is_refund) > 0).length,
-  }
 }
 
 export function register(api: ApiRegistry): void {
   api.get('user/account', (ctx) => {
     const user = requireUser(ctx)
     return ok(linkedAccounts(ctx.state, user.uid).map((u) => accountRow(ctx, u)))
-  })
-
-  // Answers like a sign-in, with a token of the linked account.
-  api.post('user/switch', (ctx) => {
-    const user = requireUser(ctx)
-    const uid = Number(ctx.body?.uid)
-    const target = linkedAccounts(ctx.state, user.uid).find((u) => u.uid === uid)
-    if (!target) return fail(ACCOUNT_MESSAGES.noAccount)
-    return ok(
-      {
-        token: ctx.state.issueToken(target.uid),
-        exp: TOKEN_LIFETIME,
-        user: accountRow(ctx, target),
-        isMer: Number(target.isMer) === 1 ? 1 : 0,
-      },
-      '切换成功',
-    )
   })
 
   api.post('user/editUserInfo', (ctx) => {
@@ -110,55 +75,5 @@ export function register(api: ApiRegistry): void {
   api.get('common/menus', (ctx) => {
     requireUser(ctx)
     return ok({ menu: MENUS.map((m) => ({ ...m })), banner: [] })
-  })
-
-  api.get('order/number', (ctx) => {
-    const user = requireUser(ctx)
-    return ok(counts(ordersOf(ctx.state.data).orders.filter((o) => o.uid === user.uid)))
-  })
-
-  // Binding a phone: the SMS code of "auth/verify" (type "binding"); a number of another
-  // account asks first, and the second call ({captcha, step: 1}) moves the number over.
-  api.post(chosenA.bindingPhone.path, (ctx) => {
-    const user = requireUser(ctx)
-    const body = ctx.body ?? {}
-    const phone = text(body.phone)
-    if (!PHONE.test(phone)) return fail(ACCOUNT_MESSAGES.badPhone)
-    const second = Number(body.step) === 1
-    const code = text(second ? body.captcha : body.sms_code)
-    const sent = ctx.state.sms.get(phone)
-    if (!sent) return fail(ACCOUNT_MESSAGES.noCode)
-    if (code !== sent) return fail(ACCOUNT_MESSAGES.badCode)
-    if (user.phone === phone) return fail(ACCOUNT_MESSAGES.samePhone)
-    const other = [...ctx.state.users.values()].find((u) => u.phone === phone)
-    if (other && !second) return ok({ is_bind: true }, ACCOUNT_MESSAGES.bindAsk)
-    ctx.state.sms.delete(phone)
-    if (other) other.phone = ''
-    user.phone = phone
-    return ok({ is_bind: false }, ACCOUNT_MESSAGES.bound)
-  })
-
-  api.post(chosenA.registerVerify.path, (ctx) => {
-    const user = requireUser(ctx)
-    const phone = text(ctx.body?.phone)
-    if (!phone || phone !== user.phone) return fail(ACCOUNT_MESSAGES.noPhone)
-    const code = String(Math.floor(Math.random() * 10_000)).padStart(4, '0')
-    ctx.state.recordSms(phone, code)
-    return ok({}, ACCOUNT_MESSAGES.smsSent)
-  })
-
-  api.post(chosenA.phoneRegisterReset.path, (ctx) => {
-    const user = requireUser(ctx)
-    const body = ctx.body ?? {}
-    const phone = text(body.account)
-    if (!phone || phone !== user.phone) return fail(ACCOUNT_MESSAGES.noPhone)
-    const sent = ctx.state.sms.get(phone)
-    if (!sent) return fail(ACCOUNT_MESSAGES.noCode)
-    if (text(body.captcha) !== sent) return fail(ACCOUNT_MESSAGES.badCode)
-    if (!text(body.password)) return fail(ACCOUNT_MESSAGES.emptyPassword)
-    ctx.state.sms.delete(phone)
-    // Only a mark that it changed: the sandbox keeps no sign-in passwords in clear.
-    user.password_changed = 1
-    return ok({}, ACCOUNT_MESSAGES.passwordChanged)
   })
 }

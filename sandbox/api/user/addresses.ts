@@ -1,6 +1,6 @@
-// Changes to the buyer's delivery addresses: create and change in one call (the body's
-// `address_id` tells them apart), make one the default, delete one. The list and the detail are
-// answered beside the checkout, which reads the same records.
+// The buyer's delivery addresses: the list and one address, create and change in one call (the
+// body's `address_id` tells them apart), make one the default, delete one. The checkout reads
+// the same records.
 
 import { addressesOf, userAddresses, type SampleAddress } from '../../data/addresses'
 import { beijingTime } from '../../data/beijingTime'
@@ -28,7 +28,40 @@ function cityNode(province: string, city: string): RegionNode | undefined {
     ?.children?.find((c) => c.name === city)
 }
 
+function addressRecord(a: SampleAddress) {
+  return {
+    address_id: a.address_id,
+    real_name: a.real_name,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+    city_id: a.city_id,
+    is_default: a.is_default,
+  }
+}
+
+function positive(v: unknown, fallback: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 export function register(api: ApiRegistry): void {
+  api.get('user/address/lst', (ctx) => {
+    const user = requireUser(ctx)
+    const page = positive(ctx.query.page, 1)
+    const limit = positive(ctx.query.limit, 10)
+    const all = userAddresses(ctx.state.data, user.uid)
+    return ok({ list: all.slice((page - 1) * limit, page * limit).map(addressRecord), count: all.length })
+  })
+
+  api.get('user/address/detail/:id', (ctx) => {
+    const user = requireUser(ctx)
+    const found = userAddresses(ctx.state.data, user.uid).find((a) => a.address_id === Number(ctx.params.id))
+    return found ? ok(addressRecord(found)) : fail(ADDRESS_MESSAGES.noAddress)
+  })
+
   api.post('user/address/create', (ctx) => {
     const user = requireUser(ctx)
     const body = (ctx.body ?? {}) as Record<string, unknown>

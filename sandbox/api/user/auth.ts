@@ -79,7 +79,7 @@ function users(state: SandboxState): SandboxUser[] {
 }
 
 /** Every user has an eight-digit invite code (derived from the id unless one was set). */
-function inviteCodeOf(user: SandboxUser): string {
+export function inviteCodeOf(user: SandboxUser): string {
   if (typeof user.invite_code !== 'string' || !/^\d{8}$/.test(user.invite_code)) {
     user.invite_code = String(10_000_000 + user.uid)
   }
@@ -289,17 +289,6 @@ export function register(api: ApiRegistry): void {
     const user = byPhone(state, phone) ?? createUser(state, phone)
     adoptInviter(state, user, body)
     return signedIn(ctx, user)
-  })
-
-  api.get('findUserBindInviteCode', ({ query, state }) => {
-    const user = state.users.get(Number(query.uid))
-    if (!user) return fail('用户不存在')
-    const store = state.data.stores.find((s) => s.uid === user.uid)
-    return ok({
-      uid: user.uid,
-      invite_code: inviteCodeOf(user),
-      mer_info: { mer_id: store?.mer_id ?? 0, mer_name: store?.mer_name ?? '' },
-    })
   })
 
   api.post('user/bind_invite_code', (ctx) => {

@@ -1,6 +1,7 @@
 // Invoices: the buyer's titles (listed with the three filters, read, created, updated, deleted)
 // and the invoice requests of orders. "order/create" files one request per store whose
-// `receipt_data` names a title; the requests answer with their store order as it stands now.
+// `receipt_data` names a title; the requests answer with their store order as it stands now
+// (order/receipts.ts lists them).
 
 import { ordersOf, type BuyerOrder } from '../../data/orders'
 import {
@@ -12,8 +13,7 @@ import {
 import { beijingTime } from '../../data/beijingTime'
 import { fail, ok, requireUser, text, type ApiContext, type ApiRegistry } from '../../registry'
 import type { SandboxState } from '../../state'
-import { wholeNumber, withOrigin } from '../shared/catalogue-records'
-import { paging, pageOf } from '../shared/paging'
+import { wholeNumber } from '../shared/catalogue-records'
 
 export const INVOICE_MESSAGES = {
   noTitle: '发票信息不存在',
@@ -96,7 +96,7 @@ export function fileInvoiceRequests(state: SandboxState, orders: BuyerOrder[]): 
   }
 }
 
-function requestRecord(state: SandboxState, r: SampleInvoiceRequest) {
+export function requestRecord(state: SandboxState, r: SampleInvoiceRequest) {
   const order = ordersOf(state.data).orders.find((o) => o.order_id === r.order_id)
   return {
     order_receipt_id: r.order_receipt_id,
@@ -162,24 +162,5 @@ export function register(api: ApiRegistry): void {
     const world = invoicesOf(ctx.state.data)
     world.titles = world.titles.filter((t) => t !== title)
     return ok({}, INVOICE_MESSAGES.deleted)
-  })
-
-  // The buyer's requests, newest first, with the total `count`.
-  api.get('user/receipt/order', (ctx) => {
-    const user = requireUser(ctx)
-    const mine = invoicesOf(ctx.state.data)
-      .requests.filter((r) => r.uid === user.uid)
-      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_receipt_id - a.order_receipt_id)
-    const list = pageOf(mine, paging(ctx, 20)).map((r) => requestRecord(ctx.state, r))
-    return ok(withOrigin(ctx.origin, { list, count: mine.length }))
-  })
-
-  api.get('user/receipt/order/:id', (ctx) => {
-    const user = requireUser(ctx)
-    const r = invoicesOf(ctx.state.data).requests.find(
-      (x) => x.uid === user.uid && x.order_receipt_id === wholeNumber(ctx.params.id),
-    )
-    if (!r) return fail(INVOICE_MESSAGES.noRecord)
-    return ok(withOrigin(ctx.origin, requestRecord(ctx.state, r)))
   })
 }

@@ -1,15 +1,12 @@
-// The calls of the app's start-up: the public configuration and the signed-in user's profile.
+// The signed-in user's profile, which the app reads at start-up and on the my tab.
 
 import { ok, requireUser, type ApiRegistry } from '../../registry'
-import { sampleConfig, userProfile } from '../../data/frame'
+import { userProfile } from '../../data/frame'
 import { sellerFlags } from '../seller/shop'
 import { buyerUnread, serviceProfile } from './chat'
 import { memberOf, VIP } from '../../data/member'
-import { storefrontOf } from '../../data/storefront'
 
 export function register(api: ApiRegistry): void {
-  // the store switches a flow may have turned on, until the next reset
-  api.get('config', (ctx) => ok({ ...sampleConfig(ctx.origin), ...storefrontOf(ctx.state.data).config }))
   api.get('user', (ctx) => {
     const user = requireUser(ctx)
     // Pictures the sandbox draws are relative; the app needs them absolute.

@@ -1,8 +1,8 @@
 // The member centre's money and promotion calls: the commission summary, the recharge packages
 // and the recharge by phone payment, the move of commission into the balance, the bills, the
 // banks, the member's withdrawals (taken from the commission a seller's overview shows too), the
-// poster backgrounds, the promoted users, their orders, the rankings and the recommended gift
-// bags. Only the owner of store 2 holds commission; everyone else has zero figures.
+// poster backgrounds, the promoted users, their orders and the rankings. Only the owner of store 2
+// holds commission; everyone else has zero figures.
 
 import { $h } from '../../../src/utils/decimal'
 import { chosenA } from '../../../src/api/chosen-paths'
@@ -23,8 +23,7 @@ import type { SandboxUser } from '../../data/users'
 import type { SandboxState } from '../../state'
 import { paging, pageOf } from '../shared/paging'
 import { openPhonePayment } from '../shared/payments'
-import { bagCard } from '../store/recruit'
-import { findGoods, findStore, withOrigin } from '../shared/catalogue-records'
+import { withOrigin } from '../shared/catalogue-records'
 
 export const SPREAD_MESSAGES = {
   badPrice: '请输入正确的金额',
@@ -278,15 +277,7 @@ export function register(api: ApiRegistry): void {
   api.get('user/spread_top', ranking('spread'))
   api.get('user/brokerage_top', ranking('brokerage'))
 
-  // The recommended gift bags: the goods whose first SKU is sold out first.
-  api.get('product/spu/bag/recommend', (ctx) => {
-    const cards = [3, 1, 4]
-      .map((id) => findGoods(ctx.state, id))
-      .filter((g) => g !== undefined)
-      .map((g) => ({
-        ...bagCard(g),
-        merchant: { is_trader: findStore(ctx.state, g.mer_id)?.is_trader ?? 0 },
-      }))
-    return ok(withOrigin(ctx.origin, cards))
-  })
+  // No page reads these two yet: an empty commission summary and no poster banners.
+  api.get(chosenA.getSpreadInfo.path, () => ok({ commissionCount: '0.00', extractCount: '0.00' }))
+  api.get(chosenA.spreadBanner.path, () => ok([]))
 }
