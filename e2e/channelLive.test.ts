@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { expectLotJoins, expectOnTop, topPage } from './flows'
-import { channelOf } from '../sandbox/api/channelLive'
-import { findLot } from '../sandbox/api/catalogue-records'
+import { channelOf } from '../sandbox/api/seller/channelLive'
+import { findLot } from '../sandbox/api/shared/catalogue-records'
 
 const app = useApp({ freshDevice: true })
 

@@ -14,7 +14,7 @@ import { invoicesOf } from '../sandbox/data/invoices'
 import { MANAGED_LOTS } from '../sandbox/data/lotManage'
 import { LIVE_ROOMS, PREVIEW_ROOM_LOTS } from '../sandbox/data/liveRooms'
 import { HOSTILE_FORMS } from '../sandbox/data/hostile'
-import { channelOf } from '../sandbox/api/channelLive'
+import { channelOf } from '../sandbox/api/seller/channelLive'
 
 /** A wait for what the page shows, long enough for a loaded machine. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })

@@ -7,7 +7,7 @@ import { useApp } from './harness'
 import { expectOnTop as expectOnTopOf, topPage } from './flows'
 import { ordersOf } from '../sandbox/data/orders'
 import { shopSideOf } from '../sandbox/data/shopSide'
-import { inAdminTab } from '../sandbox/api/adminOrders'
+import { inAdminTab } from '../sandbox/api/admin/orders'
 import { localDate } from '../sandbox/data/machineDays'
 
 const ZONE = 'Pacific/Honolulu'

@@ -82,13 +82,15 @@ export type FrameHandler = (ctx: {
 /** Decides whether a new socket of a channel may connect; false refuses it. */
 export type ConnectionGuard = (ctx: { state: SandboxState; query: Record<string, string> }) => boolean
 
-type Method = 'GET' | 'POST'
+export type Method = 'GET' | 'POST'
 
 interface Route {
   method: Method
   pattern: string
   segments: string[]
   handler: ApiHandler
+  /** The module that registered it, for the refusal of a second registration. */
+  module: string
 }
 
 export interface ApiMatch {
@@ -97,11 +99,37 @@ export interface ApiMatch {
   pattern: string
 }
 
+/** What every module registers into; the views of `module` share one. */
+interface Tables {
+  exact: Map<string, Route>
+  patterns: Route[]
+  frames: Map<string, FrameHandler[]>
+  guards: Map<Channel, { guard: ConnectionGuard; module: string }>
+}
+
+/**
+ * The handlers of the sandbox. Every path has one: a second registration of a method and path,
+ * or a pattern that could answer a path an earlier pattern answers, throws at start-up naming
+ * both modules, so the order modules register in never decides who answers. A literal path
+ * beside a pattern that also fits it is allowed; the literal answers. Socket frames are events:
+ * every module that registers a frame type hears it.
+ */
 export class ApiRegistry {
-  private readonly exact = new Map<string, Route>()
-  private readonly patterns: Route[] = []
-  private readonly frames = new Map<string, FrameHandler>()
-  private readonly guards = new Map<Channel, ConnectionGuard>()
+  constructor(
+    /** Who registers through this view; a refusal names it. */
+    readonly owner = 'the sandbox',
+    private readonly tables: Tables = {
+      exact: new Map(),
+      patterns: [],
+      frames: new Map(),
+      guards: new Map(),
+    },
+  ) {}
+
+  /** The same registry, registering on behalf of the module `name`. */
+  module(name: string): ApiRegistry {
+    return new ApiRegistry(name, this.tables)
+  }
 
   get(pattern: string, handler: ApiHandler): this {
     return this.add('GET', pattern, handler)
@@ -111,33 +139,49 @@ export class ApiRegistry {
     return this.add('POST', pattern, handler)
   }
 
-  /** Answer the app's socket frames of one `type` on a channel. */
+  /** Hear the app's socket frames of one `type` on a channel. */
   onFrame(channel: Channel, type: string, handler: FrameHandler): this {
-    this.frames.set(`${channel} ${type}`, handler)
+    const key = `${channel} ${type}`
+    this.tables.frames.set(key, [...(this.tables.frames.get(key) ?? []), handler])
     return this
   }
 
-  frameHandler(channel: Channel, type: string): FrameHandler | undefined {
-    return this.frames.get(`${channel} ${type}`)
+  /** Everything that hears a frame type, in registration order; the listeners do not depend on it. */
+  frameHandlers(channel: Channel, type: string): readonly FrameHandler[] {
+    return this.tables.frames.get(`${channel} ${type}`) ?? []
   }
 
-  /** Decide on every new socket of a channel before it connects. */
+  /** Decide on every new socket of a channel before it connects; one guard a channel. */
   onConnect(channel: Channel, guard: ConnectionGuard): this {
-    this.guards.set(channel, guard)
+    const earlier = this.tables.guards.get(channel)
+    if (earlier)
+      throw new Error(
+        `sandbox: the ${channel} socket's guard is registered twice, by ${earlier.module} and by ${this.owner}`,
+      )
+    this.tables.guards.set(channel, { guard, module: this.owner })
     return this
   }
 
   connectionGuard(channel: Channel): ConnectionGuard | undefined {
-    return this.guards.get(channel)
+    return this.tables.guards.get(channel)?.guard
   }
 
-  /** The handler of a call: a literal path wins over a pattern; patterns in registration order. */
+  /** Every registered path: its method, its pattern and the module that registered it. */
+  routes(): { method: Method; pattern: string; module: string }[] {
+    return [...this.tables.exact.values(), ...this.tables.patterns].map(({ method, pattern, module }) => ({
+      method,
+      pattern,
+      module,
+    }))
+  }
+
+  /** The handler of a call: a literal path wins over a pattern; at most one pattern fits a path. */
   match(method: string, path: string): ApiMatch | null {
     const clean = trimSlashes(path)
-    const literal = this.exact.get(`${method} ${clean}`)
+    const literal = this.tables.exact.get(`${method} ${clean}`)
     if (literal) return { handler: literal.handler, params: {}, pattern: literal.pattern }
     const parts = clean.split('/')
-    for (const route of this.patterns) {
+    for (const route of this.tables.patterns) {
       if (route.method !== method || route.segments.length !== parts.length) continue
       const params: Record<string, string> = {}
       const hit = route.segments.every((seg, i) => {
@@ -155,11 +199,30 @@ export class ApiRegistry {
 
   private add(method: Method, pattern: string, handler: ApiHandler): this {
     const clean = trimSlashes(pattern)
-    const route: Route = { method, pattern: clean, segments: clean.split('/'), handler }
-    if (route.segments.some((s) => s.startsWith(':'))) this.patterns.push(route)
-    else this.exact.set(`${method} ${clean}`, route)
+    const route: Route = { method, pattern: clean, segments: clean.split('/'), handler, module: this.owner }
+    const isPattern = route.segments.some(isParam)
+    const earlier = isPattern
+      ? this.tables.patterns.find((r) => r.method === method && overlap(r.segments, route.segments))
+      : this.tables.exact.get(`${method} ${clean}`)
+    if (earlier?.pattern === clean)
+      throw new Error(
+        `sandbox: ${method} "${clean}" is registered twice, by ${earlier.module} and by ${this.owner}`,
+      )
+    if (earlier)
+      throw new Error(
+        `sandbox: ${method} "${earlier.pattern}" of ${earlier.module} and "${clean}" of ${this.owner} can answer the same path`,
+      )
+    if (isPattern) this.tables.patterns.push(route)
+    else this.tables.exact.set(`${method} ${clean}`, route)
     return this
   }
+}
+
+const isParam = (seg: string) => seg.startsWith(':')
+
+/** Whether two patterns could both fit one path: same length, and no two fixed segments differ. */
+function overlap(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((seg, i) => seg === b[i] || isParam(seg) || isParam(b[i]!))
 }
 
 function decodeSegment(seg: string): string {

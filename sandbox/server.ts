@@ -36,7 +36,7 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Milliseconds between the auction socket's pings; 30000 by default. */
   pingMs?: number
-  /** Extra endpoints on top of the sandbox's own modules (tests use it). */
+  /** Extra endpoints on top of the sandbox's own modules (tests use it); none may take one of their paths. */
   register?: (api: ApiRegistry) => void
 }
 
@@ -96,7 +96,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const state = createState({ quiet: opts.quiet })
   const api = new ApiRegistry()
   registerAll(api)
-  opts.register?.(api)
+  opts.register?.(api.module('SandboxOptions.register'))
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {

@@ -3,7 +3,7 @@
 import type { Server } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, WebSocket } from 'ws'
-import type { ApiRegistry } from './registry'
+import type { ApiRegistry, FrameHandler } from './registry'
 import type { Channel, SandboxState, SocketRecord } from './state'
 
 export const DEFAULT_PING_MS = 30_000
@@ -66,22 +66,25 @@ export function attachSockets(
       const frame = parseFrame((raw as Buffer).toString('utf8'))
       rec.received.push(frame)
       const type = isRecord(frame) && typeof frame.type === 'string' ? frame.type : null
-      const handler = type ? api.frameHandler(channel, type) : undefined
-      if (!handler || !isRecord(frame)) return
-      try {
-        handler({
-          socket: rec,
-          frame,
-          state,
-          reply: (f) => send(rec, f),
-          broadcast: (ch, f, filter) => {
-            const targets = open(ch).filter((s) => !filter || filter(s))
-            for (const s of targets) send(s, f)
-            return targets.length
-          },
-        })
-      } catch (err) {
-        console.error(`sandbox: ${channel} frame "${type}" failed:`, err)
+      if (!type || !isRecord(frame)) return
+      const ctx: Parameters<FrameHandler>[0] = {
+        socket: rec,
+        frame,
+        state,
+        reply: (f) => send(rec, f),
+        broadcast: (ch, f, filter) => {
+          const targets = open(ch).filter((s) => !filter || filter(s))
+          for (const s of targets) send(s, f)
+          return targets.length
+        },
+      }
+      // one listener's failure leaves the others to hear the frame
+      for (const handler of api.frameHandlers(channel, type)) {
+        try {
+          handler(ctx)
+        } catch (err) {
+          console.error(`sandbox: ${channel} frame "${type}" failed:`, err)
+        }
       }
     })
     ws.on('close', () => forget(rec))

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs'
 import { openPhoneBench } from './benchPhone'
 import { LIVE_ROOMS, ROOM_LOTS } from '../sandbox/data/liveRooms'
-import { floodReport } from '../sandbox/api/liveFlood'
+import { floodReport } from '../sandbox/api/live/liveFlood'
 import { reportFigures } from './benchFigures'
 import { startProfile, startTrace, summariseLongTasks } from './benchTrace'
 

@@ -14,7 +14,7 @@ import { invoicesOf } from './invoices'
 import { liveRoomsOf } from './liveRooms'
 import { reviewsOf } from './reviews'
 import type { SandboxUser } from './users'
-import { channelOf } from '../api/channelLive'
+import { channelOf } from '../api/seller/channelLive'
 
 export const HOSTILE_HOST = 'hostile.invalid'
 const OUT = `https://${HOSTILE_HOST}`

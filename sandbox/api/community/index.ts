@@ -1,0 +1,3 @@
+// The calls of src/api/community.ts: plates, topics, posts, comments, likes and follows.
+
+export * as forum from './forum'
