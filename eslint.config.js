@@ -44,6 +44,8 @@ export default tseslint.config(
       // Vant's widgets keep their own names (Button, Field); compiled templates never confuse them
       // with the HTML elements.
       'vue/no-reserved-component-names': 'off',
+      // One casing for every widget tag: PascalCase, as Vant's Button, Field and Icon need to be.
+      'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: false }],
       // Only sanitised text reaches v-html (components/richText passes it through DOMPurify first).
       'vue/no-v-html': 'off',
     },
