@@ -7,7 +7,7 @@ import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from '@/pages/users/order_confirm/index.vue'
-import { launchPage, sent, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const BELOW = 'pages/news_details/index'

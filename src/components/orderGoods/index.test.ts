@@ -1,7 +1,7 @@
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
+import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderGoods from './index.vue'
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles } from '@/testing'
 import PayBondMoney from './index.vue'
 
 const HOST = 'pages/order_details/index'

@@ -6,7 +6,7 @@ import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { sheetPayTypes } from '@/utils/payment'
 import Payment from './index.vue'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles } from '@/testing'
 
 const HOST = 'pages/order_details/index'
 const BELOW = 'pages/news_details/index'

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import BindCode from './bind_code.vue'
-import { launchPage, loginData, sent, settle, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, loginData, sent, settle, settleFake, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/auth/bind_code'
 type Page = InstanceType<typeof BindCode>

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import BindPhone from './bind_phone.vue'
-import { launchPage, loginData, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, loginData, sent, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/auth/bind_phone'
 type Page = InstanceType<typeof BindPhone>

@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store from '@/store'
 import WechatAuth from './index.vue'
-import { launchPage, sent, settle } from '../users/login/pageTesting'
+import { launchPage, sent, settle } from '@/testing'
 
 const ROUTE = 'pages/auth/index'
 const twice = (url: string) => encodeURIComponent(encodeURIComponent(url))

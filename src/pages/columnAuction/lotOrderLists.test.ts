@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle } from '@/testing'
 import LotOrderList from './order_list/index.vue'
 import LotRefundList from './order_refund/refund_list.vue'
 

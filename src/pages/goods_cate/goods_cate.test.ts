@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import GoodsCate from './goods_cate.vue'
-import { launchPage, sent, settle, settleFake } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake } from '@/testing'
 
 const ROUTE = 'pages/goods_cate/goods_cate'
 const HOME = 'pages/index/index'

@@ -7,7 +7,7 @@ import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Home, { soldShare, wxurlAddress } from './index.vue'
 import GoodsCate from '../goods_cate/goods_cate.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/index/index'
 const CATE = 'pages/goods_cate/goods_cate'

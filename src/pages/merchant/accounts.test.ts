@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import ManageList from './manageList.vue'
 import AccountList from './accountList.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 
 const MANAGE = 'pages/merchant/manageList'
 const ACCOUNTS = 'pages/merchant/accountList'

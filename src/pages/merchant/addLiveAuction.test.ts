@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { sent, settleFake } from '@/pages/users/login/pageTesting'
+import { sent, settleFake } from '@/testing'
 import { readPublishDraft } from '@/utils/publishDraft'
 import {
   BOUND,
@@ -16,7 +16,7 @@ import {
   lot,
   openLivePublisher as open,
   type LivePublisher as Page,
-} from './addLiveAuctionTesting'
+} from '@/testing/addLiveAuction'
 
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (selector: string) => section().querySelector<HTMLElement>(selector)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile, UploadRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import Setup from './auctionCasual.vue'
-import { launchPage, sent, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles } from '@/testing'
 
 // the phone's own zone, not the machine's UTC: the preview moment is a local one
 process.env.TZ = 'Asia/Shanghai'

@@ -4,8 +4,8 @@ import type { PickedFile, UploadRequest } from '@/kit'
 import { LOT_SERIAL_KEY } from '@/utils/lotName'
 import { initialDefaults } from '@/libs/quickLot'
 import { callHook } from '@/kit/runtime'
-import { settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
-import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from './quickLotTesting'
+import { settleFake, toastTitles, topVm } from '@/testing'
+import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from '@/testing/quickLot'
 
 const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (sel: string) => page().querySelector<HTMLElement>(sel)

@@ -3,8 +3,8 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { LOT_PLACEHOLDER } from '@/libs/workspace'
 import AuctionOrders from './auctionOrder.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
-import { bottom, comeBack } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/merchant/auctionOrder'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -3,8 +3,8 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import CreateMore from './createMore.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
-import { pieces } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { pieces } from '@/testing/lotManage'
 
 const ROUTE = 'pages/merchant/createMore'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

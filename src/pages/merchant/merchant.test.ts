@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Home from './merchant.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchant'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Messages, { POLL_MS } from './merchantChat.vue'
-import { launchPage, sent, settle, settleFake } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantChat'
 const CHAT = 'pages/chat/customer_list/chat'

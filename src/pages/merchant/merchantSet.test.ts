@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
 import Settings from './merchantSet.vue'
-import { launchPage, sent, settle, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantSet'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import OpenLeague from './openleague.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/merchant/openleague'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

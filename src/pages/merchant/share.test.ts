@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, toastTitles } from '@/testing'
 import ShopShare from './share.vue'
 import RecruitShare from './merchantShare.vue'
 

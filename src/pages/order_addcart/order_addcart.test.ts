@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
 import Cart from './order_addcart.vue'
 
 const ROUTE = 'pages/order_addcart/order_addcart'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { GroupOrder } from '@/utils/orderCodes'
 import OrderStay from './stay.vue'
 

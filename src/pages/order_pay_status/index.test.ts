@@ -5,7 +5,7 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import PayStatus from './index.vue'
-import { launchPage, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/order_pay_status/index'
 const BELOW = 'pages/news_details/index'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, sent, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle } from '@/testing'
 import Recruit from './attract_investment.vue'
 
 const ROUTE = 'pages/transfer/attract_investment'

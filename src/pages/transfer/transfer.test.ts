@@ -6,7 +6,7 @@ import { callHook } from '@/kit/runtime'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Transfer from './transfer.vue'
-import { launchPage, sent, settle, settleFake, topVm } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, topVm } from '@/testing'
 
 const ROUTE = 'pages/transfer/transfer'
 const SIGN_IN = 'pages/users/login/app'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
 import type { HttpRequest } from '@/kit'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, topVm } from '@/testing'
 import Broadcasts from './index.vue'
 
 const ROUTE = 'pages/activity/liveBroadcast/index'

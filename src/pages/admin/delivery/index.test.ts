@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import Delivery from './index.vue'
 
 const ROUTE = 'pages/admin/delivery/index'

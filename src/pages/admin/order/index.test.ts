@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 import Summary from './index.vue'
 
 const ROUTE = 'pages/admin/order/index'

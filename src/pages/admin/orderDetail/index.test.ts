@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import Detail from './index.vue'
 

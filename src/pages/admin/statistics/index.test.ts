@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 
 // the period bounds follow the phone's zone; the shop's staff are in Beijing time
 process.env.TZ = 'Asia/Shanghai'

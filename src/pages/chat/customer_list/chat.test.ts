@@ -5,7 +5,7 @@ import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { EMOJI_SET } from '@/libs/chatEmoji'
-import { launchPage, settleFake } from '../../users/login/pageTesting'
+import { launchPage, settleFake } from '@/testing'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 
 const ROUTE = 'pages/chat/customer_list/chat'

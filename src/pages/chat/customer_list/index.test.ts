@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
-import { launchPage, settleFake } from '../../users/login/pageTesting'
+import { launchPage, settleFake } from '@/testing'
 import CustomerList from './index.vue'
 
 const ROUTE = 'pages/chat/customer_list/index'

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import AttendanceRecord from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/attendance_record/index'
 const LOT = 'pages/columnAuction/auction_detail/index'

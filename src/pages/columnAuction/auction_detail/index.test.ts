@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topRoute } from '@/testing'
 import AuctionDetail from './index.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/index'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, settle } from '@/testing'
 import AuctionShare from './share.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/share'

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import AuctionList from './index.vue'
-import { launchPage, settleFake, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, topVm, sent } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/auction_list/index'
 const LOT = 'pages/columnAuction/auction_detail/index'

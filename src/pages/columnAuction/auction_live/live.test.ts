@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm } from '@/testing'
 import LiveRoom from './live.vue'
 
 const ROUTE = 'pages/columnAuction/auction_live/live'

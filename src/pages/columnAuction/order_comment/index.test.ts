@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
-import { addPicture } from '@/components/reviewPictures/testing'
-import { reviewFormDriver } from '@/mixins/reviewFormTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
+import { addPicture } from '@/testing/reviewPictures'
+import { reviewFormDriver } from '@/testing/reviewForm'
 import LotOrderComment from './index.vue'
 
 const ROUTE = 'pages/columnAuction/order_comment/index'

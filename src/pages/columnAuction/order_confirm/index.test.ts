@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import LotOrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/order_confirm/index'
 const BELOW = 'pages/news_details/index'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
 import { withImage, type AuctionOrder } from '@/libs/lotOrder'
 import LotRefundApply from './index.vue'
 

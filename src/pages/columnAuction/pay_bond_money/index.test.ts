@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import PayBondMoneyPage from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/pay_bond_money/index'
 const BELOW = 'pages/news_details/index'

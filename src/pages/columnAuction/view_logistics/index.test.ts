@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 import LotLogistics from './index.vue'
 
 const ROUTE = 'pages/columnAuction/view_logistics/index'

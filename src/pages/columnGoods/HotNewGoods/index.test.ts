@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/kit'
-import {
-  ROUTES,
-  $,
-  all,
-  answer,
-  cards,
-  hook,
-  launch,
-  refuse,
-  sent,
-  text,
-  toasts,
-} from '@/pages/store/testing'
+import { ROUTES, $, all, answer, cards, hook, launch, refuse, sent, text, toasts } from '@/testing/store'
 
 async function open(type: string, opts: { sizes?: number[]; hot?: unknown; homeFails?: boolean } = {}) {
   const sizes = opts.sizes ?? [3]

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { PickedFile, UploadRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launch, page, ROUTES, sent, settle, topVm } from '../testing'
+import { launch, page, ROUTES, sent, settle, topVm } from '@/testing/community'
 import { checkPost, pickerBounds } from './editor'
 
 const POLICY = {

@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
 import BusinessCategories from './buniess-cate.vue'
-import { launchPage, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/buniess-cate/buniess-cate'
 type Page = InstanceType<typeof BusinessCategories>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Assets from './index.vue'
-import { launchPage, settle, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-assets/index'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -4,8 +4,8 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { categoryNode } from '@/utils/publishCategoryTesting'
+import { settleFake, topVm } from '@/testing'
+import { categoryNode } from '@/testing/fixtures/categories'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
 import {
@@ -16,7 +16,7 @@ import {
   openLotPublisher as open,
   toStep,
   type LotPublisher as Page,
-} from './addAuctionTesting'
+} from '@/testing/addAuction'
 
 const node = categoryNode
 

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake } from '@/pages/users/login/pageTesting'
+import { settleFake } from '@/testing'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
 import {
   DRAFT,
@@ -14,7 +14,7 @@ import {
   openAuctionSettings as open,
   type AuctionSettings as Page,
   type Opening,
-} from './addAuctionTwoTesting'
+} from '@/testing/addAuctionTwo'
 
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const $ = (selector: string) => section().querySelector<HTMLElement>(selector)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
 import Delivery from './delivery.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/delivery'

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import LotManage from './index.vue'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
-import { bottom, comeBack, pieces } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { bottom, comeBack, pieces } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/index'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, settleFake, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, settle, settleFake, toastTitles } from '@/testing'
 import OrderDetail from './orderDetail.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderDetail'

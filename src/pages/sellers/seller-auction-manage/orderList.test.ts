@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import OrderList from './orderList.vue'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
-import { bottom, comeBack } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderList'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 import OrderRefund from './orderRefund.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderRefund'

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Ident, { MASTERS } from './ident.vue'
-import { launchPage, sent, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/ident'
 const CREATE = 'intention/create'

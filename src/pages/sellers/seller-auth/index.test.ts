@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import RealName, { idFormOk } from './index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/index'
 const LOOKUP = 'store/merchant/bankCardInfo'

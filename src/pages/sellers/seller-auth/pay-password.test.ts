@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import PayPassword from './pay-password.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/pay-password'
 type Page = InstanceType<typeof PayPassword>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, settle } from '@/testing'
 import Detail from './detail.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/detail'

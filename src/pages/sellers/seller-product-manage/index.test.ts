@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, topVm } from '@/testing'
 import Manage from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/index'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, topVm } from '@/testing'
 import SellerGoods from './seller_goods.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/seller_goods'

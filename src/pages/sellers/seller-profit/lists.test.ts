@@ -13,7 +13,7 @@ import Fans from '../seller-fans/index.vue'
 import FanDetail from '../seller-fans/detail.vue'
 import Team from '../seller-team/index.vue'
 import TeamDetail from '../seller-team/detail.vue'
-import { launchPage, sent, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
 
 interface ListPage {
   route: string

@@ -6,15 +6,7 @@ import Profit from './index.vue'
 import Amount from './withdrawal.vue'
 import Confirm from './withdrawal-confirm.vue'
 import GoodsPayment from '../seller-goods-payment/index.vue'
-import {
-  launchPage,
-  sent,
-  settle,
-  settleFake,
-  toastTitles,
-  topRoute,
-  topVm,
-} from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm } from '@/testing'
 
 const PROFIT = 'pages/sellers/seller-profit/index'
 const PAYMENT = 'pages/sellers/seller-goods-payment/index'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
-import { launchPage, settleFake, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, topRoute } from '@/testing'
 import Guide from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-publish/index'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import Settings from './index.vue'
-import { launchPage, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-setting/index'
 const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import PayOpenMer from './pay_open_mer.vue'
 import DepositMoney, { amountTyped } from './deposit_money.vue'
 import ShopSettings from './index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '@/testing'
 
 const FEE = 'pages/sellers/seller-setting/pay_open_mer'
 const DEPOSIT = 'pages/sellers/seller-setting/deposit_money'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, topVm } from '@/testing'
 import StoreLive from './live.vue'
 
 const ROUTE = 'pages/store/live/live'

@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store from '@/store'
-import {
-  launchPage,
-  sent,
-  settle,
-  settleFake,
-  toastTitles,
-  topRoute,
-  topVm,
-} from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm } from '@/testing'
 import Settled from './index.vue'
 
 const ROUTE = 'pages/store/settled/index'

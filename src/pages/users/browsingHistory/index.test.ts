@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { getApp } from '@/App'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '../memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/testing/member'
 
 const toasts = () => memory().feedback.toasts.map((t) => t.title)
 

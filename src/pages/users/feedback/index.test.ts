@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, topVm, urls } from '../memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, topVm, urls } from '@/testing/member'
 import { formFault } from './index.vue'
 
 const F = ROUTES.feedback

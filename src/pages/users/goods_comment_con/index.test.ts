@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { addPicture } from '@/components/reviewPictures/testing'
-import { reviewFormDriver } from '@/mixins/reviewFormTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { addPicture } from '@/testing/reviewPictures'
+import { reviewFormDriver } from '@/testing/reviewForm'
 import GoodsCommentCon from './index.vue'
 
 const ROUTE = 'pages/users/goods_comment_con/index'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { callHook } from '@/kit/runtime'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit/types'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
 import GoodsCommentList, { rateShare } from './index.vue'
 
 const ROUTE = 'pages/users/goods_comment_list/index'

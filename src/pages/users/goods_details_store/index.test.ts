@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/testing'
 import StoreList from './index.vue'
 
 const ROUTE = 'pages/users/goods_details_store/index'

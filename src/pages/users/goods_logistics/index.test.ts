@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { storeOrder } from '@/testing/fixtures/orders'
 import GoodsLogistics from './index.vue'
 
 const ROUTE = 'pages/users/goods_logistics/index'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { addPicture } from '@/components/reviewPictures/testing'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { addPicture } from '@/testing/reviewPictures'
 import GoodsReturn from './index.vue'
 
 const ROUTE = 'pages/users/goods_return/index'

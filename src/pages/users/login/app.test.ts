@@ -4,7 +4,7 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import SignIn from './app.vue'
-import { launchPage, loginData, sent, settle, toastTitles, topRoute } from './pageTesting'
+import { launchPage, loginData, sent, settle, toastTitles, topRoute } from '@/testing'
 
 const ROUTE = 'pages/users/login/app'
 const PAGES = { [ROUTE]: SignIn }

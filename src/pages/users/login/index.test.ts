@@ -4,7 +4,7 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import FormSignIn from './index.vue'
-import { launchPage, loginData, sent, settle, toastTitles } from './pageTesting'
+import { launchPage, loginData, sent, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/users/login/index'
 type Page = InstanceType<typeof FormSignIn>

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import MiniSignIn from './mini.vue'
-import { launchPage, sent, settle, toastTitles } from './pageTesting'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
 
 const ROUTE = 'pages/users/login/mini'
 type Page = InstanceType<typeof MiniSignIn>

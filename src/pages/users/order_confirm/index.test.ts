@@ -6,7 +6,7 @@ import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm } from '../login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const BELOW = 'pages/news_details/index'

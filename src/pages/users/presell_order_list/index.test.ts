@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { getApp } from '@/App'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { presellOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { presellOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import PresellOrderList from './index.vue'
 

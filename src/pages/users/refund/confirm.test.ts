@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
 import RefundApply from './confirm.vue'
 import RefundBatch from './index.vue'
 import RefundSelect from './select.vue'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
 import RefundDetail from './detail.vue'
 import RefundList from './list.vue'
 

@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import UserAddressList from './index.vue'
 import LotAddressList from '../../columnAuction/user_address_list/index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
 
 const GOODS = 'pages/users/user_address_list/index'
 const LOT = 'pages/columnAuction/user_address_list/index'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpResponse } from '@/kit'
-import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
+import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '@/testing/spread'
 
 const C = SPREAD_ROUTES.cash
 const el = (sel: string) => page(C).querySelector<HTMLElement>(sel)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import store from '@/store'
-import { ROUTES, all, click, launch, page, sent, settle, text, urls } from '../memberTesting'
+import { ROUTES, all, click, launch, page, sent, settle, text, urls } from '@/testing/member'
 import { maskPhone } from '../user_pwd_edit/index.vue'
 
 const toasts = () => memory().feedback.toasts.map((t) => t.title)

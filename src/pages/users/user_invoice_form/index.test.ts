@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/testing'
 import InvoiceForm from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_form/index'

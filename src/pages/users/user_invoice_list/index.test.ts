@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles } from '@/testing'
 import InvoiceList from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_list/index'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles } from '@/testing'
 import invoiceGoods from '@/components/invoiceGoods/index.vue'
 import InvoiceOrder from './index.vue'
 

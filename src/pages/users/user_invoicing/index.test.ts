@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settleFake } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake } from '@/testing'
 import Invoicing from './index.vue'
 
 const ROUTE = 'pages/users/user_invoicing/index'

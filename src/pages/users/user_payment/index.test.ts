@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpResponse } from '@/kit'
-import { settleFake } from '@/pages/users/login/pageTesting'
-import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
+import { settleFake } from '@/testing'
+import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '@/testing/spread'
 
 const P = SPREAD_ROUTES.payment
 const el = (sel: string) => page(P).querySelector<HTMLElement>(sel)

@@ -4,7 +4,7 @@
 import { expect } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, topVm } from '@/testing'
 import LotKeypadSheets from '@/components/lotForm/sheets.vue'
 import { lotKeypad, type KeypadOptions, type KeypadStored } from '@/components/lotForm/keypad'
 

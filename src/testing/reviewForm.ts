@@ -1,6 +1,6 @@
 // Page tests of the review form: the star rows, text and submit button of the open page, the last
 // two under the page's own class `block` ("goods-review", "lot-review").
-import { settle, settleFake } from '@/pages/users/login/pageTesting'
+import { settle, settleFake } from '@/testing'
 
 export function reviewFormDriver(page: () => HTMLElement, block: string) {
   const row = (r: number) => page().querySelectorAll<HTMLElement>('.review-scores__row')[r]!

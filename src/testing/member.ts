@@ -2,10 +2,10 @@
 // every member page known to the runtime, signed in or not. The readers of what was sent and
 // shown are the community tests' own.
 
-import { launchPage } from '@/pages/users/login/pageTesting'
-import { settle } from '@/pages/community/testing'
+import { launchPage } from '@/testing'
+import { settle } from '@/testing/community'
 
-export { all, click, hook, page, sent, settle, text, topVm, urls } from '@/pages/community/testing'
+export { all, click, hook, page, sent, settle, text, topVm, urls } from '@/testing/community'
 
 export const ROUTES = {
   user: 'pages/user/index',
@@ -28,20 +28,20 @@ export const ROUTES = {
 
 const PAGES: Record<string, () => Promise<unknown>> = {
   [ROUTES.user]: () => import('@/pages/user/index.vue'),
-  [ROUTES.info]: () => import('./user_info/index.vue'),
-  [ROUTES.phone]: () => import('./user_phone/index.vue'),
-  [ROUTES.pwd]: () => import('./user_pwd_edit/index.vue'),
-  [ROUTES.feedback]: () => import('./feedback/index.vue'),
-  [ROUTES.feedbackList]: () => import('./feedback/list.vue'),
-  [ROUTES.feedbackDetail]: () => import('./feedback/detail.vue'),
-  [ROUTES.collection]: () => import('./user_goods_collection/index.vue'),
-  [ROUTES.attention]: () => import('./user_store_attention/index.vue'),
-  [ROUTES.history]: () => import('./browsingHistory/index.vue'),
-  [ROUTES.getCoupon]: () => import('./user_get_coupon/index.vue'),
-  [ROUTES.coupon]: () => import('./user_coupon/index.vue'),
-  [ROUTES.sign]: () => import('./user_sgin/index.vue'),
-  [ROUTES.signList]: () => import('./user_sgin_list/index.vue'),
-  [ROUTES.integral]: () => import('./user_integral/index.vue'),
+  [ROUTES.info]: () => import('@/pages/users/user_info/index.vue'),
+  [ROUTES.phone]: () => import('@/pages/users/user_phone/index.vue'),
+  [ROUTES.pwd]: () => import('@/pages/users/user_pwd_edit/index.vue'),
+  [ROUTES.feedback]: () => import('@/pages/users/feedback/index.vue'),
+  [ROUTES.feedbackList]: () => import('@/pages/users/feedback/list.vue'),
+  [ROUTES.feedbackDetail]: () => import('@/pages/users/feedback/detail.vue'),
+  [ROUTES.collection]: () => import('@/pages/users/user_goods_collection/index.vue'),
+  [ROUTES.attention]: () => import('@/pages/users/user_store_attention/index.vue'),
+  [ROUTES.history]: () => import('@/pages/users/browsingHistory/index.vue'),
+  [ROUTES.getCoupon]: () => import('@/pages/users/user_get_coupon/index.vue'),
+  [ROUTES.coupon]: () => import('@/pages/users/user_coupon/index.vue'),
+  [ROUTES.sign]: () => import('@/pages/users/user_sgin/index.vue'),
+  [ROUTES.signList]: () => import('@/pages/users/user_sgin_list/index.vue'),
+  [ROUTES.integral]: () => import('@/pages/users/user_integral/index.vue'),
   [ROUTES.newUser]: () => import('@/pages/activity/new_user/index.vue'),
 }
 

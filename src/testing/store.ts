@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/kit'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage } from '@/pages/users/login/pageTesting'
+import { launchPage } from '@/testing'
 
 export const ROUTES = {
   search: 'pages/columnGoods/goods_search/index',
@@ -21,14 +21,14 @@ export const ROUTES = {
 } as const
 
 const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.search]: () => import('../columnGoods/goods_search/index.vue'),
-  [ROUTES.results]: () => import('../columnGoods/goods_search_con/index.vue'),
-  [ROUTES.category]: () => import('../columnGoods/goods_list/index.vue'),
-  [ROUTES.groom]: () => import('../columnGoods/HotNewGoods/index.vue'),
-  [ROUTES.home]: () => import('./home/index.vue'),
-  [ROUTES.detail]: () => import('./detail/index.vue'),
-  [ROUTES.list]: () => import('./list/index.vue'),
-  [ROUTES.street]: () => import('./shopStreet/index.vue'),
+  [ROUTES.search]: () => import('@/pages/columnGoods/goods_search/index.vue'),
+  [ROUTES.results]: () => import('@/pages/columnGoods/goods_search_con/index.vue'),
+  [ROUTES.category]: () => import('@/pages/columnGoods/goods_list/index.vue'),
+  [ROUTES.groom]: () => import('@/pages/columnGoods/HotNewGoods/index.vue'),
+  [ROUTES.home]: () => import('@/pages/store/home/index.vue'),
+  [ROUTES.detail]: () => import('@/pages/store/detail/index.vue'),
+  [ROUTES.list]: () => import('@/pages/store/list/index.vue'),
+  [ROUTES.street]: () => import('@/pages/store/shopStreet/index.vue'),
 }
 
 /** Let answers and renders run; under fake timers only what is due now runs. */

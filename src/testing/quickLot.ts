@@ -4,8 +4,8 @@ import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest, UploadRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import LiveConsole from './auctionCasualRoom.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import LiveConsole from '@/pages/merchant/auctionCasualRoom.vue'
 
 export const CONSOLE_ROUTE = 'pages/merchant/auctionCasualRoom'
 export const POLICY = {

@@ -5,8 +5,8 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import AddLiveAuction from './addLiveAuction.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import AddLiveAuction from '@/pages/merchant/addLiveAuction.vue'
 
 export const LIVE_ROUTE = 'pages/merchant/addLiveAuction'
 export type LivePublisher = InstanceType<typeof AddLiveAuction>

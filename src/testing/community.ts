@@ -7,7 +7,7 @@ import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage } from '@/pages/users/login/pageTesting'
+import { launchPage } from '@/testing'
 import type { ForumPost } from '@/libs/community'
 
 export const ROUTES = {
@@ -24,16 +24,16 @@ export const ROUTES = {
 } as const
 
 const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.home]: () => import('./brandManage/index.vue'),
-  [ROUTES.detail]: () => import('./feedDetail/index.vue'),
-  [ROUTES.plate]: () => import('./brandDetail/index.vue'),
-  [ROUTES.intro]: () => import('./brandIntroduce/index.vue'),
-  [ROUTES.topic]: () => import('./topicDetail/topicDetail.vue'),
-  [ROUTES.editor]: () => import('./feedUpload/index.vue'),
-  [ROUTES.library]: () => import('./library/index.vue'),
-  [ROUTES.works]: () => import('./topLibrary/index.vue'),
-  [ROUTES.exhibitions]: () => import('./exbition/index.vue'),
-  [ROUTES.player]: () => import('./sortVideo/index.vue'),
+  [ROUTES.home]: () => import('@/pages/community/brandManage/index.vue'),
+  [ROUTES.detail]: () => import('@/pages/community/feedDetail/index.vue'),
+  [ROUTES.plate]: () => import('@/pages/community/brandDetail/index.vue'),
+  [ROUTES.intro]: () => import('@/pages/community/brandIntroduce/index.vue'),
+  [ROUTES.topic]: () => import('@/pages/community/topicDetail/topicDetail.vue'),
+  [ROUTES.editor]: () => import('@/pages/community/feedUpload/index.vue'),
+  [ROUTES.library]: () => import('@/pages/community/library/index.vue'),
+  [ROUTES.works]: () => import('@/pages/community/topLibrary/index.vue'),
+  [ROUTES.exhibitions]: () => import('@/pages/community/exbition/index.vue'),
+  [ROUTES.player]: () => import('@/pages/community/sortVideo/index.vue'),
 }
 
 /** Let answers and renders run; under fake timers only what is due now runs, the clock stays. */

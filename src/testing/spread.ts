@@ -2,10 +2,10 @@
 // known to the runtime, the summary answer, and the readers of the member centre's tests.
 
 import { memory } from '@/kit/memory/setup'
-import { launchPage } from '@/pages/users/login/pageTesting'
-import { settle } from '@/pages/community/testing'
+import { launchPage } from '@/testing'
+import { settle } from '@/testing/community'
 
-export { all, click, hook, page, sent, settle, text, topVm } from '@/pages/community/testing'
+export { all, click, hook, page, sent, settle, text, topVm } from '@/testing/community'
 
 export const SPREAD_ROUTES = {
   centre: 'pages/users/user_spread_user/index',
@@ -26,19 +26,19 @@ export const SPREAD_ROUTES = {
 
 const R = SPREAD_ROUTES
 const PAGES: Record<string, () => Promise<unknown>> = {
-  [R.centre]: () => import('./user_spread_user/index.vue'),
-  [R.records]: () => import('./user_spread_money/index.vue'),
-  [R.cash]: () => import('./user_cash/index.vue'),
-  [R.money]: () => import('./user_money/index.vue'),
-  [R.bill]: () => import('./user_bill/index.vue'),
-  [R.payment]: () => import('./user_payment/index.vue'),
-  [R.code]: () => import('./user_spread_code/index.vue'),
-  [R.promoters]: () => import('./promoter-list/index.vue'),
-  [R.orders]: () => import('./promoter-order/index.vue'),
-  [R.promoterRank]: () => import('./promoter_rank/index.vue'),
-  [R.commissionRank]: () => import('./commission_rank/index.vue'),
-  [R.distributor]: () => import('./distributor/index.vue'),
-  [R.invite]: () => import('./invite/invite.vue'),
+  [R.centre]: () => import('@/pages/users/user_spread_user/index.vue'),
+  [R.records]: () => import('@/pages/users/user_spread_money/index.vue'),
+  [R.cash]: () => import('@/pages/users/user_cash/index.vue'),
+  [R.money]: () => import('@/pages/users/user_money/index.vue'),
+  [R.bill]: () => import('@/pages/users/user_bill/index.vue'),
+  [R.payment]: () => import('@/pages/users/user_payment/index.vue'),
+  [R.code]: () => import('@/pages/users/user_spread_code/index.vue'),
+  [R.promoters]: () => import('@/pages/users/promoter-list/index.vue'),
+  [R.orders]: () => import('@/pages/users/promoter-order/index.vue'),
+  [R.promoterRank]: () => import('@/pages/users/promoter_rank/index.vue'),
+  [R.commissionRank]: () => import('@/pages/users/commission_rank/index.vue'),
+  [R.distributor]: () => import('@/pages/users/distributor/index.vue'),
+  [R.invite]: () => import('@/pages/users/invite/invite.vue'),
 }
 
 /** Start the app at one of these pages; `uid` signs the viewer in first. */

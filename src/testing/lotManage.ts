@@ -3,7 +3,7 @@
 // list tests take: to the end of the list, away and back.
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { settle } from '@/pages/users/login/pageTesting'
+import { settle } from '@/testing'
 
 const TEXT_NODE = 3
 

@@ -2,9 +2,9 @@
 // answered, and the basics that take it past step 1.
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
-import AddAuction from './addAuction.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import { CATEGORY_TREE } from '@/testing/fixtures/categories'
+import AddAuction from '@/pages/sellers/seller-auction-manage/addAuction.vue'
 
 export const PUBLISHER_ROUTE = 'pages/sellers/seller-auction-manage/addAuction'
 export type LotPublisher = InstanceType<typeof AddAuction>

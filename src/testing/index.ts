@@ -1,0 +1,3 @@
+// The page-test harness. App code never imports it.
+
+export * from './launch'
