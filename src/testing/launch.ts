@@ -1,36 +1,49 @@
-// Test helpers of the sign-in pages: launch a page in the memory kit's runtime with the globals
-// every page gets in the app, and let pending answers and moves settle.
+// Launching the app in a page test: the memory kit's runtime started on an address with the
+// globals every page gets in the app, the pages a test gives it, and the pages it shows.
 
 import type { Component, ComponentPublicInstance } from 'vue'
-import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
+import { pageLoader } from '@/pages'
 import { createStore } from '@/store'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 
-/** Let answers, page moves and their hooks run (real timers). */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
-}
+/**
+ * The pages a test gives the runtime: routes whose own page the app's page loader finds, or
+ * components by route (the page under test, stand-ins and hosts). Any other route shows the
+ * "page not open yet" screen.
+ */
+export type TestPages = readonly string[] | Record<string, Component>
 
-/** The same under fake timers. */
-export async function settleFake(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0)
+/**
+ * The components of `routes`, found as the runtime finds them (the page registry of
+ * src/pages/index.ts). They are loaded before the launch, so that opening one later (under fake
+ * timers too) does not wait for its code.
+ */
+async function appPages(routes: readonly string[]): Promise<Record<string, Component>> {
+  const found: Record<string, Component> = {}
+  for (const route of routes) {
+    const mod = await pageLoader(route)()
+    if (!mod) throw new Error(`no page is built for the route ${route}`)
+    found[route] = mod.default
+  }
+  return found
 }
 
 /**
- * Start the app on `url` with the given page components or their loaders (by route), a fresh
- * store and the globals of main.ts; `uid` signs the viewer in first. Answers the page on top
- * (undefined when the page has already left for one that is not given).
+ * Start the app on `url` with the given pages, a fresh store and the globals of main.ts; `uid`
+ * signs the viewer in first. Answers the page on top (undefined when the page has already left
+ * for one that is not given).
  */
 export async function launchPage<T = any>(
   url: string,
-  pages: Record<string, Component | (() => Promise<unknown>)>,
+  pages: TestPages,
   opts: { uid?: number } = {},
 ): Promise<T & ComponentPublicInstance> {
   const m = memory()
-  Object.assign(m.pages, pages)
+  Object.assign(m.pages, isRouteList(pages) ? await appPages(pages) : pages)
   const pinia = createStore()
   if (opts.uid !== undefined) {
     store.commit('LOGIN', { token: 'tok', time: 3600 })
@@ -48,6 +61,13 @@ export async function launchPage<T = any>(
   return stack[stack.length - 1]?.$vm as T & ComponentPublicInstance
 }
 
+const isRouteList = (pages: TestPages): pages is readonly string[] => Array.isArray(pages)
+
+/** A page to launch on below the one under test, so that it has one to go back to. */
+export const BELOW = 'pages/news_details/index'
+/** The page shown at `BELOW`. */
+export const Below = defineComponent({ render: () => h('div', 'below') })
+
 export function topVm<T = any>(): T & ComponentPublicInstance {
   const pages = memory().kit.router.getCurrentPages()
   const vm = pages[pages.length - 1]?.$vm
@@ -57,27 +77,4 @@ export function topVm<T = any>(): T & ComponentPublicInstance {
 
 export function topRoute(): string | undefined {
   return memory().kit.router.getCurrentPages().at(-1)?.route
-}
-
-/** The titles of every toast so far. */
-export function toastTitles(): string[] {
-  return memory().feedback.toasts.map((t) => t.title)
-}
-
-/** Requests sent to an api path ("auth/verify"), with their bodies. */
-export function sent(path: string): { method?: string; data: any; header?: Record<string, string> }[] {
-  return memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => ({ method: r.method, data: r.data, header: r.header }))
-}
-
-/** A sign-in answer's data. */
-export function loginData(uid = 7, extra: Record<string, unknown> = {}) {
-  return {
-    token: `token-${uid}`,
-    exp: 3600,
-    user: { uid, nickname: `藏家${uid}`, spread_uid: 3 },
-    isMer: 0,
-    ...extra,
-  }
 }

@@ -4,7 +4,8 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import BindCode from './bind_code.vue'
-import { launchPage, loginData, sent, settle, settleFake, toastTitles } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/auth/bind_code'
 type Page = InstanceType<typeof BindCode>

@@ -4,7 +4,8 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import SignIn from './app.vue'
-import { launchPage, loginData, sent, settle, toastTitles, topRoute } from '@/testing'
+import { launchPage, sent, settle, toastTitles, topRoute } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/users/login/app'
 const PAGES = { [ROUTE]: SignIn }

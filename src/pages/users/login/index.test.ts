@@ -4,7 +4,8 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import FormSignIn from './index.vue'
-import { launchPage, loginData, sent, settle, toastTitles } from '@/testing'
+import { launchPage, sent, settle, toastTitles } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/users/login/index'
 type Page = InstanceType<typeof FormSignIn>
