@@ -2,23 +2,12 @@
 // the family known to the runtime, the answers of the common calls, small goods records, and
 // readers of what was sent, shown and opened.
 
-import type { Component } from 'vue'
 import { vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
 import { launchPage } from '@/testing'
-import SeckillDetail from '@/pages/activity/goods_seckill_details/index.vue'
-import PresellDetail from '@/pages/activity/presell_details/index.vue'
-import SeckillList from '@/pages/activity/goods_seckill/index.vue'
-import PresellList from '@/pages/activity/presell/index.vue'
-import GroupDetail from '@/pages/activity/combination_details/index.vue'
-import GroupStatus from '@/pages/activity/combination_status/index.vue'
-import GroupList from '@/pages/activity/combination/index.vue'
-import AssistList from '@/pages/activity/assist/index.vue'
-import AssistRecord from '@/pages/activity/assist_record/index.vue'
-import AssistDetail from '@/pages/activity/assist_detail/index.vue'
 
 export const ROUTES = {
   seckill: 'pages/activity/goods_seckill_details/index',
@@ -32,20 +21,6 @@ export const ROUTES = {
   assistRecord: 'pages/activity/assist_record/index',
   assistDetail: 'pages/activity/assist_detail/index',
 } as const
-
-// imported up front, so the first test of a file does not pay for compiling the pages
-const PAGES: Record<string, Component> = {
-  [ROUTES.seckill]: SeckillDetail,
-  [ROUTES.presell]: PresellDetail,
-  [ROUTES.seckillList]: SeckillList,
-  [ROUTES.presellList]: PresellList,
-  [ROUTES.group]: GroupDetail,
-  [ROUTES.groupStatus]: GroupStatus,
-  [ROUTES.groupList]: GroupList,
-  [ROUTES.assistList]: AssistList,
-  [ROUTES.assistRecord]: AssistRecord,
-  [ROUTES.assistDetail]: AssistDetail,
-}
 
 export const SIGN_IN = '/pages/users/login/app'
 export const CONFIRM = '/pages/users/order_confirm/index'
@@ -88,7 +63,7 @@ export function answerCommon(over: Record<string, Body> = {}) {
 /** Start the app at a page of the family; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number; over?: Record<string, Body> } = {}) {
   answerCommon(opts.over)
-  await launchPage(url, PAGES, { uid: opts.uid })
+  await launchPage(url, Object.values(ROUTES), { uid: opts.uid })
   await settle()
 }
 

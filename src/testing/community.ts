@@ -23,19 +23,6 @@ export const ROUTES = {
   player: 'pages/community/sortVideo/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.home]: () => import('@/pages/community/brandManage/index.vue'),
-  [ROUTES.detail]: () => import('@/pages/community/feedDetail/index.vue'),
-  [ROUTES.plate]: () => import('@/pages/community/brandDetail/index.vue'),
-  [ROUTES.intro]: () => import('@/pages/community/brandIntroduce/index.vue'),
-  [ROUTES.topic]: () => import('@/pages/community/topicDetail/topicDetail.vue'),
-  [ROUTES.editor]: () => import('@/pages/community/feedUpload/index.vue'),
-  [ROUTES.library]: () => import('@/pages/community/library/index.vue'),
-  [ROUTES.works]: () => import('@/pages/community/topLibrary/index.vue'),
-  [ROUTES.exhibitions]: () => import('@/pages/community/exbition/index.vue'),
-  [ROUTES.player]: () => import('@/pages/community/sortVideo/index.vue'),
-}
-
 /** Let answers and renders run; under fake timers only what is due now runs, the clock stays. */
 export const settle = async (n = 12) => {
   for (let i = 0; i < n; i++) {
@@ -46,7 +33,7 @@ export const settle = async (n = 12) => {
 
 /** Start the app at a community address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(ROUTES), opts)
   await settle()
 }
 

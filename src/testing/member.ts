@@ -26,27 +26,8 @@ export const ROUTES = {
   newUser: 'pages/activity/new_user/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.user]: () => import('@/pages/user/index.vue'),
-  [ROUTES.info]: () => import('@/pages/users/user_info/index.vue'),
-  [ROUTES.phone]: () => import('@/pages/users/user_phone/index.vue'),
-  [ROUTES.pwd]: () => import('@/pages/users/user_pwd_edit/index.vue'),
-  [ROUTES.feedback]: () => import('@/pages/users/feedback/index.vue'),
-  [ROUTES.feedbackList]: () => import('@/pages/users/feedback/list.vue'),
-  [ROUTES.feedbackDetail]: () => import('@/pages/users/feedback/detail.vue'),
-  [ROUTES.collection]: () => import('@/pages/users/user_goods_collection/index.vue'),
-  [ROUTES.attention]: () => import('@/pages/users/user_store_attention/index.vue'),
-  [ROUTES.history]: () => import('@/pages/users/browsingHistory/index.vue'),
-  [ROUTES.getCoupon]: () => import('@/pages/users/user_get_coupon/index.vue'),
-  [ROUTES.coupon]: () => import('@/pages/users/user_coupon/index.vue'),
-  [ROUTES.sign]: () => import('@/pages/users/user_sgin/index.vue'),
-  [ROUTES.signList]: () => import('@/pages/users/user_sgin_list/index.vue'),
-  [ROUTES.integral]: () => import('@/pages/users/user_integral/index.vue'),
-  [ROUTES.newUser]: () => import('@/pages/activity/new_user/index.vue'),
-}
-
 /** Start the app at a member-centre address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(ROUTES), opts)
   await settle()
 }

@@ -24,26 +24,12 @@ export const SPREAD_ROUTES = {
   user: 'pages/user/index',
 } as const
 
-const R = SPREAD_ROUTES
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [R.centre]: () => import('@/pages/users/user_spread_user/index.vue'),
-  [R.records]: () => import('@/pages/users/user_spread_money/index.vue'),
-  [R.cash]: () => import('@/pages/users/user_cash/index.vue'),
-  [R.money]: () => import('@/pages/users/user_money/index.vue'),
-  [R.bill]: () => import('@/pages/users/user_bill/index.vue'),
-  [R.payment]: () => import('@/pages/users/user_payment/index.vue'),
-  [R.code]: () => import('@/pages/users/user_spread_code/index.vue'),
-  [R.promoters]: () => import('@/pages/users/promoter-list/index.vue'),
-  [R.orders]: () => import('@/pages/users/promoter-order/index.vue'),
-  [R.promoterRank]: () => import('@/pages/users/promoter_rank/index.vue'),
-  [R.commissionRank]: () => import('@/pages/users/commission_rank/index.vue'),
-  [R.distributor]: () => import('@/pages/users/distributor/index.vue'),
-  [R.invite]: () => import('@/pages/users/invite/invite.vue'),
-}
+// the member centre these pages lead back to stays the placeholder page: a test sees the move
+const { user: _user, ...OPENED } = SPREAD_ROUTES
 
 /** Start the app at one of these pages; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(OPENED), opts)
   await settle()
 }
 

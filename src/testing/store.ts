@@ -20,17 +20,6 @@ export const ROUTES = {
   street: 'pages/store/shopStreet/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.search]: () => import('@/pages/columnGoods/goods_search/index.vue'),
-  [ROUTES.results]: () => import('@/pages/columnGoods/goods_search_con/index.vue'),
-  [ROUTES.category]: () => import('@/pages/columnGoods/goods_list/index.vue'),
-  [ROUTES.groom]: () => import('@/pages/columnGoods/HotNewGoods/index.vue'),
-  [ROUTES.home]: () => import('@/pages/store/home/index.vue'),
-  [ROUTES.detail]: () => import('@/pages/store/detail/index.vue'),
-  [ROUTES.list]: () => import('@/pages/store/list/index.vue'),
-  [ROUTES.street]: () => import('@/pages/store/shopStreet/index.vue'),
-}
-
 /** Let answers and renders run; under fake timers only what is due now runs. */
 export const settle = async (n = 12) => {
   for (let i = 0; i < n; i++) {
@@ -41,7 +30,7 @@ export const settle = async (n = 12) => {
 
 /** Start the app at an address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(ROUTES), opts)
   await settle()
 }
 
