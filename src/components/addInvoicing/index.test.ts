@@ -7,7 +7,7 @@ import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from '@/pages/users/order_confirm/index.vue'
-import { launchPage, sent, settleFake, toastTitles, topVm } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const BELOW = 'pages/news_details/index'
@@ -85,10 +85,9 @@ async function open(w: { titles?: unknown[]; defaults?: unknown[] } = {}) {
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const invoiceRows = () => [...section().querySelectorAll<HTMLElement>('.confirm__invoice-row')]
+const invoiceRows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.confirm__invoice-row')]
 const invoiceTexts = () => invoiceRows().map((r) => r.querySelector('.confirm__value')!.textContent!.trim())
-const sheet = () => section().querySelector<HTMLElement>('.add-invoicing__sheet')!
+const sheet = () => section(ROUTE).querySelector<HTMLElement>('.add-invoicing__sheet')!
 // the popup leaves by a transition; whether it is to be shown is the confirmation's own mark
 const sheetShown = () => topVm<any>().invoiceShown as boolean
 const tap = async (el: Element | null) => {
@@ -108,7 +107,7 @@ const pickFirmTitle = async () => {
   await tap(document.querySelector('.invoice-title-picker__row[data-id="2"]'))
 }
 const submitOrder = async () => {
-  await tap(section().querySelector('.confirm__submit'))
+  await tap(section(ROUTE).querySelector('.confirm__submit'))
   return sent('order/create').at(-1)!.data
 }
 
@@ -141,7 +140,7 @@ describe('the invoice sheet on the order confirmation', () => {
       await pickFirmTitle()
       await tap(sheet().querySelector('.add-invoicing__submit'))
       await openSheet(1)
-      const overlays = [...section().querySelectorAll<HTMLElement>(closer)]
+      const overlays = [...section(ROUTE).querySelectorAll<HTMLElement>(closer)]
       await tap(
         closer === '.van-overlay'
           ? overlays.find((o) => o.style.display !== 'none')!
@@ -215,12 +214,12 @@ describe('the delivery-method sheet', () => {
     await settleFake(2)
     await tap(document.querySelector('.check-delivery__row[data-take="1"] .check-delivery__mark'))
     await tap(document.querySelector('.check-delivery__close'))
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥592.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥592.00')
     vm.openDelivery(0)
     await settleFake(2)
     await tap(document.querySelector('.check-delivery__row[data-take="1"] .check-delivery__mark'))
     await tap(document.querySelector('.check-delivery__ok'))
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥580.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥580.00')
     expect((await submitOrder()).take).toEqual([2])
   })
 })

@@ -7,6 +7,7 @@ import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 import { getApp } from '@/App'
 import GoodsDetails from './index.vue'
+import { section } from '@/testing'
 
 const ROUTE = 'pages/goods_details/index'
 const LOGIN = '/pages/users/login/app'
@@ -119,8 +120,7 @@ async function launch(query: string, opts: Setup = {}): Promise<void> {
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const vm = () => kit.router.getCurrentPages().find((p) => p.route === ROUTE)!.$vm as any
 const sent = (path: string) =>
@@ -134,9 +134,9 @@ const tap = async (sel: string) => {
   await settle()
 }
 const barButton = (label: string) =>
-  [...page().querySelectorAll<HTMLElement>('.goods-detail__bar button, .goods-detail__bar span')].find(
-    (b) => b.textContent!.trim() === label,
-  )!
+  [
+    ...section(ROUTE).querySelectorAll<HTMLElement>('.goods-detail__bar button, .goods-detail__bar span'),
+  ].find((b) => b.textContent!.trim() === label)!
 const tapBar = async (label: string) => {
   barButton(label).click()
   await settle()
@@ -331,7 +331,7 @@ describe('goods detail: what it shows', () => {
     await launch('id=5', { signedIn: true, also })
     expect(text('.goods-detail__bar')).not.toContain('已售罄')
     // nor a broken picture where the store's logo will be
-    expect(page().querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     await tapBar('加入购物车')
     await tapBar('立即购买')
     expect(sent('user/cart/create')).toEqual([])
@@ -441,7 +441,7 @@ describe('goods detail: the purchase step', () => {
   it('an out-of-stock choice in the picker hides the attribute row and stops with the stock tip', async () => {
     await launch('id=5', { signedIn: true })
     await tapBar('立即购买')
-    const chips = [...page().querySelectorAll<HTMLElement>('.product-window__chip')]
+    const chips = [...section(ROUTE).querySelectorAll<HTMLElement>('.product-window__chip')]
     chips.find((c) => c.textContent!.trim() === '红色')!.click()
     chips.find((c) => c.textContent!.trim() === 'L')!.click()
     await settle()
@@ -568,7 +568,7 @@ describe('goods detail: the purchase step', () => {
     min_extension: '3',
   }
   const entry = (label: string) =>
-    [...page().querySelectorAll<HTMLElement>('.promotion-sheet__entry')].find(
+    [...section(ROUTE).querySelectorAll<HTMLElement>('.promotion-sheet__entry')].find(
       (e) => e.textContent!.trim() === label,
     )!
 
@@ -667,8 +667,8 @@ describe('goods detail: favourite, related list and stay', () => {
     callHook(vm(), 'onReachBottom')
     await settle()
     expect(sent('shop/item/recommends')).toHaveLength(3)
-    expect(page().querySelectorAll('.recommend__card')).toHaveLength(4)
-    ;(page().querySelector('.recommend__card') as HTMLElement).click()
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(4)
+    ;(section(ROUTE).querySelector('.recommend__card') as HTMLElement).click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'redirectTo',
@@ -680,7 +680,7 @@ describe('goods detail: favourite, related list and stay', () => {
     const lots = (p: number) =>
       p === 1 ? [{ product_id: 10, item_type: 'auction', store_name: '拍品', start_price: 100 }] : []
     await launch(`id=5&spid=${encodeURIComponent('34&ischannel=1')}`, { recommends: lots })
-    ;(page().querySelector('.recommend__card') as HTMLElement).click()
+    ;(section(ROUTE).querySelector('.recommend__card') as HTMLElement).click()
     await settle()
     expect(memory().navigations.at(-1)?.url).toBe(
       '/pages/columnAuction/auction_detail/index?id=10&origin=&spid=34%26ischannel%3D1',
@@ -699,12 +699,12 @@ describe('goods detail: favourite, related list and stay', () => {
     callHook(vm(), 'onReachBottom')
     await settle()
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 2])
-    expect(page().querySelectorAll('.recommend__card')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(2)
 
     callHook(vm(), 'onPullDownRefresh')
     await settle()
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 2, 1])
-    const names = [...page().querySelectorAll('.recommend__name')].map((n) => n.textContent)
+    const names = [...section(ROUTE).querySelectorAll('.recommend__name')].map((n) => n.textContent)
     expect(names).toEqual(['好物1'])
   })
 

@@ -5,6 +5,7 @@ import store, { createStore } from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 import GoodsShare from './share.vue'
+import { section } from '@/testing'
 
 const ROUTE = 'pages/goods_details/share'
 
@@ -37,14 +38,16 @@ async function open(query: string, answers: { copy?: unknown; poster?: unknown }
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const titles = () => [...page().querySelectorAll('.goods-share__title')].map((t) => t.textContent!.trim())
+const titles = () =>
+  [...section(ROUTE).querySelectorAll('.goods-share__title')].map((t) => t.textContent!.trim())
 const lines = (block: number) =>
-  [...page().querySelectorAll('.goods-share__block')[block]!.querySelectorAll('.goods-share__line')].map(
-    (l) => l.textContent!.trim(),
-  )
+  [
+    ...section(ROUTE).querySelectorAll('.goods-share__block')[block]!.querySelectorAll('.goods-share__line'),
+  ].map((l) => l.textContent!.trim())
 const button = (label: string, n = 0) =>
-  [...page().querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent!.trim() === label)[n]!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent!.trim() === label)[
+    n
+  ]!
 const tap = async (label: string, n = 0) => {
   button(label, n).click()
   await settle()
@@ -58,7 +61,7 @@ describe('goods share page', () => {
       'sharePoster?type=routine&poster_type=productCopy&id=12',
       'sharePoster?type=routine&poster_type=product&id=12',
     ])
-    expect(page().querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
       'https://img.test/poster.png',
     )
   })
@@ -70,17 +73,15 @@ describe('goods share page', () => {
     await tap('复制内容')
     expect(memory().device.clipboard).toBe('A\n\nB\nC')
     expect(toast()).toMatchObject({ title: '复制成功', icon: 'success' })
-    expect([...page().querySelectorAll('.goods-share__pic')].map((p) => p.getAttribute('src'))).toEqual([
-      'https://img.test/s1.png!320',
-      'https://img.test/s2.png!320',
-      'https://img.test/main.png!320',
-    ])
+    expect(
+      [...section(ROUTE).querySelectorAll('.goods-share__pic')].map((p) => p.getAttribute('src')),
+    ).toEqual(['https://img.test/s1.png!320', 'https://img.test/s2.png!320', 'https://img.test/main.png!320'])
   })
 
   it('kind 3: the video with its save, and both text blocks copy the video-channel text', async () => {
     await open('type=3&id=12')
     expect(titles()).toEqual(['商品视频', '视频号 文案链接', '聊天和朋友圈 文案链接'])
-    expect(page().querySelector('video')!.getAttribute('src')).toBe('https://img.test/v.mp4')
+    expect(section(ROUTE).querySelector('video')!.getAttribute('src')).toBe('https://img.test/v.mp4')
     expect(lines(1)).toEqual(['A', '', 'B', 'D'])
     await tap('复制内容', 1)
     expect(memory().device.clipboard).toBe('A\n\nB\nD')
@@ -97,7 +98,7 @@ describe('goods share page', () => {
       copy: copy({ video_link: '', copy_item: { random: '', price: 'B', video_url: 'D' } }),
     })
     expect(titles()).toEqual(['视频号 文案链接', '聊天和朋友圈 文案链接'])
-    expect(page().querySelector('video')).toBeNull()
+    expect(section(ROUTE).querySelector('video')).toBeNull()
     expect(lines(0)).toEqual([])
     expect(lines(1)).toEqual(['', '', 'B', 'D'])
   })
@@ -105,8 +106,8 @@ describe('goods share page', () => {
   it('refused calls leave the parts empty: kind 2 keeps waiting and its save does nothing', async () => {
     const refused = { status: 400, message: '失败' }
     await open('type=2&id=12', { copy: refused, poster: refused })
-    expect(page().querySelector('.goods-share__poster-pic')).toBeNull()
-    expect(page().textContent).toContain('加载中')
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')).toBeNull()
+    expect(section(ROUTE).textContent).toContain('加载中')
     await tap('保存海报')
     expect(memory().http.downloads).toEqual([])
     expect(memory().feedback.toasts).toEqual([])
@@ -140,6 +141,6 @@ describe('goods share page', () => {
 
   it('another kind shows an empty page', async () => {
     await open('type=4&id=12')
-    expect(page().querySelector('.goods-share')!.children).toHaveLength(0)
+    expect(section(ROUTE).querySelector('.goods-share')!.children).toHaveLength(0)
   })
 })

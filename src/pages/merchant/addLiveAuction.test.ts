@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { sent, settleFake } from '@/testing'
+import { sent, settleFake, section } from '@/testing'
 import { readPublishDraft } from '@/utils/publishDraft'
 import {
   BOUND,
@@ -18,8 +18,7 @@ import {
   type LivePublisher as Page,
 } from '@/testing/addLiveAuction'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
 const tips = () => memory().feedback.toasts.map((t) => t.title)
 const detailCalls = () => sent('merchant/auction/liveDetail').length
@@ -646,7 +645,7 @@ describe('pictures, video and links', () => {
     ['《卖家店铺服务规范》', 11],
   ])('%s opens article %s', async (name, id) => {
     await open()
-    const link = [...section().querySelectorAll<HTMLElement>('.lot-bar__link')].find(
+    const link = [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-bar__link')].find(
       (l) => l.textContent === name,
     )!
     link.click()

@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile, UploadRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import Setup from './auctionCasual.vue'
-import { launchPage, sent, settleFake, toastTitles } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, section } from '@/testing'
 
 // the phone's own zone, not the machine's UTC: the preview moment is a local one
 process.env.TZ = 'Asia/Shanghai'
 
 const ROUTE = 'pages/merchant/auctionCasual'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => section().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.trim() ?? ''
-const barTitle = () => section().querySelector('.kit-nav__title')?.textContent?.trim()
+const barTitle = () => section(ROUTE).querySelector('.kit-nav__title')?.textContent?.trim()
 const urls = () =>
   memory().navigations.map((n: any) => (n.url ? `${n.kind} ${n.url}` : `${n.kind} ${n.delta}`))
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
 import LiveConsole from './auctionCasualRoom.vue'
 
 const ROUTE = 'pages/merchant/auctionCasualRoom'
@@ -114,11 +114,12 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const texts = (sel: string) =>
-  [...page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
+    e.textContent!.replace(/\s+/g, ' ').trim(),
+  )
 const socket = () => memory().sockets.last()!
 const sentFrames = () => socket().sent.map((s) => JSON.parse(s))
 const calls = (path: RegExp) =>
@@ -267,7 +268,7 @@ describe('live console: preview and going live', () => {
       mode: 'HD',
       devicePosition: 'back',
     })
-    expect(page().querySelector('#video-livePusher')).not.toBeNull()
+    expect(section(ROUTE).querySelector('#video-livePusher')).not.toBeNull()
     expect(text('.console-overlay__count')).toBe('3')
     await vi.advanceTimersByTimeAsync(1000)
     expect(text('.console-overlay__count')).toBe('2')
@@ -549,7 +550,7 @@ describe('live console: the lot sheet', () => {
       [4, 20],
       [1, 61],
     ])
-    expect(page().querySelectorAll('.lot-row')).toHaveLength(61)
+    expect(section(ROUTE).querySelectorAll('.lot-row')).toHaveLength(61)
   })
 
   it('a failed page clears the loading mark, so the next scroll asks it again', async () => {

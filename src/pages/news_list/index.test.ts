@@ -6,6 +6,7 @@ import store, { createStore } from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 import NewsList from './index.vue'
+import { section } from '@/testing'
 
 const ROUTE = 'pages/news_list/index'
 
@@ -28,10 +29,9 @@ async function launch(): Promise<void> {
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const titles = () => [...page().querySelectorAll('.news-list__title')].map((el) => el.textContent)
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.news-list__tab')]
-const empty = () => page().querySelector('.empty-page')
+const titles = () => [...section(ROUTE).querySelectorAll('.news-list__title')].map((el) => el.textContent)
+const tabs = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.news-list__tab')]
+const empty = () => section(ROUTE).querySelector('.empty-page')
 const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm!
 const reachBottom = async () => {
   callHook(topVm(), 'onReachBottom')
@@ -87,7 +87,7 @@ describe('news list', () => {
       { page: 2, limit: 8 },
     ])
     expect(titles()).toEqual(articles(1, 1, 11).map((a) => a.title))
-    expect(page().textContent).toContain('没有更多了')
+    expect(section(ROUTE).textContent).toContain('没有更多了')
 
     await reachBottom()
     await reachBottom()
@@ -203,7 +203,7 @@ describe('news list', () => {
     await launch()
     tabs()[1]!.click()
     await settle()
-    page().querySelector<HTMLElement>('.news-list__item')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.news-list__item')!.click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',

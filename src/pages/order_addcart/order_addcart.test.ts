@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
+import { launchPage, sent, settle, toastTitles, topVm, section } from '@/testing'
 import Cart from './order_addcart.vue'
 
 const ROUTE = 'pages/order_addcart/order_addcart'
@@ -56,9 +56,8 @@ async function open(w: World = {}) {
   return vm
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => section().querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const lineEl = (id: number) => q(`.cart-line[data-cart="${id}"]`)!
 const tap = async (el: HTMLElement | null) => {
   el!.click()

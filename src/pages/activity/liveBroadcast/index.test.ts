@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
 import type { HttpRequest } from '@/kit'
-import { launchPage, settle, topVm } from '@/testing'
+import { launchPage, settle, topVm, section } from '@/testing'
 import Broadcasts from './index.vue'
 
 const ROUTE = 'pages/activity/liveBroadcast/index'
@@ -28,9 +28,8 @@ async function open(reply: (req: HttpRequest) => unknown) {
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const entries = () => [...page().querySelectorAll<HTMLElement>('.broadcast')]
-const footer = () => page().querySelector('.broadcasts__footer')!.textContent!.trim()
+const entries = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.broadcast')]
+const footer = () => section(ROUTE).querySelector('.broadcasts__footer')!.textContent!.trim()
 const pagesAsked = () =>
   memory()
     .http.requests.filter((r) => /broadcast\/lst/.test(r.url))
@@ -65,10 +64,10 @@ describe('broadcast list', () => {
     [5, ['¥10.00', '¥20.00', '+3']],
   ])('%i goods show as %j', async (n, labels) => {
     await open(() => ({ list: [entry(1, 101, 0, n)] }))
-    expect([...page().querySelectorAll('.broadcast__tile-label')].map((l) => l.textContent!.trim())).toEqual(
-      labels,
-    )
-    expect(!!page().querySelector('.broadcast__goods')).toBe(n > 0)
+    expect(
+      [...section(ROUTE).querySelectorAll('.broadcast__tile-label')].map((l) => l.textContent!.trim()),
+    ).toEqual(labels)
+    expect(!!section(ROUTE).querySelector('.broadcast__goods')).toBe(n > 0)
   })
 
   it('pages of 5 go on; a page of 4 ends the list and nothing more is asked', async () => {

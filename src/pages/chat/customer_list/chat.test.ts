@@ -5,15 +5,14 @@ import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { EMOJI_SET } from '@/libs/chatEmoji'
-import { launchPage, settleFake } from '@/testing'
+import { launchPage, settleFake, section } from '@/testing'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 
 const ROUTE = 'pages/chat/customer_list/chat'
 const HOME = 'pages/index/index'
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const sockets = () => memory().sockets.all
 const current = () => memory().sockets.last()!
 const modals = () => memory().feedback.modals.map((m) => m.content)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topRoute } from '@/testing'
+import { launchPage, settleFake, toastTitles, topRoute, section } from '@/testing'
 import AuctionDetail from './index.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/index'
@@ -109,11 +109,12 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const texts = (sel: string) =>
-  [...page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
+    e.textContent!.replace(/\s+/g, ' ').trim(),
+  )
 const socket = () => memory().sockets.last()!
 const frames = () => memory().sockets.all.flatMap((s) => s.sent.map((f) => JSON.parse(f)))
 const calls = (path: RegExp) => memory().http.requests.filter((r) => path.test(r.url))
@@ -162,7 +163,7 @@ describe('lot detail: the screen', () => {
     ['three bids: "查看全部出价"', 3, true],
   ])('%s', async (_l, count, all) => {
     await open({ records: { list: [row(3000), row(2000), row(1000)].slice(0, count), count } })
-    expect(page().querySelectorAll('.lot-detail__records .lot-detail__record')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.lot-detail__records .lot-detail__record')).toHaveLength(2)
     expect(!!$('.lot-detail__all')).toBe(all)
   })
 
@@ -257,7 +258,7 @@ describe('lot detail: the screen', () => {
   ])('%s count %s', async (_l, video, counter, slides) => {
     await open({ lot: lotOf({ product: { ...lotOf().product, video_link: video } }) })
     expect(text('.lot-detail__counter')).toBe(counter)
-    expect(page().querySelectorAll('.lot-detail__slide')).toHaveLength(slides)
+    expect(section(ROUTE).querySelectorAll('.lot-detail__slide')).toHaveLength(slides)
     if (!video) return
     await tap('.lot-detail__play')
     expect(memory().media.videos.at(-1)?.src).toMatch(/^https?:\/\/cdn\.test\/v\.mp4$/)

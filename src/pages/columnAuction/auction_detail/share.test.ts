@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settle } from '@/testing'
+import { launchPage, settle, section } from '@/testing'
 import AuctionShare from './share.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/share'
@@ -22,9 +22,8 @@ async function open(query: string, answers: { copy?: unknown } = {}) {
   await settle(10)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const tap = async (label: string, n = 0) => {
-  ;[...page().querySelectorAll<HTMLElement>('button')]
+  ;[...section(ROUTE).querySelectorAll<HTMLElement>('button')]
     .filter((b) => b.textContent!.trim() === label)
     [n]!.click()
   await settle(20)
@@ -38,7 +37,7 @@ describe('lot share page', () => {
       'sharePoster?type=routine&poster_type=auctionCopy&id=103',
       'sharePoster?type=routine&poster_type=auction&id=103',
     ])
-    expect(page().querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
       'https://img.test/poster.png',
     )
   })
@@ -56,7 +55,7 @@ describe('lot share page', () => {
 
   it('"复制并保存全部" copies the link text, then saves the pictures', async () => {
     await open('type=1&id=103', { copy: copy({ image: undefined }) })
-    expect([...page().querySelectorAll('.goods-share__pic')]).toHaveLength(2)
+    expect([...section(ROUTE).querySelectorAll('.goods-share__pic')]).toHaveLength(2)
     await tap('复制并保存全部')
     expect(memory().device.clipboard).toBe('A\n\nB\nC')
     expect(toasts()).toEqual(['复制成功', '保存成功', '保存成功'])
@@ -72,7 +71,7 @@ describe('lot share page', () => {
 
   it('type 3 without a video shows only the two copy blocks', async () => {
     await open('type=3&id=103', { copy: copy({ video_link: '' }) })
-    expect([...page().querySelectorAll('.goods-share__title')].map((t) => t.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.goods-share__title')].map((t) => t.textContent)).toEqual([
       '视频号 文案链接',
       '聊天和朋友圈 文案链接',
     ])

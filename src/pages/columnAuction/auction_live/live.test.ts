@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
 import LiveRoom from './live.vue'
 
 const ROUTE = 'pages/columnAuction/auction_live/live'
@@ -149,8 +149,7 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const socket = () => memory().sockets.last()!
 const calls = (path: RegExp) =>
@@ -351,14 +350,18 @@ describe('live room: the pinned lot', () => {
     await frame(bidFrame({ now_price: 12050, bid_num: 3, goTime: 90, is_delay: 1 }))
     expect(vm().plData.at(-1)).toMatchObject({ content: '拾珍小白出价120.5元', type: 10 })
     expect(text('.bidder-banner__name')).toBe('拾珍小白')
-    const chars = [...page().querySelectorAll('.bidder-banner__amount .live-digit')].map((e) =>
+    const chars = [...section(ROUTE).querySelectorAll('.bidder-banner__amount .live-digit')].map((e) =>
       e.tagName === 'IMG' ? e.getAttribute('alt') : '',
     )
     expect(chars).toEqual(['￥', '1', '2', '0', '', '5'])
     // every picture the banner can draw was already loaded with the room, so a first bid
     // prepares none of them inside its frame
-    const ready = [...page().querySelectorAll('.live-digits-ready img')].map((e) => e.getAttribute('src'))
-    const drawn = [...page().querySelectorAll('.bidder-banner__amount img')].map((e) => e.getAttribute('src'))
+    const ready = [...section(ROUTE).querySelectorAll('.live-digits-ready img')].map((e) =>
+      e.getAttribute('src'),
+    )
+    const drawn = [...section(ROUTE).querySelectorAll('.bidder-banner__amount img')].map((e) =>
+      e.getAttribute('src'),
+    )
     expect(ready).toHaveLength(11)
     expect(ready).toEqual(expect.arrayContaining(drawn))
     expect(text('.lot-card__now')).toBe('120.5')
@@ -908,13 +911,13 @@ describe('live room: likes', () => {
   it('at most 20 pictures float; a tap on the background clears them, a tap on the bar does not', async () => {
     await open()
     for (let i = 0; i < 25; i++) await tap('.live-room__like')
-    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(20)
+    expect(section(ROUTE).querySelectorAll('.floating-likes__one')).toHaveLength(20)
     const keys = vm().viewList.map((l: { key: number }) => l.key)
     expect(new Set(keys).size).toBe(20)
     await tap('.live-room__bar')
     expect(vm().viewList).toHaveLength(20)
     await tap('.live-room__backdrop')
-    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('.floating-likes__one')).toHaveLength(0)
   })
 })
 
@@ -1077,7 +1080,7 @@ describe('live room: chat and mutes', () => {
         userInfo: { nickname: '甲' },
       })
     await settleFake()
-    const rows = page().querySelectorAll('.live-room__line')
+    const rows = section(ROUTE).querySelectorAll('.live-room__line')
     expect(rows).toHaveLength(200)
     expect(rows[0]!.textContent).toContain('第51条')
     expect(rows[199]!.textContent).toContain('第250条')
@@ -1089,7 +1092,7 @@ describe('live room: chat and mutes', () => {
     // one more line renders one more row and drops the oldest, the others stay the same elements
     const second = rows[1]
     await frame({ type: 'send_chat', message: { content: '第251条', msg_type: 'chat_msg' }, userInfo: {} })
-    expect(page().querySelectorAll('.live-room__line')[0]).toBe(second)
+    expect(section(ROUTE).querySelectorAll('.live-room__line')[0]).toBe(second)
   })
 
   it('the history replaces the chat and scrolls 1000 + 400 ms after it arrived', async () => {

@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import LotOrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/order_confirm/index'
 const BELOW = 'pages/news_details/index'
@@ -68,14 +68,13 @@ async function open(query = 'id=106&currSpid=ab', w: World = {}): Promise<Page> 
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const payRows = () => [...section().querySelectorAll<HTMLElement>('.lot-confirm__pay')]
+const payRows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-confirm__pay')]
 const choose = async (value: string) => {
-  section().querySelector<HTMLElement>(`[data-pay-type="${value}"]`)!.click()
+  section(ROUTE).querySelector<HTMLElement>(`[data-pay-type="${value}"]`)!.click()
   await settleFake(2)
 }
 const submit = async () => {
-  section().querySelector<HTMLElement>('.lot-confirm__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.lot-confirm__submit')!.click()
   await settleFake()
 }
 const answer = (status: unknown, message = '提示', result: Record<string, unknown> = {}) => ({
@@ -90,15 +89,15 @@ afterEach(() => vi.useRealTimers())
 describe('the won-lot confirmation', () => {
   it('shows the address, the offered pay rows and the preview in yuan, and confirms with the inviter', async () => {
     await open('id=106&currSpid=ab', { pay: answer('other') })
-    expect(section().querySelector('.lot-confirm__address-name')!.textContent).toContain('砚川藏家')
+    expect(section(ROUTE).querySelector('.lot-confirm__address-name')!.textContent).toContain('砚川藏家')
     expect(payRows().map((r) => r.querySelector('.lot-confirm__pay-name')!.textContent)).toEqual([
       '微信支付',
       '支付宝支付',
       '余额支付',
     ])
-    expect(section().querySelector('.lot-confirm__hammer')!.textContent).toContain('￥10.01')
-    expect(section().querySelector('.lot-confirm__postage')!.textContent).toBe('免运费')
-    expect(section().querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('立即结算')
+    expect(section(ROUTE).querySelector('.lot-confirm__hammer')!.textContent).toContain('￥10.01')
+    expect(section(ROUTE).querySelector('.lot-confirm__postage')!.textContent).toBe('免运费')
+    expect(section(ROUTE).querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('立即结算')
     await submit()
     expect(sent('order/confirmAuctionOrder')[0]!.data).toEqual({
       order_id: 901,
@@ -251,11 +250,11 @@ describe('the won-lot confirmation', () => {
   it('a buyer without an address gets the dialog and the submit asks for an address', async () => {
     const page = await open(undefined, { addresses: [] })
     expect(page.noAddressShown).toBe(true)
-    expect(section().querySelector('.lot-confirm__address-none')!.textContent).toBe('设置收货地址')
-    expect(section().querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('选择地址')
+    expect(section(ROUTE).querySelector('.lot-confirm__address-none')!.textContent).toBe('设置收货地址')
+    expect(section(ROUTE).querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('选择地址')
     await submit()
     expect(toastTitles().at(-1)).toBe('请选择收货地址')
-    section().querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
     await settleFake()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
@@ -265,7 +264,7 @@ describe('the won-lot confirmation', () => {
 
   it('a double tap on "+添加地址" opens one address list; back on the page a tap opens it again', async () => {
     await open(undefined, { addresses: [] })
-    const add = () => section().querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
+    const add = () => section(ROUTE).querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
     const lists = () =>
       memory().navigations.filter((n) => n.kind === 'navigateTo' && n.url?.includes('user_address_list'))
     add()

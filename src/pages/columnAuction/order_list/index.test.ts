@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import { answerLotOrderList as answerList, lotOrder } from '@/testing/fixtures/lotOrders'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotOrderList from './index.vue'
@@ -13,13 +13,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...page().querySelectorAll<HTMLElement>('.lot-card')]
-const card = (id: number) => page().querySelector<HTMLElement>(`.lot-card[data-order="${id}"]`)!
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-card')]
+const card = (id: number) => section(ROUTE).querySelector<HTMLElement>(`.lot-card[data-order="${id}"]`)!
 const buttonsOf = (id: number) =>
   [...card(id).querySelectorAll('.lot-card__btn')].map((b) => b.textContent!.trim())
 const tab = (text: string) =>
-  [...page().querySelectorAll<HTMLElement>('.lot-orders__tab')].find((t) => t.textContent!.trim() === text)!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-orders__tab')].find(
+    (t) => t.textContent!.trim() === text,
+  )!
 const lastNav = () => memory().navigations.at(-1)
 
 const orders = (n: number, from = 1000, over: Partial<AuctionOrder> = {}) =>
@@ -36,9 +37,9 @@ describe('lot order list', () => {
   it('opened with status "1" highlights "待付款" and asks for "1"', async () => {
     answerList(() => [])
     await open('?status=1')
-    expect(page().querySelector('.lot-orders__tab--on')!.textContent!.trim()).toBe('待付款')
+    expect(section(ROUTE).querySelector('.lot-orders__tab--on')!.textContent!.trim()).toBe('待付款')
     expect(sent('auction/order/list').map((r) => r.data)).toEqual([{ status: '1', page: 1, limit: 20 }])
-    expect(page().querySelector('.empty-page')?.textContent).toContain('暂无订单~')
+    expect(section(ROUTE).querySelector('.empty-page')?.textContent).toContain('暂无订单~')
   })
 
   it.each([
@@ -52,7 +53,7 @@ describe('lot order list', () => {
     await open()
     tab(name).click()
     await settle()
-    page().querySelector<HTMLElement>('.lot-orders__kind')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-orders__kind')!.click()
     await settle()
     expect(lastNav()).toEqual({ kind: 'redirectTo', url: `/pages/users/order_list/index?status=${status}` })
   })
@@ -61,11 +62,11 @@ describe('lot order list', () => {
     answerList((_, p) => (p === 1 ? orders(20) : []))
     const vm = await open()
     expect(cards()).toHaveLength(20)
-    expect(page().querySelector('.lot-orders__more')!.textContent).toContain('加载更多')
+    expect(section(ROUTE).querySelector('.lot-orders__more')!.textContent).toContain('加载更多')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('auction/order/list').map((r) => r.data.page)).toEqual([1, 2])
-    expect(page().querySelector('.lot-orders__more')!.textContent).toContain('我也是有底线的')
+    expect(section(ROUTE).querySelector('.lot-orders__more')!.textContent).toContain('我也是有底线的')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('auction/order/list')).toHaveLength(2)
@@ -107,7 +108,7 @@ describe('lot order list', () => {
     tab('待发货').click()
     await settle()
     expect(cards().map((c) => c.dataset.order)).toEqual(['500', '501'])
-    expect(page().querySelector('.empty-page')).toBeNull()
+    expect(section(ROUTE).querySelector('.empty-page')).toBeNull()
     release()
     await settle()
     expect(cards().map((c) => c.dataset.order)).toEqual(['700'])

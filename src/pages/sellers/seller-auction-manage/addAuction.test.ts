@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, topVm } from '@/testing'
+import { settleFake, topVm, section } from '@/testing'
 import { categoryNode } from '@/testing/fixtures/categories'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
@@ -20,8 +20,7 @@ import {
 
 const node = categoryNode
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const tips = () => memory().feedback.toasts.map((t) => t.title)
 const sent = (path: string) => memory().http.requests.filter((r) => r.url.includes(path))
@@ -633,7 +632,9 @@ describe('screen', () => {
         1, 0,
       ])
       expect(page.defaultObj.auction_name).toBe('旧拍品')
-      const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .lot-choices__choice')[1]!
+      const fixed = section(ROUTE).querySelectorAll<HTMLButtonElement>(
+        '.publish__mode .lot-choices__choice',
+      )[1]!
       expect(fixed.disabled).toBe(true)
       page.setCreateType(2)
       expect(page.createType).toBe(1)

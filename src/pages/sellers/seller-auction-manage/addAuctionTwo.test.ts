@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake } from '@/testing'
+import { settleFake, section } from '@/testing'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
 import {
   DRAFT,
@@ -16,8 +16,7 @@ import {
   type Opening,
 } from '@/testing/addAuctionTwo'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 /** The row of a field (the end mode's row is the form's end row). */
 const row = (name: string) => `.lot-form__${name === 'end-mode' ? 'end' : name}`
@@ -26,7 +25,7 @@ const tips = () => memory().feedback.toasts.map((t) => t.title)
 const lotCalls = () => memory().http.requests.filter((r) => r.url.includes('/api/merchant/auction/'))
 const body = (n = 0) => lotCalls()[n]!.data as Record<string, unknown>
 const moves = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? ''}`.trim())
-const sheet = () => section().querySelector<HTMLElement>('.lot-sheet')
+const sheet = () => section(ROUTE).querySelector<HTMLElement>('.lot-sheet')
 const sheetTitle = () => sheet()?.querySelector('.lot-sheet__title')?.textContent?.trim() ?? null
 
 async function tap(selector: string, root: () => HTMLElement | null = section) {

@@ -6,7 +6,7 @@ import Profit from './index.vue'
 import Amount from './withdrawal.vue'
 import Confirm from './withdrawal-confirm.vue'
 import GoodsPayment from '../seller-goods-payment/index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm, section } from '@/testing'
 
 const PROFIT = 'pages/sellers/seller-profit/index'
 const PAYMENT = 'pages/sellers/seller-goods-payment/index'
@@ -24,8 +24,6 @@ const SETTINGS = {
   bank_address: '景德镇珠山支行',
 }
 
-const section = (route: string) =>
-  document.querySelector<HTMLElement>(`section[data-route="${route}"]:last-of-type`)!
 const click = async (route: string, selector: string) => {
   section(route).querySelector<HTMLElement>(selector)!.click()
   await (vi.isFakeTimers() ? settleFake() : settle())

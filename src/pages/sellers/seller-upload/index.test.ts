@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import store from '@/store'
-import { launchPage, settleFake, topVm } from '@/testing'
+import { launchPage, settleFake, topVm, section } from '@/testing'
 import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import SellerUpload from './index.vue'
 
@@ -29,8 +29,7 @@ const POLICY = {
   callback: 'c',
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const lastTip = () => memory().feedback.lastToast()?.title
 const posts = (path: string) =>
@@ -78,7 +77,7 @@ describe('opening', () => {
       store.commit('SET_PUBLISH_IMG', ['https://oss.test/h1.png', 'https://oss.test/h2.png']),
     )
     expect(page.imgList).toEqual(['https://oss.test/h1.png', 'https://oss.test/h2.png'])
-    expect(section().querySelectorAll('.drag-image__img')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.drag-image__img')).toHaveLength(2)
     expect(text('.upload__category .lot-field__value')).toBe('瓷器-明清瓷器-青花')
     expect(page.commissionChange).toBe(5)
     expect(text('.upload__freight .lot-field__value')).toBe('包邮')

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, topRoute, section } from '@/testing'
 import StoreList from './index.vue'
 
 const ROUTE = 'pages/users/goods_details_store/index'
@@ -43,8 +43,7 @@ async function open(pages: unknown[][] | ((req: any) => unknown), position?: [st
   return kit.router.getCurrentPages().at(-1)!.$vm as any
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const rows = () => [...section().querySelectorAll<HTMLElement>('.pickup-store')]
+const rows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.pickup-store')]
 const stores = (n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => store(i, over))
 

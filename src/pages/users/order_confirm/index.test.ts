@@ -6,7 +6,7 @@ import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const BELOW = 'pages/news_details/index'
@@ -96,8 +96,7 @@ async function open(query = 'cartId=7,8&currSpid=abc'): Promise<Page> {
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const textOf = (sel: string) => all(sel).map((e) => e.textContent!.replace(/\s+/g, ''))
 const sent = (path: string) =>
   memory()
@@ -105,7 +104,7 @@ const sent = (path: string) =>
     .map((r) => r.data as Record<string, any>)
 const navs = () => memory().navigations.filter((n) => n.kind !== 'navigateTo')
 const submit = async () => {
-  section().querySelector<HTMLElement>('.confirm__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.confirm__submit')!.click()
   await settleFake()
 }
 const choosePay = async (name: string) => {
@@ -158,17 +157,19 @@ describe('screen', () => {
       },
     })
     await open()
-    expect(section().querySelector('.confirm__address')!.textContent).toContain('浙江省杭州市西湖区文三路1号')
+    expect(section(ROUTE).querySelector('.confirm__address')!.textContent).toContain(
+      '浙江省杭州市西湖区文三路1号',
+    )
     expect(textOf('.confirm__pay')).toEqual(['微信支付推荐', '支付宝支付', '余额支付可用余额:500.00'])
     expect(textOf('.confirm__goods-name')).toEqual(['青花小碗', '青花小碗', '青花小碗'])
     expect(textOf('.confirm__goods-undelivered')).toEqual(['此商品不支持该区域配送'])
     expect(textOf('.confirm__coupon-row')).toEqual(['优惠券暂未选择优惠券', '优惠券暂无优惠券'])
     expect(textOf('.confirm__invoice-row')).toEqual(['开具发票不开发票'])
-    expect(section().textContent).toContain('+￥8.00')
-    expect(section().textContent).toContain('+￥2.50')
+    expect(section(ROUTE).textContent).toContain('+￥8.00')
+    expect(section(ROUTE).textContent).toContain('+￥2.50')
     // the check gives postage per store: the footer and the "运费：" row show the sum
-    expect(section().querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.50')
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
+    expect(section(ROUTE).querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.50')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     expect(sent('order/check')).toEqual([{ cart_id: ['7', '8'], address_id: 31 }])
   })
 
@@ -256,11 +257,13 @@ describe('submit steps', () => {
       create: { status: 200, message: 'ok', data: { status: 'error', result: { order_id: 9 } } },
     })
     await open()
-    expect(section().querySelector('.confirm__agree')!.textContent).toContain('我已阅读并同意《预售协议》')
-    section().querySelector<HTMLElement>('.confirm__agree-link')!.click()
+    expect(section(ROUTE).querySelector('.confirm__agree')!.textContent).toContain(
+      '我已阅读并同意《预售协议》',
+    )
+    section(ROUTE).querySelector<HTMLElement>('.confirm__agree-link')!.click()
     await settleFake()
     expect(document.querySelector('.confirm__agreement')!.textContent).toContain('预售须知')
-    section().querySelector<HTMLElement>('.confirm__agree-tick')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.confirm__agree-tick')!.click()
     await submit()
     expect(sent('order/create')).toHaveLength(1)
   })
@@ -551,7 +554,7 @@ describe('coupons and invoices per store', () => {
     // the sums the sheet computed read as money, like the server's
     expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8.00')
     expect(textOf('.confirm__subtotal')[0]).toBe('共1件小计￥60.00')
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     await submit()
     expect(sent('order/create')[0]!.coupon).toEqual({
       2: { product: { 11: 42 }, store: 41 },
@@ -602,13 +605,13 @@ describe('addresses', () => {
   it('an address chosen in the sheet is loaded and checked with; "updataAddress" reloads', async () => {
     world()
     await open()
-    section().querySelector<HTMLElement>('.confirm__address')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.confirm__address')!.click()
     await settleFake()
     const page = topVm<Page>()
     page.onChangeAddress(32)
     await settleFake()
     expect(page.addressSheet.address).toBe(false)
-    expect(section().querySelector('.confirm__address')!.textContent).toContain('文二路2号')
+    expect(section(ROUTE).querySelector('.confirm__address')!.textContent).toContain('文二路2号')
     expect(sent('order/check').at(-1)).toEqual({ cart_id: ['7', '8'], address_id: 32 })
     const checks = sent('order/check').length
     kit.events.$emit('updataAddress')

@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import UserAddressList from './index.vue'
 import LotAddressList from '../../columnAuction/user_address_list/index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
 
 const GOODS = 'pages/users/user_address_list/index'
 const LOT = 'pages/columnAuction/user_address_list/index'
@@ -46,7 +46,6 @@ async function open(route: string, query: string, pages: unknown[][] = [addresse
   return topVm<Page>()
 }
 
-const section = (route: string) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 const lastNav = () => memory().navigations.at(-1)
 
 afterEach(() => vi.useRealTimers())

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, section } from '@/testing'
 import InvoiceList from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_list/index'
@@ -54,10 +54,9 @@ async function open(query = '', w: { records?: unknown[]; count?: number; titles
   return vm
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const visibleTab = () =>
-  section().querySelector<HTMLElement>('.invoice-list__records')!.style.display === 'none' ? 2 : 1
+  section(ROUTE).querySelector<HTMLElement>('.invoice-list__records')!.style.display === 'none' ? 2 : 1
 
 describe('the invoice management page', () => {
   it.each([
@@ -136,9 +135,9 @@ describe('the invoice management page', () => {
 
   it('shows the empty states of both tabs', async () => {
     await open()
-    expect(section().textContent).toContain('您还没有发票记录哟~')
-    expect(section().textContent).toContain('您还没有添加发票信息哟~')
-    expect(section().querySelector('.invoice-list__add')).not.toBeNull()
+    expect(section(ROUTE).textContent).toContain('您还没有发票记录哟~')
+    expect(section(ROUTE).textContent).toContain('您还没有添加发票信息哟~')
+    expect(section(ROUTE).querySelector('.invoice-list__add')).not.toBeNull()
   })
 
   it('deletes a title after the dialog: the card leaves once the toast has run; taps meanwhile send nothing', async () => {
@@ -180,6 +179,6 @@ describe('the invoice management page', () => {
     await settleFake()
     await vi.advanceTimersByTimeAsync(2000)
     await settleFake(2)
-    expect(section().textContent).toContain('您还没有添加发票信息哟~')
+    expect(section(ROUTE).textContent).toContain('您还没有添加发票信息哟~')
   })
 })
