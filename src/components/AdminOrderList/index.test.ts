@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
 import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import AdminList from '@/pages/admin/orderList/index.vue'
@@ -14,7 +14,6 @@ const SHOP = 'pages/merchant/order'
 const cards = (route = ADMIN) => [...section(route).querySelectorAll<HTMLElement>('.admin-card')]
 const textsOf = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((b) => b.textContent!.trim())
 const tabOn = (route = ADMIN) => textsOf(section(route), '.admin-list__tab--on')
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 function answerOrders(rows: (q: Record<string, any>) => unknown[] | Promise<unknown[]>) {
   memory().http.json('GET', '/api/admin/order_list', async (req: HttpRequest) => ({

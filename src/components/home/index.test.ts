@@ -5,7 +5,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store, { createStore } from '@/store'
 import Home from './index.vue'
-import { section } from '@/testing'
+import { section, settle } from '@/testing'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -26,10 +26,6 @@ function touchMove(el: HTMLElement, clientY: number) {
   const ev = new Event('touchmove', { bubbles: true, cancelable: true })
   Object.defineProperty(ev, 'touches', { value: [{ clientX: 300, clientY }] })
   el.dispatchEvent(ev)
-}
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
 describe('home', () => {

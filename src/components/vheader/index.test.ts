@@ -3,11 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import Vheader from './index.vue'
-import { section } from '@/testing'
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { section, settle } from '@/testing'
 
 /** The header on a page opened on top of `below` pages (0: it is the only page). */
 async function headerOn(below: number, indexUrl = ''): Promise<HTMLElement> {

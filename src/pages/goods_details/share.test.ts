@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
 import GoodsShare from './share.vue'
-import { section } from '@/testing'
+import { section, settle, launchPage } from '@/testing'
 
 const ROUTE = 'pages/goods_details/share'
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const copy = (over: Record<string, unknown> = {}) => ({
   copy_item: { random: 'A', price: 'B', mini_url: 'C', video_url: 'D' },
@@ -25,17 +18,8 @@ async function open(query: string, answers: { copy?: unknown; poster?: unknown }
   const m = memory()
   m.http.json('GET', /poster_type=productCopy/, answers.copy ?? copy())
   m.http.json('GET', /poster_type=product(&|$)/, answers.poster ?? { url: 'https://img.test/poster.png' })
-  m.pages[ROUTE] = GoodsShare
-  createStore()
-  store.commit('LOGIN', { token: 'tok', time: 3600 })
-  await m.launch(`/${ROUTE}?${query}`, {
-    setup(app) {
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
-  await settle()
+  await launchPage(`/${ROUTE}?${query}`, { [ROUTE]: GoodsShare }, { uid: 1 })
+  await settle(10)
 }
 
 const titles = () =>
@@ -50,7 +34,7 @@ const button = (label: string, n = 0) =>
   ]!
 const tap = async (label: string, n = 0) => {
   button(label, n).click()
-  await settle()
+  await settle(10)
 }
 const toast = () => memory().feedback.lastToast()
 
@@ -133,7 +117,7 @@ describe('goods share page', () => {
     await tap('保存海报')
     expect(memory().http.downloads).toEqual(['https://img.test/poster.png'])
     refuse()
-    await settle()
+    await settle(10)
     expect(toast()).toMatchObject({ title: '保存失败', icon: 'none' })
     await tap('保存海报')
     expect(memory().http.downloads).toHaveLength(2)

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import ManageList from './manageList.vue'
 import AccountList from './accountList.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 
 const MANAGE = 'pages/merchant/manageList'
 const ACCOUNTS = 'pages/merchant/accountList'
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const tap = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await settle()

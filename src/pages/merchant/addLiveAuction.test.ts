@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { sent, settleFake, section } from '@/testing'
+import { sent, settleFake, section, toastTitles as tips } from '@/testing'
 import { readPublishDraft } from '@/utils/publishDraft'
 import {
   BOUND,
@@ -20,7 +20,6 @@ import {
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const detailCalls = () => sent('merchant/auction/liveDetail').length
 const frames = () =>
   memory()

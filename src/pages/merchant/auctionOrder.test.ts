@@ -3,13 +3,12 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { LOT_PLACEHOLDER } from '@/libs/workspace'
 import AuctionOrders from './auctionOrder.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/merchant/auctionOrder'
 const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.admin-card--lot')]
 const ids = () => cards().map((c) => Number(c.dataset.order))
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const asked = () => sent('merchant/auction/order/list').map((r) => r.data)
 
 function lotOrder(order_id: number, fields: Record<string, unknown> = {}) {

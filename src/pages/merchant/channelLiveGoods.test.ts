@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
-import { launchPage, sent, settleFake, topVm, section } from '@/testing'
+import { launchPage, sent, settleFake, topVm, section, toastTitles as tips } from '@/testing'
 import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import ChannelLiveGoods from './channelLiveGoods.vue'
 
@@ -38,7 +38,6 @@ function product(fields: Record<string, unknown> = {}) {
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const file = (name: string, size = 1000): PickedFile => ({
   path: `memory://${name}`,
   size,

@@ -3,14 +3,13 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import CreateMore from './createMore.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 import { pieces } from '@/testing/lotManage'
 
 const ROUTE = 'pages/merchant/createMore'
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => section(ROUTE).querySelector<T>(sel)
 const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const text = pieces
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const listAsked = () => sent('merchant/auction/list').map((r) => r.data)
 const countsAsked = () => sent('merchant/auction/list_filter').length
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Home from './merchant.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchant'
 const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 
 const OPEN_SHOP = {
   status: 1,

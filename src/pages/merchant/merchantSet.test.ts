@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
 import Settings from './merchantSet.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section, moves as urls } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantSet'
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 
 const SHOP = {
   status: 1,

@@ -2,31 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
 import NewsDetails, { articleBody, barTitle } from './index.vue'
-import { section } from '@/testing'
+import { section, settle, launchPage } from '@/testing'
 
 const ROUTE = 'pages/news_details/index'
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function launch(url: string): Promise<void> {
-  const m = memory()
-  m.pages[ROUTE] = NewsDetails
-  const pinia = createStore()
-  await m.launch(url, {
-    setup(app) {
-      app.use(pinia)
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
-  await settle()
+  await launchPage(url, { [ROUTE]: NewsDetails })
+  await settle(10)
 }
 
 const barText = () => section(ROUTE).querySelector('.kit-nav__title')!.textContent
@@ -116,7 +99,7 @@ describe('article page', () => {
     await launch(`/${ROUTE}?id=7`)
     await kit.router.navigateTo({ url: '/pages/goods_details/index?id=1' })
     await kit.router.navigateBack()
-    await settle()
+    await settle(10)
     expect(memory().http.requests.filter((r) => r.url.endsWith('/api/article/detail/7'))).toHaveLength(2)
   })
 
@@ -131,7 +114,7 @@ describe('article page', () => {
   it('goes straight back when opened without an id', async () => {
     await launch('/pages/news_list/index')
     await kit.router.navigateTo({ url: `/${ROUTE}` })
-    await settle()
+    await settle(10)
     expect(memory().navigations.map((n) => n.kind)).toEqual(['navigateTo', 'navigateBack'])
     expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/news_list/index'])
     expect(memory().http.requests.filter((r) => r.url.includes('/api/article/detail'))).toEqual([])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
 import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderDetails from './index.vue'
@@ -22,7 +22,6 @@ const tap = async (text: string) => {
     .click()
   await settle()
 }
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 async function open(order: BuyerOrder | { status: number; message: string }) {
   memory().http.json('GET', '/api/order/detail/7', order)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
 import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { GroupOrder } from '@/utils/orderCodes'
 import OrderStay from './stay.vue'
@@ -11,8 +11,6 @@ const ROUTE = 'pages/order_details/stay'
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 const group = (over: Partial<GroupOrder> = {}): GroupOrder => ({
   group_order_id: 70,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settle, section } from '@/testing'
+import { launchPage, settle, section, toastTitles as toasts } from '@/testing'
 import AuctionShare from './share.vue'
 
 const ROUTE = 'pages/columnAuction/auction_detail/share'
@@ -28,7 +28,6 @@ const tap = async (label: string, n = 0) => {
     [n]!.click()
   await settle(20)
 }
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
 
 describe('lot share page', () => {
   it('asks for the lot’s copy and poster; type "2" shows the poster', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section, lastMove as lastNav } from '@/testing'
 import { answerLotOrderList as answerList, lotOrder } from '@/testing/fixtures/lotOrders'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotOrderList from './index.vue'
@@ -21,7 +21,6 @@ const tab = (text: string) =>
   [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-orders__tab')].find(
     (t) => t.textContent!.trim() === text,
   )!
-const lastNav = () => memory().navigations.at(-1)
 
 const orders = (n: number, from = 1000, over: Partial<AuctionOrder> = {}) =>
   Array.from({ length: n }, (_, i) => lotOrder({ order_id: from + i, ...over }))

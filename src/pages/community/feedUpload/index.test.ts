@@ -4,6 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { launch, page, ROUTES, sent, settle, topVm } from '@/testing/community'
 import { checkPost, pickerBounds } from './editor'
+import { toastTitles as tips } from '@/testing'
 
 const POLICY = {
   dir: 'forum/',
@@ -31,7 +32,6 @@ const file = (name: string, size = 1000): PickedFile => ({
   name,
   type: 'image/png',
 })
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const created = () => sent('forum/post/create')
 
 /** Storage answers: a file named "bad…" is refused, every other one is stored. */

@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, topVm, section } from '@/testing'
+import { settleFake, topVm, section, toastTitles as tips } from '@/testing'
 import { categoryNode } from '@/testing/fixtures/categories'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
@@ -22,7 +22,6 @@ const node = categoryNode
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const sent = (path: string) => memory().http.requests.filter((r) => r.url.includes(path))
 const backs = () => memory().navigations.filter((n) => n.kind === 'navigateBack').length
 

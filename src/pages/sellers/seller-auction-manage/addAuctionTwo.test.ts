@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, section } from '@/testing'
+import { settleFake, section, toastTitles as tips } from '@/testing'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
 import {
   DRAFT,
@@ -21,7 +21,6 @@ const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' '
 /** The row of a field (the end mode's row is the form's end row). */
 const row = (name: string) => `.lot-form__${name === 'end-mode' ? 'end' : name}`
 const value = (name: string) => text(`${row(name)} .lot-field__value`)
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const lotCalls = () => memory().http.requests.filter((r) => r.url.includes('/api/merchant/auction/'))
 const body = (n = 0) => lotCalls()[n]!.data as Record<string, unknown>
 const moves = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? ''}`.trim())

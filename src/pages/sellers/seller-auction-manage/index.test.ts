@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import LotManage from './index.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 import { bottom, comeBack, pieces } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/index'
 const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__card')]
 const text = pieces
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const tabText = (i: number) => text(section(ROUTE).querySelectorAll('.lot-manage__tab')[i])
 const listAsked = () => [
   ...sent('merchant/auction/listStart').map((r) => r.data),

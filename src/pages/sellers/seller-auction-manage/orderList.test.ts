@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import OrderList from './orderList.vue'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderList'
 const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.admin-card--lot')]
 const asked = () => sent('merchant/auction/order/list').map((r) => r.data)
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 
 function lotOrder(order_id: number, fields: Record<string, unknown> = {}) {
   return {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settle, section } from '@/testing'
+import { launchPage, settle, section, lastToastTitle as lastTip } from '@/testing'
 import Detail from './detail.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/detail'
@@ -12,7 +12,6 @@ const all = (selector: string) =>
   [...section(ROUTE).querySelectorAll<HTMLElement>(selector)].map((el) =>
     el.textContent!.replace(/\s+/g, ' ').trim(),
   )
-const lastTip = () => memory().feedback.lastToast()?.title
 
 const PREVIEW = {
   image: 'https://oss.test/a.png',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm, section } from '@/testing'
+import { launchPage, settle, topVm, section, lastToastTitle as lastTip } from '@/testing'
 import Manage from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/index'
@@ -17,7 +17,6 @@ const lists = () =>
   memory()
     .http.requests.filter((r) => r.url.includes('/api/store/merchant/product/lst'))
     .map((r) => r.data as Record<string, number>)
-const lastTip = () => memory().feedback.lastToast()?.title
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   product_id: id,

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm, section } from '@/testing'
+import {
+  launchPage,
+  settleFake,
+  topVm,
+  section,
+  lastToastTitle as lastTip,
+  lastMove as lastNav,
+} from '@/testing'
 import SellerGoods from './seller_goods.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/seller_goods'
@@ -12,8 +19,6 @@ const all = (selector: string) =>
   [...section(ROUTE).querySelectorAll<HTMLElement>(selector)].map((el) =>
     el.textContent!.replace(/\s+/g, ' ').trim(),
   )
-const lastTip = () => memory().feedback.lastToast()?.title
-const lastNav = () => memory().navigations.at(-1)
 
 const MERCHANT = {
   mer_id: 2,

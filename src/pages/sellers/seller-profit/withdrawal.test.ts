@@ -6,7 +6,7 @@ import Profit from './index.vue'
 import Amount from './withdrawal.vue'
 import Confirm from './withdrawal-confirm.vue'
 import GoodsPayment from '../seller-goods-payment/index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm, section, moves } from '@/testing'
 
 const PROFIT = 'pages/sellers/seller-profit/index'
 const PAYMENT = 'pages/sellers/seller-goods-payment/index'
@@ -28,7 +28,6 @@ const click = async (route: string, selector: string) => {
   section(route).querySelector<HTMLElement>(selector)!.click()
   await (vi.isFakeTimers() ? settleFake() : settle())
 }
-const moves = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
 
 function check(data: unknown) {
   memory().http.json('GET', '/api/user/extract/check', data, { status: 200 })

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import PayOpenMer from './pay_open_mer.vue'
 import DepositMoney, { amountTyped } from './deposit_money.vue'
 import ShopSettings from './index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm, section, lastMove } from '@/testing'
 
 const FEE = 'pages/sellers/seller-setting/pay_open_mer'
 const DEPOSIT = 'pages/sellers/seller-setting/deposit_money'
@@ -43,8 +43,6 @@ async function pay(page: Page) {
   page.payAction()
   await (vi.isFakeTimers() ? settleFake() : settle())
 }
-
-const lastMove = () => memory().navigations.at(-1)
 
 afterEach(() => vi.useRealTimers())
 

@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import store from '@/store'
-import { launchPage, settleFake, topVm, section } from '@/testing'
+import { launchPage, settleFake, topVm, section, lastToastTitle as lastTip } from '@/testing'
 import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import SellerUpload from './index.vue'
 
@@ -31,7 +31,6 @@ const POLICY = {
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const lastTip = () => memory().feedback.lastToast()?.title
 const posts = (path: string) =>
   memory()
     .http.requests.filter((r) => r.url.includes(path))

@@ -3,8 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { getApp } from '@/App'
 import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/testing/member'
-
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
+import { toastTitles as toasts } from '@/testing'
 
 afterEach(() => vi.useRealTimers())
 

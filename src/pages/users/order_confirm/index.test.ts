@@ -6,7 +6,7 @@ import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section, sentData as sent } from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const BELOW = 'pages/news_details/index'
@@ -98,10 +98,6 @@ async function open(query = 'cartId=7,8&currSpid=abc'): Promise<Page> {
 
 const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const textOf = (sel: string) => all(sel).map((e) => e.textContent!.replace(/\s+/g, ''))
-const sent = (path: string) =>
-  memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => r.data as Record<string, any>)
 const navs = () => memory().navigations.filter((n) => n.kind !== 'navigateTo')
 const submit = async () => {
   section(ROUTE).querySelector<HTMLElement>('.confirm__submit')!.click()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section, lastUrl } from '@/testing'
 import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderList from './index.vue'
@@ -23,7 +23,6 @@ const tapButton = async (id: number, text: string, fake = false) => {
     .click()
   await (fake ? settleFake() : settle())
 }
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 function answerList(pages: (status: number, page: number) => BuyerOrder[]) {
   memory().http.json('GET', '/api/order/list', (req: HttpRequest) => {

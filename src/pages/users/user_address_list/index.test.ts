@@ -4,7 +4,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import UserAddressList from './index.vue'
 import LotAddressList from '../../columnAuction/user_address_list/index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, sent, section, lastMove as lastNav } from '@/testing'
 
 const GOODS = 'pages/users/user_address_list/index'
 const LOT = 'pages/columnAuction/user_address_list/index'
@@ -45,8 +45,6 @@ async function open(route: string, query: string, pages: unknown[][] = [addresse
   await settleFake(12)
   return topVm<Page>()
 }
-
-const lastNav = () => memory().navigations.at(-1)
 
 afterEach(() => vi.useRealTimers())
 
