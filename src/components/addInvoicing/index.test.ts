@@ -1,18 +1,24 @@
 // The invoice sheet and the delivery-method sheet as the order confirmation uses them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from '@/pages/users/order_confirm/index.vue'
-import { launchPage, sent, settleFake, toastTitles, topVm, section } from '@/testing'
+import {
+  launchPage,
+  sent,
+  settleFake,
+  toastTitles,
+  topVm,
+  section,
+  tapFake as tap,
+  BELOW,
+  Below,
+} from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -79,7 +85,7 @@ async function open(w: { titles?: unknown[]; defaults?: unknown[] } = {}) {
   )
   m.http.json('GET', '/api/user/receipt/detail/2', FIRM_TITLE)
   m.http.json('POST', '/api/order/create', { status: 400, message: '停在这里' })
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   m.pages[ROUTE] = OrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}?cartId=7,8` })
   await settleFake(12)
@@ -90,10 +96,6 @@ const invoiceTexts = () => invoiceRows().map((r) => r.querySelector('.confirm__v
 const sheet = () => section(ROUTE).querySelector<HTMLElement>('.add-invoicing__sheet')!
 // the popup leaves by a transition; whether it is to be shown is the confirmation's own mark
 const sheetShown = () => topVm<any>().invoiceShown as boolean
-const tap = async (el: Element | null) => {
-  ;(el as HTMLElement).click()
-  await settleFake()
-}
 const openSheet = (index: number) => tap(invoiceRows()[index]!)
 const field = (name: string) => sheet().querySelector<HTMLElement>(`[data-row="${name}"]`)
 const type = async (name: string, value: string) => {
@@ -189,7 +191,7 @@ describe('the invoice sheet on the order confirmation', () => {
 
   it('"添加新的抬头" opens the title form for that store; its hand-over shows on return', async () => {
     await open()
-    memory().pages['pages/users/user_invoice_form/index'] = Blank
+    memory().pages['pages/users/user_invoice_form/index'] = Below
     await openSheet(1)
     await tap(field('发票抬头')!.querySelector('.invoice-fields__arrow'))
     await tap(document.querySelector('.invoice-title-picker__add'))

@@ -3,11 +3,10 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settleFake, toastTitles } from '@/testing'
+import { launchPage, settleFake, toastTitles, BELOW } from '@/testing'
 import PayBondMoney from './index.vue'
 
 const HOST = 'pages/order_details/index'
-const BELOW = 'pages/news_details/index'
 
 interface Inputs {
   flags?: { alipay_open?: number; yue_pay_status?: number }

@@ -6,10 +6,9 @@ import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { sheetPayTypes } from '@/utils/payment'
 import Payment from './index.vue'
-import { launchPage, settleFake, toastTitles } from '@/testing'
+import { launchPage, settleFake, toastTitles, BELOW } from '@/testing'
 
 const HOST = 'pages/order_details/index'
-const BELOW = 'pages/news_details/index'
 const OTHER = 'pages/goods_details/index'
 
 interface Inputs {

@@ -5,7 +5,7 @@ import { callHook } from '@/kit/runtime'
 import store from '@/store'
 import { getApp } from '@/App'
 import GoodsDetails from './index.vue'
-import { section, toastTitles as toasts, sentData as sent, settle, launchPage } from '@/testing'
+import { section, toastTitles as toasts, sentData as sent, settle, launchPage, textOf } from '@/testing'
 
 const ROUTE = 'pages/goods_details/index'
 const LOGIN = '/pages/users/login/app'
@@ -106,7 +106,7 @@ async function launch(query: string, opts: Setup = {}): Promise<void> {
 }
 
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf($(sel))
 const vm = () => kit.router.getCurrentPages().find((p) => p.route === ROUTE)!.$vm as any
 const urls = () => memory().navigations.map((n) => n.url ?? `back:${n.delta}`)
 const tap = async (sel: string) => {

@@ -11,12 +11,14 @@ import {
   FIRST,
   GOODS,
   LIVE_ROUTE as ROUTE,
-  SHOP,
   live,
   lot,
   openLivePublisher as open,
   type LivePublisher as Page,
 } from '@/testing/addLiveAuction'
+import { ossPolicy, pickedImage as file } from '@/testing/fixtures/uploads'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
+import { SHOP } from '@/testing/fixtures/shop'
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
@@ -42,9 +44,7 @@ function frame(type: string, info: Record<string, unknown>) {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 0, 31, 10))
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
+  forgetAuctionSocket()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -587,15 +587,7 @@ describe('the name filter', () => {
 })
 
 describe('pictures, video and links', () => {
-  const POLICY = {
-    dir: 'live/',
-    host: 'https://oss.test',
-    policy: 'p',
-    accessid: 'a',
-    signature: 's',
-    callback: 'c',
-  }
-  const file = (name: string, size = 1000) => ({ path: `memory://${name}`, size, name, type: 'image/png' })
+  const POLICY = ossPolicy('live/')
   const stored = (name: string) => ({
     statusCode: 200,
     data: JSON.stringify({ status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }),

@@ -4,20 +4,17 @@ import type { PickedFile, UploadRequest } from '@/kit'
 import { LOT_SERIAL_KEY } from '@/utils/lotName'
 import { initialDefaults } from '@/libs/quickLot'
 import { callHook } from '@/kit/runtime'
-import { settleFake, toastTitles, topVm, section } from '@/testing'
+import { settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
 import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from '@/testing/quickLot'
 
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf($(sel))
 const input = (field: string) => $(`[data-field="${field}"]`) as HTMLInputElement
 const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => r.data as any)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const pusher = () => memory().streaming.pushers.at(-1)!
 /** Focus a field, type `value` (nothing when undefined) and leave it. */
 const fill = async (field: string, value?: string) => {

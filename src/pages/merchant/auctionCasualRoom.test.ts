@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
 import LiveConsole from './auctionCasualRoom.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/merchant/auctionCasualRoom'
 const BELOW = 'pages/merchant/merchant'
@@ -68,10 +69,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /live_room\/detail\//, opts.room ?? room())
   m.http.json('GET', /message_list/, { list: [] })
@@ -115,7 +113,7 @@ async function open(opts: Setup = {}) {
 }
 
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf($(sel))
 const texts = (sel: string) =>
   [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
     e.textContent!.replace(/\s+/g, ' ').trim(),
@@ -126,10 +124,7 @@ const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => r.data as any)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const frame = async (f: unknown) => {
   if (socket().readyState === 0) socket().open()
   socket().receive(f as object)

@@ -5,6 +5,7 @@ import { callHook } from '@/kit/runtime'
 import CreateMore from './createMore.vue'
 import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
 import { pieces } from '@/testing/lotManage'
+import { categoryNode as node } from '@/testing/fixtures/categories'
 
 const ROUTE = 'pages/merchant/createMore'
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => section(ROUTE).querySelector<T>(sel)
@@ -13,11 +14,6 @@ const text = pieces
 const listAsked = () => sent('merchant/auction/list').map((r) => r.data)
 const countsAsked = () => sent('merchant/auction/list_filter').length
 
-const node = (id: number, name: string, children: unknown[] = []) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-})
 const TREE = [
   node(1, '瓷器', [node(11, '明清瓷', [node(111, '青花'), node(112, '粉彩')]), node(12, '民国瓷')]),
   node(2, '杂项'),

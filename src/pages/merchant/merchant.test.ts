@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Home from './merchant.vue'
-import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, moves as urls, tap } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchant'
 const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
@@ -35,10 +35,6 @@ async function open(seller: unknown = OPEN_SHOP, opts: { signedIn?: boolean; man
   return vm
 }
 
-const tap = async (el: Element | undefined | null) => {
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const row = (name: string) => section(ROUTE).querySelector(`[data-row="${name}"]`)
 const figure = (label: string) => section(ROUTE).querySelector(`[data-figure="${label}"]`)
 

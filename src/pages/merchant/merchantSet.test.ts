@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
 import Settings from './merchantSet.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, section, moves as urls } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section, moves as urls, tap } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantSet'
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
@@ -30,10 +30,6 @@ async function open(
   const vm = await launchPage(`/${ROUTE}${opts.query ?? ''}`, { [ROUTE]: Settings }, { uid: 5 })
   await (opts.fake ? settleFake() : settle())
   return vm
-}
-const tap = async (el: HTMLElement | null) => {
-  el!.click()
-  await settle()
 }
 const row = (name: string) => $(`[data-row="${name}"]`)
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
 import NewsList from './index.vue'
-import { section, sentData as sent, settle, launchPage } from '@/testing'
+import { section, sentData as sent, settle, launchPage, reachBottom as pageBottom, topVm } from '@/testing'
 
 const ROUTE = 'pages/news_list/index'
 
@@ -15,11 +14,7 @@ async function launch(): Promise<void> {
 const titles = () => [...section(ROUTE).querySelectorAll('.news-list__title')].map((el) => el.textContent)
 const tabs = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.news-list__tab')]
 const empty = () => section(ROUTE).querySelector('.empty-page')
-const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm!
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle(10)
-}
+const reachBottom = () => pageBottom(topVm(), () => settle(10))
 
 const articles = (cid: number, from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({

@@ -5,10 +5,9 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import PayStatus from './index.vue'
-import { launchPage, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, section, BELOW } from '@/testing'
 
 const ROUTE = 'pages/order_pay_status/index'
-const BELOW = 'pages/news_details/index'
 
 async function open(state: unknown, query = 'order_id=9&msg=支付成功') {
   vi.useFakeTimers()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { callHook } from '@/kit/runtime'
 import type { HttpRequest } from '@/kit'
-import { launchPage, settle, topVm, section } from '@/testing'
+import { launchPage, settle, section, reachBottom as reach } from '@/testing'
 import Broadcasts from './index.vue'
 
 const ROUTE = 'pages/activity/liveBroadcast/index'
@@ -34,11 +33,6 @@ const pagesAsked = () =>
   memory()
     .http.requests.filter((r) => /broadcast\/lst/.test(r.url))
     .map((r) => (r.data as { page: number; limit: number }).page)
-const reach = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle()
-}
-
 describe('broadcast list', () => {
   it.each([
     ['live', entry(1, 101), '直播中', 'red', true, true],

@@ -4,14 +4,11 @@ import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import Delivery from './index.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/admin/delivery/index'
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 
 afterEach(() => {
   vi.useRealTimers()

@@ -5,7 +5,7 @@ import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { EMOJI_SET } from '@/libs/chatEmoji'
-import { launchPage, settleFake, section } from '@/testing'
+import { launchPage, settleFake, section, tapFake as tap } from '@/testing'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 
 const ROUTE = 'pages/chat/customer_list/chat'
@@ -97,10 +97,6 @@ async function type(text: string) {
   const input = $('.chat__input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await settleFake()
-}
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
   await settleFake()
 }
 const send = () => tap($('.chat__send'))

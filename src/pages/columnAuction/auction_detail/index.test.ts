@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topRoute, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topRoute, section, textOf, tapFake, BELOW } from '@/testing'
 import AuctionDetail from './index.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/columnAuction/auction_detail/index'
-const BELOW = 'pages/news_details/index'
 const OTHER = 'pages/news_list/index'
 
 const merchant = {
@@ -81,9 +81,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /\/api\/auction\/detail\//, opts.lot ?? lotOf())
   m.http.json('GET', /\/api\/auction\/bidRecordList/, opts.records ?? { list: [], count: 0 })
@@ -110,7 +108,7 @@ async function open(opts: Setup = {}) {
 }
 
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf($(sel))
 const texts = (sel: string) =>
   [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
     e.textContent!.replace(/\s+/g, ' ').trim(),
@@ -119,10 +117,7 @@ const socket = () => memory().sockets.last()!
 const frames = () => memory().sockets.all.flatMap((s) => s.sent.map((f) => JSON.parse(f)))
 const calls = (path: RegExp) => memory().http.requests.filter((r) => path.test(r.url))
 const bids = () => calls(/auction\/bidPrice$/).map((r) => r.data)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const openSocket = async () => {
   socket().open()
   await vi.advanceTimersByTimeAsync(500)

@@ -4,16 +4,12 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import AuctionList from './index.vue'
 import { launchPage, settleFake, topVm, sent, section } from '@/testing'
+import { categoryNode as node } from '@/testing/fixtures/categories'
 
 const ROUTE = 'pages/columnAuction/auction_list/index'
 const LOT = 'pages/columnAuction/auction_detail/index'
 type Page = InstanceType<typeof AuctionList>
 
-const node = (id: number, name: string, children: unknown[] = []) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-})
 const TREE = [
   node(1, '瓷器', [node(11, '明清瓷器', [node(111, '青花'), node(112, '粉彩')]), node(12, '民国瓷器')]),
   node(2, '书画', [node(21, '近现代书画', [node(211, '山水')])]),

@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
 import LiveRoom from './live.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/columnAuction/auction_live/live'
 const BELOW = 'pages/news_list/index'
@@ -86,10 +87,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /live_room\/detail\//, opts.room ?? room())
   m.http.json('GET', /\/api\/user$/, {
@@ -150,17 +148,14 @@ async function open(opts: Setup = {}) {
 }
 
 const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf($(sel))
 const socket = () => memory().sockets.last()!
 const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => ({ ...r, data: r.data as any }))
 const bids = () => calls(/auction\/bidPrice$/).map((r) => r.data)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 /** The socket opens and says "init"; the page logs in and joins 500 ms later. */
 const connect = async (clientId = 'c1') => {
   socket().open()

@@ -1,25 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import LotOrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, sent, section, BELOW, Below } from '@/testing'
+import { ADDRESS } from '@/testing/fixtures/address'
 
 const ROUTE = 'pages/columnAuction/order_confirm/index'
-const BELOW = 'pages/news_details/index'
 const LIST = '/pages/users/order_list/index'
 type Page = InstanceType<typeof LotOrderConfirm>
-
-const ADDRESS = {
-  address_id: 31,
-  real_name: '砚川藏家',
-  phone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路1号',
-}
 
 const preview = (over: Record<string, unknown> = {}) => ({
   order_id: 901,
@@ -46,8 +35,6 @@ interface World {
   flags?: Record<string, number>
 }
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(query = 'id=106&currSpid=ab', w: World = {}): Promise<Page> {
   vi.useFakeTimers()
   const m = memory()
@@ -61,7 +48,7 @@ async function open(query = 'id=106&currSpid=ab', w: World = {}): Promise<Page> 
   if (w.payError !== undefined)
     m.http.json('POST', '/api/order/confirmAuctionOrder', { status: 400, message: w.payError })
   else if (w.pay !== undefined) m.http.json('POST', '/api/order/confirmAuctionOrder', w.pay)
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = LotOrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}${query ? '?' + query : ''}` })
   await settleFake(12)

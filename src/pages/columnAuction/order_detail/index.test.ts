@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section, textOf } from '@/testing'
 import { lotOrder } from '@/testing/fixtures/lotOrders'
 import { deadlineLine, type AuctionOrder } from '@/libs/lotOrder'
 import LotOrderDetail from './index.vue'
@@ -11,8 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const text = (sel: string) =>
-  section(ROUTE).querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf(section(ROUTE).querySelector(sel))
 const footer = () =>
   [...section(ROUTE).querySelectorAll('.lot-order-detail__btn')].map((b) => b.textContent!.trim())
 const tap = async (sel: string, fake = false) => {

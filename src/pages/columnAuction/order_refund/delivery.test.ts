@@ -4,6 +4,7 @@ import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/te
 import { lotOrder } from '@/testing/fixtures/lotOrders'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotReturnDelivery from './delivery.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/columnAuction/order_refund/delivery'
 
@@ -11,10 +12,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 const agreed = (over: Partial<AuctionOrder> = {}) =>
   lotOrder({
     order_id: 920,

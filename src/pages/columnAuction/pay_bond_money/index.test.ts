@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import PayBondMoneyPage from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
+import { launchPage, settleFake, toastTitles, topVm, sent, section, tapFake, BELOW, Below } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/pay_bond_money/index'
-const BELOW = 'pages/news_details/index'
 type Page = InstanceType<typeof PayBondMoneyPage>
 
 const ONE_LOT = {
@@ -18,8 +16,6 @@ const ONE_LOT = {
   tuluhao: '明代铜鎏金观音坐像',
   auction_id: 103,
 }
-
-const Blank = defineComponent({ render: () => h('div', 'below') })
 
 async function open(
   record: unknown = ONE_LOT,
@@ -37,17 +33,14 @@ async function open(
       statusCode: 200,
       data: await w.answer!(req),
     }))
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = PayBondMoneyPage
   void kit.router.navigateTo({ url: `/${ROUTE}` })
   await settleFake(12)
   return topVm<Page>()
 }
 
-const tap = async (sel: string) => {
-  section(ROUTE).querySelector<HTMLElement>(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake(section(ROUTE).querySelector(sel))
 const answer = (status: unknown, message = '提示', result: Record<string, unknown> = {}) => ({
   status: 200,
   message,

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Assets from './index.vue'
-import { launchPage, settle, toastTitles, section } from '@/testing'
+import { launchPage, settle, toastTitles, section, tap as tapElement } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-assets/index'
 const text = (selector: string) => section(ROUTE).querySelector(selector)!.textContent!.replace(/\s+/g, '')
-const tap = async (selector: string) => {
-  section(ROUTE).querySelector<HTMLElement>(selector)!.click()
-  await settle()
-}
+const tap = (selector: string) => tapElement(section(ROUTE).querySelector(selector))
 const moves = () => memory().navigations.map((n) => n.url)
 
 function info(fields: Record<string, unknown>) {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, section, toastTitles as tips } from '@/testing'
+import { settleFake, section, toastTitles as tips, textOf } from '@/testing'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
 import {
   DRAFT,
@@ -17,7 +17,7 @@ import {
 } from '@/testing/addAuctionTwo'
 
 const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (selector: string) => textOf($(selector))
 /** The row of a field (the end mode's row is the form's end row). */
 const row = (name: string) => `.lot-form__${name === 'end-mode' ? 'end' : name}`
 const value = (name: string) => text(`${row(name)} .lot-field__value`)

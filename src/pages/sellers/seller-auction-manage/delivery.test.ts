@@ -3,13 +3,10 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import Delivery from './delivery.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/delivery'
 const DETAIL = 'pages/sellers/seller-auction-manage/orderDetail'
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 
 afterEach(() => {
   vi.useRealTimers()

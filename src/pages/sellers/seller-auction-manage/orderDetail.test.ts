@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, settle, settleFake, toastTitles, section, textOf } from '@/testing'
 import OrderDetail from './orderDetail.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderDetail'
 const LIST = 'pages/sellers/seller-auction-manage/orderList'
 const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf(q(sel))
 const urls = () =>
   memory()
     .navigations.filter((n) => n.kind === 'navigateTo')

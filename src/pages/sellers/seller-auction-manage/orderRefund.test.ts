@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, section, textOf } from '@/testing'
 import OrderRefund from './orderRefund.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderRefund'
 const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
-const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const text = (sel: string) => textOf(q(sel))
 const urls = () =>
   memory()
     .navigations.filter((n) => n.kind === 'navigateTo')

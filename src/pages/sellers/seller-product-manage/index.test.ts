@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm, section, lastToastTitle as lastTip } from '@/testing'
+import { launchPage, settle, topVm, section, lastToastTitle as lastTip, reachBottom } from '@/testing'
 import Manage from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/index'
@@ -51,10 +50,6 @@ async function open(query = '', byType: Record<number, ReturnType<typeof card>[]
   await kit.router.navigateTo({ url: `/${ROUTE}${query}` })
   await settle()
   return topVm<Page>()
-}
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle()
 }
 
 describe('filters and paging', () => {

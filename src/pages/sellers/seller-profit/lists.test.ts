@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
 import Bill from './bill.vue'
 import Sales from './sales_volume.vue'
 import GoodsCommission from './goods_commission.vue'
@@ -13,7 +12,7 @@ import Fans from '../seller-fans/index.vue'
 import FanDetail from '../seller-fans/detail.vue'
 import Team from '../seller-team/index.vue'
 import TeamDetail from '../seller-team/detail.vue'
-import { launchPage, sent, settle, toastTitles, topVm, section } from '@/testing'
+import { launchPage, sent, settle, toastTitles, topVm, section, reachBottom } from '@/testing'
 
 interface ListPage {
   route: string
@@ -120,10 +119,6 @@ function answerList(p: ListPage, answers: Answer[]) {
 
 const open = async (p: ListPage) => {
   await launchPage(`/${p.route}${p.query ?? ''}`, { [p.route]: p.page })
-  await settle()
-}
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
   await settle()
 }
 const asked = (p: ListPage) => sent(p.path).map((r) => r.data)

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles, topRoute, section } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, topRoute, section, BELOW, Below } from '@/testing'
 import StoreList from './index.vue'
 
 const ROUTE = 'pages/users/goods_details_store/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -36,7 +32,7 @@ async function open(pages: unknown[][] | ((req: any) => unknown), position?: [st
   m.http.json('GET', /store_list/, (req: any) =>
     typeof pages === 'function' ? pages(req) : { list: { list: pages[Number(req.data.page) - 1] ?? [] } },
   )
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   m.pages[ROUTE] = StoreList
   void kit.router.navigateTo({ url: `/${ROUTE}` })
   await settleFake(12)

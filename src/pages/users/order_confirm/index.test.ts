@@ -1,27 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, section, sentData as sent } from '@/testing'
+import {
+  launchPage,
+  settleFake,
+  toastTitles,
+  topVm,
+  section,
+  sentData as sent,
+  BELOW,
+  Below,
+} from '@/testing'
+import { ADDRESS } from '@/testing/fixtures/address'
 
 const ROUTE = 'pages/users/order_confirm/index'
-const BELOW = 'pages/news_details/index'
 const UNPAID = '/pages/users/order_list/index?status=0'
 type Page = InstanceType<typeof OrderConfirm>
-
-const ADDRESS = {
-  address_id: 31,
-  real_name: '砚川藏家',
-  phone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路1号',
-}
 
 const line = (over: Record<string, unknown> = {}) => ({
   product_type: 0,
@@ -85,11 +83,9 @@ function world(w: World = {}) {
   if (w.create !== undefined) m.http.json('POST', '/api/order/create', w.create)
 }
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(query = 'cartId=7,8&currSpid=abc'): Promise<Page> {
   vi.useFakeTimers()
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   memory().pages[ROUTE] = OrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}?${query}` })
   await settleFake(12)

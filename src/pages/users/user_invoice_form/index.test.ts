@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, sent, settleFake, toastTitles, topRoute, section } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, topRoute, section, BELOW, Below } from '@/testing'
 import InvoiceForm from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_form/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -18,7 +14,7 @@ async function open(query = '') {
   const m = memory()
   m.http.json('POST', '/api/user/receipt/create', {})
   m.http.json('POST', /user\/receipt\/update\//, {})
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = InvoiceForm
   void kit.router.navigateTo({ url: `/${ROUTE}${query}` })
   await settleFake(12)

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles, section } from '@/testing'
+import { launchPage, sent, settleFake, toastTitles, section, BELOW, Below } from '@/testing'
 import InvoiceList from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_list/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -77,7 +73,7 @@ describe('the invoice management page', () => {
       void kit.router.navigateTo({ url: `/${ROUTE}` })
       await settleFake(12)
     }
-    memory().pages[BELOW] = Blank
+    memory().pages[BELOW] = Below
     void kit.router.reLaunch({ url: `/${BELOW}` })
     await settleFake()
     void kit.router.navigateTo({ url: `/${ROUTE}` })

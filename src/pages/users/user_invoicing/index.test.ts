@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settleFake, section } from '@/testing'
+import { launchPage, sent, settleFake, section, tapFake as tap } from '@/testing'
 import Invoicing from './index.vue'
 
 const ROUTE = 'pages/users/user_invoicing/index'
@@ -43,11 +43,6 @@ async function open(query: string) {
 
 const value = (row: string) =>
   section(ROUTE).querySelector<HTMLInputElement>(`[data-row="${row}"] input`)!.value
-const tap = async (el: Element | null) => {
-  ;(el as HTMLElement).click()
-  await settleFake()
-}
-
 describe('the invoicing page', () => {
   it('starts from the default personal title and passes on the keys it was given, the others empty', async () => {
     await open('?cartId=7,8&news=1&currSpid=')

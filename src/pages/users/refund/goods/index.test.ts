@@ -3,15 +3,12 @@ import { memory } from '@/kit/memory/setup'
 import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 import RefundLogistics from '../logistics.vue'
 import RefundReturnGoods from './index.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const FORM = 'pages/users/refund/goods/index'
 const TRACE = 'pages/users/refund/logistics'
 const pages = { [FORM]: RefundReturnGoods, [TRACE]: RefundLogistics }
 
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 const RECORD = {
   refund_order_id: 31,
   status: 1,
