@@ -40,3 +40,8 @@ export const lastMove = () => memory().navigations.at(-1)
 
 /** The address of the last router call (none for a move back). */
 export const lastUrl = () => memory().navigations.at(-1)?.url
+
+/** The texts of every modal so far. */
+export function modalContents(): (string | undefined)[] {
+  return memory().feedback.modals.map((m) => m.content)
+}

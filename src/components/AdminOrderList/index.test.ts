@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
-import { orderLine, storeOrder } from '@/testing/fixtures/orders'
+import { orderLine, storeOrder, storeOrders as orders } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import AdminList from '@/pages/admin/orderList/index.vue'
 import ShopList from '@/pages/merchant/order.vue'
@@ -20,8 +20,6 @@ function answerOrders(rows: (q: Record<string, any>) => unknown[] | Promise<unkn
     list: await rows(req.data as Record<string, any>),
   }))
 }
-const orders = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => storeOrder({ order_id: from + i }))
 
 async function open(route = ADMIN, query = '') {
   const vm = await launchPage(`/${route}${query}`, { [ADMIN]: AdminList, [SHOP]: ShopList }, { uid: 3 })

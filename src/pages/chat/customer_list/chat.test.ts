@@ -5,7 +5,7 @@ import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { EMOJI_SET } from '@/libs/chatEmoji'
-import { launchPage, settleFake, section, tapFake as tap } from '@/testing'
+import { launchPage, settleFake, section, tapFake as tap, modalContents as modals } from '@/testing'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 
 const ROUTE = 'pages/chat/customer_list/chat'
@@ -15,7 +15,6 @@ const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const sockets = () => memory().sockets.all
 const current = () => memory().sockets.last()!
-const modals = () => memory().feedback.modals.map((m) => m.content)
 /** The frames a socket carried, parsed, without the pings. */
 const frames = (s: FakeSocket = current()) =>
   s.sent.map((t) => JSON.parse(t)).filter((f: { type: string }) => f.type !== 'ping')

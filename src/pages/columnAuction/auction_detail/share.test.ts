@@ -3,16 +3,9 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { launchPage, settle, section, toastTitles as toasts } from '@/testing'
 import AuctionShare from './share.vue'
+import { shareCopy as copy } from '@/testing/fixtures/share'
 
 const ROUTE = 'pages/columnAuction/auction_detail/share'
-
-const copy = (over: Record<string, unknown> = {}) => ({
-  copy_item: { random: 'A', price: 'B', mini_url: 'C', video_url: 'D' },
-  slider_image: ['https://img.test/s1.png', 'https://img.test/s2.png'],
-  image: 'https://img.test/main.png',
-  video_link: 'https://img.test/v.mp4',
-  ...over,
-})
 
 async function open(query: string, answers: { copy?: unknown } = {}) {
   const m = memory()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
-import { launchPage, settleFake, topRoute, section } from '@/testing'
+import { launchPage, settleFake, topRoute, section, modalContents as modals } from '@/testing'
 import Guide from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-publish/index'
@@ -35,7 +35,6 @@ function pick(sizes: number[]) {
 
 const overlay = () =>
   section(ROUTE).querySelector('.publish-guide__progress-text')?.textContent?.trim() ?? null
-const modals = () => memory().feedback.modals.map((m) => m.content)
 const handedOver = () => {
   let list: string[] | undefined
   store.commit('GET_PUBLISH_IMG', (l: string[] | undefined) => (list = l))

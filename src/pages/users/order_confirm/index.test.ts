@@ -16,6 +16,7 @@ import {
   Below,
 } from '@/testing'
 import { ADDRESS } from '@/testing/fixtures/address'
+import { press } from '@/testing/payPad'
 
 const ROUTE = 'pages/users/order_confirm/index'
 const UNPAID = '/pages/users/order_list/index?status=0'
@@ -112,15 +113,6 @@ const typeRemark = async (index: number, value: string) => {
   await settleFake(2)
 }
 const pad = () => document.querySelector<HTMLElement>('.pay-pad')
-const press = async (keys: string) => {
-  for (const k of keys) {
-    const key = [...document.querySelectorAll<HTMLElement>('.pay-pad .van-key')].find(
-      (e) => e.textContent!.trim() === k,
-    )!
-    key.click()
-  }
-  await settleFake()
-}
 const dialogShown = () =>
   [...document.querySelectorAll<HTMLElement>('.pay-password-dialog')].some((e) => e.style.display !== 'none')
 /** Let the tip run out and its move happen. */

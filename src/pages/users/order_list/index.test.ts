@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import { launchPage, sent, settle, settleFake, toastTitles, section, lastUrl } from '@/testing'
-import { orderLine, storeOrder } from '@/testing/fixtures/orders'
+import { orderLine, storeOrder, storeOrders as orders } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderList from './index.vue'
 
@@ -33,8 +33,6 @@ function answerList(pages: (status: number, page: number) => BuyerOrder[]) {
 function answerProfile() {
   memory().http.json('GET', '/api/user', { now_money: '500.00', isSetPayPass: 1 })
 }
-const orders = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => storeOrder({ order_id: from + i }))
 
 async function open(query = '') {
   answerProfile()
