@@ -1,12 +1,10 @@
 // Launching the app in a page test: the memory kit's runtime started on an address with the
 // globals every page gets in the app, the pages a test gives it, and the pages it shows.
 
-import type { Component, ComponentPublicInstance } from 'vue'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import { pageLoader } from '@/pages'
-import { createStore } from '@/store'
-import store from '@/store'
+import store, { createStore } from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 
