@@ -11,6 +11,7 @@ import local from './scripts/eslint/page-hooks.js'
 
 const BROWSER_ONLY_IN_KIT =
   'reach the browser through the kit (src/kit); only src/kit, src/main.ts and src/config.ts touch it'
+const TESTS_ONLY = 'src/testing holds the page-test harness and fixtures: only tests (*.test.ts) import it'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -85,9 +86,10 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // The layering: nothing above the kit touches the browser directly.
+    // The layering: nothing above the kit touches the browser directly (tests and their helpers
+    // drive the test document as a user would).
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/kit/**', 'src/main.ts', 'src/config.ts', 'src/**/*.test.ts'],
+    ignores: ['src/kit/**', 'src/main.ts', 'src/config.ts', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -103,6 +105,24 @@ export default tseslint.config(
           property,
           message: BROWSER_ONLY_IN_KIT,
         })),
+      ],
+    },
+  },
+  {
+    // The page-test harness and its fixtures are for tests: the app never imports them.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/testing', '@/testing/*', '**/testing', '**/testing/*'],
+              message: TESTS_ONLY,
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,6 +3,7 @@ import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import store, { createStore } from '@/store'
 import { createAppRecord, type AppRecord } from './App'
+import { settle } from '@/testing'
 
 const SIGN_IN = 'pages/users/login/app'
 const CONFIG = {
@@ -29,8 +30,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let app: AppRecord
 beforeEach(() => {
@@ -120,7 +119,7 @@ describe('launch: configuration', () => {
     const announced: unknown[] = []
     kit.events.$on('update', (v) => announced.push(v))
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(announced).toEqual([CONFIG])
     expect(kit.storage.get('GLOBAL_DATA')).toEqual(CONFIG)
     expect(kit.storage.get('SUBSCRIBE_MESSAGE')).toEqual({ ORDER_REFUND_NOTICE: 'tmpl-1' })
@@ -149,7 +148,7 @@ describe('launch: configuration', () => {
     const announced = vi.fn()
     kit.events.$on('update', announced)
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(announced).not.toHaveBeenCalled()
     expect(kit.storage.get('GLOBAL_DATA')).toEqual({ site_name: '上次' })
     expect(app.globalData.yue_pay_status).toBe(0)
@@ -161,7 +160,7 @@ describe('launch: version check', () => {
   it('asks the cloud function "update" with the app id, version and platform', async () => {
     Object.assign(memory().device.info, { appId: 'app-1', appVersion: '1.2.3', platform: 'android' })
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(memory().cloud.calls).toEqual([
       { name: 'update', data: { appid: 'app-1', version: '1.2.3', platform: 'android' } },
     ])
@@ -170,7 +169,7 @@ describe('launch: version check', () => {
   it.each([[0], [2], [undefined]])('shows nothing for state %s', async (state) => {
     memory().cloud.handle('update', () => ({ data: { state, note: 'x', url: 'http://new' } }))
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(memory().feedback.modals).toEqual([])
   })
 
@@ -183,7 +182,7 @@ describe('launch: version check', () => {
     }))
     memory().feedback.answerModal(answer)
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(memory().feedback.modals).toEqual([
       expect.objectContaining({ title: '更新提示', content: '修复若干问题', showCancel: false }),
     ])
@@ -196,7 +195,7 @@ describe('launch: version check', () => {
       memory().cloud.handle('update', () => ({ data: { state: 1, note: '修复若干问题', url } }))
       memory().feedback.answerModal({ confirm: true, cancel: false })
       app.onLaunch({ query: {} })
-      await flush()
+      await settle(1)
       expect(memory().feedback.modals).toHaveLength(1)
       expect(memory().device.opened).toEqual([])
     },
@@ -206,7 +205,7 @@ describe('launch: version check', () => {
     memory().cloud.handle('update', () => Promise.reject({ errMsg: 'cloud down' }))
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     app.onLaunch({ query: {} })
-    await flush()
+    await settle(1)
     expect(log).toHaveBeenCalledWith('获取失败', expect.anything())
     expect(memory().feedback.modals).toEqual([])
   })
@@ -247,7 +246,7 @@ describe('launch: sign-in check (in the page runtime)', () => {
       profile.promise.then(() => ({ statusCode: 200, data: { status: 200, data: { uid: 1 } } })),
     )
     const topAtSplash = await start()
-    await flush()
+    await settle(1)
     expect(memory().device.splashClosed).toBe(false)
     profile.resolve(null)
     await vi.waitFor(() => expect(topAtSplash).toEqual(['pages/index/index']))
@@ -287,7 +286,7 @@ describe('launch: sign-in check (in the page runtime)', () => {
     await start()
     await vi.waitFor(() => expect(memory().device.splashClosed).toBe(true))
     await vi.waitFor(() => expect(top()).toBe('pages/error/index'))
-    await flush()
+    await settle(1)
     expect(top()).toBe('pages/error/index')
   })
 })

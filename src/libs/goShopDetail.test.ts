@@ -3,8 +3,7 @@ import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { goShopDetail } from './goShopDetail'
 import type { ProductCard } from './productCard'
-
-const settle = () => new Promise((r) => setTimeout(r, 0))
+import { settle } from '@/testing'
 
 const card = (product_type: unknown, over: Partial<ProductCard> = {}): ProductCard => ({
   product_id: 21,
@@ -21,7 +20,7 @@ describe('goShopDetail', () => {
     const tapped = card(0, { TraceInfo: 'tr', scene_id: 'sc' })
     let settled = false
     void goShopDetail(tapped, 34).then(() => (settled = true))
-    await settle()
+    await settle(1)
     expect(kit.storage.get('preGoodsDetail')).toEqual(tapped)
     expect(kit.storage.get('preGoodsDetailAli')).toEqual({ id: 21, traceinfo: 'tr', scene_id: 'sc' })
     const report = memory().http.requests.find((r) => r.url.endsWith('/api/AddBehavior'))!
@@ -41,7 +40,7 @@ describe('goShopDetail', () => {
   it('a failed click report still opens the detail, with empty trace texts kept', async () => {
     memory().http.json('POST', /\/api\/AddBehavior$/, { status: 500, message: '失败' })
     void goShopDetail(card(0))
-    await settle()
+    await settle(1)
     expect(kit.storage.get('preGoodsDetailAli')).toEqual({ id: 21, traceinfo: '', scene_id: '' })
     expect(memory().navigations.at(-1)?.url).toBe('/pages/goods_details/index?id=21')
   })
@@ -53,7 +52,7 @@ describe('goShopDetail', () => {
   ])('product_type %s opens its activity page and never settles', async (type, url) => {
     let settled = false
     void goShopDetail(card(type)).then(() => (settled = true))
-    await settle()
+    await settle(1)
     expect(memory().navigations).toEqual([{ kind: 'navigateTo', url }])
     expect(settled).toBe(false)
     expect(kit.storage.get('preGoodsDetail')).toBe('')

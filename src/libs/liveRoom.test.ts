@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { settleFake } from '@/pages/users/login/pageTesting'
+import { settleFake } from '@/testing'
 import { withAuctionSocket } from '@/utils/auctionSocket'
 import { LiveRoomJoin, historyLines, isPinnedLotFrame, notice, noticePost, type LiveFrame } from './liveRoom'
 

@@ -17,7 +17,7 @@ import {
   toasts,
   topVm,
   urls,
-} from '@/pages/activity/testing'
+} from '@/testing/activity'
 import { commissionText, countOf, isSet, limitOf, shortTitle } from './activityDetail'
 
 const SECKILL_DETAIL = 'store/product/seckill/detail/'

@@ -3,19 +3,19 @@
 // what each form promises, on its own rows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { settleFake, topVm } from '@/testing'
 import type { KeypadOptions } from '@/components/lotForm/keypad'
-import { backdrop, header, openKeypadForm, press, sheet, sheets, tap, tips } from './lotFormTesting'
+import { backdrop, header, openKeypadForm, press, sheet, sheets, tap, tips } from '@/testing/lotKeypad'
 import { buildLotSubmission } from '@/utils/lotSubmission'
 import { readPublishDraft, writePublishDraft } from '@/utils/publishDraft'
 import { KEYPAD as LIVE_PUBLISHER } from './merchant/addLiveAuction.vue'
 import { KEYPAD as SELLER_PUBLISHER } from './sellers/seller-auction-manage/addAuction.vue'
 import { KEYPAD as AUCTION_SETTINGS } from './sellers/seller-auction-manage/addAuctionTwo.vue'
 import { KEYPAD as QUICK_LOT } from '@/components/quickLotForm/index.vue'
-import { lot, openLivePublisher } from './merchant/addLiveAuctionTesting'
-import { openConsole, openQuickLot } from './merchant/quickLotTesting'
-import { openLotPublisher, toStep } from './sellers/seller-auction-manage/addAuctionTesting'
-import { openAuctionSettings } from './sellers/seller-auction-manage/addAuctionTwoTesting'
+import { lot, openLivePublisher } from '@/testing/addLiveAuction'
+import { openConsole, openQuickLot } from '@/testing/quickLot'
+import { openLotPublisher, toStep } from '@/testing/addAuction'
+import { openAuctionSettings } from '@/testing/addAuctionTwo'
 
 beforeEach(() => {
   vi.useFakeTimers()

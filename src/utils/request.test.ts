@@ -1,6 +1,6 @@
 // The request client against a real HTTP server on loopback, through the web kit.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useLoopback } from '@/kit/web/loopback'
+import { useLoopback } from '@/testing/loopback'
 import { installKit, type NavOptions, type NavResult, type Router } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import store, { createStore } from '@/store'

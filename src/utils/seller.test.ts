@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { hasDeposit, liveRoomUrl, publishLot, shopOf, TERM_ENDED_TIP, type SellerInfo } from './seller'
-import { launchPage, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, toastTitles } from '@/testing'
 
 describe('shop record rules', () => {
   it.each([

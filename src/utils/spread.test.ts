@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import bindSpread from './spread'
+import { settle } from '@/testing'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const reports = () => memory().http.requests.filter((r) => /\/api\/user\/spread$/.test(r.url))
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ describe('bindSpread', () => {
     ['a signed-in user', 15, true, 15, 1],
   ])('%s', async (_name, spid, isLogin, kept, reported) => {
     bindSpread(spid, isLogin)
-    await flush()
+    await settle(1)
     expect(kit.storage.get('spread')).toBe(kept)
     expect(reports()).toHaveLength(reported)
     if (reported) expect(reports()[0]!.data).toEqual({ spread_spid: 15 })
@@ -27,7 +27,7 @@ describe('bindSpread', () => {
   it('keeps the sharer even when the report fails', async () => {
     memory().http.json('POST', /\/api\/user\/spread$/, { status: 400, message: '绑定失败' })
     bindSpread('22', true)
-    await flush()
+    await settle(1)
     expect(kit.storage.get('spread')).toBe('22')
   })
 })

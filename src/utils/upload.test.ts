@@ -12,6 +12,7 @@ import {
   pickVideoToOss,
   type UploadPolicy,
 } from './oss'
+import { toastTitles, settle } from '@/testing'
 
 const picked = (name: string, size = 2048): PickedFile => ({
   path: `memory://picked/${name}`,
@@ -31,9 +32,6 @@ function answerUploads(reply: Reply): void {
     return reply
   })
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
-const toastTitles = () => memory().feedback.toasts.map((t) => t.title)
 
 beforeEach(() => {
   createStore()
@@ -105,7 +103,7 @@ describe('uploadImageOne', () => {
       const failure = vi.fn()
 
       await uploadImageOne('upload/image', success, failure)
-      await flush()
+      await settle(1)
 
       expect(success).not.toHaveBeenCalled()
       expect(toastTitles()).toEqual([expected.tip])
@@ -143,7 +141,7 @@ describe('ApiImageUpload (a picture already picked)', () => {
       answerUploads(reply)
       const callback = vi.fn()
       await ApiImageUpload('memory://picked/x.png', 4, callback)
-      await flush()
+      await settle(1)
       expect(callback).toHaveBeenCalledOnce()
       const [answer, index] = callback.mock.calls[0]!
       expect(index).toBe(4)
@@ -167,7 +165,7 @@ describe("uploadInto (a form's picture list)", () => {
     memory().media.queueImages([picked('a.png')])
     const form = { pics: ['/u/0.png'], gone: false }
     uploadInto(form, 3, field)
-    await flush()
+    await settle(1)
     expect(form.pics).toEqual(['/u/0.png', address])
   })
 
@@ -176,7 +174,7 @@ describe("uploadInto (a form's picture list)", () => {
     memory().media.queueImages([picked('a.png')])
     const form = { pics: ['/u/1.png', '/u/2.png'], gone: false }
     uploadInto(form, 2)
-    await flush()
+    await settle(1)
     expect(memory().http.uploads).toEqual([])
     expect(form.pics).toEqual(['/u/1.png', '/u/2.png'])
   })
@@ -190,10 +188,10 @@ describe("uploadInto (a form's picture list)", () => {
     memory().media.queueImages([picked('a.png')])
     const form = { pics: [] as string[], gone: false }
     uploadInto(form, 1)
-    await flush()
+    await settle(1)
     meanwhile(form)
     answer()
-    await flush()
+    await settle(1)
     expect(form.pics.filter((p) => p === '/u/path.png')).toEqual([])
   })
 
@@ -202,7 +200,7 @@ describe("uploadInto (a form's picture list)", () => {
     memory().media.queueImages([picked('a.png')])
     const form = { pics: [] as string[], gone: false }
     uploadInto(form, 3)
-    await flush()
+    await settle(1)
     expect(form.pics).toEqual([])
     expect(toastTitles()).toEqual(['图片格式不支持'])
   })
@@ -262,7 +260,7 @@ describe('object storage upload', () => {
       answerUploads(reply)
       const callback = vi.fn()
       await fileUpload('image', 'memory://a.png', 'a.png', 7, callback, policy)
-      await flush()
+      await settle(1)
       expect(callback).toHaveBeenCalledOnce()
       expect(callback).toHaveBeenCalledWith(first, 7)
       expect(toastTitles()).toEqual(tipText ? [tipText] : [])

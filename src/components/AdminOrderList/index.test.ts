@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
+import { orderLine, storeOrder, storeOrders as orders } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import AdminList from '@/pages/admin/orderList/index.vue'
 import ShopList from '@/pages/merchant/order.vue'
@@ -11,19 +11,15 @@ import ShopList from '@/pages/merchant/order.vue'
 const ADMIN = 'pages/admin/orderList/index'
 const SHOP = 'pages/merchant/order'
 
-const page = (route = ADMIN) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
-const cards = (route = ADMIN) => [...page(route).querySelectorAll<HTMLElement>('.admin-card')]
+const cards = (route = ADMIN) => [...section(route).querySelectorAll<HTMLElement>('.admin-card')]
 const textsOf = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((b) => b.textContent!.trim())
-const tabOn = (route = ADMIN) => textsOf(page(route), '.admin-list__tab--on')
-const lastUrl = () => memory().navigations.at(-1)?.url
+const tabOn = (route = ADMIN) => textsOf(section(route), '.admin-list__tab--on')
 
 function answerOrders(rows: (q: Record<string, any>) => unknown[] | Promise<unknown[]>) {
   memory().http.json('GET', '/api/admin/order_list', async (req: HttpRequest) => ({
     list: await rows(req.data as Record<string, any>),
   }))
 }
-const orders = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => storeOrder({ order_id: from + i }))
 
 async function open(route = ADMIN, query = '') {
   const vm = await launchPage(`/${route}${query}`, { [ADMIN]: AdminList, [SHOP]: ShopList }, { uid: 3 })
@@ -93,11 +89,11 @@ describe('tabs and paging', () => {
   it('a tap on the marked tab fetches nothing; another tab starts over', async () => {
     answerOrders(() => [])
     await open(ADMIN, '?types=5')
-    ;[...page().querySelectorAll<HTMLElement>('.admin-list__tab')]
+    ;[...section(ADMIN).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.trim() === '全部')!
       .click()
     await settle()
-    ;[...page().querySelectorAll<HTMLElement>('.admin-list__tab')]
+    ;[...section(ADMIN).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.trim() === '全部')!
       .click()
     await settle()
@@ -143,7 +139,7 @@ describe('tabs and paging', () => {
     })
     await launchPage(`/${ADMIN}`, { [ADMIN]: AdminList }, { uid: 3 })
     await settle()
-    ;[...page().querySelectorAll<HTMLElement>('.admin-list__tab')]
+    ;[...section(ADMIN).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.trim() === '待付款')!
       .click()
     await settle()
@@ -155,7 +151,7 @@ describe('tabs and paging', () => {
   it('shows "暂无数据~" while the first page is out and when it is empty', async () => {
     answerOrders(() => [])
     await open()
-    expect(page().querySelector('.empty-page')!.textContent).toContain('暂无数据~')
+    expect(section(ADMIN).querySelector('.empty-page')!.textContent).toContain('暂无数据~')
   })
 })
 
@@ -225,8 +221,8 @@ describe('the shop order list', () => {
     })
     await open(SHOP)
     expect(cards(SHOP)[0]!.querySelector('.admin-card__sum')!.textContent).toContain('件拍品')
-    expect(page(SHOP).querySelector('.footer-v__item--on')!.textContent).toContain('订单')
-    ;[...page(SHOP).querySelectorAll<HTMLElement>('.admin-list__tab')]
+    expect(section(SHOP).querySelector('.footer-v__item--on')!.textContent).toContain('订单')
+    ;[...section(SHOP).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.includes('售后'))!
       .click()
     await settle()

@@ -15,7 +15,7 @@ import {
   settle,
   text,
   urls,
-} from '@/pages/community/testing'
+} from '@/testing/community'
 import type { ForumPost } from '@/libs/community'
 
 const TOPIC = ROUTES.topic

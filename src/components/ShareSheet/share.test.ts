@@ -13,10 +13,7 @@ import {
   shareLink,
   type ShareSheetState,
 } from './share'
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { settle } from '@/testing'
 
 const posterCalls = () =>
   memory()

@@ -1,18 +1,24 @@
 // The invoice sheet and the delivery-method sheet as the order confirmation uses them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from '@/pages/users/order_confirm/index.vue'
-import { launchPage, sent, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import {
+  launchPage,
+  sent,
+  settleFake,
+  toastTitles,
+  topVm,
+  section,
+  tapFake as tap,
+  BELOW,
+  Below,
+} from '@/testing'
 
 const ROUTE = 'pages/users/order_confirm/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -79,22 +85,17 @@ async function open(w: { titles?: unknown[]; defaults?: unknown[] } = {}) {
   )
   m.http.json('GET', '/api/user/receipt/detail/2', FIRM_TITLE)
   m.http.json('POST', '/api/order/create', { status: 400, message: '停在这里' })
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   m.pages[ROUTE] = OrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}?cartId=7,8` })
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const invoiceRows = () => [...section().querySelectorAll<HTMLElement>('.confirm__invoice-row')]
+const invoiceRows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.confirm__invoice-row')]
 const invoiceTexts = () => invoiceRows().map((r) => r.querySelector('.confirm__value')!.textContent!.trim())
-const sheet = () => section().querySelector<HTMLElement>('.add-invoicing__sheet')!
+const sheet = () => section(ROUTE).querySelector<HTMLElement>('.add-invoicing__sheet')!
 // the popup leaves by a transition; whether it is to be shown is the confirmation's own mark
 const sheetShown = () => topVm<any>().invoiceShown as boolean
-const tap = async (el: Element | null) => {
-  ;(el as HTMLElement).click()
-  await settleFake()
-}
 const openSheet = (index: number) => tap(invoiceRows()[index]!)
 const field = (name: string) => sheet().querySelector<HTMLElement>(`[data-row="${name}"]`)
 const type = async (name: string, value: string) => {
@@ -108,7 +109,7 @@ const pickFirmTitle = async () => {
   await tap(document.querySelector('.invoice-title-picker__row[data-id="2"]'))
 }
 const submitOrder = async () => {
-  await tap(section().querySelector('.confirm__submit'))
+  await tap(section(ROUTE).querySelector('.confirm__submit'))
   return sent('order/create').at(-1)!.data
 }
 
@@ -141,7 +142,7 @@ describe('the invoice sheet on the order confirmation', () => {
       await pickFirmTitle()
       await tap(sheet().querySelector('.add-invoicing__submit'))
       await openSheet(1)
-      const overlays = [...section().querySelectorAll<HTMLElement>(closer)]
+      const overlays = [...section(ROUTE).querySelectorAll<HTMLElement>(closer)]
       await tap(
         closer === '.van-overlay'
           ? overlays.find((o) => o.style.display !== 'none')!
@@ -190,7 +191,7 @@ describe('the invoice sheet on the order confirmation', () => {
 
   it('"添加新的抬头" opens the title form for that store; its hand-over shows on return', async () => {
     await open()
-    memory().pages['pages/users/user_invoice_form/index'] = Blank
+    memory().pages['pages/users/user_invoice_form/index'] = Below
     await openSheet(1)
     await tap(field('发票抬头')!.querySelector('.invoice-fields__arrow'))
     await tap(document.querySelector('.invoice-title-picker__add'))
@@ -215,12 +216,12 @@ describe('the delivery-method sheet', () => {
     await settleFake(2)
     await tap(document.querySelector('.check-delivery__row[data-take="1"] .check-delivery__mark'))
     await tap(document.querySelector('.check-delivery__close'))
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥592.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥592.00')
     vm.openDelivery(0)
     await settleFake(2)
     await tap(document.querySelector('.check-delivery__row[data-take="1"] .check-delivery__mark'))
     await tap(document.querySelector('.check-delivery__ok'))
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥580.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥580.00')
     expect((await submitOrder()).take).toEqual([2])
   })
 })

@@ -2,10 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import AddressWindow from './index.vue'
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { settle } from '@/testing'
 
 const entry = (id: number) => ({
   address_id: id,
@@ -54,13 +51,13 @@ describe('address sheet', () => {
     expect(rows()).toHaveLength(0)
     expect(document.querySelector('.address-window__empty')).toBeNull()
     await sheet.value!.getAddressList()
-    await settle()
+    await settle(6)
     expect(memory().http.requests.map((r) => r.data)).toEqual([{ page: 1, limit: 5 }])
     expect(rows()[0]!.textContent).toContain('浙江省杭州市西湖区1号')
     expect(highlighted()).toBe(3)
     address.addressId = 99
     await sheet.value!.getAddressList()
-    await settle()
+    await settle(6)
     expect(highlighted()).toBe(3)
   })
 
@@ -68,11 +65,11 @@ describe('address sheet', () => {
     memory().http.json('GET', '/api/user/address/lst', { list: [1, 2].map(entry) })
     const { sheet, events } = await mount(0)
     await sheet.value!.getAddressList()
-    await settle()
+    await settle(6)
     rows()[1]!.click()
     document.querySelector<HTMLElement>('.address-window__close')!.click()
     document.querySelector<HTMLElement>('.address-window__other')!.click()
-    await settle()
+    await settle(6)
     expect(events).toEqual([
       ['OnChangeAddress', 2],
       ['changeClose'],
@@ -89,11 +86,11 @@ describe('address sheet', () => {
     memory().http.json('GET', '/api/user/address/lst', { status: 400, message: 'x' })
     const { sheet } = await mount(0)
     await sheet.value!.getAddressList()
-    await settle()
+    await settle(6)
     expect(document.querySelector('.address-window__empty')).toBeNull()
     memory().http.json('GET', '/api/user/address/lst', { list: [] })
     await sheet.value!.getAddressList()
-    await settle()
+    await settle(6)
     expect(document.querySelector('.address-window__empty')).not.toBeNull()
   })
 })

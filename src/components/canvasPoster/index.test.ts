@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { textByteLength } from '@/utils/poster'
-import { $, launch, ROUTES, sent, settle, tap, toasts, topVm } from '@/pages/activity/testing'
+import { $, launch, ROUTES, sent, settle, tap, toasts, topVm } from '@/testing/activity'
 import { POSTER_BAG, posterLines } from './index.vue'
 
 const han = (n: number) => '青'.repeat(n)

@@ -3,10 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import couponListWindow, { type CouponSheet } from './index.vue'
 import type { CouponOffer } from './coupon'
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { toastTitles as toasts, settle } from '@/testing'
 
 const offer = (coupon_id: number, type: number, over: Partial<CouponOffer> = {}): CouponOffer => ({
   coupon_id,
@@ -27,7 +24,6 @@ const fullList = () => [offer(1, 1), offer(2, 1), offer(3, 1), offer(4, 0), offe
 async function mount(list: CouponOffer[], hold: (sheet: CouponSheet) => CouponSheet = reactive) {
   const coupon = hold({ coupon: true, list })
   const events: unknown[][] = []
-  const toasts = () => memory().feedback.toasts.map((t) => t.title)
   const Host = defineComponent({
     setup: () => () =>
       h(couponListWindow, {

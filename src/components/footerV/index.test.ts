@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, toastTitles } from '@/testing'
 import footerV from './index.vue'
 
 const host = (index: string) => defineComponent({ render: () => h(footerV, { index }) })

@@ -5,6 +5,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store, { createStore } from '@/store'
 import Home from './index.vue'
+import { section, settle } from '@/testing'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -25,10 +26,6 @@ function touchMove(el: HTMLElement, clientY: number) {
   const ev = new Event('touchmove', { bubbles: true, cancelable: true })
   Object.defineProperty(ev, 'touches', { value: [{ clientX: 300, clientY }] })
   el.dispatchEvent(ev)
-}
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
 describe('home', () => {
@@ -63,12 +60,9 @@ describe('home', () => {
     })
     await kit.router.navigateTo({ url: '/pages/news_details/index?id=1' })
     await settle()
-    const menuOf = (route: string) =>
-      document.querySelector(`section[data-route="${route}"] .home-float__menu`)
+    const menuOf = (route: string) => section(route).querySelector('.home-float__menu')
 
-    document
-      .querySelector<HTMLElement>('section[data-route="pages/news_details/index"] .home-float__button')!
-      .click()
+    section('pages/news_details/index').querySelector<HTMLElement>('.home-float__button')!.click()
     await nextTick()
     expect(store.getters.homeActive).toBe(true)
     expect(menuOf('pages/news_details/index')).not.toBeNull()
@@ -76,13 +70,11 @@ describe('home', () => {
     await kit.router.navigateBack()
     await settle()
     expect(menuOf('pages/news_list/index')).not.toBeNull()
-    document
-      .querySelector<HTMLElement>('section[data-route="pages/news_list/index"] .home-float__button')!
-      .click()
+    section('pages/news_list/index').querySelector<HTMLElement>('.home-float__button')!.click()
     await nextTick()
     expect(store.getters.homeActive).toBe(false)
     // the menu fades out; the button already says it is closed
-    const button = document.querySelector('section[data-route="pages/news_list/index"] .home-float__button')!
+    const button = section('pages/news_list/index').querySelector('.home-float__button')!
     expect(button.getAttribute('aria-expanded')).toBe('false')
   })
 

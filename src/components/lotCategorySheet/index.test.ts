@@ -1,6 +1,6 @@
 import { createApp, h, nextTick, type App } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
+import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import type { CategoryPathEntry } from '@/utils/publishDraft'
 import LotCategorySheet from './index.vue'
 

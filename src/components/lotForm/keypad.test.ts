@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { callHook } from '@/kit/runtime'
-import { topVm } from '@/pages/users/login/pageTesting'
+import { topVm } from '@/testing'
 import {
   backdrop,
   formPage as page,
@@ -13,7 +13,7 @@ import {
   tap,
   tips,
   type KeypadForm,
-} from '@/pages/lotFormTesting'
+} from '@/testing/lotKeypad'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -5,6 +5,7 @@ import LotFormRow from './row.vue'
 import LotPictures from './pictures.vue'
 import LotPublishing from './publishing.vue'
 import LotOptions from './options.vue'
+import { textOf as text } from '@/testing'
 
 let app: App | null = null
 afterEach(() => {
@@ -21,8 +22,6 @@ async function mount(render: () => ReturnType<typeof h>): Promise<HTMLElement> {
   await nextTick()
   return el
 }
-
-const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 
 describe('LotFormRow', () => {
   it.each([

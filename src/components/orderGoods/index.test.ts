@@ -1,9 +1,9 @@
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { memory } from '@/kit/memory/setup'
-import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
+import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderGoods from './index.vue'
+import { lastUrl } from '@/testing'
 
 let app: App | null = null
 afterEach(() => {
@@ -37,8 +37,6 @@ async function mount(order: BuyerOrder) {
   }
   return { el, buttons, tap }
 }
-
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 describe('orderGoods buttons', () => {
   it.each([

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, BELOW } from '@/testing'
 import PayBondMoney from './index.vue'
+import { press, padOpen } from '@/testing/payPad'
 
 const HOST = 'pages/order_details/index'
-const BELOW = 'pages/news_details/index'
 
 interface Inputs {
   flags?: { alipay_open?: number; yue_pay_status?: number }
@@ -56,15 +56,6 @@ const sent = () =>
   memory()
     .http.requests.filter((r) => r.url.includes('payAuctionBond'))
     .map((r) => r.data)
-const padOpen = () => document.querySelector('.pay-pad')?.getAttribute('data-open') === 'true'
-const press = async (keys: string) => {
-  for (const k of keys) {
-    ;[...document.querySelectorAll<HTMLElement>('.pay-pad .van-key')]
-      .find((e) => e.textContent!.trim() === k)!
-      .click()
-  }
-  await settleFake()
-}
 const dialog = (title: string) =>
   [...document.querySelectorAll<HTMLElement>('.pay-password-dialog')].some(
     (d) => d.style.display !== 'none' && d.textContent!.includes(title),

@@ -6,10 +6,10 @@ import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { sheetPayTypes } from '@/utils/payment'
 import Payment from './index.vue'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, BELOW } from '@/testing'
+import { press, padOpen } from '@/testing/payPad'
 
 const HOST = 'pages/order_details/index'
-const BELOW = 'pages/news_details/index'
 const OTHER = 'pages/goods_details/index'
 
 interface Inputs {
@@ -68,17 +68,8 @@ const sent = () =>
     .http.requests.filter((r) => r.method === 'POST')
     .map((r) => [r.url.replace(/^.*\/api\//, ''), r.data])
 const navs = () => memory().navigations.filter((n) => n.url !== `/${HOST}`)
-const padOpen = () => document.querySelector('.pay-pad')?.getAttribute('data-open') === 'true'
 const shown = (sel: string) =>
   [...document.querySelectorAll<HTMLElement>(sel)].some((e) => e.style.display !== 'none')
-const press = async (keys: string) => {
-  for (const k of keys) {
-    ;[...document.querySelectorAll<HTMLElement>('.pay-pad .van-key')]
-      .find((e) => e.textContent!.trim() === k)!
-      .click()
-  }
-  await settleFake()
-}
 const answer = (path: RegExp, body: unknown) => memory().http.json('POST', path, body)
 const afterTip = async () => {
   await vi.advanceTimersByTimeAsync(2000)

@@ -6,10 +6,7 @@ import store, { createStore } from '@/store'
 import type { ProductCard } from '@/libs/productCard'
 import Recommend from './index.vue'
 import GoodList from '../goodList/index.vue'
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { settle } from '@/testing'
 
 function mount(component: any, props: Record<string, unknown>): HTMLElement {
   const el = document.createElement('div')
@@ -38,7 +35,7 @@ const assist: ProductCard = {
 
 const tapFirst = async (root: HTMLElement, sel = '.recommend__card') => {
   root.querySelector<HTMLElement>(sel)!.click()
-  await settle()
+  await settle(6)
 }
 
 describe('recommend', () => {
@@ -123,7 +120,7 @@ describe('recommend', () => {
     await tapFirst(el)
     app.unmount()
     release()
-    await settle()
+    await settle(6)
     expect(memory().navigations).toEqual([])
     expect(memory().feedback.toasts).toEqual([])
   })
@@ -169,7 +166,7 @@ describe('recommend: a long list', () => {
       // scrolled down to the 50th row: the rows around it, found through a scroll anywhere inside
       top = -49 * 238
       root.firstElementChild!.dispatchEvent(new Event('scroll'))
-      await settle()
+      await settle(6)
       const rows = [...new Set(ids().map((id) => Math.ceil(id / 2)))]
       expect(rows[0]).toBeLessThanOrEqual(47)
       expect(rows.at(-1)).toBeGreaterThanOrEqual(56)

@@ -3,10 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import Vheader from './index.vue'
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { section, settle } from '@/testing'
 
 /** The header on a page opened on top of `below` pages (0: it is the only page). */
 async function headerOn(below: number, indexUrl = ''): Promise<HTMLElement> {
@@ -16,7 +13,7 @@ async function headerOn(below: number, indexUrl = ''): Promise<HTMLElement> {
   if (below) await kit.router.navigateTo({ url: '/pages/news_details/index?id=1' })
   await settle()
   memory().navigations.length = 0
-  return document.querySelector<HTMLElement>('section[data-route="pages/news_details/index"] .vheader')!
+  return section('pages/news_details/index').querySelector<HTMLElement>('.vheader')!
 }
 
 describe('vheader', () => {

@@ -1,7 +1,7 @@
 // The browser kit's HTTP against a real server on loopback. The page runs at another origin
 // (happy-dom's), so the server answers CORS like the sandbox does.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useLoopback } from './loopback'
+import { useLoopback } from '@/testing/loopback'
 import { parseMultipart } from '../../../sandbox/multipart'
 import type { Router } from '../types'
 import { FileRegistry, createWebKit } from '.'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlayer } from './player'
+import { settle } from '@/testing/settle'
 
 const hls = vi.hoisted(() => ({
   supported: true,
@@ -36,8 +37,6 @@ vi.mock('hls.js/light', () => {
   return { default: Hls }
 })
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
 function host() {
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -57,7 +56,7 @@ describe('the web stream player', () => {
     const el = host()
     const player = createWebPlayer('https://play.test/22.m3u8')
     player.attach(el)
-    await flush()
+    await settle(1)
     const video = el.querySelector('video')!
     expect(video.getAttribute('src')).toBe('https://play.test/22.m3u8')
     expect(video.muted).toBe(true)
@@ -111,8 +110,8 @@ describe('the web stream player', () => {
     const player = createWebPlayer('https://play.test/22.m3u8')
     player.attach(el)
     player.destroy()
-    await flush()
-    await flush()
+    await settle(1)
+    await settle(1)
     expect(hls.made).toHaveLength(0)
     expect(el.querySelector('video')).toBeNull()
   })

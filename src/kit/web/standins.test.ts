@@ -1,6 +1,6 @@
 // The payment stand-in: it may only report a payment that the sandbox took.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useLoopback } from './loopback'
+import { useLoopback } from '@/testing/loopback'
 import type { Kit, Router } from '../types'
 
 /** The widgets' code is imported on first use, which a busy machine can stretch past a second. */

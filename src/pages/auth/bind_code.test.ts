@@ -4,13 +4,13 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import BindCode from './bind_code.vue'
-import { launchPage, loginData, sent, settle, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, lastMove } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/auth/bind_code'
 type Page = InstanceType<typeof BindCode>
 
 const KEPT = loginData(11, { user: { uid: 11, spread_uid: 0 } })
-const lastMove = () => memory().navigations.at(-1)
 
 async function open(query = '', kept: unknown = KEPT): Promise<Page> {
   if (kept) kit.storage.set('SET_BINDCODE_TOKEN', kept)

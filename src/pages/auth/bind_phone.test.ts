@@ -4,14 +4,14 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import BindPhone from './bind_phone.vue'
-import { launchPage, loginData, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, lastMove } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/auth/bind_phone'
 type Page = InstanceType<typeof BindPhone>
 
 const twice = (url: string) => encodeURIComponent(encodeURIComponent(url))
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const lastMove = () => memory().navigations.at(-1)
 
 async function open(query = 'token=bind-1'): Promise<Page> {
   memory().http.json('GET', '/api/findUserBindInviteCode', { invite_code: '20240001' })

@@ -3,11 +3,10 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store from '@/store'
 import WechatAuth from './index.vue'
-import { launchPage, sent, settle } from '../users/login/pageTesting'
+import { launchPage, sent, settle, lastMove } from '@/testing'
 
 const ROUTE = 'pages/auth/index'
 const twice = (url: string) => encodeURIComponent(encodeURIComponent(url))
-const lastMove = () => memory().navigations.at(-1)
 
 async function open(query: string) {
   return launchPage(`/${ROUTE}?${query}`, { [ROUTE]: WechatAuth })

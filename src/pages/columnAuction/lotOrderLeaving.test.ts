@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, settleFake, toastTitles, section } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
 import LotOrderComment from './order_comment/index.vue'
 import LotOrderDetail from './order_detail/index.vue'
 import LotRefundApply from './order_refund/index.vue'
@@ -18,11 +18,11 @@ afterEach(() => {
 })
 
 const tapIn = async (route: string, sel: string) => {
-  document.querySelector<HTMLElement>(`section[data-route="${route}"] ${sel}`)!.click()
+  section(route).querySelector<HTMLElement>(sel)!.click()
   await settleFake()
 }
 const typeIn = async (route: string, sel: string, text: string) => {
-  const field = document.querySelector<HTMLInputElement>(`section[data-route="${route}"] ${sel}`)!
+  const field = section(route).querySelector<HTMLInputElement>(sel)!
   field.value = text
   field.dispatchEvent(new Event('input'))
   await settleFake()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, section } from '@/testing'
 import LotOrderList from './order_list/index.vue'
 import LotRefundList from './order_refund/refund_list.vue'
 
@@ -15,15 +15,15 @@ describe('lot order lists whose first page fails', () => {
       memory().http.json('GET', '/api/auction/order/list', { status: 400, message: '网络繁忙' })
       const vm = await launchPage(`/${route}`, { [route]: page }, { uid: 1 })
       await settle()
-      const section = document.querySelector(`section[data-route="${route}"]`)!
+      const list = section(route)
       expect(sent('auction/order/list')).toHaveLength(1)
-      expect(section.querySelector('.empty-page')).toBeNull()
+      expect(list.querySelector('.empty-page')).toBeNull()
 
       memory().http.json('GET', '/api/auction/order/list', { list: [] })
       callHook(vm as any, 'onReachBottom')
       await settle()
       expect(sent('auction/order/list')).toHaveLength(2)
-      expect(section.querySelector('.empty-page')?.textContent).toContain('暂无订单~')
+      expect(list.querySelector('.empty-page')?.textContent).toContain('暂无订单~')
     },
   )
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import GoodsCate from './goods_cate.vue'
-import { launchPage, sent, settle, settleFake } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, section } from '@/testing'
 
 const ROUTE = 'pages/goods_cate/goods_cate'
 const HOME = 'pages/index/index'
@@ -46,8 +46,8 @@ async function open(opts: { stored?: unknown; tree?: unknown; at?: string } = {}
   await settle()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const marked = () => [...section().querySelectorAll('.goods-cate__nav--on')].map((e) => e.textContent!.trim())
+const marked = () =>
+  [...section(ROUTE).querySelectorAll('.goods-cate__nav--on')].map((e) => e.textContent!.trim())
 const moves = (area: string) =>
   memory()
     .scroll.moves.filter((m) => m.area === area)
@@ -71,21 +71,21 @@ describe('tree load', () => {
     expect(moves('cate-left')).toEqual(left)
     expect(moves('cate-right')).toEqual(right)
     expect(stored()).toBe('')
-    expect(section().querySelectorAll('.goods-cate__section')).toHaveLength(4)
+    expect(section(ROUTE).querySelectorAll('.goods-cate__section')).toHaveLength(4)
   })
 
   it('an empty tree shows the header and no right pane; a failed load leaves the page as it was', async () => {
     await open({ tree: [] })
-    expect(section().textContent).toContain('点击搜索商品信息')
-    expect(section().querySelector('.goods-cate__nav')).toBeNull()
-    expect(section().querySelector('[data-scroll-area="cate-right"]')).toBeNull()
+    expect(section(ROUTE).textContent).toContain('点击搜索商品信息')
+    expect(section(ROUTE).querySelector('.goods-cate__nav')).toBeNull()
+    expect(section(ROUTE).querySelector('[data-scroll-area="cate-right"]')).toBeNull()
 
     answerTree(TREE)
     await tapTab()
     expect(marked()).toEqual(['瓷器'])
     memory().http.json('GET', '/api/store/product/category/lst', { status: 400, message: '服务繁忙' })
     await tapTab()
-    expect(section().querySelectorAll('.goods-cate__section')).toHaveLength(4)
+    expect(section(ROUTE).querySelectorAll('.goods-cate__section')).toHaveLength(4)
     expect(memory().feedback.toasts).toEqual([])
   })
 
@@ -103,7 +103,7 @@ describe('tree load', () => {
     expect(sent('store/product/category/lst')).toHaveLength(1)
     answer()
     await settle()
-    expect(section().querySelectorAll('.goods-cate__section')).toHaveLength(4)
+    expect(section(ROUTE).querySelectorAll('.goods-cate__section')).toHaveLength(4)
     answerTree()
     await tapTab()
     expect(sent('store/product/category/lst')).toHaveLength(2)
@@ -111,7 +111,7 @@ describe('tree load', () => {
 
   it('a tap on its tab-bar entry reloads the tree and returns to the category of the last jump', async () => {
     await open({ stored: 4 })
-    section().querySelectorAll<HTMLElement>('.goods-cate__nav')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.goods-cate__nav')[1]!.click()
     await settle()
     expect(marked()).toEqual(['书画'])
     await tapTab()
@@ -211,13 +211,13 @@ describe('panes', () => {
 
   it('a tap on a left entry scrolls to its section; a second-level entry opens its goods list', async () => {
     await open()
-    section().querySelectorAll<HTMLElement>('.goods-cate__nav')[3]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.goods-cate__nav')[3]!.click()
     await settle()
     expect(marked()).toEqual(['玉器'])
     expect(moves('cate-right').at(-1)).toEqual([900, true])
 
-    section().querySelectorAll<HTMLElement>('.goods-cate__item')[1]!.click()
-    section().querySelector<HTMLElement>('.goods-cate__search')!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.goods-cate__item')[1]!.click()
+    section(ROUTE).querySelector<HTMLElement>('.goods-cate__search')!.click()
     await settle()
     expect(memory().navigations.slice(-2)).toEqual([
       {

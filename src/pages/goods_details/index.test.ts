@@ -2,18 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
+import store from '@/store'
 import { getApp } from '@/App'
 import GoodsDetails from './index.vue'
+import { section, toastTitles as toasts, sentData as sent, settle, launchPage, textOf } from '@/testing'
 
 const ROUTE = 'pages/goods_details/index'
 const LOGIN = '/pages/users/login/app'
-
-const settle = async () => {
-  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const merchant = {
   mer_id: 3,
@@ -99,47 +94,32 @@ function answer(opts: Setup) {
 }
 
 async function launch(query: string, opts: Setup = {}): Promise<void> {
-  const m = memory()
   answer(opts)
   opts.also?.()
-  m.pages[ROUTE] = GoodsDetails
-  createStore()
-  if (opts.signedIn) {
-    store.commit('LOGIN', { token: 'tok', time: 3600 })
-    store.commit('SETUID', 34)
-  }
-  await m.launch(opts.fromHome ? '/pages/index/index' : `/${ROUTE}?${query}`, {
-    setup(app) {
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
+  await launchPage(
+    opts.fromHome ? '/pages/index/index' : `/${ROUTE}?${query}`,
+    { [ROUTE]: GoodsDetails },
+    { uid: opts.signedIn ? 34 : undefined },
+  )
   if (opts.fromHome) await kit.router.navigateTo({ url: `/${ROUTE}?${query}` })
-  await settle()
+  await settle(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf($(sel))
 const vm = () => kit.router.getCurrentPages().find((p) => p.route === ROUTE)!.$vm as any
-const sent = (path: string) =>
-  memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => r.data as Record<string, unknown>)
 const urls = () => memory().navigations.map((n) => n.url ?? `back:${n.delta}`)
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
 const tap = async (sel: string) => {
   $(sel)!.click()
-  await settle()
+  await settle(12)
 }
 const barButton = (label: string) =>
-  [...page().querySelectorAll<HTMLElement>('.goods-detail__bar button, .goods-detail__bar span')].find(
-    (b) => b.textContent!.trim() === label,
-  )!
+  [
+    ...section(ROUTE).querySelectorAll<HTMLElement>('.goods-detail__bar button, .goods-detail__bar span'),
+  ].find((b) => b.textContent!.trim() === label)!
 const tapBar = async (label: string) => {
   barButton(label).click()
-  await settle()
+  await settle(12)
 }
 const pickerShown = () => !!$('.product-window')
 const stays = () => sent('AddBehavior').filter((r) => r.bhv_type === 'stay')
@@ -157,7 +137,7 @@ describe('goods detail: load', () => {
     vi.setSystemTime(Date.now() + 10000)
     await new Promise((r) => setTimeout(r, 2050))
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
-    await settle()
+    await settle(12)
     expect(stays()).toEqual([])
   })
 
@@ -190,7 +170,7 @@ describe('goods detail: load', () => {
         expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/c.png!320')
       }
       release()
-      await settle()
+      await settle(12)
       expect(text('.goods-detail__name')).toBe('青花缠枝莲纹瓶')
       expect($('.goods-detail__intro-pic')!.getAttribute('src')).toBe('https://img.test/p5.png!m750')
     },
@@ -261,7 +241,7 @@ describe('goods detail: load', () => {
   ])('%s: a viewer who leaves during the tip is not taken back a second page', async (_l, query, detail) => {
     await launch(query, { detail, fromHome: true })
     await kit.router.navigateBack()
-    await settle()
+    await settle(12)
     await new Promise((r) => setTimeout(r, 2050))
     expect(memory().navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
     expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
@@ -331,13 +311,13 @@ describe('goods detail: what it shows', () => {
     await launch('id=5', { signedIn: true, also })
     expect(text('.goods-detail__bar')).not.toContain('已售罄')
     // nor a broken picture where the store's logo will be
-    expect(page().querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     await tapBar('加入购物车')
     await tapBar('立即购买')
     expect(sent('user/cart/create')).toEqual([])
     expect(pickerShown()).toBe(false)
     release()
-    await settle()
+    await settle(12)
     await tapBar('加入购物车')
     expect(pickerShown()).toBe(true)
   })
@@ -355,12 +335,12 @@ describe('goods detail: what it shows', () => {
       )
     await launch('id=5', { also, fromHome: true })
     await kit.router.navigateTo({ url: '/pages/order_addcart/order_addcart' })
-    await settle()
+    await settle(12)
     release()
-    await settle()
+    await settle(12)
     expect(document.title).not.toBe('砚川古玩')
     await kit.router.navigateBack()
-    await settle()
+    await settle(12)
     expect(document.title).toBe('砚川古玩')
   })
 
@@ -441,10 +421,10 @@ describe('goods detail: the purchase step', () => {
   it('an out-of-stock choice in the picker hides the attribute row and stops with the stock tip', async () => {
     await launch('id=5', { signedIn: true })
     await tapBar('立即购买')
-    const chips = [...page().querySelectorAll<HTMLElement>('.product-window__chip')]
+    const chips = [...section(ROUTE).querySelectorAll<HTMLElement>('.product-window__chip')]
     chips.find((c) => c.textContent!.trim() === '红色')!.click()
     chips.find((c) => c.textContent!.trim() === 'L')!.click()
-    await settle()
+    await settle(12)
     expect($('.goods-detail__attr-row')).toBeNull()
     expect(($('.product-window__num') as HTMLInputElement).value).toBe('0')
     await tapBar('立即购买')
@@ -461,7 +441,7 @@ describe('goods detail: the purchase step', () => {
     const field = $('.product-window__num') as HTMLInputElement
     field.value = typed
     field.dispatchEvent(new Event('input'))
-    await settle()
+    await settle(12)
     await tapBar('立即购买')
     expect(toasts().at(-1)).toBe('购买个数不能为0！')
     expect(sent('user/cart/create')).toEqual([])
@@ -473,7 +453,7 @@ describe('goods detail: the purchase step', () => {
     const field = $('.product-window__num') as HTMLInputElement
     field.value = '3.5e'
     field.dispatchEvent(new Event('input'))
-    await settle()
+    await settle(12)
     expect(field.value).toBe('35')
     await tapBar('立即购买')
     expect(sent('user/cart/create')[0]!.cart_num).toBe(35)
@@ -493,7 +473,7 @@ describe('goods detail: the purchase step', () => {
     await tapBar('立即购买')
     expect(sent('user/cart/create')).toHaveLength(1)
     release()
-    await settle()
+    await settle(12)
     expect(toasts().at(-1)).toBe('库存不足')
     expect(kit.storage.get('buyProductAli')).toBe('')
     expect(urls().filter((u) => u.includes('order_confirm'))).toEqual([])
@@ -514,9 +494,9 @@ describe('goods detail: the purchase step', () => {
     await tapBar('立即购买')
     await tapBar('立即购买')
     await kit.router.navigateBack()
-    await settle()
+    await settle(12)
     release()
-    await settle()
+    await settle(12)
     expect(urls().filter((u) => u.includes('order_confirm'))).toEqual([])
     expect(kit.storage.get('buyProductAli')).toBe('')
   })
@@ -568,7 +548,7 @@ describe('goods detail: the purchase step', () => {
     min_extension: '3',
   }
   const entry = (label: string) =>
-    [...page().querySelectorAll<HTMLElement>('.promotion-sheet__entry')].find(
+    [...section(ROUTE).querySelectorAll<HTMLElement>('.promotion-sheet__entry')].find(
       (e) => e.textContent!.trim() === label,
     )!
 
@@ -576,7 +556,7 @@ describe('goods detail: the purchase step', () => {
     await launch('id=5', { detail: sharing, signedIn: true })
     await tap('.goods-detail__share')
     entry('发送给朋友').click()
-    await settle()
+    await settle(12)
     expect($('.promotion-sheet')).toBeNull()
     expect(memory().share.calls).toEqual([
       {
@@ -604,10 +584,10 @@ describe('goods detail: the purchase step', () => {
     await launch('id=5', { detail: sharing, signedIn: true })
     await tap('.goods-detail__share')
     entry(label).click()
-    await settle()
+    await settle(12)
     expect(urls().at(-1)).toBe(`/pages/goods_details/share?type=${kind}&id=5`)
     await kit.router.navigateBack()
-    await settle()
+    await settle(12)
     expect($('.promotion-sheet')).not.toBeNull()
   })
 
@@ -657,19 +637,19 @@ describe('goods detail: favourite, related list and stay', () => {
       { page: 1, size: 20, limit: 20, product_id: '5', mer_id: 3 },
     ])
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 3])
     // after the empty page, reaching the bottom asks nothing more
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     expect(sent('shop/item/recommends')).toHaveLength(3)
-    expect(page().querySelectorAll('.recommend__card')).toHaveLength(4)
-    ;(page().querySelector('.recommend__card') as HTMLElement).click()
-    await settle()
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(4)
+    ;(section(ROUTE).querySelector('.recommend__card') as HTMLElement).click()
+    await settle(12)
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'redirectTo',
       url: '/pages/columnAuction/auction_detail/index?id=10&origin=&spid=34',
@@ -680,8 +660,8 @@ describe('goods detail: favourite, related list and stay', () => {
     const lots = (p: number) =>
       p === 1 ? [{ product_id: 10, item_type: 'auction', store_name: '拍品', start_price: 100 }] : []
     await launch(`id=5&spid=${encodeURIComponent('34&ischannel=1')}`, { recommends: lots })
-    ;(page().querySelector('.recommend__card') as HTMLElement).click()
-    await settle()
+    ;(section(ROUTE).querySelector('.recommend__card') as HTMLElement).click()
+    await settle(12)
     expect(memory().navigations.at(-1)?.url).toBe(
       '/pages/columnAuction/auction_detail/index?id=10&origin=&spid=34%26ischannel%3D1',
     )
@@ -694,17 +674,17 @@ describe('goods detail: favourite, related list and stay', () => {
     await launch('id=5', { recommends })
     fail = true
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     fail = false
     callHook(vm(), 'onReachBottom')
-    await settle()
+    await settle(12)
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 2])
-    expect(page().querySelectorAll('.recommend__card')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(2)
 
     callHook(vm(), 'onPullDownRefresh')
-    await settle()
+    await settle(12)
     expect(sent('shop/item/recommends').map((r) => r.page)).toEqual([1, 2, 2, 1])
-    const names = [...page().querySelectorAll('.recommend__name')].map((n) => n.textContent)
+    const names = [...section(ROUTE).querySelectorAll('.recommend__name')].map((n) => n.textContent)
     expect(names).toEqual(['好物1'])
   })
 
@@ -715,10 +695,10 @@ describe('goods detail: favourite, related list and stay', () => {
     await tapBar('购物车')
     vi.setSystemTime(Date.now() + 5000)
     await kit.router.navigateBack()
-    await settle()
+    await settle(12)
     vi.setSystemTime(Date.now() + 20000)
     await kit.router.reLaunch({ url: '/pages/index/index' })
-    await settle()
+    await settle(12)
     expect(stays().map((r) => r.bhv_value)).toEqual([10, 35])
   })
 
@@ -727,7 +707,7 @@ describe('goods detail: favourite, related list and stay', () => {
     await launch('id=5')
     vi.setSystemTime(Date.now() + 1500)
     await kit.router.reLaunch({ url: '/pages/index/index' })
-    await settle()
+    await settle(12)
     expect(stays()).toEqual([])
   })
 })

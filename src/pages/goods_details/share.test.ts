@@ -1,53 +1,33 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
 import GoodsShare from './share.vue'
+import { section, settle, launchPage } from '@/testing'
+import { shareCopy as copy } from '@/testing/fixtures/share'
 
 const ROUTE = 'pages/goods_details/share'
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-const copy = (over: Record<string, unknown> = {}) => ({
-  copy_item: { random: 'A', price: 'B', mini_url: 'C', video_url: 'D' },
-  slider_image: ['https://img.test/s1.png', 'https://img.test/s2.png'],
-  image: 'https://img.test/main.png',
-  video_link: 'https://img.test/v.mp4',
-  ...over,
-})
 
 async function open(query: string, answers: { copy?: unknown; poster?: unknown } = {}) {
   const m = memory()
   m.http.json('GET', /poster_type=productCopy/, answers.copy ?? copy())
   m.http.json('GET', /poster_type=product(&|$)/, answers.poster ?? { url: 'https://img.test/poster.png' })
-  m.pages[ROUTE] = GoodsShare
-  createStore()
-  store.commit('LOGIN', { token: 'tok', time: 3600 })
-  await m.launch(`/${ROUTE}?${query}`, {
-    setup(app) {
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
-  await settle()
+  await launchPage(`/${ROUTE}?${query}`, { [ROUTE]: GoodsShare }, { uid: 1 })
+  await settle(10)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const titles = () => [...page().querySelectorAll('.goods-share__title')].map((t) => t.textContent!.trim())
+const titles = () =>
+  [...section(ROUTE).querySelectorAll('.goods-share__title')].map((t) => t.textContent!.trim())
 const lines = (block: number) =>
-  [...page().querySelectorAll('.goods-share__block')[block]!.querySelectorAll('.goods-share__line')].map(
-    (l) => l.textContent!.trim(),
-  )
+  [
+    ...section(ROUTE).querySelectorAll('.goods-share__block')[block]!.querySelectorAll('.goods-share__line'),
+  ].map((l) => l.textContent!.trim())
 const button = (label: string, n = 0) =>
-  [...page().querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent!.trim() === label)[n]!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent!.trim() === label)[
+    n
+  ]!
 const tap = async (label: string, n = 0) => {
   button(label, n).click()
-  await settle()
+  await settle(10)
 }
 const toast = () => memory().feedback.lastToast()
 
@@ -58,7 +38,7 @@ describe('goods share page', () => {
       'sharePoster?type=routine&poster_type=productCopy&id=12',
       'sharePoster?type=routine&poster_type=product&id=12',
     ])
-    expect(page().querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
       'https://img.test/poster.png',
     )
   })
@@ -70,17 +50,15 @@ describe('goods share page', () => {
     await tap('复制内容')
     expect(memory().device.clipboard).toBe('A\n\nB\nC')
     expect(toast()).toMatchObject({ title: '复制成功', icon: 'success' })
-    expect([...page().querySelectorAll('.goods-share__pic')].map((p) => p.getAttribute('src'))).toEqual([
-      'https://img.test/s1.png!320',
-      'https://img.test/s2.png!320',
-      'https://img.test/main.png!320',
-    ])
+    expect(
+      [...section(ROUTE).querySelectorAll('.goods-share__pic')].map((p) => p.getAttribute('src')),
+    ).toEqual(['https://img.test/s1.png!320', 'https://img.test/s2.png!320', 'https://img.test/main.png!320'])
   })
 
   it('kind 3: the video with its save, and both text blocks copy the video-channel text', async () => {
     await open('type=3&id=12')
     expect(titles()).toEqual(['商品视频', '视频号 文案链接', '聊天和朋友圈 文案链接'])
-    expect(page().querySelector('video')!.getAttribute('src')).toBe('https://img.test/v.mp4')
+    expect(section(ROUTE).querySelector('video')!.getAttribute('src')).toBe('https://img.test/v.mp4')
     expect(lines(1)).toEqual(['A', '', 'B', 'D'])
     await tap('复制内容', 1)
     expect(memory().device.clipboard).toBe('A\n\nB\nD')
@@ -97,7 +75,7 @@ describe('goods share page', () => {
       copy: copy({ video_link: '', copy_item: { random: '', price: 'B', video_url: 'D' } }),
     })
     expect(titles()).toEqual(['视频号 文案链接', '聊天和朋友圈 文案链接'])
-    expect(page().querySelector('video')).toBeNull()
+    expect(section(ROUTE).querySelector('video')).toBeNull()
     expect(lines(0)).toEqual([])
     expect(lines(1)).toEqual(['', '', 'B', 'D'])
   })
@@ -105,8 +83,8 @@ describe('goods share page', () => {
   it('refused calls leave the parts empty: kind 2 keeps waiting and its save does nothing', async () => {
     const refused = { status: 400, message: '失败' }
     await open('type=2&id=12', { copy: refused, poster: refused })
-    expect(page().querySelector('.goods-share__poster-pic')).toBeNull()
-    expect(page().textContent).toContain('加载中')
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')).toBeNull()
+    expect(section(ROUTE).textContent).toContain('加载中')
     await tap('保存海报')
     expect(memory().http.downloads).toEqual([])
     expect(memory().feedback.toasts).toEqual([])
@@ -132,7 +110,7 @@ describe('goods share page', () => {
     await tap('保存海报')
     expect(memory().http.downloads).toEqual(['https://img.test/poster.png'])
     refuse()
-    await settle()
+    await settle(10)
     expect(toast()).toMatchObject({ title: '保存失败', icon: 'none' })
     await tap('保存海报')
     expect(memory().http.downloads).toHaveLength(2)
@@ -140,6 +118,6 @@ describe('goods share page', () => {
 
   it('another kind shows an empty page', async () => {
     await open('type=4&id=12')
-    expect(page().querySelector('.goods-share')!.children).toHaveLength(0)
+    expect(section(ROUTE).querySelector('.goods-share')!.children).toHaveLength(0)
   })
 })

@@ -7,7 +7,7 @@ import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Home, { soldShare, wxurlAddress } from './index.vue'
 import GoodsCate from '../goods_cate/goods_cate.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/index/index'
 const CATE = 'pages/goods_cate/goods_cate'
@@ -66,9 +66,8 @@ async function open(opts: { signedIn?: boolean; url?: string; over?: Record<stri
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const texts = (sel: string) => $$(sel).map((e) => e.textContent!.trim())
 const hotPages = () => sent('homepage/hot/recommend').map((r) => r.data.page)
 const hook = async (name: Parameters<typeof callHook>[1], arg?: unknown) => {
@@ -174,7 +173,7 @@ describe('routing', () => {
     await settle()
     expect(memory().navigations.at(-1)).toEqual(move)
     if (selected) {
-      const cate = document.querySelector(`section[data-route="${CATE}"]`)!
+      const cate = section(CATE)
       expect(cate.querySelector('.goods-cate__nav--on')!.textContent!.trim()).toBe(selected)
       // spent by the category tab's load
       expect(kit.storage.get('storeIndex')).toBe('')

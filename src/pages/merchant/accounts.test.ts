@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import ManageList from './manageList.vue'
 import AccountList from './accountList.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls, tap } from '@/testing'
 
 const MANAGE = 'pages/merchant/manageList'
 const ACCOUNTS = 'pages/merchant/accountList'
-const section = (route: string) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
-const tap = async (el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await settle()
-}
-
 describe('managed shops', () => {
   const SHOPS = { list: [{ mer_id: 2, merchant: { mer_name: '听雨轩瓷器' } }] }
 

@@ -4,24 +4,24 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { sent, settleFake } from '@/pages/users/login/pageTesting'
+import { sent, settleFake, section, toastTitles as tips } from '@/testing'
 import { readPublishDraft } from '@/utils/publishDraft'
 import {
   BOUND,
   FIRST,
   GOODS,
   LIVE_ROUTE as ROUTE,
-  SHOP,
   live,
   lot,
   openLivePublisher as open,
   type LivePublisher as Page,
-} from './addLiveAuctionTesting'
+} from '@/testing/addLiveAuction'
+import { ossPolicy, pickedImage as file } from '@/testing/fixtures/uploads'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
+import { SHOP } from '@/testing/fixtures/shop'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const detailCalls = () => sent('merchant/auction/liveDetail').length
 const frames = () =>
   memory()
@@ -44,9 +44,7 @@ function frame(type: string, info: Record<string, unknown>) {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 0, 31, 10))
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
+  forgetAuctionSocket()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -589,15 +587,7 @@ describe('the name filter', () => {
 })
 
 describe('pictures, video and links', () => {
-  const POLICY = {
-    dir: 'live/',
-    host: 'https://oss.test',
-    policy: 'p',
-    accessid: 'a',
-    signature: 's',
-    callback: 'c',
-  }
-  const file = (name: string, size = 1000) => ({ path: `memory://${name}`, size, name, type: 'image/png' })
+  const POLICY = ossPolicy('live/')
   const stored = (name: string) => ({
     statusCode: 200,
     data: JSON.stringify({ status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }),
@@ -646,7 +636,7 @@ describe('pictures, video and links', () => {
     ['《卖家店铺服务规范》', 11],
   ])('%s opens article %s', async (name, id) => {
     await open()
-    const link = [...section().querySelectorAll<HTMLElement>('.lot-bar__link')].find(
+    const link = [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-bar__link')].find(
       (l) => l.textContent === name,
     )!
     link.click()

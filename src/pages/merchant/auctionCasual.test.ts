@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile, UploadRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import Setup from './auctionCasual.vue'
-import { launchPage, sent, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, section, tapFake } from '@/testing'
+import { ossPolicy } from '@/testing/fixtures/uploads'
 
 // the phone's own zone, not the machine's UTC: the preview moment is a local one
 process.env.TZ = 'Asia/Shanghai'
 
 const ROUTE = 'pages/merchant/auctionCasual'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => section().querySelector<HTMLElement>(sel)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.trim() ?? ''
-const barTitle = () => section().querySelector('.kit-nav__title')?.textContent?.trim()
+const barTitle = () => section(ROUTE).querySelector('.kit-nav__title')?.textContent?.trim()
 const urls = () =>
   memory().navigations.map((n: any) => (n.url ? `${n.kind} ${n.url}` : `${n.kind} ${n.delta}`))
 
@@ -20,14 +20,7 @@ const NOW = new Date(2026, 11, 28, 9, 5, 30)
 const local = (y: number, m: number, d: number, h: number, min: number) =>
   Math.floor(new Date(y, m - 1, d, h, min, 0).getTime() / 1000)
 
-const POLICY = {
-  dir: 'live/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
+const POLICY = ossPolicy('live/')
 const ROOM = {
   room_id: 21,
   title: '明清瓷器预展',
@@ -75,10 +68,7 @@ async function open(query = '', room: Record<string, unknown> | 'fail' = ROOM) {
   await settleFake()
   return vm as any
 }
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const saved = () => [
   ...sent('store/merchant/live_room/create'),
   ...sent('store/merchant/live_room/update/21'),

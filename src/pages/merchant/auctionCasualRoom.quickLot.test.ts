@@ -4,21 +4,17 @@ import type { PickedFile, UploadRequest } from '@/kit'
 import { LOT_SERIAL_KEY } from '@/utils/lotName'
 import { initialDefaults } from '@/libs/quickLot'
 import { callHook } from '@/kit/runtime'
-import { settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
-import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from './quickLotTesting'
+import { settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
+import { CONSOLE_ROUTE as ROUTE, openConsole as open, openQuickLot, TREE } from '@/testing/quickLot'
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf($(sel))
 const input = (field: string) => $(`[data-field="${field}"]`) as HTMLInputElement
 const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => r.data as any)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const pusher = () => memory().streaming.pushers.at(-1)!
 /** Focus a field, type `value` (nothing when undefined) and leave it. */
 const fill = async (field: string, value?: string) => {
@@ -192,13 +188,13 @@ describe('quick lot: the defaults', () => {
     await openQuickLot()
     await tap('[data-row="advanced"]')
     await tap('[data-row="category"]')
-    expect([...page().querySelectorAll('.quick-lot__cate-kids')].map((e) => e.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.quick-lot__cate-kids')].map((e) => e.textContent)).toEqual([
       '',
       '国画,书法等',
     ])
     await tap('.quick-lot__mask')
     expect(text('.quick-lot__title')).toBe('分类')
-    page().querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
     await settleFake()
     expect([text('.quick-lot__title'), text('.quick-lot__back'), text('.quick-lot__cate-head')]).toEqual([
       '书画',
@@ -207,9 +203,9 @@ describe('quick lot: the defaults', () => {
     ])
     await tap('.quick-lot__back')
     expect(text('.quick-lot__cate-head')).toBe('请谨慎选择，切勿跨品类')
-    page().querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
     await settleFake()
-    page().querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.quick-lot__cate')[1]!.click()
     await settleFake()
     expect(text('.quick-lot__title')).toBe('高级设置')
     expect(text('[data-row="category"] .quick-lot__value')).toBe('书画 - 书法')
@@ -229,7 +225,7 @@ describe('quick lot: the defaults', () => {
     fails = false
     await tap('.quick-lot__back')
     await tap('[data-row="category"]')
-    expect([...page().querySelectorAll('.quick-lot__cate-name')].map((e) => e.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.quick-lot__cate-name')].map((e) => e.textContent)).toEqual([
       '瓷器',
       '书画',
     ])
@@ -336,9 +332,9 @@ describe('quick lot: publishing', () => {
     answers[0]!({ list: [] })
     await settleFake()
     await tap('.console-live__lots')
-    expect([...page().querySelectorAll('.goods-row .lot-row__name')].map((e) => e.textContent)).toEqual([
-      '拍品202612280001',
-    ])
+    expect(
+      [...section(ROUTE).querySelectorAll('.goods-row .lot-row__name')].map((e) => e.textContent),
+    ).toEqual(['拍品202612280001'])
   })
 
   it('a private order from the viewer card: the buyer row, the buyer sent, the held picture kept', async () => {

@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
 import LiveConsole from './auctionCasualRoom.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/merchant/auctionCasualRoom'
 const BELOW = 'pages/merchant/merchant'
@@ -68,10 +69,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /live_room\/detail\//, opts.room ?? room())
   m.http.json('GET', /message_list/, { list: [] })
@@ -114,21 +112,19 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf($(sel))
 const texts = (sel: string) =>
-  [...page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
+    e.textContent!.replace(/\s+/g, ' ').trim(),
+  )
 const socket = () => memory().sockets.last()!
 const sentFrames = () => socket().sent.map((s) => JSON.parse(s))
 const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => r.data as any)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const frame = async (f: unknown) => {
   if (socket().readyState === 0) socket().open()
   socket().receive(f as object)
@@ -267,7 +263,7 @@ describe('live console: preview and going live', () => {
       mode: 'HD',
       devicePosition: 'back',
     })
-    expect(page().querySelector('#video-livePusher')).not.toBeNull()
+    expect(section(ROUTE).querySelector('#video-livePusher')).not.toBeNull()
     expect(text('.console-overlay__count')).toBe('3')
     await vi.advanceTimersByTimeAsync(1000)
     expect(text('.console-overlay__count')).toBe('2')
@@ -549,7 +545,7 @@ describe('live console: the lot sheet', () => {
       [4, 20],
       [1, 61],
     ])
-    expect(page().querySelectorAll('.lot-row')).toHaveLength(61)
+    expect(section(ROUTE).querySelectorAll('.lot-row')).toHaveLength(61)
   })
 
   it('a failed page clears the loading mark, so the next scroll asks it again', async () => {

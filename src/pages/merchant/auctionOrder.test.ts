@@ -3,14 +3,12 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { LOT_PLACEHOLDER } from '@/libs/workspace'
 import AuctionOrders from './auctionOrder.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
-import { bottom, comeBack } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
+import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/merchant/auctionOrder'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...section().querySelectorAll<HTMLElement>('.admin-card--lot')]
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.admin-card--lot')]
 const ids = () => cards().map((c) => Number(c.dataset.order))
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const asked = () => sent('merchant/auction/order/list').map((r) => r.data)
 
 function lotOrder(order_id: number, fields: Record<string, unknown> = {}) {
@@ -131,8 +129,8 @@ describe('cards', () => {
   it('"商城订单" opens the shop order list on top; "拍卖订单" is marked', async () => {
     answer(() => [])
     await open()
-    expect(section().querySelector('.admin-list__kind--on')!.textContent).toBe('拍卖订单')
-    section().querySelector<HTMLElement>('.admin-list__kind')!.click()
+    expect(section(ROUTE).querySelector('.admin-list__kind--on')!.textContent).toBe('拍卖订单')
+    section(ROUTE).querySelector<HTMLElement>('.admin-list__kind')!.click()
     await settle()
     expect(urls()).toEqual(['navigateTo /pages/merchant/order'])
   })
@@ -142,8 +140,8 @@ describe('paging and refreshing', () => {
   it('opened with `types` sends it; tabs start over', async () => {
     answer(() => [])
     await open('?types=3')
-    expect(section().querySelector('.admin-list__tab--on')!.textContent!.trim()).toBe('待收货')
-    ;[...section().querySelectorAll<HTMLElement>('.admin-list__tab')]
+    expect(section(ROUTE).querySelector('.admin-list__tab--on')!.textContent!.trim()).toBe('待收货')
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.trim() === '售后/退款')!
       .click()
     await settle()
@@ -210,7 +208,7 @@ describe('paging and refreshing', () => {
       return [lotOrder(50)]
     })
     await open()
-    ;[...section().querySelectorAll<HTMLElement>('.admin-list__tab')]
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.admin-list__tab')]
       .find((t) => t.textContent!.trim() === '待付款')!
       .click()
     await settle()
@@ -230,10 +228,10 @@ describe('paging and refreshing', () => {
       memory().http.json('GET', '/api/merchant/auction/order/list', { status: 400, message: '网络繁忙' })
     else answer(() => [])
     await open()
-    const empty = section().querySelector('.empty-page')
+    const empty = section(ROUTE).querySelector('.empty-page')
     expect(!!empty).toBe(shown)
     if (shown) expect(empty!.textContent).toContain('暂无订单~')
     // the first page on its way is told by the spinner, not by a blank page
-    expect(!!section().querySelector('.list-loading__spinner')).toBe(mode === 'pending')
+    expect(!!section(ROUTE).querySelector('.list-loading__spinner')).toBe(mode === 'pending')
   })
 })

@@ -2,22 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import type { PickedFile } from '@/kit'
-import { launchPage, sent, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
+import { launchPage, sent, settleFake, topVm, section, toastTitles as tips } from '@/testing'
+import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import ChannelLiveGoods from './channelLiveGoods.vue'
+import { ossPolicy, pickedImage as file } from '@/testing/fixtures/uploads'
 
 const ROUTE = 'pages/merchant/channelLiveGoods'
 type Page = InstanceType<typeof ChannelLiveGoods>
 
-const POLICY = {
-  dir: 'live/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
+const POLICY = ossPolicy('live/')
 const SHOP = { status: 1, verify_status: 2, mer_status: 1 }
 const PATH = [
   { store_category_id: 1, cate_name: '瓷器' },
@@ -36,16 +29,8 @@ function product(fields: Record<string, unknown> = {}) {
   }
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
-const file = (name: string, size = 1000): PickedFile => ({
-  path: `memory://${name}`,
-  size,
-  name,
-  type: 'image/png',
-})
 const MB10 = 10 * 1024 * 1024
 
 interface Setup {

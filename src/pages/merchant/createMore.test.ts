@@ -3,23 +3,17 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
 import CreateMore from './createMore.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
-import { pieces } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
+import { pieces } from '@/testing/lotManage'
+import { categoryNode as node } from '@/testing/fixtures/categories'
 
 const ROUTE = 'pages/merchant/createMore'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => section().querySelector<T>(sel)
-const $$ = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => section(ROUTE).querySelector<T>(sel)
+const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const text = pieces
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 const listAsked = () => sent('merchant/auction/list').map((r) => r.data)
 const countsAsked = () => sent('merchant/auction/list_filter').length
 
-const node = (id: number, name: string, children: unknown[] = []) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-})
 const TREE = [
   node(1, '瓷器', [node(11, '明清瓷', [node(111, '青花'), node(112, '粉彩')]), node(12, '民国瓷')]),
   node(2, '杂项'),

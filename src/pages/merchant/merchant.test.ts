@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Home from './merchant.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls, tap } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchant'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const texts = (sel: string) => [...section().querySelectorAll(sel)].map((e) => e.textContent!.trim())
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
+const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
 
 const OPEN_SHOP = {
   status: 1,
@@ -37,12 +35,8 @@ async function open(seller: unknown = OPEN_SHOP, opts: { signedIn?: boolean; man
   return vm
 }
 
-const tap = async (el: Element | undefined | null) => {
-  ;(el as HTMLElement).click()
-  await settle()
-}
-const row = (name: string) => section().querySelector(`[data-row="${name}"]`)
-const figure = (label: string) => section().querySelector(`[data-figure="${label}"]`)
+const row = (name: string) => section(ROUTE).querySelector(`[data-row="${name}"]`)
+const figure = (label: string) => section(ROUTE).querySelector(`[data-figure="${label}"]`)
 
 describe('notices', () => {
   it.each([
@@ -71,24 +65,24 @@ describe('notices', () => {
 
   it('the renewal and deposit notices open their pages even for a closed shop', async () => {
     await open({ ...OPEN_SHOP, mer_state: 0, merExpireStatus: 2, store_deposit: '0.00' })
-    await tap(section().querySelector('[data-notice="renew"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="renew"]'))
     await memory().kit.router.navigateBack({ delta: 1 })
     await settle()
-    await tap(section().querySelector('[data-notice="deposit"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="deposit"]'))
     expect(urls()).toContain('navigateTo /pages/sellers/seller-setting/pay_open_mer')
     expect(urls()).toContain('navigateTo /pages/sellers/seller-setting/deposit_money')
   })
 
   it('the binding notice previews the contact poster; a refusal shows nothing', async () => {
     await open({ ...OPEN_SHOP, merchant: {} })
-    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
     expect(sent('sharePoster')).toHaveLength(1)
     expect(memory().http.requests.at(-1)!.url).toContain('type=rouninue&poster_type=workWechat')
     expect(memory().media.previews).toEqual([
       expect.objectContaining({ urls: ['http://img.test/poster.png'] }),
     ])
     memory().http.json('GET', /\/api\/sharePoster/, { status: 400, message: '海报生成失败' })
-    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
     expect(memory().media.previews).toHaveLength(1)
     expect(toastTitles()).toEqual([])
   })
@@ -97,7 +91,7 @@ describe('notices', () => {
     await open({ ...OPEN_SHOP, merchant: {} })
     let release!: (v: unknown) => void
     memory().http.json('GET', /\/api\/sharePoster/, () => new Promise((r) => (release = r)))
-    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
     await tap(row('商家学院'))
     release({ url: 'http://img.test/poster.png' })
     await settle()
@@ -108,15 +102,15 @@ describe('notices', () => {
     await open({ ...OPEN_SHOP, merchant: {} })
     let release!: (v: unknown) => void
     memory().http.json('GET', /\/api\/sharePoster/, () => new Promise((r) => (release = r)))
-    await tap(section().querySelector('[data-notice="contact"]'))
-    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
     release({ url: 'http://img.test/poster.png' })
     await settle()
     expect(sent('sharePoster')).toHaveLength(1)
     expect(memory().media.previews).toHaveLength(1)
     // once it has come back the notice asks again
     memory().http.json('GET', /\/api\/sharePoster/, { url: 'http://img.test/poster.png' })
-    await tap(section().querySelector('[data-notice="contact"]'))
+    await tap(section(ROUTE).querySelector('[data-notice="contact"]'))
     expect(sent('sharePoster')).toHaveLength(2)
   })
 })
@@ -168,12 +162,12 @@ describe('figures and the menu', () => {
 
   it('the bound channel opens its pop-up; the layer closes it, the card does not', async () => {
     await open()
-    await tap(section().querySelector('.mer-home__bound'))
-    expect(section().querySelector('.mer-home__card-id')!.textContent).toContain('tingyuxuan_live')
-    await tap(section().querySelector('.mer-home__card'))
-    expect(section().querySelector('.mer-home__mask')).not.toBeNull()
-    await tap(section().querySelector('.mer-home__mask'))
-    expect(section().querySelector('.mer-home__mask')).toBeNull()
+    await tap(section(ROUTE).querySelector('.mer-home__bound'))
+    expect(section(ROUTE).querySelector('.mer-home__card-id')!.textContent).toContain('tingyuxuan_live')
+    await tap(section(ROUTE).querySelector('.mer-home__card'))
+    expect(section(ROUTE).querySelector('.mer-home__mask')).not.toBeNull()
+    await tap(section(ROUTE).querySelector('.mer-home__mask'))
+    expect(section(ROUTE).querySelector('.mer-home__mask')).toBeNull()
   })
 })
 

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Messages, { POLL_MS } from './merchantChat.vue'
-import { launchPage, sent, settle, settleFake } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, section } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantChat'
 const CHAT = 'pages/chat/customer_list/chat'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const fetches = () => sent('service/user_list').length
 
 const conversation = (uid: number, last: unknown, num = 0, avatar = `http://img.test/${uid}.png`) => ({
@@ -31,7 +30,7 @@ describe('rows', () => {
     await launchPage(`/${ROUTE}`, { [ROUTE]: Messages }, { uid: 3 })
     await settle()
     expect(sent('service/user_list').map((r) => r.data)).toEqual([{ page: 1, limit: 9999 }])
-    const rows = [...section().querySelectorAll('.mer-chat__row')]
+    const rows = [...section(ROUTE).querySelectorAll('.mer-chat__row')]
     const lineOf = (r: Element) => r.querySelector('.mer-chat__line')?.textContent ?? null
     expect(rows.map(lineOf)).toEqual([
       '在吗',
@@ -66,7 +65,7 @@ describe('rows', () => {
     memory().http.json('GET', '/api/service/user_list', { list: [] })
     await launchPage(`/${ROUTE}`, { [ROUTE]: Messages }, { uid: 3 })
     await settle()
-    expect(section().querySelector('.empty-page')!.textContent).toContain('暂无数据~')
+    expect(section(ROUTE).querySelector('.empty-page')!.textContent).toContain('暂无数据~')
   })
 })
 
@@ -83,7 +82,7 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS)
     expect(fetches()).toBe(3)
 
-    section().querySelector<HTMLElement>('.mer-chat__row')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.mer-chat__row')!.click()
     await settleFake()
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
     expect(fetches()).toBe(3)
@@ -109,7 +108,7 @@ describe('the poll', () => {
     await settle()
     release({ list: [] })
     await late
-    expect(section().querySelectorAll('.mer-chat__row')).toHaveLength(1)
+    expect(section(ROUTE).querySelectorAll('.mer-chat__row')).toHaveLength(1)
   })
 
   it('stops on unload', async () => {

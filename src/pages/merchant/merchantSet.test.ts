@@ -2,12 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
 import Settings from './merchantSet.vue'
-import { launchPage, sent, settle, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section, moves as urls, tap } from '@/testing'
 
 const ROUTE = 'pages/merchant/merchantSet'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => section().querySelector<HTMLElement>(sel)
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 
 const SHOP = {
   status: 1,
@@ -32,10 +30,6 @@ async function open(
   const vm = await launchPage(`/${ROUTE}${opts.query ?? ''}`, { [ROUTE]: Settings }, { uid: 5 })
   await (opts.fake ? settleFake() : settle())
   return vm
-}
-const tap = async (el: HTMLElement | null) => {
-  el!.click()
-  await settle()
 }
 const row = (name: string) => $(`[data-row="${name}"]`)
 
@@ -77,7 +71,7 @@ describe('the shop block and rows', () => {
   it('"个人认证" opens the real-name page; the query key `open` shows the chooser at once', async () => {
     await open({ ...SHOP, verify_status: 2 }, { query: '?open=1' })
     await tap(
-      [...section().querySelectorAll<HTMLElement>('.mer-set__item')].find(
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.mer-set__item')].find(
         (e) => e.textContent === '个人认证',
       )!,
     )
@@ -113,7 +107,7 @@ describe('the shop name and picture', () => {
   async function editName(value: string) {
     await tap($('.mer-set__shop'))
     await tap(
-      [...section().querySelectorAll<HTMLElement>('.mer-set__item')].find(
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.mer-set__item')].find(
         (e) => e.textContent === '修改昵称',
       )!,
     )
@@ -154,7 +148,7 @@ describe('the shop name and picture', () => {
     memory().http.json('POST', '/api/store/merchant/editInfo', { status: 200, message: '修改成功' })
     await tap($('.mer-set__shop'))
     await tap(
-      [...section().querySelectorAll<HTMLElement>('.mer-set__item')].find(
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.mer-set__item')].find(
         (e) => e.textContent === '修改头像',
       )!,
     )

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import OpenLeague from './openleague.vue'
-import { launchPage, sent, settle, toastTitles } from '../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 
 const ROUTE = 'pages/merchant/openleague'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const buttons = () => [...section().querySelectorAll('.openleague__btn')].map((b) => b.textContent!.trim())
+const buttons = () =>
+  [...section(ROUTE).querySelectorAll('.openleague__btn')].map((b) => b.textContent!.trim())
 
 const ARTICLE = '<p>一<br/>二<BR/>三<br />四</p><img src="http://img.test/rule.png">'
 
@@ -21,7 +21,7 @@ async function open(seller: unknown, opts: { signedIn?: boolean } = {}) {
 describe('the article', () => {
   it('drops the tight line breaks, keeps "<br />" and draws pictures full width', async () => {
     await open(null)
-    const article = section().querySelector('.openleague__article')!
+    const article = section(ROUTE).querySelector('.openleague__article')!
     expect(article.querySelectorAll('br')).toHaveLength(1)
     expect(article.textContent).toBe('一二三四')
     const img = article.querySelector('img')!
@@ -55,7 +55,7 @@ describe('the buttons', () => {
     await open({ mer_id: 3, merchant: { is_open_distribution: 0 } })
     memory().feedback.answerModal(answer)
     memory().http.json('POST', '/api/store/merchant/switchDistributionStatus', reply)
-    const button = section().querySelector<HTMLElement>('.openleague__btn')!
+    const button = section(ROUTE).querySelector<HTMLElement>('.openleague__btn')!
     button.click()
     button.click()
     await settle()

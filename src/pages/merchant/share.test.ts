@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, toastTitles, section } from '@/testing'
 import ShopShare from './share.vue'
 import RecruitShare from './merchantShare.vue'
 
@@ -22,7 +22,7 @@ async function open(route: string, query: string, answers: { copy?: unknown; pos
   )
   await launchPage(`/${route}${query}`, { [SHOP]: ShopShare, [RECRUIT]: RecruitShare }, { uid: 3 })
   await settle()
-  return document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
+  return section(route)
 }
 
 const lines = (p: HTMLElement) =>

@@ -2,34 +2,17 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
 import NewsDetails, { articleBody, barTitle } from './index.vue'
+import { section, settle, launchPage } from '@/testing'
 
 const ROUTE = 'pages/news_details/index'
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function launch(url: string): Promise<void> {
-  const m = memory()
-  m.pages[ROUTE] = NewsDetails
-  const pinia = createStore()
-  await m.launch(url, {
-    setup(app) {
-      app.use(pinia)
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
-  await settle()
+  await launchPage(url, { [ROUTE]: NewsDetails })
+  await settle(10)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const barText = () => page().querySelector('.kit-nav__title')!.textContent
+const barText = () => section(ROUTE).querySelector('.kit-nav__title')!.textContent
 
 function article(id: number, extra: Record<string, unknown> = {}) {
   memory().http.json('GET', `/api/article/detail/${id}`, {
@@ -71,13 +54,13 @@ describe('article page', () => {
 
     expect(memory().http.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['article/detail/152'])
     expect(barText()).toBe('砚川拾珍用户协...')
-    expect(page().querySelector('.news-detail__title')!.textContent).toBe('砚川拾珍用户协议')
-    expect(page().querySelector('.news-detail__meta')!.textContent).toContain('2024-03-01 09:00')
-    const body = page().querySelector('.rich-text')!
+    expect(section(ROUTE).querySelector('.news-detail__title')!.textContent).toBe('砚川拾珍用户协议')
+    expect(section(ROUTE).querySelector('.news-detail__meta')!.textContent).toContain('2024-03-01 09:00')
+    const body = section(ROUTE).querySelector('.rich-text')!
     expect(body.querySelector('p')!.textContent).toBe('总则细则')
     expect(body.querySelector('img')!.getAttribute('style')).toBe('width:100%;display:block;')
 
-    const card = page().querySelector('.news-detail__goods')!
+    const card = section(ROUTE).querySelector('.news-detail__goods')!
     expect(card.textContent).toContain('端砚')
     expect(card.textContent).toContain('￥1280.00')
     expect(card.textContent).toContain('￥1536.00')
@@ -91,8 +74,8 @@ describe('article page', () => {
   it('shows no goods card for an article that names none', async () => {
     article(153, { store_info: null })
     await launch(`/${ROUTE}?id=153`)
-    expect(page().querySelector('.news-detail__title')).not.toBeNull()
-    expect(page().querySelector('.news-detail__goods')).toBeNull()
+    expect(section(ROUTE).querySelector('.news-detail__title')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.news-detail__goods')).toBeNull()
   })
 
   it('renders a body that carries a script, a handler and a javascript: link harmlessly', async () => {
@@ -104,7 +87,7 @@ describe('article page', () => {
       },
     })
     await launch(`/${ROUTE}?id=300`)
-    const body = page().querySelector('.rich-text')!
+    const body = section(ROUTE).querySelector('.rich-text')!
     expect(body.querySelector('script')).toBeNull()
     expect(body.querySelector('img')!.hasAttribute('onerror')).toBe(false)
     expect(body.querySelector('a')!.hasAttribute('href')).toBe(false)
@@ -116,7 +99,7 @@ describe('article page', () => {
     await launch(`/${ROUTE}?id=7`)
     await kit.router.navigateTo({ url: '/pages/goods_details/index?id=1' })
     await kit.router.navigateBack()
-    await settle()
+    await settle(10)
     expect(memory().http.requests.filter((r) => r.url.endsWith('/api/article/detail/7'))).toHaveLength(2)
   })
 
@@ -124,14 +107,14 @@ describe('article page', () => {
     memory().http.json('GET', '/api/article/detail/9', { status: 400, message: '文章不存在' })
     await launch(`/${ROUTE}?id=9`)
     expect(barText()).toBe('资讯详情')
-    expect(page().querySelector('.news-detail__title')).toBeNull()
+    expect(section(ROUTE).querySelector('.news-detail__title')).toBeNull()
     expect(memory().feedback.toasts).toEqual([])
   })
 
   it('goes straight back when opened without an id', async () => {
     await launch('/pages/news_list/index')
     await kit.router.navigateTo({ url: `/${ROUTE}` })
-    await settle()
+    await settle(10)
     expect(memory().navigations.map((n) => n.kind)).toEqual(['navigateTo', 'navigateBack'])
     expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/news_list/index'])
     expect(memory().http.requests.filter((r) => r.url.includes('/api/article/detail'))).toEqual([])

@@ -1,48 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
-import store, { createStore } from '@/store'
-import Cache from '@/utils/cache'
-import $util from '@/utils/util'
 import NewsList from './index.vue'
+import { section, sentData as sent, settle, launchPage, reachBottom as pageBottom, topVm } from '@/testing'
 
 const ROUTE = 'pages/news_list/index'
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function launch(): Promise<void> {
-  const m = memory()
-  m.pages[ROUTE] = NewsList
-  const pinia = createStore()
-  await m.launch(`/${ROUTE}`, {
-    setup(app) {
-      app.use(pinia)
-      app.config.globalProperties.$util = $util
-      app.config.globalProperties.$Cache = Cache
-      app.config.globalProperties.$store = store
-    },
-  })
-  await settle()
+  await launchPage(`/${ROUTE}`, { [ROUTE]: NewsList })
+  await settle(10)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const titles = () => [...page().querySelectorAll('.news-list__title')].map((el) => el.textContent)
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.news-list__tab')]
-const empty = () => page().querySelector('.empty-page')
-const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm!
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle()
-}
-
-/** Requests to an api path, with what they sent. */
-const sent = (path: string) =>
-  memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => r.data)
+const titles = () => [...section(ROUTE).querySelectorAll('.news-list__title')].map((el) => el.textContent)
+const tabs = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.news-list__tab')]
+const empty = () => section(ROUTE).querySelector('.empty-page')
+const reachBottom = () => pageBottom(topVm(), () => settle(10))
 
 const articles = (cid: number, from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -87,7 +59,7 @@ describe('news list', () => {
       { page: 2, limit: 8 },
     ])
     expect(titles()).toEqual(articles(1, 1, 11).map((a) => a.title))
-    expect(page().textContent).toContain('没有更多了')
+    expect(section(ROUTE).textContent).toContain('没有更多了')
 
     await reachBottom()
     await reachBottom()
@@ -105,13 +77,13 @@ describe('news list', () => {
     await launch()
 
     tabs()[1]!.click()
-    await settle()
+    await settle(10)
     expect(sent('article/lst/2')).toEqual([{ page: 1, limit: 8 }])
     expect(titles()).toEqual([])
     expect(empty()).toBeNull()
 
     answer({ list: [], count: 0 })
-    await settle()
+    await settle(10)
     expect(empty()).not.toBeNull()
     await reachBottom()
     expect(sent('article/lst/2')).toHaveLength(1)
@@ -130,7 +102,7 @@ describe('news list', () => {
     expect(empty()).not.toBeNull()
 
     tabs()[0]!.click()
-    await settle()
+    await settle(10)
     expect(sent('article/hot/lst')).toHaveLength(1)
     expect(titles()).toHaveLength(5)
     await reachBottom()
@@ -173,7 +145,7 @@ describe('news list', () => {
     await reachBottom()
     expect(sent('article/lst/1')).toHaveLength(1)
     first({ list: articles(1, 1, 8), count: 0 })
-    await settle()
+    await settle(10)
     expect(titles()).toHaveLength(8)
   })
 
@@ -186,9 +158,9 @@ describe('news list', () => {
     categoryPages(2, { 1: articles(2, 1, 3) })
     await launch()
     tabs()[1]!.click()
-    await settle()
+    await settle(10)
     late({ list: articles(1, 1, 8), count: 0 })
-    await settle()
+    await settle(10)
     expect(titles()).toEqual(articles(2, 1, 3).map((a) => a.title))
     expect(tabs()[1]!.classList.contains('news-list__tab--on')).toBe(true)
   })
@@ -202,16 +174,16 @@ describe('news list', () => {
     categoryPages(2, { 1: articles(2, 1, 2) })
     await launch()
     tabs()[1]!.click()
-    await settle()
-    page().querySelector<HTMLElement>('.news-list__item')!.click()
-    await settle()
+    await settle(10)
+    section(ROUTE).querySelector<HTMLElement>('.news-list__item')!.click()
+    await settle(10)
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: '/pages/news_details/index?id=201',
     })
 
     await kit.router.navigateBack()
-    await settle()
+    await settle(10)
     expect(sent('article/category/lst')).toHaveLength(2)
     expect(tabs()[0]!.classList.contains('news-list__tab--on')).toBe(true)
     expect(sent('article/lst/1')).toEqual([

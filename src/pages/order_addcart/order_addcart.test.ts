@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm, section, tap } from '@/testing'
 import Cart from './order_addcart.vue'
 
 const ROUTE = 'pages/order_addcart/order_addcart'
@@ -56,14 +56,9 @@ async function open(w: World = {}) {
   return vm
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => section().querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const lineEl = (id: number) => q(`.cart-line[data-cart="${id}"]`)!
-const tap = async (el: HTMLElement | null) => {
-  el!.click()
-  await settle()
-}
 const total = () => q('.cart-footer__total')?.textContent?.trim()
 const pieces = () => q('.cart-footer__all')!.textContent!.replace(/\s+/g, '')
 const checked = (el: HTMLElement | null) => el!.getAttribute('aria-checked') === 'true'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
+import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderDetails from './index.vue'
 
@@ -12,18 +12,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const footer = () =>
-  [...page().querySelectorAll<HTMLElement>('.order-detail__btn')].map((b) =>
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')].map((b) =>
     b.textContent!.replace(/\s+/g, ''),
   )
 const tap = async (text: string) => {
-  ;[...page().querySelectorAll<HTMLElement>('.order-detail__btn')]
+  ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')]
     .find((b) => b.textContent!.replace(/\s+/g, '') === text)!
     .click()
   await settle()
 }
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 async function open(order: BuyerOrder | { status: number; message: string }) {
   memory().http.json('GET', '/api/order/detail/7', order)
@@ -61,23 +59,23 @@ describe('order detail footer', () => {
 
   it('a refunded pick-up order reads "售后完成", with no write-off block and no footer', async () => {
     await open(storeOrder({ status: -1, order_type: 1, take: { mer_take_name: '门店' } }))
-    expect(page().querySelector('.order-detail__title')!.textContent).toBe('售后完成')
-    expect(page().textContent).toContain('已为您退款,感谢您的支持')
-    expect(page().querySelector('.order-detail__writeoff')).toBeNull()
-    expect(page().querySelector('.order-detail__footer')).toBeNull()
+    expect(section(ROUTE).querySelector('.order-detail__title')!.textContent).toBe('售后完成')
+    expect(section(ROUTE).textContent).toContain('已为您退款,感谢您的支持')
+    expect(section(ROUTE).querySelector('.order-detail__writeoff')).toBeNull()
+    expect(section(ROUTE).querySelector('.order-detail__footer')).toBeNull()
   })
 
   it('an unpaid order in -3 shows the closed header', async () => {
     await open(storeOrder({ paid: 0, status: -3 }))
-    expect(page().querySelector('.order-detail__title')!.textContent).toBe('交易关闭')
-    expect(page().querySelector('.order-detail__line')!.textContent).toBe('订单已关闭')
+    expect(section(ROUTE).querySelector('.order-detail__title')!.textContent).toBe('交易关闭')
+    expect(section(ROUTE).querySelector('.order-detail__line')!.textContent).toBe('订单已关闭')
   })
 
   it('a courier delivery shows the courier block', async () => {
     await open(
       storeOrder({ status: 1, delivery_type: 2, delivery_name: '王师傅', delivery_id: '13600000006' }),
     )
-    const text = page().textContent!
+    const text = section(ROUTE).textContent!
     expect(text).toContain('配送方式：送货')
     expect(text).toContain('配送员：王师傅')
     expect(text).toContain('联系电话：13600000006')
@@ -96,22 +94,24 @@ describe('pick-up orders', () => {
 
   it('shows the write-off block with its picture, code and days; the point with its map and call', async () => {
     await open(storeOrder({ order_type: 1, verify_code: '520104', take }))
-    expect(page().querySelector('.order-detail__title')!.textContent).toBe('待核销')
-    expect(page().querySelector('.order-detail__line')!.textContent).toBe('等待待核销')
-    const block = page().querySelector('.order-detail__writeoff')!
+    expect(section(ROUTE).querySelector('.order-detail__title')!.textContent).toBe('待核销')
+    expect(section(ROUTE).querySelector('.order-detail__line')!.textContent).toBe('等待待核销')
+    const block = section(ROUTE).querySelector('.order-detail__writeoff')!
     expect(block.querySelector('img')!.getAttribute('src')).toBe('http://img/qr.png')
     expect(block.textContent).toContain('520104')
     expect(block.textContent).toContain('周一,周三,周日,09:00-18:00')
-    ;[...page().querySelectorAll<HTMLElement>('.order-detail__link')][0]!.click()
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__link')][0]!.click()
     expect(toastTitles()).toContain('缺少经纬度信息无法查看地图！')
     expect(memory().device.maps).toEqual([])
-    page().querySelector<HTMLElement>('.order-detail__phone')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-detail__phone')!.click()
     expect(memory().device.calls).toContain('makePhoneCall:0571-88886666')
   })
 
   it('a point open every day reads "每日："', async () => {
     await open(storeOrder({ order_type: 1, take: { ...take, mer_take_day: [1, 2, 3, 4, 5, 6, 7] } }))
-    expect(page().querySelector('.order-detail__writeoff')!.textContent).toContain('每日：09:00-18:00')
+    expect(section(ROUTE).querySelector('.order-detail__writeoff')!.textContent).toContain(
+      '每日：09:00-18:00',
+    )
   })
 })
 
@@ -119,7 +119,7 @@ describe('paying from the detail', () => {
   it('pays the whole checkout: the group id and the group’s amount, one call however often tapped', async () => {
     memory().http.json('GET', '/api/order/group_order_detail/70', { group_order_id: 70, pay_price: '460.00' })
     const vm = await open(storeOrder({ paid: 0, pay_price: '112.00' }))
-    const button = page().querySelector<HTMLElement>('.order-detail__btn')!
+    const button = section(ROUTE).querySelector<HTMLElement>('.order-detail__btn')!
     button.click()
     button.click()
     await settle()
@@ -197,7 +197,7 @@ describe('order actions', () => {
           }),
       )
       await open(order)
-      const button = [...page().querySelectorAll<HTMLElement>('.order-detail__btn')].find(
+      const button = [...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')].find(
         (b) => b.textContent!.trim() === text,
       )!
       button.click()
@@ -215,7 +215,7 @@ describe('order actions', () => {
     memory().http.json('POST', '/api/order/del/7', {}, { message: '删除成功' })
     await open(storeOrder({ status: 3 }))
     vi.useFakeTimers()
-    const button = [...page().querySelectorAll<HTMLElement>('.order-detail__btn')][0]!
+    const button = [...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')][0]!
     button.click()
     button.click()
     await vi.advanceTimersByTimeAsync(0)
@@ -229,7 +229,7 @@ describe('order actions', () => {
     memory().http.json('POST', '/api/order/take/7', {})
     await open(storeOrder({ status: 1 }))
     vi.useFakeTimers()
-    ;[...page().querySelectorAll<HTMLElement>('.order-detail__btn')][1]!.click()
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')][1]!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect(memory().feedback.modals.at(-1)?.title).toBe('确认收货')
     expect(sent('order/take/7')).toHaveLength(1)
@@ -260,7 +260,7 @@ describe('order actions', () => {
 
   it('"联系客服" opens the chat of the order’s store with the buyer and the order', async () => {
     await open(storeOrder())
-    page().querySelector<HTMLElement>('.order-detail__service')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-detail__service')!.click()
     expect(lastUrl()).toBe('/pages/chat/customer_list/chat?mer_id=2&uid=1&order_id=7')
   })
 })
@@ -278,7 +278,7 @@ describe('after an action has succeeded, and when the buyer has left', () => {
     await settle()
   }
   const button = (text: string) =>
-    [...page().querySelectorAll<HTMLElement>('.order-detail__btn')].find(
+    [...section(ROUTE).querySelectorAll<HTMLElement>('.order-detail__btn')].find(
       (b) => b.textContent!.trim() === text,
     )!
   const backs = () => memory().navigations.filter((n) => n.kind === 'navigateBack')

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, presellOrder, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section, lastUrl } from '@/testing'
+import { orderLine, presellOrder, storeOrder } from '@/testing/fixtures/orders'
 import type { GroupOrder } from '@/utils/orderCodes'
 import OrderStay from './stay.vue'
 
@@ -11,9 +11,6 @@ const ROUTE = 'pages/order_details/stay'
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 const group = (over: Partial<GroupOrder> = {}): GroupOrder => ({
   group_order_id: 70,
@@ -47,9 +44,9 @@ async function open(record: GroupOrder) {
 describe('unpaid checkout page', () => {
   it('shows the deadline, the five steps and a block per store order; rows absent at 0', async () => {
     await open(group())
-    const text = page().textContent!
+    const text = section(ROUTE).textContent!
     expect(text).toContain('请在2026-12-28 10:15:00前完成支付!')
-    expect([...page().querySelectorAll('.order-stay__step')].map((s) => s.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.order-stay__step')].map((s) => s.textContent)).toEqual([
       '待付款',
       '待发货',
       '待收货',
@@ -57,24 +54,24 @@ describe('unpaid checkout page', () => {
       '已完成',
     ])
     expect(
-      [...page().querySelectorAll('.order-stay__store')].map((b) => b.getAttribute('data-order')),
+      [...section(ROUTE).querySelectorAll('.order-stay__store')].map((b) => b.getAttribute('data-order')),
     ).toEqual(['7', '8'])
-    expect(page().querySelector('[data-row="postage"]')!.textContent).toContain('+￥24.00')
-    expect(page().querySelector('[data-row="coupon"]')).toBeNull()
-    expect(page().querySelector('[data-row="pay"]')!.textContent).toContain('￥460.00')
+    expect(section(ROUTE).querySelector('[data-row="postage"]')!.textContent).toContain('+￥24.00')
+    expect(section(ROUTE).querySelector('[data-row="coupon"]')).toBeNull()
+    expect(section(ROUTE).querySelector('[data-row="pay"]')!.textContent).toContain('￥460.00')
   })
 
   it('postage and coupon rows are absent at 0', async () => {
     await open(group({ pay_postage: '0.00', coupon_price: '0' }))
-    expect(page().querySelector('[data-row="postage"]')).toBeNull()
-    expect(page().querySelector('[data-row="coupon"]')).toBeNull()
+    expect(section(ROUTE).querySelector('[data-row="postage"]')).toBeNull()
+    expect(section(ROUTE).querySelector('[data-row="coupon"]')).toBeNull()
   })
 
   it('a pre-sale first shows the pre-sale header and the stages, also when a later order is ordinary', async () => {
     await open(group({ orderList: [presellOrder(0, 0, { paid: 0 }), storeOrder({ order_id: 8 })] }))
-    expect(page().querySelector('.order-stay__steps')).toBeNull()
-    expect(page().querySelector('.order-stay__presell-title')!.textContent).toBe('待付定金')
-    const text = page().textContent!
+    expect(section(ROUTE).querySelector('.order-stay__steps')).toBeNull()
+    expect(section(ROUTE).querySelector('.order-stay__presell-title')!.textContent).toBe('待付定金')
+    const text = section(ROUTE).textContent!
     expect(text).toContain('请在2026-12-28 10:15:00前完成支付,超时订单将自动取消')
     expect(text).toContain('阶段一： 等待买家付款')
     expect(text).toContain('定金需付款￥1000.00')
@@ -84,7 +81,7 @@ describe('unpaid checkout page', () => {
 
   it('the sheet gets the group id and the group’s amount', async () => {
     const vm = await open(group())
-    ;[...page().querySelectorAll<HTMLElement>('.order-stay__btn')][1]!.click()
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-stay__btn')][1]!.click()
     await settle()
     expect([vm.pay_close, vm.pay_order_id, vm.totalPrice]).toEqual([true, '70', '460.00'])
     expect(vm.payMode.find((p: any) => p.value === 'balance').number).toBe('800.00')
@@ -92,7 +89,7 @@ describe('unpaid checkout page', () => {
 
   it('"联系客服" of each block names that block’s store, with the group order', async () => {
     await open(group())
-    ;[...page().querySelectorAll<HTMLElement>('.order-stay__service')][1]!.click()
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-stay__service')][1]!.click()
     expect(lastUrl()).toBe('/pages/chat/customer_list/chat?mer_id=2&uid=1&order_id=70')
   })
 
@@ -103,7 +100,7 @@ describe('unpaid checkout page', () => {
       { activeSku: { active_price: '349.00', product_group_id: 803 } },
     )
     await open(group({ orderList: [storeOrder({ order_id: 7, orderProduct: [presell, team] })] }))
-    const lines = [...page().querySelectorAll<HTMLElement>('.order-stay__line')]
+    const lines = [...section(ROUTE).querySelectorAll<HTMLElement>('.order-stay__line')]
     lines[0]!.click()
     expect(lastUrl()).toBe('/pages/activity/presell_details/index?id=822')
     lines[1]!.click()
@@ -121,7 +118,7 @@ describe('unpaid checkout page', () => {
         }),
     )
     await open(group())
-    const button = page().querySelector<HTMLElement>('.order-stay__btn')!
+    const button = section(ROUTE).querySelector<HTMLElement>('.order-stay__btn')!
     button.click()
     await settle()
     button.click()
@@ -135,7 +132,7 @@ describe('unpaid checkout page', () => {
   it('cancels the whole checkout after the dialog; a refusal reloads it', async () => {
     memory().http.json('POST', '/api/order/cancel/70', { status: 400, message: '订单已支付' })
     await open(group())
-    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-stay__btn')!.click()
     await settle()
     expect(memory().feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确认取消该订单?' })
     expect(sent('order/cancel/70')).toHaveLength(1)
@@ -162,9 +159,9 @@ describe('after the cancel has succeeded, and when the buyer has left', () => {
     memory().http.json('POST', '/api/order/cancel/70', {}, { message: '取消成功' })
     await openOver(group())
     vi.useFakeTimers()
-    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-stay__btn')!.click()
     await vi.advanceTimersByTimeAsync(1000)
-    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-stay__btn')!.click()
     await vi.advanceTimersByTimeAsync(1000)
     expect(memory().feedback.modals).toHaveLength(1)
     expect(sent('order/cancel/70')).toHaveLength(1)
@@ -176,7 +173,7 @@ describe('after the cancel has succeeded, and when the buyer has left', () => {
     memory().http.json('POST', '/api/order/cancel/70', {}, { message: '取消成功' })
     await openOver(group())
     vi.useFakeTimers()
-    page().querySelector<HTMLElement>('.order-stay__btn')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.order-stay__btn')!.click()
     await vi.advanceTimersByTimeAsync(0)
     await kit.router.navigateBack()
     await vi.advanceTimersByTimeAsync(2000)

@@ -5,10 +5,9 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import PayStatus from './index.vue'
-import { launchPage, settleFake, toastTitles } from '../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, section, BELOW } from '@/testing'
 
 const ROUTE = 'pages/order_pay_status/index'
-const BELOW = 'pages/news_details/index'
 
 async function open(state: unknown, query = 'order_id=9&msg=支付成功') {
   vi.useFakeTimers()
@@ -20,11 +19,10 @@ async function open(state: unknown, query = 'order_id=9&msg=支付成功') {
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const text = (sel: string) => section().querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? null
-const title = () => section().querySelector('.kit-nav__title')!.textContent
+const text = (sel: string) => section(ROUTE).querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? null
+const title = () => section(ROUTE).querySelector('.kit-nav__title')!.textContent
 const button = (name: string) =>
-  [...section().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === name)!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === name)!
 const navs = () => memory().navigations.filter((n) => !n.url?.startsWith(`/${ROUTE}`))
 
 afterEach(() => vi.useRealTimers())
@@ -41,8 +39,8 @@ describe('pay result', () => {
     await open({ paid: 1, pay_type: payType, create_time: '2026-12-28 10:00', pay_price: '128.00' })
     expect(text('.pay-status__result')).toContain('支付成功')
     expect(title()).toBe('支付成功')
-    expect(section().textContent).toContain(`支付方式${name}`)
-    expect(section().textContent).toContain('支付金额128.00')
+    expect(section(ROUTE).textContent).toContain(`支付方式${name}`)
+    expect(section(ROUTE).textContent).toContain('支付金额128.00')
     button('查看订单').click()
     await settleFake()
     expect(navs()).toEqual([{ kind: 'redirectTo', url: '/pages/users/order_list/index?status=1' }])
@@ -66,7 +64,7 @@ describe('pay result', () => {
     await open({ status: 400, message: '订单不存在' })
     expect(toastTitles()).toEqual(['订单不存在'])
     expect(text('.pay-status__result')).toBe('未能获取支付结果重新加载')
-    expect(section().textContent).not.toContain('支付成功')
+    expect(section(ROUTE).textContent).not.toContain('支付成功')
     expect(title()).toBe('支付结果')
     expect(memory().feedback.loading).toBe(false)
     memory().http.json('GET', '/api/order/status/9', { paid: 1, pay_type: 1 })
@@ -80,7 +78,7 @@ describe('pay result', () => {
 
   it('a gold-merchant package shows its own screen', async () => {
     await open({ paid: 1, is_gift_bag: 1, pay_type: 1 })
-    expect(section().textContent).toContain('恭喜您成为砚川拾珍金牌商家')
+    expect(section(ROUTE).textContent).toContain('恭喜您成为砚川拾珍金牌商家')
     button('进入商家中心').click()
     await settleFake()
     expect(navs()).toEqual([{ kind: 'switchTab', url: '/pages/user/index' }])

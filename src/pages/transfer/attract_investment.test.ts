@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, sent, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, section } from '@/testing'
 import Recruit from './attract_investment.vue'
 
 const ROUTE = 'pages/transfer/attract_investment'
@@ -43,9 +43,8 @@ function serve(total: number, over: { profile?: unknown; explain?: unknown } = {
   m.http.json('GET', /poster_type=attractMerchant/, { url: 'https://img/poster.png' })
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const shown = () => page().querySelectorAll('.recruit__good').length
-const footer = () => page().querySelector('.list-loading')?.textContent?.trim() ?? null
+const shown = () => section(ROUTE).querySelectorAll('.recruit__good').length
+const footer = () => section(ROUTE).querySelector('.list-loading')?.textContent?.trim() ?? null
 
 async function open(uid = 1024) {
   const vm = await launchPage(`/${ROUTE}`, { [ROUTE]: Recruit }, { uid })
@@ -101,7 +100,7 @@ describe('recruit page: package goods', () => {
   it('benefit captions: the part before "-" on the first line, the next part on the second, a third part dropped', async () => {
     serve(0)
     await open()
-    const lines = [...page().querySelectorAll('.recruit__menu-item')].map((e) =>
+    const lines = [...section(ROUTE).querySelectorAll('.recruit__menu-item')].map((e) =>
       [...e.querySelectorAll('.recruit__menu-line')].map((l) => l.textContent!.trim()),
     )
     expect(lines).toEqual([
@@ -109,7 +108,7 @@ describe('recruit page: package goods', () => {
       ['保证金减免', '新店专享'],
       ['专属客服', ''],
     ])
-    expect(page().querySelector('.recruit__code')!.textContent).toBe('AB12CD34')
+    expect(section(ROUTE).querySelector('.recruit__code')!.textContent).toBe('AB12CD34')
   })
 
   it.each([
@@ -124,7 +123,7 @@ describe('recruit page: package goods', () => {
 
 describe('recruit page: poster and shares', () => {
   const tapShare = async () => {
-    page().querySelector<HTMLElement>('.recruit__share')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.recruit__share')!.click()
     await settle()
   }
 
@@ -132,13 +131,15 @@ describe('recruit page: poster and shares', () => {
     serve(0)
     await open()
     await tapShare()
-    expect(page().querySelector('.share-sheet__picture')!.getAttribute('src')).toBe('https://img/poster.png')
-    expect(page().querySelector('.share-sheet__title')!.textContent).toBe('分享好友，立即赚钱')
-    page().querySelector<HTMLElement>('.share-sheet__cancel')!.click()
+    expect(section(ROUTE).querySelector('.share-sheet__picture')!.getAttribute('src')).toBe(
+      'https://img/poster.png',
+    )
+    expect(section(ROUTE).querySelector('.share-sheet__title')!.textContent).toBe('分享好友，立即赚钱')
+    section(ROUTE).querySelector<HTMLElement>('.share-sheet__cancel')!.click()
     await settle()
-    expect(page().querySelector('.share-sheet')).toBeNull()
+    expect(section(ROUTE).querySelector('.share-sheet')).toBeNull()
     await tapShare()
-    expect(page().querySelector('.share-sheet')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.share-sheet')).not.toBeNull()
     expect(
       memory()
         .http.requests.filter((r) => r.url.includes('sharePoster'))
@@ -160,7 +161,7 @@ describe('recruit page: poster and shares', () => {
       serve(0, { profile })
       await open(1024)
       await tapShare()
-      ;[...page().querySelectorAll<HTMLElement>('.share-sheet__entry')]
+      ;[...section(ROUTE).querySelectorAll<HTMLElement>('.share-sheet__entry')]
         .find((b) => b.textContent!.includes(entry))!
         .click()
       await settle()
@@ -181,7 +182,7 @@ describe('recruit page: poster and shares', () => {
     await open(1024)
     await tapShare()
     const entry = (name: string) =>
-      [...page().querySelectorAll<HTMLElement>('.share-sheet__entry')].find((b) =>
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.share-sheet__entry')].find((b) =>
         b.textContent!.includes(name),
       )!
     entry('复制链接').click()

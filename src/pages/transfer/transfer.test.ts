@@ -6,17 +6,16 @@ import { callHook } from '@/kit/runtime'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Transfer from './transfer.vue'
-import { launchPage, sent, settle, settleFake, topVm } from '../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/transfer/transfer'
 const SIGN_IN = 'pages/users/login/app'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const title = () => section().querySelector('.kit-nav__title')?.textContent ?? ''
+const title = () => section(ROUTE).querySelector('.kit-nav__title')?.textContent ?? ''
 const face = () =>
-  section().querySelector('.transfer__landing')
+  section(ROUTE).querySelector('.transfer__landing')
     ? 'landing'
-    : section().querySelector('.transfer__publish')
+    : section(ROUTE).querySelector('.transfer__publish')
       ? 'publish'
       : 'empty'
 
@@ -72,7 +71,7 @@ describe('faces and title', () => {
     await settle()
     release()
     await settle()
-    const covering = document.querySelector('section[data-route="pages/sellers/buniess-cate/buniess-cate"]')!
+    const covering = section('pages/sellers/buniess-cate/buniess-cate')
     expect(covering.querySelector('.kit-nav__title')!.textContent).toBe('店铺经营类目')
     memory().http.json('GET', '/api/user', { isMer: 0 })
     await kit.router.navigateBack()
@@ -97,24 +96,24 @@ describe('faces and title', () => {
   it('shows the agreement the app record held when the page was created, through the rich-text view', async () => {
     getApp().globalData.sys_intention_agree = '<h3>入驻须知</h3><img src="x" onerror="alert(1)">'
     await open({ profile: { isMer: 0 } })
-    section().querySelector<HTMLElement>('.transfer__agree')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.transfer__agree')!.click()
     await settle(2)
-    const body = section().querySelector('.agreement__body')!
-    expect(section().querySelector('.agreement__title')!.textContent).toBe('商户入驻协议')
+    const body = section(ROUTE).querySelector('.agreement__body')!
+    expect(section(ROUTE).querySelector('.agreement__title')!.textContent).toBe('商户入驻协议')
     expect(body.textContent).toContain('入驻须知')
     expect(body.innerHTML).not.toContain('onerror')
     // the mask does not close it; the close icon does
-    section().querySelector<HTMLElement>('.agreement__mask')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.agreement__mask')!.click()
     await settle(2)
-    expect(section().querySelector('.agreement__dialog')).not.toBeNull()
-    section().querySelector<HTMLElement>('.agreement__close')!.click()
+    expect(section(ROUTE).querySelector('.agreement__dialog')).not.toBeNull()
+    section(ROUTE).querySelector<HTMLElement>('.agreement__close')!.click()
     await settle(2)
-    expect(section().querySelector('.agreement__dialog')).toBeNull()
+    expect(section(ROUTE).querySelector('.agreement__dialog')).toBeNull()
   })
 
   it('"申请入驻" opens the business categories on top', async () => {
     await open({ profile: { isMer: 0 } })
-    section().querySelector<HTMLElement>('.transfer__apply')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.transfer__apply')!.click()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: '/pages/sellers/buniess-cate/buniess-cate',
@@ -134,13 +133,13 @@ describe('publish centre', () => {
     ['no record yet', undefined, '/pages/merchant/auctionCasual'],
   ])('"直播拍卖" with %s opens %s', async (_label, seller, url) => {
     await open({ profile: { isMer: 1 }, seller })
-    section().querySelector<HTMLElement>('.transfer__entry--live')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.transfer__entry--live')!.click()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
   })
 
   it('"竞价拍卖" opens the lot publisher', async () => {
     await open({ profile: { isMer: 1 } })
-    section().querySelector<HTMLElement>('.transfer__entry--auction')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.transfer__entry--auction')!.click()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: '/pages/sellers/seller-auction-manage/addAuction',

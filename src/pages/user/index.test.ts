@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import store from '@/store'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/pages/users/memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/testing/member'
 
 const R = ROUTES.user
 const face = () => {

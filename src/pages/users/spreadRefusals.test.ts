@@ -2,7 +2,7 @@
 // list or a balance of 0 as if the server had sent them.
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { SPREAD, SPREAD_ROUTES as R, launch, page, text } from './spreadTesting'
+import { SPREAD, SPREAD_ROUTES as R, launch, page, text } from '@/testing/spread'
 
 const REFUSAL = { status: 400, message: '服务繁忙，请稍后再试', data: {} }
 

@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import WebView from './webview.vue'
 import SiteClosed from '../error/index.vue'
+import { section } from '@/testing'
 
 const ROUTE = 'pages/webview/webview'
 
 async function open(address: string) {
   memory().pages[ROUTE] = WebView
   await memory().launch(`/${ROUTE}${address}`)
-  return document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
+  return section(ROUTE)
 }
 
 const enc = encodeURIComponent
@@ -89,7 +90,7 @@ describe('closed-site page', () => {
   it('shows only "网站已关闭", under that title, and sends nothing', async () => {
     memory().pages['pages/error/index'] = SiteClosed
     await memory().launch('/pages/error/index')
-    const page = document.querySelector<HTMLElement>('section[data-route="pages/error/index"]')!
+    const page = section('pages/error/index')
     expect(page.querySelector('.kit-nav__title')!.textContent).toBe('网站已关闭')
     const content = page.querySelector('.site-closed')!
     expect(content.textContent!.trim()).toBe('网站已关闭')

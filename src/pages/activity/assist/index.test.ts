@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $$, hook, launch, ROUTES, sent, SIGN_IN, tap, text, toasts, urls } from '../testing'
+import { $$, hook, launch, ROUTES, sent, SIGN_IN, tap, text, toasts, urls } from '@/testing/activity'
 
 const offer = (id: number, sku = true) => ({
   product_assist_id: id,

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { store } from '@/store'
-import { $, $$, CONFIRM, launch, ROUTES, sent, settle, SIGN_IN, tap, text, toasts, urls } from '../testing'
+import {
+  $,
+  $$,
+  CONFIRM,
+  launch,
+  ROUTES,
+  sent,
+  settle,
+  SIGN_IN,
+  tap,
+  text,
+  toasts,
+  urls,
+} from '@/testing/activity'
 import { DEFAULT_AVATAR } from './index.vue'
 
 function assistSet(over: Record<string, unknown> = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { $$, CONFIRM, hook, launch, ROUTES, sent, settle, tap, text, toasts, urls } from '../testing'
+import { $$, CONFIRM, hook, launch, ROUTES, sent, settle, tap, text, toasts, urls } from '@/testing/activity'
 import { RELOAD_MS } from './index.vue'
 
 const record = (id: number, status: unknown, order: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { $, $$, hook, launch, ROUTES, sent, settle, tap, text, topVm } from '../testing'
+import { $, $$, hook, launch, ROUTES, sent, settle, tap, text, topVm } from '@/testing/activity'
 import { getApp } from '@/App'
 import { MORE_MARK } from './index.vue'
 

@@ -14,7 +14,7 @@ import {
   toasts,
   topVm,
   urls,
-} from '../testing'
+} from '@/testing/activity'
 
 const DETAIL = 'store/product/group/detail/'
 const open = (

@@ -17,7 +17,7 @@ import {
   toasts,
   topVm,
   urls,
-} from '../testing'
+} from '@/testing/activity'
 import { DEFAULT_AVATAR, FREE_PLACE } from './index.vue'
 
 const TEAM = 'store/product/group/get/'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { $, $$, hook, launch, ROUTES, sent, settle, tap, text, urls } from '../testing'
+import { $, $$, hook, launch, ROUTES, sent, settle, tap, text, urls } from '@/testing/activity'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   product_id: id,

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { $, $$, button, hook, launch, ROUTES, seckillGoods, sent, settle, tap, text, topVm } from '../testing'
+import {
+  $,
+  $$,
+  button,
+  hook,
+  launch,
+  ROUTES,
+  seckillGoods,
+  sent,
+  settle,
+  tap,
+  text,
+  topVm,
+} from '@/testing/activity'
 import { killButton } from './index.vue'
 
 const DETAIL = 'store/product/seckill/detail/'

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { callHook } from '@/kit/runtime'
 import type { HttpRequest } from '@/kit'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, section, reachBottom as reach } from '@/testing'
 import Broadcasts from './index.vue'
 
 const ROUTE = 'pages/activity/liveBroadcast/index'
@@ -28,18 +27,12 @@ async function open(reply: (req: HttpRequest) => unknown) {
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const entries = () => [...page().querySelectorAll<HTMLElement>('.broadcast')]
-const footer = () => page().querySelector('.list-loading')!.textContent!.trim()
+const entries = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.broadcast')]
+const footer = () => section(ROUTE).querySelector('.list-loading')!.textContent!.trim()
 const pagesAsked = () =>
   memory()
     .http.requests.filter((r) => /broadcast\/lst/.test(r.url))
     .map((r) => (r.data as { page: number; limit: number }).page)
-const reach = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle()
-}
-
 describe('broadcast list', () => {
   it.each([
     ['live', entry(1, 101), '直播中', 'red', true, true],
@@ -65,10 +58,10 @@ describe('broadcast list', () => {
     [5, ['¥10.00', '¥20.00', '+3']],
   ])('%i goods show as %j', async (n, labels) => {
     await open(() => ({ list: [entry(1, 101, 0, n)] }))
-    expect([...page().querySelectorAll('.broadcast__tile-label')].map((l) => l.textContent!.trim())).toEqual(
-      labels,
-    )
-    expect(!!page().querySelector('.broadcast__goods')).toBe(n > 0)
+    expect(
+      [...section(ROUTE).querySelectorAll('.broadcast__tile-label')].map((l) => l.textContent!.trim()),
+    ).toEqual(labels)
+    expect(!!section(ROUTE).querySelector('.broadcast__goods')).toBe(n > 0)
   })
 
   it('pages of 5 go on; a page of 4 ends the list and nothing more is asked', async () => {

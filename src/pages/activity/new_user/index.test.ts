@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import kit from '@/kit'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/pages/users/memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/testing/member'
 import { newUserShareTitle } from './index.vue'
 
 const N = ROUTES.newUser

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/kit'
-import { $$, hook, launch, ROUTES, sent, settle, tap, text, urls } from '../testing'
+import { $$, hook, launch, ROUTES, sent, settle, tap, text, urls } from '@/testing/activity'
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   product_presell_id: id,

@@ -14,7 +14,7 @@ import {
   toasts,
   topVm,
   urls,
-} from '../testing'
+} from '@/testing/activity'
 import { deliveryLine, presellButton, smallestDeposit } from './index.vue'
 
 const DETAIL = 'store/product/presell/detail/'

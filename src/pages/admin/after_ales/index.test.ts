@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { orderLine } from '@/testing/fixtures/orders'
 import AfterSales from './index.vue'
 
 const ROUTE = 'pages/admin/after_ales/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const card = (id: number) => q(`.after-card[data-refund="${id}"]`)!
 
 const refund = (id: number, fields: Record<string, unknown>) => ({
@@ -155,10 +154,10 @@ describe('the history', () => {
     card(1).querySelector<HTMLElement>('.after-card__history')!.click()
     await settle()
     expect(q('.after-sales__recode')).not.toBeNull()
-    expect(page().querySelectorAll('.after-sales__recode-row')).toHaveLength(1)
+    expect(section(ROUTE).querySelectorAll('.after-sales__recode-row')).toHaveLength(1)
     release()
     await settle()
-    expect(page().querySelectorAll('.after-sales__recode-row')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.after-sales__recode-row')).toHaveLength(2)
     q('.after-sales__recode')!.click()
     await nextTick()
     expect(q('.after-sales__recode')).not.toBeNull()
@@ -187,7 +186,7 @@ describe('the history', () => {
     await settle()
     release()
     await settle()
-    const rows = [...page().querySelectorAll('.after-sales__recode-row')].slice(1)
+    const rows = [...section(ROUTE).querySelectorAll('.after-sales__recode-row')].slice(1)
     expect(rows.map((r) => r.textContent)).toEqual([expect.stringContaining('二号的记录')])
   })
 })

@@ -1,26 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import Delivery from './index.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/admin/delivery/index'
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const mode = async (title: string) => {
-  ;[...page().querySelectorAll<HTMLElement>('.deliver__mode')]
+  ;[...section(ROUTE).querySelectorAll<HTMLElement>('.deliver__mode')]
     .find((m) => m.textContent!.trim() === title)!
     .click()
   await nextTick()
@@ -62,7 +58,7 @@ describe('the form', () => {
         orderLine({ product_num: 4, refund_num: 4, is_refund: 0 }),
       ],
     })
-    expect(page().querySelectorAll('.deliver__goods')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.deliver__goods')).toHaveLength(2)
     expect(q('.deliver__sum')!.textContent).toBe('共5件商品')
   })
 
@@ -73,7 +69,7 @@ describe('the form', () => {
   ])('%s shows its own fields', async (title, fields, company) => {
     await open()
     await mode(title)
-    expect([...page().querySelectorAll('input')].map((i) => i.name)).toEqual(fields)
+    expect([...section(ROUTE).querySelectorAll('input')].map((i) => i.name)).toEqual(fields)
     expect(!!q('.deliver__company')).toBe(company)
   })
 
@@ -93,7 +89,7 @@ describe('the form', () => {
 
   it('without express companies the express mode shows no fields and asks for a number; the others still work', async () => {
     await open('?id=9', { companies: [] })
-    expect(page().querySelectorAll('input')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('input')).toHaveLength(0)
     await submit()
     expect(toastTitles()).toEqual(['请填写快递单号'])
     await mode('无需物流')

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 import Summary from './index.vue'
 
 const ROUTE = 'pages/admin/order/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
-const rowsShown = () => page().querySelectorAll('.shop-stats__row:not(.shop-stats__row--head)').length
+const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
+const rowsShown = () => section(ROUTE).querySelectorAll('.shop-stats__row:not(.shop-stats__row--head)').length
 
 const SUMMARY = {
   order: { unpaid: 1, unshipped: 4, untake: 2, refund: 3, all: 40 },
@@ -34,7 +33,7 @@ async function open() {
 
 async function tapEach(sel: string) {
   const urls: (string | undefined)[] = []
-  for (const el of [...page().querySelectorAll<HTMLElement>(sel)]) {
+  for (const el of [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]) {
     el.click()
     await settle()
     urls.push(memory().navigations.at(-1)?.url)
@@ -89,7 +88,7 @@ describe('the summary', () => {
     await open()
     expect(toastTitles()).toContain('您不是商户')
     expect(texts('.shop-stats__counter .shop-stats__num')).toEqual(['', '', '', '', ''])
-    expect(page().querySelector('.shop-stats__figures')).toBeNull()
+    expect(section(ROUTE).querySelector('.shop-stats__figures')).toBeNull()
   })
 })
 
@@ -112,7 +111,7 @@ describe('daily rows', () => {
       { page: 2, limit: 15 },
     ])
     expect(rowsShown()).toBe(19)
-    expect(page().textContent).toContain('没有更多了')
+    expect(section(ROUTE).textContent).toContain('没有更多了')
   })
 
   it('a failed page toasts and lets the next reach-bottom ask it again', async () => {

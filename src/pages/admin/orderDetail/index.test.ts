@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { orderLine, storeOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import Detail from './index.vue'
 
@@ -11,11 +11,12 @@ const ROUTE = 'pages/admin/orderDetail/index'
 afterEach(() => {
   vi.useRealTimers()
 })
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
-const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
 const button = (text: string) =>
-  [...page().querySelectorAll<HTMLElement>('.admin-detail__btn')].find((b) => b.textContent!.trim() === text)!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.admin-detail__btn')].find(
+    (b) => b.textContent!.trim() === text,
+  )!
 
 function answer(order: Record<string, unknown> | (() => Record<string, unknown>)) {
   memory().http.json('GET', /\/api\/admin\/order\/\w+$/, () => ({

@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { launchPage, sent, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settleFake, toastTitles, section } from '@/testing'
+import { storeOrder } from '@/testing/fixtures/orders'
 import WriteOff from './index.vue'
 
 const ROUTE = 'pages/admin/order_cancellation/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const field = () => q('.write-off__input') as HTMLInputElement
 
 afterEach(() => {

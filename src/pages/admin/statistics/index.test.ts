@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 
 // the period bounds follow the phone's zone; the shop's staff are in Beijing time
 process.env.TZ = 'Asia/Shanghai'
@@ -32,11 +32,12 @@ vi.mock('@/components/lineChart/index.vue', async (actual) => ({
 const { default: Trend } = await import('./index.vue')
 
 const ROUTE = 'pages/admin/statistics/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)!
-const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)!
+const texts = (sel: string) => [...section(ROUTE).querySelectorAll(sel)].map((e) => e.textContent!.trim())
 const tab = (name: string) =>
-  [...page().querySelectorAll<HTMLElement>('.statistics__tab')].find((t) => t.textContent!.trim() === name)!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.statistics__tab')].find(
+    (t) => t.textContent!.trim() === name,
+  )!
 
 type Trend = { chart?: { time: string; num: unknown }[]; time?: unknown; increase_time_status?: unknown }
 let trend: (req: HttpRequest) => Trend | Promise<Trend>
@@ -128,7 +129,7 @@ describe('the trend answer', () => {
     expect(charts.at(-1)).toMatchObject({ labels: ['06-13', '06-11', '06-12'], values: [5, 2, 9] })
     expect(q('.statistics__money').textContent!.trim()).toBe('16')
     expect(texts('.statistics__change')).toEqual(['12.5%', '3'])
-    expect(page().querySelectorAll('.statistics__change--up')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.statistics__change--up')).toHaveLength(2)
   })
 
   it.each([
@@ -139,7 +140,7 @@ describe('the trend answer', () => {
     trend = () => ({ growth_rate: '8', increase_time: '4', increase_time_status: status })
     await open('?time=today')
     expect(texts('.statistics__change')).toEqual([`${sign}8%`, `${sign}4`])
-    expect(page().querySelectorAll(`.statistics__change--${mark}`)).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll(`.statistics__change--${mark}`)).toHaveLength(2)
   })
 
   it.each([
@@ -249,7 +250,8 @@ describe('the range calendar', () => {
 })
 
 describe('daily rows', () => {
-  const rowsShown = () => page().querySelectorAll('.statistics__row:not(.statistics__row--head)').length
+  const rowsShown = () =>
+    section(ROUTE).querySelectorAll('.statistics__row:not(.statistics__row--head)').length
   const day = (i: number) => ({ day: `06-${i}`, total: i, pay_price: `${i}.00` })
 
   it('a page of a period no longer chosen fails without a tip', async () => {

@@ -5,18 +5,16 @@ import type { FakeSocket } from '@/kit/memory'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import { EMOJI_SET } from '@/libs/chatEmoji'
-import { launchPage, settleFake } from '../../users/login/pageTesting'
+import { launchPage, settleFake, section, tapFake as tap, modalContents as modals } from '@/testing'
 import Chat, { RECONNECT_TEXT } from './chat.vue'
 
 const ROUTE = 'pages/chat/customer_list/chat'
 const HOME = 'pages/index/index'
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const sockets = () => memory().sockets.all
 const current = () => memory().sockets.last()!
-const modals = () => memory().feedback.modals.map((m) => m.content)
 /** The frames a socket carried, parsed, without the pings. */
 const frames = (s: FakeSocket = current()) =>
   s.sent.map((t) => JSON.parse(t)).filter((f: { type: string }) => f.type !== 'ping')
@@ -98,10 +96,6 @@ async function type(text: string) {
   const input = $('.chat__input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await settleFake()
-}
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
   await settleFake()
 }
 const send = () => tap($('.chat__send'))

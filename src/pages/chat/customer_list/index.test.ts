@@ -3,15 +3,14 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
-import { launchPage, settleFake } from '../../users/login/pageTesting'
+import { launchPage, settleFake, section } from '@/testing'
 import CustomerList from './index.vue'
 
 const ROUTE = 'pages/chat/customer_list/index'
 const CHAT = 'pages/chat/customer_list/chat'
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const rows = () =>
-  [...page().querySelectorAll<HTMLElement>('.chat-list__row')].map((r) => ({
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.chat-list__row')].map((r) => ({
     name: r.querySelector('.chat-list__name')!.textContent,
     preview: r.querySelector('.chat-list__preview')!.textContent,
     time: r.querySelector('.chat-list__time')!.textContent,
@@ -75,7 +74,7 @@ describe('conversation list', () => {
       { name: '拾珍小白', preview: '在吗', time: '05-01 10:00', badge: '3', avatar: '/static/images/f.png' },
       { name: '拾珍小白', preview: '', time: '', badge: null, avatar: '/static/images/f.png' },
     ])
-    page().querySelector<HTMLElement>('.chat-list__row')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.chat-list__row')!.click()
     await settleFake()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url: `/${CHAT}?userId=2&mer_id=1` })
   })
@@ -84,7 +83,7 @@ describe('conversation list', () => {
     memory().http.json('GET', '/api/service/user_list', { list: [] })
     await open('')
     expect(calls('service/user_list').map((r) => r.data)).toEqual([{ page: 1, limit: 9999 }])
-    expect(page().querySelector('.empty-page')!.textContent).toContain('暂无数据~')
+    expect(section(ROUTE).querySelector('.empty-page')!.textContent).toContain('暂无数据~')
   })
 
   it('polls every 5 s while shown, stops under a chat, and reloads at once on return', async () => {
@@ -96,7 +95,7 @@ describe('conversation list', () => {
     expect(calls('service/list')).toHaveLength(3)
     expect(rows()[0]!.preview).toBe('第3次')
 
-    page().querySelector<HTMLElement>('.chat-list__row')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.chat-list__row')!.click()
     await settleFake()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url: `/${CHAT}?mer_id=1` })
     const under = calls('service/list').length
@@ -150,7 +149,7 @@ describe('conversation list', () => {
     await settleFake()
     await vi.advanceTimersByTimeAsync(5000)
     expect(pending).toHaveLength(1)
-    page().querySelector<HTMLElement>('.chat-list__row')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.chat-list__row')!.click()
     await settleFake()
     await kit.router.navigateBack()
     await settleFake()

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import AttendanceRecord from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent, section } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/attendance_record/index'
 const LOT = 'pages/columnAuction/auction_detail/index'
@@ -44,9 +44,8 @@ async function open(query: string, answer: Answer): Promise<Page> {
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const texts = (sel: string) =>
-  [...section().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
 const asked = () => sent('auction/userBidRecord').map((r) => r.data)
 const bottom = async (page: Page) => {
   page.$options.onReachBottom!.call(page)
@@ -59,9 +58,9 @@ describe('the bid records', () => {
   it('opens on "已中拍" without a query and shows the banner over the won rows', async () => {
     await open('', () => ({ list: [row(106, { auction_status: 5, now_user: 1 })], count: 1 }))
     expect(asked()).toEqual([{ page: 1, limit: 10, status: 1 }])
-    expect(section().querySelector('.bid-records__tab--on')!.textContent).toBe('已中拍')
+    expect(section(ROUTE).querySelector('.bid-records__tab--on')!.textContent).toBe('已中拍')
     expect(texts('.bid-records__tab')).toEqual(['已中拍', '竞拍中', '全 部'])
-    expect(section().querySelector('.bid-records__banner')!.textContent!.trim()).toBe(
+    expect(section(ROUTE).querySelector('.bid-records__banner')!.textContent!.trim()).toBe(
       '有1个拍品待支付，请在48小时内支付',
     )
     expect(texts('.bid-records__label')).toEqual(['已中拍'])
@@ -86,14 +85,14 @@ describe('the bid records', () => {
       list: [row(7, { now_price: 0, start_price: 0, plus_price: 500 })],
       count: 1,
     }))
-    section().querySelector<HTMLElement>('.bid-records__button')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.bid-records__button')!.click()
     await settleFake()
     expect(texts('.bid-records__offer').map((t) => t.replace('中拍率提升50%', '').trim())).toEqual([
       '￥5',
       '￥10',
       '￥15',
     ])
-    expect(section().querySelector('.bid-records__sheet-head')!.textContent!.trim()).toBe('起拍价 ￥0')
+    expect(section(ROUTE).querySelector('.bid-records__sheet-head')!.textContent!.trim()).toBe('起拍价 ￥0')
     // the button acts alone: no lot detail opens
     expect(memory().navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(0)
     page.sheet.chosen = 1
@@ -139,7 +138,7 @@ describe('the bid records', () => {
     expect(texts('.bid-records__time')[0]).toBe('2026-12-27 20:00:00 中拍')
     expect(page.pager.list[0]!.endText).toBe('25:00:58')
     const held = page.pager.list[0]!
-    section().querySelector<HTMLElement>('[data-tab="2"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-tab="2"]')!.click()
     expect(page.rowTimers.size).toBe(0)
     await vi.advanceTimersByTimeAsync(199)
     expect(held.endText).toBe('25:00:58')
@@ -155,12 +154,12 @@ describe('the bid records', () => {
         ? new Promise((r) => (release = () => r({ list: [row(2)], count: 1 })))
         : { list: [row(q.status === 0 ? 9 : 1)], count: 1 },
     )
-    section().querySelector<HTMLElement>('[data-tab="2"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-tab="2"]')!.click()
     await vi.advanceTimersByTimeAsync(199)
     expect(asked()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(asked()).toHaveLength(2)
-    section().querySelector<HTMLElement>('[data-tab="0"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-tab="0"]')!.click()
     await vi.advanceTimersByTimeAsync(200)
     release!()
     await settleFake()
@@ -181,7 +180,7 @@ describe('the bid records', () => {
         : { list: [row(9)], count: 1 },
     )
     expect(page.rowTimers.size).toBe(10)
-    section().querySelector<HTMLElement>('[data-tab="0"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-tab="0"]')!.click()
     await bottom(page)
     await vi.advanceTimersByTimeAsync(200)
     await settleFake()
@@ -221,6 +220,6 @@ describe('the bid records', () => {
 
   it('an empty tab says so', async () => {
     await open('?type=2', () => ({ list: [], count: 0 }))
-    expect(section().textContent).toContain('暂无参拍记录')
+    expect(section(ROUTE).textContent).toContain('暂无参拍记录')
   })
 })

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topRoute, section, textOf, tapFake, BELOW } from '@/testing'
 import AuctionDetail from './index.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/columnAuction/auction_detail/index'
-const BELOW = 'pages/news_details/index'
 const OTHER = 'pages/news_list/index'
 
 const merchant = {
@@ -81,9 +81,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /\/api\/auction\/detail\//, opts.lot ?? lotOf())
   m.http.json('GET', /\/api\/auction\/bidRecordList/, opts.records ?? { list: [], count: 0 })
@@ -109,19 +107,17 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf($(sel))
 const texts = (sel: string) =>
-  [...page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) =>
+    e.textContent!.replace(/\s+/g, ' ').trim(),
+  )
 const socket = () => memory().sockets.last()!
 const frames = () => memory().sockets.all.flatMap((s) => s.sent.map((f) => JSON.parse(f)))
 const calls = (path: RegExp) => memory().http.requests.filter((r) => path.test(r.url))
 const bids = () => calls(/auction\/bidPrice$/).map((r) => r.data)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 const openSocket = async () => {
   socket().open()
   await vi.advanceTimersByTimeAsync(500)
@@ -162,7 +158,7 @@ describe('lot detail: the screen', () => {
     ['three bids: "查看全部出价"', 3, true],
   ])('%s', async (_l, count, all) => {
     await open({ records: { list: [row(3000), row(2000), row(1000)].slice(0, count), count } })
-    expect(page().querySelectorAll('.lot-detail__records .lot-detail__record')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.lot-detail__records .lot-detail__record')).toHaveLength(2)
     expect(!!$('.lot-detail__all')).toBe(all)
   })
 
@@ -257,7 +253,7 @@ describe('lot detail: the screen', () => {
   ])('%s count %s', async (_l, video, counter, slides) => {
     await open({ lot: lotOf({ product: { ...lotOf().product, video_link: video } }) })
     expect(text('.lot-detail__counter')).toBe(counter)
-    expect(page().querySelectorAll('.lot-detail__slide')).toHaveLength(slides)
+    expect(section(ROUTE).querySelectorAll('.lot-detail__slide')).toHaveLength(slides)
     if (!video) return
     await tap('.lot-detail__play')
     expect(memory().media.videos.at(-1)?.src).toMatch(/^https?:\/\/cdn\.test\/v\.mp4$/)

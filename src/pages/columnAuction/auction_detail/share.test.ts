@@ -1,18 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, section, toastTitles as toasts } from '@/testing'
 import AuctionShare from './share.vue'
+import { shareCopy as copy } from '@/testing/fixtures/share'
 
 const ROUTE = 'pages/columnAuction/auction_detail/share'
-
-const copy = (over: Record<string, unknown> = {}) => ({
-  copy_item: { random: 'A', price: 'B', mini_url: 'C', video_url: 'D' },
-  slider_image: ['https://img.test/s1.png', 'https://img.test/s2.png'],
-  image: 'https://img.test/main.png',
-  video_link: 'https://img.test/v.mp4',
-  ...over,
-})
 
 async function open(query: string, answers: { copy?: unknown } = {}) {
   const m = memory()
@@ -22,14 +15,12 @@ async function open(query: string, answers: { copy?: unknown } = {}) {
   await settle(10)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const tap = async (label: string, n = 0) => {
-  ;[...page().querySelectorAll<HTMLElement>('button')]
+  ;[...section(ROUTE).querySelectorAll<HTMLElement>('button')]
     .filter((b) => b.textContent!.trim() === label)
     [n]!.click()
   await settle(20)
 }
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
 
 describe('lot share page', () => {
   it('asks for the lot’s copy and poster; type "2" shows the poster', async () => {
@@ -38,7 +29,7 @@ describe('lot share page', () => {
       'sharePoster?type=routine&poster_type=auctionCopy&id=103',
       'sharePoster?type=routine&poster_type=auction&id=103',
     ])
-    expect(page().querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
+    expect(section(ROUTE).querySelector('.goods-share__poster-pic')!.getAttribute('src')).toBe(
       'https://img.test/poster.png',
     )
   })
@@ -56,7 +47,7 @@ describe('lot share page', () => {
 
   it('"复制并保存全部" copies the link text, then saves the pictures', async () => {
     await open('type=1&id=103', { copy: copy({ image: undefined }) })
-    expect([...page().querySelectorAll('.goods-share__pic')]).toHaveLength(2)
+    expect([...section(ROUTE).querySelectorAll('.goods-share__pic')]).toHaveLength(2)
     await tap('复制并保存全部')
     expect(memory().device.clipboard).toBe('A\n\nB\nC')
     expect(toasts()).toEqual(['复制成功', '保存成功', '保存成功'])
@@ -72,7 +63,7 @@ describe('lot share page', () => {
 
   it('type 3 without a video shows only the two copy blocks', async () => {
     await open('type=3&id=103', { copy: copy({ video_link: '' }) })
-    expect([...page().querySelectorAll('.goods-share__title')].map((t) => t.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.goods-share__title')].map((t) => t.textContent)).toEqual([
       '视频号 文案链接',
       '聊天和朋友圈 文案链接',
     ])

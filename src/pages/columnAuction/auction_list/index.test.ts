@@ -3,17 +3,13 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import AuctionList from './index.vue'
-import { launchPage, settleFake, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, topVm, sent, section } from '@/testing'
+import { categoryNode as node } from '@/testing/fixtures/categories'
 
 const ROUTE = 'pages/columnAuction/auction_list/index'
 const LOT = 'pages/columnAuction/auction_detail/index'
 type Page = InstanceType<typeof AuctionList>
 
-const node = (id: number, name: string, children: unknown[] = []) => ({
-  store_category_id: id,
-  cate_name: name,
-  children,
-})
 const TREE = [
   node(1, '瓷器', [node(11, '明清瓷器', [node(111, '青花'), node(112, '粉彩')]), node(12, '民国瓷器')]),
   node(2, '书画', [node(21, '近现代书画', [node(211, '山水')])]),
@@ -57,9 +53,8 @@ async function open(query: string, answer: Answer = fortyFive): Promise<Page> {
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const texts = (sel: string) =>
-  [...section().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
+  [...section(ROUTE).querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
 const asked = () => sent('auction/list').map((r) => r.data)
 const bottom = async (page: Page) => {
   page.$options.onReachBottom!.call(page)
@@ -92,11 +87,11 @@ describe('the lot list', () => {
 
   it('"全部" after a category sends 0, and a sort tab sends its code from page 1', async () => {
     const page = await open('?id=11')
-    section().querySelector<HTMLElement>('[data-chip="111"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-chip="111"]')!.click()
     await settleFake()
-    section().querySelector<HTMLElement>('[data-chip="0"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-chip="0"]')!.click()
     await settleFake()
-    section().querySelector<HTMLElement>('[data-sort="end"]')!.click()
+    section(ROUTE).querySelector<HTMLElement>('[data-sort="end"]')!.click()
     await settleFake()
     expect(
       asked()
@@ -149,11 +144,11 @@ describe('the lot list', () => {
     await settleFake()
     expect(asked().at(-1)).toEqual({ page: 1, keyword: '笔筒', size: 20, limit: 20 })
     expect(page.searching).toBe(true)
-    expect(section().querySelector('.lot-list__sorts')).toBeNull()
-    expect(section().querySelectorAll('.recommend__card')).toHaveLength(0)
+    expect(section(ROUTE).querySelector('.lot-list__sorts')).toBeNull()
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(0)
     page.clearSearch()
     await settleFake()
     expect(asked().at(-1)).toMatchObject({ page: 1, cate_id: '1', order: 7 })
-    expect(section().querySelectorAll('.recommend__card')).toHaveLength(20)
+    expect(section(ROUTE).querySelectorAll('.recommend__card')).toHaveLength(20)
   })
 })

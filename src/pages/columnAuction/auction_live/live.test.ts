@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
-import { launchPage, settleFake, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, section, textOf, tapFake } from '@/testing'
 import LiveRoom from './live.vue'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 const ROUTE = 'pages/columnAuction/auction_live/live'
 const BELOW = 'pages/news_list/index'
@@ -86,10 +87,7 @@ interface Setup {
 
 async function open(opts: Setup = {}) {
   vi.useFakeTimers()
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /live_room\/detail\//, opts.room ?? room())
   m.http.json('GET', /\/api\/user$/, {
@@ -149,19 +147,15 @@ async function open(opts: Setup = {}) {
   await settleFake(12)
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf($(sel))
 const socket = () => memory().sockets.last()!
 const calls = (path: RegExp) =>
   memory()
     .http.requests.filter((r) => path.test(r.url))
     .map((r) => ({ ...r, data: r.data as any }))
 const bids = () => calls(/auction\/bidPrice$/).map((r) => r.data)
-const tap = async (sel: string) => {
-  $(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake($(sel))
 /** The socket opens and says "init"; the page logs in and joins 500 ms later. */
 const connect = async (clientId = 'c1') => {
   socket().open()
@@ -351,14 +345,18 @@ describe('live room: the pinned lot', () => {
     await frame(bidFrame({ now_price: 12050, bid_num: 3, goTime: 90, is_delay: 1 }))
     expect(vm().plData.at(-1)).toMatchObject({ content: '拾珍小白出价120.5元', type: 10 })
     expect(text('.bidder-banner__name')).toBe('拾珍小白')
-    const chars = [...page().querySelectorAll('.bidder-banner__amount .live-digit')].map((e) =>
+    const chars = [...section(ROUTE).querySelectorAll('.bidder-banner__amount .live-digit')].map((e) =>
       e.tagName === 'IMG' ? e.getAttribute('alt') : '',
     )
     expect(chars).toEqual(['￥', '1', '2', '0', '', '5'])
     // every picture the banner can draw was already loaded with the room, so a first bid
     // prepares none of them inside its frame
-    const ready = [...page().querySelectorAll('.live-digits-ready img')].map((e) => e.getAttribute('src'))
-    const drawn = [...page().querySelectorAll('.bidder-banner__amount img')].map((e) => e.getAttribute('src'))
+    const ready = [...section(ROUTE).querySelectorAll('.live-digits-ready img')].map((e) =>
+      e.getAttribute('src'),
+    )
+    const drawn = [...section(ROUTE).querySelectorAll('.bidder-banner__amount img')].map((e) =>
+      e.getAttribute('src'),
+    )
     expect(ready).toHaveLength(11)
     expect(ready).toEqual(expect.arrayContaining(drawn))
     expect(text('.lot-card__now')).toBe('120.5')
@@ -908,13 +906,13 @@ describe('live room: likes', () => {
   it('at most 20 pictures float; a tap on the background clears them, a tap on the bar does not', async () => {
     await open()
     for (let i = 0; i < 25; i++) await tap('.live-room__like')
-    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(20)
+    expect(section(ROUTE).querySelectorAll('.floating-likes__one')).toHaveLength(20)
     const keys = vm().viewList.map((l: { key: number }) => l.key)
     expect(new Set(keys).size).toBe(20)
     await tap('.live-room__bar')
     expect(vm().viewList).toHaveLength(20)
     await tap('.live-room__backdrop')
-    expect(page().querySelectorAll('.floating-likes__one')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('.floating-likes__one')).toHaveLength(0)
   })
 })
 
@@ -1077,7 +1075,7 @@ describe('live room: chat and mutes', () => {
         userInfo: { nickname: '甲' },
       })
     await settleFake()
-    const rows = page().querySelectorAll('.live-room__line')
+    const rows = section(ROUTE).querySelectorAll('.live-room__line')
     expect(rows).toHaveLength(200)
     expect(rows[0]!.textContent).toContain('第51条')
     expect(rows[199]!.textContent).toContain('第250条')
@@ -1089,7 +1087,7 @@ describe('live room: chat and mutes', () => {
     // one more line renders one more row and drops the oldest, the others stay the same elements
     const second = rows[1]
     await frame({ type: 'send_chat', message: { content: '第251条', msg_type: 'chat_msg' }, userInfo: {} })
-    expect(page().querySelectorAll('.live-room__line')[0]).toBe(second)
+    expect(section(ROUTE).querySelectorAll('.live-room__line')[0]).toBe(second)
   })
 
   it('the history replaces the chat and scrolls 1000 + 400 ms after it arrived', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
-import { addPicture } from '@/components/reviewPictures/testing'
-import { reviewFormDriver } from '@/mixins/reviewFormTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
+import { addPicture } from '@/testing/reviewPictures'
+import { reviewFormDriver } from '@/testing/reviewForm'
 import LotOrderComment from './index.vue'
 
 const ROUTE = 'pages/columnAuction/order_comment/index'
@@ -12,8 +12,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const { row, star, typeComment, submit } = reviewFormDriver(page, 'lot-review')
+const { row, star, typeComment, submit } = reviewFormDriver(ROUTE, 'lot-review')
 const filled = (r: number) => row(r).querySelectorAll('.icon-shitixing').length
 
 async function open(query = '?uni=816&order_id=916', fake = false) {
@@ -56,13 +55,13 @@ describe('lot order review', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png']
     await settle()
-    await addPicture(page(), { path: '/u/6.png' })
+    await addPicture(section(ROUTE), { path: '/u/6.png' })
     expect(vm.pics).toHaveLength(6)
-    expect(page().querySelector('.review-pics__add')).toBeNull()
-    page().querySelector<HTMLElement>('.review-pics__delete')!.click()
+    expect(section(ROUTE).querySelector('.review-pics__add')).toBeNull()
+    section(ROUTE).querySelector<HTMLElement>('.review-pics__delete')!.click()
     await settle()
     expect(vm.pics[0]).toBe('/u/2.png')
-    expect(page().querySelector('.review-pics__add')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.review-pics__add')).not.toBeNull()
   })
 
   it('sends once however often tapped, and opens the detail on top 2000 ms after the tip', async () => {

@@ -1,25 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import LotOrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent, section, BELOW, Below } from '@/testing'
+import { ADDRESS } from '@/testing/fixtures/address'
 
 const ROUTE = 'pages/columnAuction/order_confirm/index'
-const BELOW = 'pages/news_details/index'
 const LIST = '/pages/users/order_list/index'
 type Page = InstanceType<typeof LotOrderConfirm>
-
-const ADDRESS = {
-  address_id: 31,
-  real_name: '砚川藏家',
-  phone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路1号',
-}
 
 const preview = (over: Record<string, unknown> = {}) => ({
   order_id: 901,
@@ -46,8 +35,6 @@ interface World {
   flags?: Record<string, number>
 }
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(query = 'id=106&currSpid=ab', w: World = {}): Promise<Page> {
   vi.useFakeTimers()
   const m = memory()
@@ -61,21 +48,20 @@ async function open(query = 'id=106&currSpid=ab', w: World = {}): Promise<Page> 
   if (w.payError !== undefined)
     m.http.json('POST', '/api/order/confirmAuctionOrder', { status: 400, message: w.payError })
   else if (w.pay !== undefined) m.http.json('POST', '/api/order/confirmAuctionOrder', w.pay)
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = LotOrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}${query ? '?' + query : ''}` })
   await settleFake(12)
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const payRows = () => [...section().querySelectorAll<HTMLElement>('.lot-confirm__pay')]
+const payRows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-confirm__pay')]
 const choose = async (value: string) => {
-  section().querySelector<HTMLElement>(`[data-pay-type="${value}"]`)!.click()
+  section(ROUTE).querySelector<HTMLElement>(`[data-pay-type="${value}"]`)!.click()
   await settleFake(2)
 }
 const submit = async () => {
-  section().querySelector<HTMLElement>('.lot-confirm__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.lot-confirm__submit')!.click()
   await settleFake()
 }
 const answer = (status: unknown, message = '提示', result: Record<string, unknown> = {}) => ({
@@ -90,15 +76,15 @@ afterEach(() => vi.useRealTimers())
 describe('the won-lot confirmation', () => {
   it('shows the address, the offered pay rows and the preview in yuan, and confirms with the inviter', async () => {
     await open('id=106&currSpid=ab', { pay: answer('other') })
-    expect(section().querySelector('.lot-confirm__address-name')!.textContent).toContain('砚川藏家')
+    expect(section(ROUTE).querySelector('.lot-confirm__address-name')!.textContent).toContain('砚川藏家')
     expect(payRows().map((r) => r.querySelector('.lot-confirm__pay-name')!.textContent)).toEqual([
       '微信支付',
       '支付宝支付',
       '余额支付',
     ])
-    expect(section().querySelector('.lot-confirm__hammer')!.textContent).toContain('￥10.01')
-    expect(section().querySelector('.lot-confirm__postage')!.textContent).toBe('免运费')
-    expect(section().querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('立即结算')
+    expect(section(ROUTE).querySelector('.lot-confirm__hammer')!.textContent).toContain('￥10.01')
+    expect(section(ROUTE).querySelector('.lot-confirm__postage')!.textContent).toBe('免运费')
+    expect(section(ROUTE).querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('立即结算')
     await submit()
     expect(sent('order/confirmAuctionOrder')[0]!.data).toEqual({
       order_id: 901,
@@ -251,11 +237,11 @@ describe('the won-lot confirmation', () => {
   it('a buyer without an address gets the dialog and the submit asks for an address', async () => {
     const page = await open(undefined, { addresses: [] })
     expect(page.noAddressShown).toBe(true)
-    expect(section().querySelector('.lot-confirm__address-none')!.textContent).toBe('设置收货地址')
-    expect(section().querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('选择地址')
+    expect(section(ROUTE).querySelector('.lot-confirm__address-none')!.textContent).toBe('设置收货地址')
+    expect(section(ROUTE).querySelector('.lot-confirm__submit')!.textContent!.trim()).toBe('选择地址')
     await submit()
     expect(toastTitles().at(-1)).toBe('请选择收货地址')
-    section().querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
     await settleFake()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
@@ -265,7 +251,7 @@ describe('the won-lot confirmation', () => {
 
   it('a double tap on "+添加地址" opens one address list; back on the page a tap opens it again', async () => {
     await open(undefined, { addresses: [] })
-    const add = () => section().querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
+    const add = () => section(ROUTE).querySelector<HTMLElement>('.lot-confirm__no-address-add')!.click()
     const lists = () =>
       memory().navigations.filter((n) => n.kind === 'navigateTo' && n.url?.includes('user_address_list'))
     add()

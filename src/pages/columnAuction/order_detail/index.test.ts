@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section, textOf } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
 import { deadlineLine, type AuctionOrder } from '@/libs/lotOrder'
 import LotOrderDetail from './index.vue'
 
@@ -11,20 +11,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const text = (sel: string) => page().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const footer = () => [...page().querySelectorAll('.lot-order-detail__btn')].map((b) => b.textContent!.trim())
+const text = (sel: string) => textOf(section(ROUTE).querySelector(sel))
+const footer = () =>
+  [...section(ROUTE).querySelectorAll('.lot-order-detail__btn')].map((b) => b.textContent!.trim())
 const tap = async (sel: string, fake = false) => {
-  page().querySelector<HTMLElement>(sel)!.click()
+  section(ROUTE).querySelector<HTMLElement>(sel)!.click()
   await (fake ? settleFake() : settle())
 }
 /** The after-sales log's rows, as "what time". */
 const logRows = () =>
-  [...page().querySelectorAll('.lot-order-detail__log .lot-log__row')].map((r) =>
+  [...section(ROUTE).querySelectorAll('.lot-order-detail__log .lot-log__row')].map((r) =>
     [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' '),
   )
 const rows = (box: string) =>
-  [...page().querySelectorAll(`${box} .lot-order-detail__row`)].map((r) =>
+  [...section(ROUTE).querySelectorAll(`${box} .lot-order-detail__row`)].map((r) =>
     [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' '),
   )
 
@@ -53,8 +53,10 @@ describe('lot order detail: the top block and the money', () => {
     await open(lotOrder({ order_status, refund_status }))
     expect(text('.lot-order-detail__title')).toBe(title)
     expect(text('.lot-order-detail__sub')).toBe(sub)
-    expect(page().querySelector('.lot-order-detail__status-pic')?.getAttribute('src') ?? null).toBe(picture)
-    expect(!!page().querySelector('.lot-order-detail__clock')).toBe(picture === null)
+    expect(section(ROUTE).querySelector('.lot-order-detail__status-pic')?.getAttribute('src') ?? null).toBe(
+      picture,
+    )
+    expect(!!section(ROUTE).querySelector('.lot-order-detail__clock')).toBe(picture === null)
   })
 
   it('an unpaid order with a deadline names it; "待支付" and "未支付" until paid', async () => {
@@ -103,7 +105,7 @@ describe('lot order detail: blocks', () => {
 
   it('without a waybill and with an incomplete address neither block shows', async () => {
     await open(lotOrder({ address_phone: '' }))
-    expect(page().querySelector('.lot-order-detail__ship, .lot-order-detail__address')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-order-detail__ship, .lot-order-detail__address')).toBeNull()
   })
 
   it('an agreed case shows the return address and "点击立即发货", which opens the return delivery', async () => {

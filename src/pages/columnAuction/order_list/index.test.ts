@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { answerLotOrderList as answerList, lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section, lastMove as lastNav } from '@/testing'
+import { answerLotOrderList as answerList, lotOrder } from '@/testing/fixtures/lotOrders'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotOrderList from './index.vue'
 
@@ -13,14 +13,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...page().querySelectorAll<HTMLElement>('.lot-card')]
-const card = (id: number) => page().querySelector<HTMLElement>(`.lot-card[data-order="${id}"]`)!
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-card')]
+const card = (id: number) => section(ROUTE).querySelector<HTMLElement>(`.lot-card[data-order="${id}"]`)!
 const buttonsOf = (id: number) =>
   [...card(id).querySelectorAll('.lot-card__btn')].map((b) => b.textContent!.trim())
 const tab = (text: string) =>
-  [...page().querySelectorAll<HTMLElement>('.lot-orders__tab')].find((t) => t.textContent!.trim() === text)!
-const lastNav = () => memory().navigations.at(-1)
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-orders__tab')].find(
+    (t) => t.textContent!.trim() === text,
+  )!
 
 const orders = (n: number, from = 1000, over: Partial<AuctionOrder> = {}) =>
   Array.from({ length: n }, (_, i) => lotOrder({ order_id: from + i, ...over }))
@@ -36,9 +36,9 @@ describe('lot order list', () => {
   it('opened with status "1" highlights "待付款" and asks for "1"', async () => {
     answerList(() => [])
     await open('?status=1')
-    expect(page().querySelector('.lot-orders__tab--on')!.textContent!.trim()).toBe('待付款')
+    expect(section(ROUTE).querySelector('.lot-orders__tab--on')!.textContent!.trim()).toBe('待付款')
     expect(sent('auction/order/list').map((r) => r.data)).toEqual([{ status: '1', page: 1, limit: 20 }])
-    expect(page().querySelector('.empty-page')?.textContent).toContain('暂无订单~')
+    expect(section(ROUTE).querySelector('.empty-page')?.textContent).toContain('暂无订单~')
   })
 
   it.each([
@@ -52,7 +52,7 @@ describe('lot order list', () => {
     await open()
     tab(name).click()
     await settle()
-    page().querySelector<HTMLElement>('.lot-orders__kind')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-orders__kind')!.click()
     await settle()
     expect(lastNav()).toEqual({ kind: 'redirectTo', url: `/pages/users/order_list/index?status=${status}` })
   })
@@ -61,11 +61,11 @@ describe('lot order list', () => {
     answerList((_, p) => (p === 1 ? orders(20) : []))
     const vm = await open()
     expect(cards()).toHaveLength(20)
-    expect(page().querySelector('.list-loading')!.textContent).toContain('加载更多')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('加载更多')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('auction/order/list').map((r) => r.data.page)).toEqual([1, 2])
-    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('auction/order/list')).toHaveLength(2)
@@ -107,7 +107,7 @@ describe('lot order list', () => {
     tab('待发货').click()
     await settle()
     expect(cards().map((c) => c.dataset.order)).toEqual(['500', '501'])
-    expect(page().querySelector('.empty-page')).toBeNull()
+    expect(section(ROUTE).querySelector('.empty-page')).toBeNull()
     release()
     await settle()
     expect(cards().map((c) => c.dataset.order)).toEqual(['700'])

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
 import type { AuctionOrder } from '@/libs/lotOrder'
 import LotReturnDelivery from './delivery.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/columnAuction/order_refund/delivery'
 
@@ -11,10 +12,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 const agreed = (over: Partial<AuctionOrder> = {}) =>
   lotOrder({
     order_id: 920,
@@ -30,12 +27,11 @@ const agreed = (over: Partial<AuctionOrder> = {}) =>
     ...over,
   })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const tap = async (sel: string, fake = false) => {
-  page().querySelector<HTMLElement>(sel)!.click()
+  section(ROUTE).querySelector<HTMLElement>(sel)!.click()
   await (fake ? settleFake() : settle())
 }
-const number = () => page().querySelector<HTMLInputElement>('.lot-return__number')!
+const number = () => section(ROUTE).querySelector<HTMLInputElement>('.lot-return__number')!
 const typeNumber = async (text: string, fake = false) => {
   number().value = text
   number().dispatchEvent(new Event('input'))
@@ -54,8 +50,8 @@ async function open(order: unknown = agreed(), companies: unknown = COMPANIES, f
 describe('lot order return delivery', () => {
   it('shows the lot with its tag and copies the return address as three lines', async () => {
     await open()
-    expect(page().querySelector('.lot-return__tag')!.textContent).toBe('退款中')
-    expect(page().querySelector('.lot-return__price')!.textContent!.trim()).toBe('中拍价：￥360')
+    expect(section(ROUTE).querySelector('.lot-return__tag')!.textContent).toBe('退款中')
+    expect(section(ROUTE).querySelector('.lot-return__price')!.textContent!.trim()).toBe('中拍价：￥360')
     await tap('.lot-return__copy')
     expect(memory().device.clipboard).toBe(
       '收货人姓名: 听雨轩售后部\n收货人电话: 13800138002\n收货人地址: 江西省景德镇市珠山区陶阳路 66 号',
@@ -65,8 +61,8 @@ describe('lot order return delivery', () => {
 
   it('an order without refund_info shows an empty page', async () => {
     await open(lotOrder({ order_id: 920 }))
-    expect(page().querySelector('.lot-return__submit')).toBeNull()
-    expect(page().querySelector('.lot-return')!.textContent!.trim()).toBe('')
+    expect(section(ROUTE).querySelector('.lot-return__submit')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return')!.textContent!.trim()).toBe('')
   })
 
   it('"发货" again empties the number; the scan replaces it', async () => {
@@ -83,8 +79,8 @@ describe('lot order return delivery', () => {
     await open()
     await typeNumber('   ')
     await tap('.lot-return__submit')
-    expect(page().querySelector('.lot-return__dialog')!.textContent).toContain('快递公司：顺丰速运')
-    expect(page().querySelector('.lot-return__dialog')!.textContent).toContain('订单编号：LO2026920')
+    expect(section(ROUTE).querySelector('.lot-return__dialog')!.textContent).toContain('快递公司：顺丰速运')
+    expect(section(ROUTE).querySelector('.lot-return__dialog')!.textContent).toContain('订单编号：LO2026920')
     await tap('.lot-return__save')
     expect(sent('auction/order/refund/backRefundDelivery').map((r) => r.data)).toEqual([
       { order_id: '920', delivery_type: 1, delivery_name: 'shunfeng', delivery_no: '   ' },
@@ -95,15 +91,15 @@ describe('lot order return delivery', () => {
     await open()
     await tap('.lot-return__submit')
     expect(toastTitles()).toContain('请填写快递单号')
-    expect(page().querySelector('.lot-return__dialog')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return__dialog')).toBeNull()
   })
 
   it('a failed company list hides the rows and "确认提交" does nothing', async () => {
     await open(agreed(), { status: 400, message: '网络繁忙' })
     expect(toastTitles()).toContain('网络繁忙')
-    expect(page().querySelector('.lot-return__number')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return__number')).toBeNull()
     await tap('.lot-return__submit')
-    expect(page().querySelector('.lot-return__dialog')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return__dialog')).toBeNull()
     expect(toastTitles()).not.toContain('请填写快递单号')
   })
 
@@ -133,8 +129,8 @@ describe('lot order return delivery', () => {
     await tap('.lot-return__submit')
     await tap('.lot-return__save')
     expect(toastTitles()).toContain('卖家尚未同意售后')
-    expect(page().querySelector('.lot-return__dialog')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return__dialog')).not.toBeNull()
     await tap('.lot-return__back')
-    expect(page().querySelector('.lot-return__dialog')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-return__dialog')).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { lotOrder } from '@/testing/fixtures/lotOrders'
 import { withImage, type AuctionOrder } from '@/libs/lotOrder'
 import LotRefundApply from './index.vue'
 
@@ -11,11 +11,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const text = (sel: string) => page().querySelector(sel)?.textContent?.trim() ?? null
-const amount = () => page().querySelector<HTMLInputElement>('.lot-refund__amount')!
+const text = (sel: string) => section(ROUTE).querySelector(sel)?.textContent?.trim() ?? null
+const amount = () => section(ROUTE).querySelector<HTMLInputElement>('.lot-refund__amount')!
 const submit = async (fake = false) => {
-  page().querySelector<HTMLElement>('.lot-refund__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.lot-refund__submit')!.click()
   await (fake ? settleFake() : settle())
 }
 
@@ -117,8 +116,8 @@ describe('lot after-sales application', () => {
     expect(sent('auction/order/refund/applyRefund')).toHaveLength(1)
     release()
     await settle()
-    expect(page().querySelector('.alert-box')!.textContent).toContain('申请售后成功，请等待卖家审核')
-    page().querySelector<HTMLElement>('.alert-box__button')!.click()
+    expect(section(ROUTE).querySelector('.alert-box')!.textContent).toContain('申请售后成功，请等待卖家审核')
+    section(ROUTE).querySelector<HTMLElement>('.alert-box__button')!.click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'navigateTo',
@@ -159,7 +158,7 @@ describe('lot after-sales application', () => {
     await launchPage(`/${ROUTE}`, { [ROUTE]: LotRefundApply }, { uid: 1 })
     await settleFake()
     expect(toastTitles()).toContain('缺少订单信息')
-    expect(page().querySelector('.lot-refund__submit')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-refund__submit')).toBeNull()
     await vi.advanceTimersByTimeAsync(2000)
     expect(memory().navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })

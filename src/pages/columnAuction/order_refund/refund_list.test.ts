@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { answerLotOrderList as answer, lotOrder } from '@/libs/lotOrderFixtures'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { answerLotOrderList as answer, lotOrder } from '@/testing/fixtures/lotOrders'
 import LotRefundList from './refund_list.vue'
 
 const ROUTE = 'pages/columnAuction/order_refund/refund_list'
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...page().querySelectorAll<HTMLElement>('.lot-card')]
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-card')]
 const filter = (text: string) =>
-  [...page().querySelectorAll<HTMLElement>('.lot-orders__tab')].find((t) => t.textContent!.trim() === text)!
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-orders__tab')].find(
+    (t) => t.textContent!.trim() === text,
+  )!
 const orders = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => lotOrder({ order_id: from + i, refund_status: 1 }))
 
@@ -45,7 +46,7 @@ describe('lot order refund list', () => {
     await open()
     filter(name).click()
     await settle()
-    page().querySelector<HTMLElement>('.lot-orders__kind')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-orders__kind')!.click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({
       kind: 'redirectTo',
@@ -98,16 +99,16 @@ describe('lot order refund list', () => {
   ])('with %i entries the footer line shows: %s', async (n, shown) => {
     answer(() => orders(n))
     await open()
-    expect(!!page().querySelector('.list-loading')).toBe(shown)
+    expect(!!section(ROUTE).querySelector('.list-loading')).toBe(shown)
   })
 
   it('exactly 20 show no end until the next, empty page came', async () => {
     answer((_, p) => (p === 1 ? orders(20) : []))
     const vm = await open()
-    expect(page().querySelector('.list-loading')!.textContent).toContain('加载更多')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('加载更多')
     callHook(vm as any, 'onReachBottom')
     await settle()
-    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
   })
 
   it('the store tips instead of opening; an entry opens its detail', async () => {

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import PayBondMoneyPage from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../../users/login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent, section, tapFake, BELOW, Below } from '@/testing'
 
 const ROUTE = 'pages/columnAuction/pay_bond_money/index'
-const BELOW = 'pages/news_details/index'
 type Page = InstanceType<typeof PayBondMoneyPage>
 
 const ONE_LOT = {
@@ -18,8 +16,6 @@ const ONE_LOT = {
   tuluhao: '明代铜鎏金观音坐像',
   auction_id: 103,
 }
-
-const Blank = defineComponent({ render: () => h('div', 'below') })
 
 async function open(
   record: unknown = ONE_LOT,
@@ -37,18 +33,14 @@ async function open(
       statusCode: 200,
       data: await w.answer!(req),
     }))
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = PayBondMoneyPage
   void kit.router.navigateTo({ url: `/${ROUTE}` })
   await settleFake(12)
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const tap = async (sel: string) => {
-  section().querySelector<HTMLElement>(sel)!.click()
-  await settleFake()
-}
+const tap = (sel: string) => tapFake(section(ROUTE).querySelector(sel))
 const answer = (status: unknown, message = '提示', result: Record<string, unknown> = {}) => ({
   status: 200,
   message,
@@ -61,13 +53,13 @@ afterEach(() => vi.useRealTimers())
 describe('the deposit page', () => {
   it('a one-lot record shows only the lot deposit, chosen, and the keypad line in yuan', async () => {
     const page = await open()
-    const kinds = [...section().querySelectorAll<HTMLElement>('.bond-page__kind')]
+    const kinds = [...section(ROUTE).querySelectorAll<HTMLElement>('.bond-page__kind')]
     expect(kinds.map((k) => k.querySelector('.bond-page__kind-amount')!.textContent)).toEqual([
       '拍品保证金： 500',
     ])
     expect(kinds[0]!.classList.contains('bond-page__kind--on')).toBe(true)
     expect(
-      [...section().querySelectorAll<HTMLElement>('.bond-page__pay')].map((r) => r.dataset.payType),
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.bond-page__pay')].map((r) => r.dataset.payType),
     ).toEqual(['WechatApp', 'balance'])
     await tap('[data-pay-type="balance"]')
     await tap('.bond-page__pay-button')
@@ -127,7 +119,7 @@ describe('the deposit page', () => {
 
   it('without a lot in the record says so and sends nothing', async () => {
     await open(null)
-    expect(section().querySelectorAll('.bond-page__kind')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('.bond-page__kind')).toHaveLength(0)
     await tap('.bond-page__pay-button')
     expect(toastTitles().at(-1)).toBe('缺少拍品信息')
     expect(sent('auction/order/payAuctionBond')).toHaveLength(0)

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 import LotLogistics from './index.vue'
 
 const ROUTE = 'pages/columnAuction/view_logistics/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 
 async function open(query: string, answer: unknown) {
   memory().http.json('GET', '/api/auction/order/express', answer)
@@ -23,12 +22,12 @@ describe('lot logistics view', () => {
     expect(sent('auction/order/express').map((r) => r.data)).toEqual([
       { delivery_name: '顺丰速运', delivery_no: 'SF1' },
     ])
-    expect(page().textContent).toContain('物流状态：运输中')
-    expect([...page().querySelectorAll('.logistics__status')].map((s) => s.textContent)).toEqual([
+    expect(section(ROUTE).textContent).toContain('物流状态：运输中')
+    expect([...section(ROUTE).querySelectorAll('.logistics__status')].map((s) => s.textContent)).toEqual([
       '已签收',
       '已揽收',
     ])
-    page().querySelector<HTMLElement>('.logistics__copy')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.logistics__copy')!.click()
     await settle()
     expect(memory().device.clipboard).toBe('SF1')
   })
@@ -38,13 +37,13 @@ describe('lot logistics view', () => {
     ['not a list', { express: 'none' }],
   ])('a trace %s shows "暂无物流信息"', async (_, answer) => {
     await open('?delivery_name=a&delivery_no=b', answer)
-    expect(page().textContent).toContain('暂无物流信息')
+    expect(section(ROUTE).textContent).toContain('暂无物流信息')
   })
 
   it('a failed trace shows neither steps nor the notice', async () => {
     await open('?delivery_name=a&delivery_no=b', { status: 400, message: '查询失败' })
-    expect(page().querySelector('.logistics__step')).toBeNull()
-    expect(page().textContent).not.toContain('暂无物流信息')
+    expect(section(ROUTE).querySelector('.logistics__step')).toBeNull()
+    expect(section(ROUTE).textContent).not.toContain('暂无物流信息')
   })
 
   it.each(['?delivery_name=a', '?delivery_no=b', '?delivery_name=&delivery_no=b'])(
@@ -53,7 +52,7 @@ describe('lot logistics view', () => {
       await open(query, {})
       expect(toastTitles()).toContain('缺少订单号')
       expect(sent('auction/order/express')).toEqual([])
-      expect(page().querySelector('.logistics')!.textContent!.trim()).toBe('')
+      expect(section(ROUTE).querySelector('.logistics')!.textContent!.trim()).toBe('')
     },
   )
 })

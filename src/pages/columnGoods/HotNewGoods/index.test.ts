@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/kit'
-import {
-  ROUTES,
-  $,
-  all,
-  answer,
-  cards,
-  hook,
-  launch,
-  refuse,
-  sent,
-  text,
-  toasts,
-} from '@/pages/store/testing'
+import { ROUTES, $, all, answer, cards, hook, launch, refuse, sent, text, toasts } from '@/testing/store'
+import { section } from '@/testing'
 
 async function open(type: string, opts: { sizes?: number[]; hot?: unknown; homeFails?: boolean } = {}) {
   const sizes = opts.sizes ?? [3]
@@ -31,7 +20,7 @@ async function open(type: string, opts: { sizes?: number[]; hot?: unknown; homeF
 
 const heading = () => text($('.groom__name'))
 /** The navigation bar's title of the page on top. */
-const barTitle = () => text(document.querySelector(`section[data-route="${ROUTES.groom}"] .kit-nav__title`))
+const barTitle = () => text(section(ROUTES.groom).querySelector('.kit-nav__title'))
 
 describe('groom list', () => {
   it.each([

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import {
-  ROUTES,
-  $,
-  all,
-  answer,
-  byText,
-  cards,
-  hook,
-  launch,
-  sent,
-  tap,
-  texts,
-  urls,
-} from '@/pages/store/testing'
+import { ROUTES, $, all, answer, byText, cards, hook, launch, sent, tap, texts, urls } from '@/testing/store'
 
 const LIST = 'product/spu/lst'
 const RECS = 'product/spu/recommend'

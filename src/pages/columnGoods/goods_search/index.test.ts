@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { ROUTES, all, answer, byText, hook, launch, tap, text, texts, urls } from '@/pages/store/testing'
+import { ROUTES, all, answer, byText, hook, launch, tap, text, texts, urls } from '@/testing/store'
 
 const hot = (n: number) => Array.from({ length: n }, (_, i) => ({ keyword: `热词${i + 1}` }))
 

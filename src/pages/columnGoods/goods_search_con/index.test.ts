@@ -15,7 +15,7 @@ import {
   tap,
   texts,
   toasts,
-} from '@/pages/store/testing'
+} from '@/testing/store'
 
 const LIST = 'product/spu/lst'
 const BRANDS = 'store/product/brand/lst'

@@ -16,7 +16,7 @@ import {
   text,
   topVm,
   urls,
-} from '../testing'
+} from '@/testing/community'
 import type { ForumPlate } from '@/libs/community'
 
 const PLATE = ROUTES.plate

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { ROUTES, SIGN_IN, all, click, hook, launch, page, sent, text, topVm, urls } from '../testing'
+import { ROUTES, SIGN_IN, all, click, hook, launch, page, sent, text, topVm, urls } from '@/testing/community'
 
 const INTRO = ROUTES.intro
 const $ = (sel: string) => page(INTRO).querySelector<HTMLElement>(sel)

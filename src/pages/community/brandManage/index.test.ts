@@ -16,7 +16,7 @@ import {
   text,
   topVm,
   urls,
-} from '../testing'
+} from '@/testing/community'
 
 const HOME = ROUTES.home
 const $ = (sel: string) => page(HOME).querySelector<HTMLElement>(sel)

@@ -15,7 +15,7 @@ import {
   settle,
   text,
   urls,
-} from '../testing'
+} from '@/testing/community'
 import type { ForumComment, ForumPost } from '@/libs/community'
 
 const DETAIL = ROUTES.detail

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PickedFile, UploadRequest } from '@/kit'
+import type { UploadRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launch, page, ROUTES, sent, settle, topVm } from '../testing'
+import { launch, page, ROUTES, sent, settle, topVm } from '@/testing/community'
 import { checkPost, pickerBounds } from './editor'
+import { toastTitles as tips } from '@/testing'
+import { ossPolicy, pickedImage as file } from '@/testing/fixtures/uploads'
 
-const POLICY = {
-  dir: 'forum/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
+const POLICY = ossPolicy('forum/')
 const TOPICS = [
   {
     plate_id: 1,
@@ -25,13 +20,6 @@ const TOPICS = [
     data: [{ topic_id: 31, topic_name: '和田籽料', plate_id: 3, read_number: 1, forum_post_count: 0 }],
   },
 ]
-const file = (name: string, size = 1000): PickedFile => ({
-  path: `memory://${name}`,
-  size,
-  name,
-  type: 'image/png',
-})
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const created = () => sent('forum/post/create')
 
 /** Storage answers: a file named "bad…" is refused, every other one is stored. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { hook, launch, page, post, ROUTES, sent, settle, topVm } from '../testing'
+import { hook, launch, page, post, ROUTES, sent, settle, topVm } from '@/testing/community'
 import type { ForumPost } from '@/libs/community'
 
 const video = (id: number, over: Partial<ForumPost> = {}) =>

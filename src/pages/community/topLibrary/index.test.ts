@@ -2,7 +2,20 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { all, hook, launch, page, post, ROUTES, sent, settle, SIGN_IN, text, topVm, urls } from '../testing'
+import {
+  all,
+  hook,
+  launch,
+  page,
+  post,
+  ROUTES,
+  sent,
+  settle,
+  SIGN_IN,
+  text,
+  topVm,
+  urls,
+} from '@/testing/community'
 import type { ForumPost } from '@/libs/community'
 
 const PLATES = [

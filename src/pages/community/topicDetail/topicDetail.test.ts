@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { ROUTES, click, hook, launch, page, postPages, posts, sent, settle, text } from '../testing'
+import { ROUTES, click, hook, launch, page, postPages, posts, sent, settle, text } from '@/testing/community'
 
 const TOPIC = ROUTES.topic
 

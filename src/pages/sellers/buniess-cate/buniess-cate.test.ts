@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
 import BusinessCategories from './buniess-cate.vue'
-import { launchPage, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/sellers/buniess-cate/buniess-cate'
 type Page = InstanceType<typeof BusinessCategories>
@@ -19,9 +19,8 @@ const TREE = [
   { store_category_id: 3, cate_name: '杂项', children: [leaf(31, '文房'), leaf(32, '铜器')] },
 ]
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const rows = () =>
-  [...section().querySelectorAll('.cate__value')].map((el) => el.textContent!.replace('›', '').trim())
+  [...section(ROUTE).querySelectorAll('.cate__value')].map((el) => el.textContent!.replace('›', '').trim())
 const stored = () => ({
   current: kit.storage.get('currentvalueArr'),
   cursor: kit.storage.get('cursorvalueArr'),
@@ -168,9 +167,9 @@ describe('the picker', () => {
 
   it('opens from the row and confirms through its own buttons', async () => {
     await open()
-    section().querySelector<HTMLElement>('.cate__value')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.cate__value')!.click()
     await settle(2)
-    const popup = section().querySelector<HTMLElement>('.cate__popup')!
+    const popup = section(ROUTE).querySelector<HTMLElement>('.cate__popup')!
     expect([...popup.querySelectorAll('.van-picker-column')].length).toBe(2)
     popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle(2)
@@ -208,12 +207,12 @@ describe('restoring and the tree', () => {
 
   it('hides the delete icon on a single row and the add control at ten rows', async () => {
     const page = await open()
-    expect(section().querySelectorAll('.cate__del')).toHaveLength(0)
+    expect(section(ROUTE).querySelectorAll('.cate__del')).toHaveLength(0)
     for (let i = 0; i < 12; i++) page.addcategory()
     await settle(1)
     expect(rows()).toHaveLength(10)
-    expect(section().querySelectorAll('.cate__del')).toHaveLength(10)
-    expect(section().querySelector('.cate__add')).toBeNull()
+    expect(section(ROUTE).querySelectorAll('.cate__del')).toHaveLength(10)
+    expect(section(ROUTE).querySelector('.cate__add')).toBeNull()
   })
 
   it('a tree that does not arrive leaves the columns empty and shows no tip', async () => {

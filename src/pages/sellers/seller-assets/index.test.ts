@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import Assets from './index.vue'
-import { launchPage, settle, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, section, tap as tapElement } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-assets/index'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const text = (selector: string) => section().querySelector(selector)!.textContent!.replace(/\s+/g, '')
-const tap = async (selector: string) => {
-  section().querySelector<HTMLElement>(selector)!.click()
-  await settle()
-}
+const text = (selector: string) => section(ROUTE).querySelector(selector)!.textContent!.replace(/\s+/g, '')
+const tap = (selector: string) => tapElement(section(ROUTE).querySelector(selector))
 const moves = () => memory().navigations.map((n) => n.url)
 
 function info(fields: Record<string, unknown>) {
@@ -29,7 +25,7 @@ describe('the assets page', () => {
     info({ is_verify: 1, isSetPayPass: 1 })
     await launchPage(`/${ROUTE}`, { [ROUTE]: Assets })
     expect(text('.money__head-value')).toBe('￥10302.40')
-    const rows = [...section().querySelectorAll('.assets__asset')]
+    const rows = [...section(ROUTE).querySelectorAll('.assets__asset')]
     expect(rows.map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual([
       '佣金326.40›',
       '货款8650.00›',
@@ -70,13 +66,13 @@ describe('the assets page', () => {
     await tap('.assets__help')
     expect(text('.assets__explain')).toContain('总资产=累计佣金+累计货款+余额+保证金')
     await tap('.assets__explain .money__dialog-close')
-    expect(section().querySelector('.assets__explain')).toBeNull()
+    expect(section(ROUTE).querySelector('.assets__explain')).toBeNull()
   })
 
   it('a refused record shows its reason and an empty page', async () => {
     memory().http.json('GET', '/api/store/merchant/info', { status: 400, message: '请求失败' })
     await launchPage(`/${ROUTE}`, { [ROUTE]: Assets })
     expect(toastTitles()).toEqual(['请求失败'])
-    expect(section().querySelector('.money__head')).toBeNull()
+    expect(section(ROUTE).querySelector('.money__head')).toBeNull()
   })
 })

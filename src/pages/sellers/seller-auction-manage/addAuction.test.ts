@@ -2,28 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import type { PickedFile } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { categoryNode } from '@/utils/publishCategoryTesting'
+import { settleFake, topVm, section, toastTitles as tips, textOf } from '@/testing'
+import { categoryNode } from '@/testing/fixtures/categories'
 import { PUBLISH_DRAFT_KEY, readPublishDraft } from '@/utils/publishDraft'
 import { VERIFY_TIP_KEY } from '@/utils/verifyTip'
 import {
   POLICY,
   PUBLISHER_ROUTE as ROUTE,
-  SHOP,
   basics,
   openLotPublisher as open,
   toStep,
   type LotPublisher as Page,
-} from './addAuctionTesting'
+} from '@/testing/addAuction'
+import { pickedImage as file } from '@/testing/fixtures/uploads'
+import { SHOP } from '@/testing/fixtures/shop'
+import { holdUploads } from '@/testing/uploads'
 
 const node = categoryNode
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const tips = () => memory().feedback.toasts.map((t) => t.title)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
+const text = (selector: string) => textOf($(selector))
 const sent = (path: string) => memory().http.requests.filter((r) => r.url.includes(path))
 const backs = () => memory().navigations.filter((n) => n.kind === 'navigateBack').length
 
@@ -191,28 +190,6 @@ describe('category sheet', () => {
 
 describe('uploads', () => {
   const MB10 = 10 * 1024 * 1024
-  const file = (name: string, size = 1000): PickedFile => ({
-    path: `memory://${name}`,
-    size,
-    name,
-    type: 'image/png',
-  })
-  /** Storage answers held until the test releases them, by file. */
-  function holdUploads() {
-    const held = new Map<string, (reply: { statusCode: number; data: string }) => void>()
-    memory().http.onUpload(
-      'https://oss.test',
-      (req) => new Promise((resolve) => held.set(req.filePath.replace('memory://', ''), resolve)),
-    )
-    const answer = async (name: string, status = 200, message = 'ok') => {
-      held.get(name)!({
-        statusCode: 200,
-        data: JSON.stringify({ status, message, data: { image_url: `https://oss.test/${name}` } }),
-      })
-      await settleFake()
-    }
-    return { held, answer }
-  }
 
   it('holds a placeholder for each accepted file and names oversize positions over the page’s life', async () => {
     const page = await open()
@@ -633,7 +610,9 @@ describe('screen', () => {
         1, 0,
       ])
       expect(page.defaultObj.auction_name).toBe('旧拍品')
-      const fixed = section().querySelectorAll<HTMLButtonElement>('.publish__mode .lot-choices__choice')[1]!
+      const fixed = section(ROUTE).querySelectorAll<HTMLButtonElement>(
+        '.publish__mode .lot-choices__choice',
+      )[1]!
       expect(fixed.disabled).toBe(true)
       page.setCreateType(2)
       expect(page.createType).toBe(1)

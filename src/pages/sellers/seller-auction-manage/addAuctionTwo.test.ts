@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { settleFake } from '@/pages/users/login/pageTesting'
+import { settleFake, section, toastTitles as tips, textOf } from '@/testing'
 import { PUBLISH_DRAFT_KEY, readPublishDraft, type PublishDraft } from '@/utils/publishDraft'
 import {
   DRAFT,
@@ -14,19 +14,17 @@ import {
   openAuctionSettings as open,
   type AuctionSettings as Page,
   type Opening,
-} from './addAuctionTwoTesting'
+} from '@/testing/addAuctionTwo'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
+const text = (selector: string) => textOf($(selector))
 /** The row of a field (the end mode's row is the form's end row). */
 const row = (name: string) => `.lot-form__${name === 'end-mode' ? 'end' : name}`
 const value = (name: string) => text(`${row(name)} .lot-field__value`)
-const tips = () => memory().feedback.toasts.map((t) => t.title)
 const lotCalls = () => memory().http.requests.filter((r) => r.url.includes('/api/merchant/auction/'))
 const body = (n = 0) => lotCalls()[n]!.data as Record<string, unknown>
 const moves = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? ''}`.trim())
-const sheet = () => section().querySelector<HTMLElement>('.lot-sheet')
+const sheet = () => section(ROUTE).querySelector<HTMLElement>('.lot-sheet')
 const sheetTitle = () => sheet()?.querySelector('.lot-sheet__title')?.textContent?.trim() ?? null
 
 async function tap(selector: string, root: () => HTMLElement | null = section) {

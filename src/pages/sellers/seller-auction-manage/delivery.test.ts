@@ -1,26 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import Delivery from './delivery.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/delivery'
 const DETAIL = 'pages/sellers/seller-auction-manage/orderDetail'
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
 const input = (name: string) => q(`input[name="${name}"]`) as HTMLInputElement | null
 const shipped = () => sent('merchant/auction/order/sendDelivery').map((r) => r.data)
 const mode = async (title: string) => {
-  ;[...page().querySelectorAll<HTMLElement>('.slot-ship__mode')]
+  ;[...section(ROUTE).querySelectorAll<HTMLElement>('.slot-ship__mode')]
     .find((m) => m.textContent!.trim() === title)!
     .click()
   await nextTick()
@@ -69,7 +65,7 @@ describe('the form', () => {
     await open()
     expect(q('.slot-ship__lot')!.textContent).toContain('中拍价：￥9.95')
     expect(q('.slot-ship__pic img')!.getAttribute('src')).toBe('http://img.test/a.jpg')
-    const fields = () => [...page().querySelectorAll('input')].map((i) => i.placeholder)
+    const fields = () => [...section(ROUTE).querySelectorAll('input')].map((i) => i.placeholder)
     expect(fields()).toEqual(['填写快递单号'])
     expect(q('.slot-ship__company')!.textContent).toContain('顺丰速运')
     await mode('送货')

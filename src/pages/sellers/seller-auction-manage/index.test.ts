@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import LotManage from './index.vue'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
-import { bottom, comeBack, pieces } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
+import { bottom, comeBack, pieces } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/index'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...section().querySelectorAll<HTMLElement>('.lot-manage__card')]
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__card')]
 const text = pieces
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
-const tabText = (i: number) => text(section().querySelectorAll('.lot-manage__tab')[i])
+const tabText = (i: number) => text(section(ROUTE).querySelectorAll('.lot-manage__tab')[i])
 const listAsked = () => [
   ...sent('merchant/auction/listStart').map((r) => r.data),
   ...sent('merchant/auction/list').map((r) => r.data),
@@ -191,15 +189,15 @@ describe('bottom left', () => {
     await open()
     cards()[0]!.querySelector<HTMLElement>('.lot-manage__state')!.click()
     await settle()
-    const dialog = section().querySelector<HTMLElement>('.lot-manage__dialog')!
+    const dialog = section(ROUTE).querySelector<HTMLElement>('.lot-manage__dialog')!
     expect(text(dialog)).toBe('审核失败 图片不清晰 重新提交')
     dialog.querySelector<HTMLElement>('.lot-manage__dialog-btn')!.click()
     await settle()
     expect(urls()).toEqual(['navigateTo /pages/sellers/seller-auction-manage/addAuction?id=41'])
     // a tap outside closes it
-    section().querySelector<HTMLElement>('.lot-manage__mask')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-manage__mask')!.click()
     await settle()
-    expect(section().querySelector('.lot-manage__dialog')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-manage__dialog')).toBeNull()
   })
 })
 
@@ -255,7 +253,7 @@ describe('loading', () => {
   it('opened without a query, shows the lots in progress from "listStart"', async () => {
     answerList(() => ({ list: [lot(1)], count: 1 }))
     await open()
-    expect(text(section().querySelector('.lot-manage__tab--on'))).toBe('竞拍中 1')
+    expect(text(section(ROUTE).querySelector('.lot-manage__tab--on'))).toBe('竞拍中 1')
     expect(sent('merchant/auction/listStart').map((r) => r.data)).toEqual([
       { page: 1, limit: 10, seller_type: 1 },
     ])
@@ -279,7 +277,7 @@ describe('loading', () => {
     await bottom(vm)
     await bottom(vm)
     expect(cards()).toHaveLength(45)
-    expect(text(section().querySelector('.list-loading'))).toBe('没有更多了')
+    expect(text(section(ROUTE).querySelector('.list-loading'))).toBe('没有更多了')
     // every page was asked once: the end is the count
     expect(listAsked()).toHaveLength(6)
   })
@@ -298,7 +296,7 @@ describe('loading', () => {
     expect(tabText(0)).toBe('竞拍中 3')
     // an answer of another tab changes nothing
     listed = 7
-    section().querySelectorAll<HTMLElement>('.lot-manage__tab')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__tab')[1]!.click()
     await settle()
     expect(tabText(0)).toBe('竞拍中 3')
     inProgress = 0
@@ -310,11 +308,11 @@ describe('loading', () => {
     let rows = 0
     answerList(() => ({ list: range(1, rows), count: rows }))
     await open('?type=3')
-    expect(text(section().querySelector('.empty-page'))).toBe('暂无拍品')
+    expect(text(section(ROUTE).querySelector('.empty-page'))).toBe('暂无拍品')
     rows = 2
     await comeBack()
     expect(cards()).toHaveLength(2)
-    expect(section().querySelector('.empty-page')).toBeNull()
+    expect(section(ROUTE).querySelector('.empty-page')).toBeNull()
   })
 
   it('drops an answer for a tab no longer shown', async () => {
@@ -326,7 +324,7 @@ describe('loading', () => {
     })
     memory().http.json('GET', '/api/merchant/auction/list', { list: [lot(50)], count: 1 })
     await open()
-    section().querySelectorAll<HTMLElement>('.lot-manage__tab')[2]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__tab')[2]!.click()
     await settle()
     release()
     await settle()
@@ -358,7 +356,7 @@ describe('loading', () => {
   it('the current tab does nothing', async () => {
     answerList(() => ({ list: [lot(1)], count: 1 }))
     await open()
-    section().querySelectorAll<HTMLElement>('.lot-manage__tab')[0]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__tab')[0]!.click()
     await settle()
     expect(listAsked()).toHaveLength(1)
   })
@@ -404,11 +402,11 @@ describe('actions', () => {
       })
       const vm = await open()
       for (let p = 1; p < pages; p++) await bottom(vm)
-      await press(section().querySelector<HTMLElement>(`[data-lot="${id}"]`)!, '立即结拍')
+      await press(section(ROUTE).querySelector<HTMLElement>(`[data-lot="${id}"]`)!, '立即结拍')
       expect(cards().map((c) => c.dataset.lot)).not.toContain(String(id))
       for (let p = pages; p < 6; p++) await bottom(vm)
       expect(cards().map((c) => Number(c.dataset.lot))).toEqual(held.map((l) => l.product_id))
-      expect(text(section().querySelector('.list-loading'))).toBe('没有更多了')
+      expect(text(section(ROUTE).querySelector('.list-loading'))).toBe('没有更多了')
     },
   )
 
@@ -470,7 +468,7 @@ describe('actions', () => {
     answerList(() => ({ list: [], count: 0 }))
     memory().http.json('GET', '/api/store/merchant/info', { status: 1, mer_status })
     await open()
-    section().querySelector<HTMLElement>('.lot-manage__publish')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-manage__publish')!.click()
     await settle()
     expect(toastTitles()).toEqual(toasts)
     expect(urls()).toEqual(moves)
@@ -479,9 +477,9 @@ describe('actions', () => {
   it('the header switches to the fixed-price goods and opens the rules', async () => {
     answerList(() => ({ list: [], count: 0 }))
     await open()
-    section().querySelector<HTMLElement>('.lot-manage__rules')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.lot-manage__rules')!.click()
     await settle()
-    section().querySelectorAll<HTMLElement>('.lot-manage__kind')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.lot-manage__kind')[1]!.click()
     await settle()
     expect(urls()).toEqual([
       'navigateTo /pages/news_details/index?id=155',

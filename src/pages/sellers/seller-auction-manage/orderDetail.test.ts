@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, settle, settleFake, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, settle, settleFake, toastTitles, section, textOf } from '@/testing'
 import OrderDetail from './orderDetail.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderDetail'
 const LIST = 'pages/sellers/seller-auction-manage/orderList'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf(q(sel))
 const urls = () =>
   memory()
     .navigations.filter((n) => n.kind === 'navigateTo')
@@ -78,7 +77,7 @@ describe('the header', () => {
     await launchPage(`/${ROUTE}?id=968`, { [ROUTE]: OrderDetail }, { uid: 3 })
     await settle()
     expect(q('.slot-detail__title')).toBeNull()
-    expect([...page().querySelectorAll('.slot-detail__box')].map((b) => b.className)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.slot-detail__box')].map((b) => b.className)).toEqual([
       'slot-detail__box slot-detail__info',
       'slot-detail__box slot-detail__service',
     ])
@@ -98,9 +97,9 @@ describe('the action bar', () => {
     [{ order_status: -1 }, []],
   ])('%j: %j', async (fields, buttons) => {
     await open(fields)
-    expect([...page().querySelectorAll('.slot-detail__btn')].map((b) => b.textContent!.trim())).toEqual(
-      buttons,
-    )
+    expect(
+      [...section(ROUTE).querySelectorAll('.slot-detail__btn')].map((b) => b.textContent!.trim()),
+    ).toEqual(buttons)
   })
 
   it('each button, the lot and the chat open their pages', async () => {
@@ -214,7 +213,7 @@ describe('the after-sales log', () => {
         ],
       },
     })
-    const rows = [...page().querySelectorAll('.lot-log__row')].map((r) => [
+    const rows = [...section(ROUTE).querySelectorAll('.lot-log__row')].map((r) => [
       r.querySelector('.lot-log__what')!.textContent,
       r.querySelector('.lot-log__time')!.textContent,
     ])
@@ -230,7 +229,7 @@ describe('the after-sales log', () => {
 
   it('shows nothing for an empty log', async () => {
     await open({ refund_info: { refund_status: [] } })
-    expect(page().querySelector('.lot-log')).toBeNull()
+    expect(section(ROUTE).querySelector('.lot-log')).toBeNull()
   })
 })
 

@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import OrderList from './orderList.vue'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
-import { bottom, comeBack } from '@/libs/lotManageTesting'
+import { launchPage, sent, settle, toastTitles, section, moves as urls } from '@/testing'
+import { bottom, comeBack } from '@/testing/lotManage'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderList'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...section().querySelectorAll<HTMLElement>('.admin-card--lot')]
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.admin-card--lot')]
 const asked = () => sent('merchant/auction/order/list').map((r) => r.data)
-const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url}`)
 
 function lotOrder(order_id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -84,9 +82,9 @@ describe('cards', () => {
   it('"商城订单" replaces the page with the store order list on the current filter', async () => {
     answer(() => [])
     await open('?types=2')
-    expect(section().querySelector('.admin-list__tab--on')!.textContent!.trim()).toBe('待发货')
-    expect(section().querySelector('.admin-list__kind--on')!.textContent).toBe('拍卖订单')
-    section().querySelector<HTMLElement>('.admin-list__kind')!.click()
+    expect(section(ROUTE).querySelector('.admin-list__tab--on')!.textContent!.trim()).toBe('待发货')
+    expect(section(ROUTE).querySelector('.admin-list__kind--on')!.textContent).toBe('拍卖订单')
+    section(ROUTE).querySelector<HTMLElement>('.admin-list__kind')!.click()
     await settle()
     expect(urls()).toEqual(['redirectTo /pages/admin/orderList/index?types=2'])
   })
@@ -94,7 +92,7 @@ describe('cards', () => {
   it('an empty answer shows "暂无订单~"', async () => {
     answer(() => [])
     await open()
-    expect(section().querySelector('.empty-page')!.textContent).toContain('暂无订单~')
+    expect(section(ROUTE).querySelector('.empty-page')!.textContent).toContain('暂无订单~')
   })
 })
 

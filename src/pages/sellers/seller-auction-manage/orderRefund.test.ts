@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section, textOf } from '@/testing'
 import OrderRefund from './orderRefund.vue'
 
 const ROUTE = 'pages/sellers/seller-auction-manage/orderRefund'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
-const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const q = (sel: string) => section(ROUTE).querySelector<HTMLElement>(sel)
+const text = (sel: string) => textOf(q(sel))
 const urls = () =>
   memory()
     .navigations.filter((n) => n.kind === 'navigateTo')
@@ -61,7 +60,7 @@ async function open(order: unknown) {
   return vm
 }
 const actions = () =>
-  [...page().querySelectorAll('.slot-case__actions > *')].map((b) =>
+  [...section(ROUTE).querySelectorAll('.slot-case__actions > *')].map((b) =>
     b.textContent!.replace(/\s+/g, ' ').trim(),
   )
 
@@ -95,7 +94,7 @@ describe('the request', () => {
 
   it('shows nothing until the order with its case has arrived', async () => {
     await open({ order_id: 919, refund_status: 1 })
-    expect(page().querySelector('.slot-case__request')).toBeNull()
+    expect(section(ROUTE).querySelector('.slot-case__request')).toBeNull()
   })
 })
 
@@ -202,7 +201,7 @@ describe('the dialog', () => {
     await open(lotCase(1))
     q('.slot-case__refuse')!.click()
     await nextTick()
-    const reason = page().querySelector<HTMLInputElement>('input[name="fail_message"]')!
+    const reason = section(ROUTE).querySelector<HTMLInputElement>('input[name="fail_message"]')!
     expect(reason.placeholder).toBe('请输入拒绝理由')
     reason.value = '   '
     reason.dispatchEvent(new Event('input'))
@@ -223,7 +222,7 @@ describe('the dialog', () => {
     await open(lotCase(1))
     q('.slot-case__refuse')!.click()
     await nextTick()
-    const reason = page().querySelector<HTMLInputElement>('input[name="fail_message"]')!
+    const reason = section(ROUTE).querySelector<HTMLInputElement>('input[name="fail_message"]')!
     reason.value = '如实描述'
     reason.dispatchEvent(new Event('input'))
     ok()
@@ -232,7 +231,7 @@ describe('the dialog', () => {
     expect(toastTitles()).toEqual(['当前售后状态不可审核'])
     q('.slot-case__refuse')!.click()
     await nextTick()
-    expect(page().querySelector<HTMLInputElement>('input[name="fail_message"]')!.value).toBe('')
+    expect(section(ROUTE).querySelector<HTMLInputElement>('input[name="fail_message"]')!.value).toBe('')
     q('.slot-case__cancel')!.click()
     await nextTick()
     expect(q('.slot-case__dialog')).toBeNull()

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import Ident, { MASTERS } from './ident.vue'
-import { launchPage, sent, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/ident'
 const CREATE = 'intention/create'
@@ -32,8 +32,6 @@ const TREE = [
     ],
   },
 ]
-
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 
 async function open(
   opts: { merchant?: unknown; phone?: string; categories?: unknown; answer?: unknown } = {},
@@ -93,7 +91,7 @@ describe('sending', () => {
 
   it('the enterprise tab goes with only its ID pictures and the tick: empty fields, mer_address " "', async () => {
     const page = await open({ phone: '13912345678' })
-    section().querySelectorAll<HTMLElement>('.ident__tab')[1]!.click()
+    section(ROUTE).querySelectorAll<HTMLElement>('.ident__tab')[1]!.click()
     Object.assign(page, { idCartFront: 'f.png', idCartBack: 'b.png', agree: true })
     await page.saveAction()
     expect(sent(CREATE).map((r) => r.data)).toEqual([
@@ -201,9 +199,9 @@ describe('the previous application', () => {
     expect(page.tabIndex).toBe(0)
     expect([page.address, page.addressInfo]).toEqual(['江西省 景德镇市 珠山区', '陶阳路 18 号 2 楼'])
     expect(page.selectMaster).toEqual(MASTERS[1])
-    expect(section().textContent).toContain(MASTERS[1]!.content)
+    expect(section(ROUTE).textContent).toContain(MASTERS[1]!.content)
     expect(
-      section().querySelector<HTMLImageElement>('.ident__cell--idCartHold img')!.getAttribute('src'),
+      section(ROUTE).querySelector<HTMLImageElement>('.ident__cell--idCartHold img')!.getAttribute('src'),
     ).toBe('h.png!320')
   })
 
@@ -215,8 +213,10 @@ describe('the previous application', () => {
       merchant: verify({ verify_type: 2, org_type: type, org_name: '景德镇瓷业', main_body: '' }),
     })
     expect(page.tabIndex).toBe(1)
-    expect(section().querySelector<HTMLInputElement>('.ident__type')!.value).toBe(shown)
-    expect(section().querySelector<HTMLInputElement>('input[name="bussiName"]')!.value).toBe('景德镇瓷业')
+    expect(section(ROUTE).querySelector<HTMLInputElement>('.ident__type')!.value).toBe(shown)
+    expect(section(ROUTE).querySelector<HTMLInputElement>('input[name="bussiName"]')!.value).toBe(
+      '景德镇瓷业',
+    )
     expect(page.selectMaster).toBeNull()
   })
 
@@ -226,14 +226,14 @@ describe('the previous application', () => {
   ])('contact phone: %s', async (_l, profile, shown) => {
     const page = await open({ merchant: verify({}), phone: profile })
     expect(page.phone).toBe(shown)
-    expect(section().querySelector('.ident__phone')!.textContent).toBe(shown)
+    expect(section(ROUTE).querySelector('.ident__phone')!.textContent).toBe(shown)
   })
 })
 
 describe('the form', () => {
   it('a title opens its article and leaves the tick; the line toggles it', async () => {
     const page = await open()
-    const titles = [...section().querySelectorAll<HTMLElement>('.ident__agree .ident__link')]
+    const titles = [...section(ROUTE).querySelectorAll<HTMLElement>('.ident__agree .ident__link')]
     expect(titles.map((t) => t.textContent)).toEqual([
       '《砚川拾珍认证增值服务协议》',
       '《卖家入驻协议》',
@@ -244,7 +244,7 @@ describe('the form', () => {
     titles[4]!.click()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/news_details/index?id=7' })
     expect(page.agree).toBe(false)
-    section().querySelector<HTMLElement>('.ident__agree')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.ident__agree')!.click()
     expect(page.agree).toBe(true)
   })
 
@@ -255,10 +255,10 @@ describe('the form', () => {
       statusCode: 200,
       data: JSON.stringify({ status: 200, message: 'ok', data: { path: 'https://img.example/u1.png' } }),
     }))
-    section().querySelector<HTMLElement>('.ident__cell--idCartFront')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.ident__cell--idCartFront')!.click()
     await settle()
     expect(page.idCartFront).toBe('https://img.example/u1.png')
-    const cell = section().querySelector<HTMLElement>('.ident__cell--idCartFront')!
+    const cell = section(ROUTE).querySelector<HTMLElement>('.ident__cell--idCartFront')!
     expect(cell.querySelector('img')!.getAttribute('src')).toBe('https://img.example/u1.png!320')
     expect(cell.textContent).toContain('重新上传')
   })
@@ -272,7 +272,7 @@ describe('the form', () => {
         .click()
       await settle(2)
     }
-    section().querySelector<HTMLElement>('.ident__region')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.ident__region')!.click()
     await settle(2)
     await tapEntry('江西省')
     await tapEntry('景德镇市')
@@ -280,7 +280,7 @@ describe('the form', () => {
     expect(page.address).toBe('江西省 景德镇市 昌江区')
     expect(page.showChangeAddress).toBe(false)
 
-    section().querySelector<HTMLElement>('.ident__region')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.ident__region')!.click()
     await settle(2)
     // it opens where it was left, the chosen entry first
     expect([...picker().querySelectorAll('.region-picker__item')].map((e) => e.textContent!.trim())).toEqual([
@@ -297,7 +297,7 @@ describe('the form', () => {
     page.showChangeAddress = false
     await settle(2)
     expect(page.address).toBe('江西省 景德镇市 昌江区')
-    expect(section().querySelector('.ident__region .ident__value')!.textContent).toBe(
+    expect(section(ROUTE).querySelector('.ident__region .ident__value')!.textContent).toBe(
       '江西省 景德镇市 昌江区',
     )
   })

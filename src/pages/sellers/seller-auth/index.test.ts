@@ -2,13 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import RealName, { idFormOk } from './index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/index'
 const LOOKUP = 'store/merchant/bankCardInfo'
 type Page = InstanceType<typeof RealName>
-
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 
 async function open(): Promise<Page> {
   await launchPage('/pages/news_list/index', {})
@@ -20,11 +18,11 @@ async function open(): Promise<Page> {
 
 /** Types on the page's keypad as a user taps it: "D" is the delete key. */
 async function type(field: 'id' | 'bank', keys: string) {
-  section()
+  section(ROUTE)
     .querySelector<HTMLElement>(field === 'id' ? '.real-name__idcode' : '.real-name__bankcode')!
     .click()
   await settle(1)
-  const all = [...section().querySelectorAll<HTMLElement>('.van-key')]
+  const all = [...section(ROUTE).querySelectorAll<HTMLElement>('.van-key')]
   for (const k of keys) {
     const key =
       k === 'D'
@@ -38,7 +36,7 @@ async function type(field: 'id' | 'bank', keys: string) {
 
 async function closeKeypad() {
   await settle(2)
-  section().querySelector<HTMLElement>('.real-name__backdrop')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.real-name__backdrop')!.click()
   await settle()
 }
 
@@ -67,7 +65,7 @@ describe('the keypad', () => {
     const page = await open()
     await type('bank', keys)
     expect(page.bankCode).toBe(shown)
-    expect(section().querySelector('.real-name__bankcode .real-name__value')!.textContent).toBe(shown)
+    expect(section(ROUTE).querySelector('.real-name__bankcode .real-name__value')!.textContent).toBe(shown)
   })
 
   it('the ID keypad has "X" and takes at most 24 characters; the card keypad has an empty cell', async () => {
@@ -78,7 +76,7 @@ describe('the keypad', () => {
     expect(page.idCode).toHaveLength(24)
     await closeKeypad()
     await type('bank', '')
-    const keys = [...section().querySelectorAll('.van-key')].map((k) => k.textContent!.trim())
+    const keys = [...section(ROUTE).querySelectorAll('.van-key')].map((k) => k.textContent!.trim())
     expect(keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
   })
 
@@ -144,13 +142,13 @@ describe('the bank lookup', () => {
     await type('bank', '6222020200112233445')
     await closeKeypad()
     expect(sent(LOOKUP).map((r) => r.data)).toEqual([{ bank_card_number: '6222020200112233445' }])
-    expect(section().querySelector('.real-name__bank')!.textContent).toBe('中国工商银行')
+    expect(section(ROUTE).querySelector('.real-name__bank')!.textContent).toBe('中国工商银行')
 
     bank(400)
     await type('bank', '')
     await closeKeypad()
     expect([page.bankName, page.bankCodeError]).toEqual(['', true])
-    expect(section().querySelector('.real-name__error')!.textContent!.trim()).toBe(
+    expect(section(ROUTE).querySelector('.real-name__error')!.textContent!.trim()).toBe(
       '银行卡号输入错误，请重新输入',
     )
 
@@ -223,7 +221,7 @@ describe('confirming and sending', () => {
     const page = await open()
     Object.assign(page, { idCodeError: true, bankCodeError: true })
     await settle(1)
-    expect(section().querySelector('.real-name__error')!.textContent!.trim()).toBe(
+    expect(section(ROUTE).querySelector('.real-name__error')!.textContent!.trim()).toBe(
       '身份证号码错误或不存在，请重新输入',
     )
   })
@@ -238,7 +236,7 @@ describe('confirming and sending', () => {
     Object.assign(page, filled, { bankName: '' })
     page.showSaveAction()
     await settle(1)
-    const popup = section().querySelector<HTMLElement>('.real-name__confirm')!
+    const popup = section(ROUTE).querySelector<HTMLElement>('.real-name__confirm')!
     expect(popup.textContent).toContain('银行卡号：6222 0202 0011 2233 445')
     vi.useFakeTimers()
     popup.querySelector<HTMLElement>('.real-name__save')!.click()

@@ -4,12 +4,10 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import PayPassword from './pay-password.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-auth/pay-password'
 type Page = InstanceType<typeof PayPassword>
-
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 
 function profile(isSetPayPass: number) {
   memory().http.json('GET', '/api/user', { uid: 7, phone: '13912345678', isSetPayPass })
@@ -39,15 +37,15 @@ afterEach(() => vi.useRealTimers())
 describe('screen', () => {
   it('masks the number, hides the current-password row without a password, shows it with one', async () => {
     const page = await open()
-    expect(section().querySelector('.paypass__number')!.textContent).toBe('139****5678')
-    expect(section().querySelector('input[placeholder="请确认原密码"]')).toBeNull()
+    expect(section(ROUTE).querySelector('.paypass__number')!.textContent).toBe('139****5678')
+    expect(section(ROUTE).querySelector('input[placeholder="请确认原密码"]')).toBeNull()
     expect(page.isSetPayPass).toBe(false)
 
     memory().http.json('GET', '/api/user', { uid: 7, phone: '13912345678', isSetPayPass: 1 })
     await kit.router.navigateTo({ url: '/pages/news_details/index' })
     await kit.router.navigateBack()
     await settle()
-    expect(section().querySelector('input[placeholder="请确认原密码"]')).not.toBeNull()
+    expect(section(ROUTE).querySelector('input[placeholder="请确认原密码"]')).not.toBeNull()
   })
 
   it('keeps at most six characters in a password field and four in the code field', async () => {
@@ -58,7 +56,7 @@ describe('screen', () => {
       ['.paypass__old', '9876543', '987654'],
       ['.paypass__code', '123456', '1234'],
     ] as const) {
-      const input = section().querySelector<HTMLInputElement>(selector)!
+      const input = section(ROUTE).querySelector<HTMLInputElement>(selector)!
       input.value = typed
       input.dispatchEvent(new Event('input'))
       await settle(1)
@@ -97,7 +95,9 @@ describe('leaving a field', () => {
     fill(page, { password: '1357' })
     page.blurPassword()
     await settle(1)
-    expect(section().querySelector('.paypass__error')!.textContent).toBe('支付密码为6位纯数字，请重新输入')
+    expect(section(ROUTE).querySelector('.paypass__error')!.textContent).toBe(
+      '支付密码为6位纯数字，请重新输入',
+    )
     fill(page)
     await page.save()
     expect(sent('user/paypass/set')).toHaveLength(1)
@@ -223,7 +223,7 @@ describe('the code button', () => {
     expect(toastTitles()).toEqual(['短信验证码已发送至尾号5678手机'])
     expect(page.disabled).toBe(true)
     await settle(1)
-    expect(section().querySelector<HTMLButtonElement>('.paypass__sms')!.disabled).toBe(true)
+    expect(section(ROUTE).querySelector<HTMLButtonElement>('.paypass__sms')!.disabled).toBe(true)
     await page.sendSmsCode()
     expect(sent('user/paypass/sendsms')).toHaveLength(1)
   })

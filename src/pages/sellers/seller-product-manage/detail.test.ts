@@ -2,18 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
-import { launchPage, settle } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, section, lastToastTitle as lastTip } from '@/testing'
 import Detail from './detail.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/detail'
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const all = (selector: string) =>
-  [...section().querySelectorAll<HTMLElement>(selector)].map((el) =>
+  [...section(ROUTE).querySelectorAll<HTMLElement>(selector)].map((el) =>
     el.textContent!.replace(/\s+/g, ' ').trim(),
   )
-const lastTip = () => memory().feedback.lastToast()?.title
 
 const PREVIEW = {
   image: 'https://oss.test/a.png',
@@ -66,13 +64,13 @@ async function openGoods(answer: unknown = view()) {
 describe('preview mode', () => {
   it('shows the form as buyers will see it, without store block or bar, and empties the key', async () => {
     await openPreview()
-    expect(section().querySelectorAll('.preview__pic')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.preview__pic')).toHaveLength(2)
     expect(all('.preview__price')).toEqual(['￥88.5'])
     expect(all('.preview__tag')).toEqual(['包邮', '包退'])
     expect([$('.store-block'), $('.seller-bar')]).toEqual([null, null])
-    const img = section().querySelector<HTMLImageElement>('.preview__desc img')!
+    const img = section(ROUTE).querySelector<HTMLImageElement>('.preview__desc img')!
     expect(img.getAttribute('style')).toContain('width:100%')
-    expect(section().querySelector('.preview__desc')!.innerHTML).not.toMatch(/<br/i)
+    expect(section(ROUTE).querySelector('.preview__desc')!.innerHTML).not.toMatch(/<br/i)
     expect(memory().kit.storage.get('previewDetail')).toBe('')
   })
 

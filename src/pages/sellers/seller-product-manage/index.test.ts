@@ -1,24 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, topVm, section, lastToastTitle as lastTip, reachBottom } from '@/testing'
 import Manage from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/index'
 type Page = InstanceType<typeof Manage>
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const all = (selector: string) =>
-  [...section().querySelectorAll<HTMLElement>(selector)].map((el) =>
+  [...section(ROUTE).querySelectorAll<HTMLElement>(selector)].map((el) =>
     el.textContent!.replace(/\s+/g, ' ').trim(),
   )
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const lists = () =>
   memory()
     .http.requests.filter((r) => r.url.includes('/api/store/merchant/product/lst'))
     .map((r) => r.data as Record<string, number>)
-const lastTip = () => memory().feedback.lastToast()?.title
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   product_id: id,
@@ -54,10 +51,6 @@ async function open(query = '', byType: Record<number, ReturnType<typeof card>[]
   await settle()
   return topVm<Page>()
 }
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
-  await settle()
-}
 
 describe('filters and paging', () => {
   it('opens on "销售中" with its count, and the count stays while another tab is shown', async () => {
@@ -87,7 +80,7 @@ describe('filters and paging', () => {
     await open('', { 1: range(1, 45) })
     await reachBottom()
     await reachBottom()
-    expect(section().querySelectorAll('.manage__card')).toHaveLength(30)
+    expect(section(ROUTE).querySelectorAll('.manage__card')).toHaveLength(30)
     await kit.router.navigateTo({ url: '/pages/news_details/index?id=155' })
     await kit.router.navigateBack()
     await settle()
@@ -164,7 +157,7 @@ describe('confirmations', () => {
       await open(`?type=${type}`, rows)
       memory().http.json('POST', `/api/store/merchant/product/${path}`, {}, { message: '操作成功' })
       const button = [
-        ...section().querySelectorAll<HTMLElement>('.manage__card:first-child .manage__btn'),
+        ...section(ROUTE).querySelectorAll<HTMLElement>('.manage__card:first-child .manage__btn'),
       ].find((b) => b.textContent!.trim() === label)!
       button.click()
       await settle()

@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import {
+  launchPage,
+  settleFake,
+  topVm,
+  section,
+  lastToastTitle as lastTip,
+  lastMove as lastNav,
+} from '@/testing'
 import SellerGoods from './seller_goods.vue'
 
 const ROUTE = 'pages/sellers/seller-product-manage/seller_goods'
 type Page = InstanceType<typeof SellerGoods>
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
 const all = (selector: string) =>
-  [...section().querySelectorAll<HTMLElement>(selector)].map((el) =>
+  [...section(ROUTE).querySelectorAll<HTMLElement>(selector)].map((el) =>
     el.textContent!.replace(/\s+/g, ' ').trim(),
   )
-const lastTip = () => memory().feedback.lastToast()?.title
-const lastNav = () => memory().navigations.at(-1)
 
 const MERCHANT = {
   mer_id: 2,
@@ -162,7 +166,7 @@ describe('the seller goods detail', () => {
 
   it('opens only the flash-sale activity; bargain and group-buy entries open nothing', async () => {
     await open()
-    const entries = [...section().querySelectorAll<HTMLElement>('.seller-goods__activity-entry')]
+    const entries = [...section(ROUTE).querySelectorAll<HTMLElement>('.seller-goods__activity-entry')]
     for (const entry of entries) entry.click()
     await settleFake()
     expect(

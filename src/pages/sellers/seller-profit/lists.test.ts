@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
-import { callHook } from '@/kit/runtime'
 import Bill from './bill.vue'
 import Sales from './sales_volume.vue'
 import GoodsCommission from './goods_commission.vue'
@@ -13,7 +12,7 @@ import Fans from '../seller-fans/index.vue'
 import FanDetail from '../seller-fans/detail.vue'
 import Team from '../seller-team/index.vue'
 import TeamDetail from '../seller-team/detail.vue'
-import { launchPage, sent, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm, section, reachBottom } from '@/testing'
 
 interface ListPage {
   route: string
@@ -118,20 +117,14 @@ function answerList(p: ListPage, answers: Answer[]) {
   })
 }
 
-const section = (p: ListPage) =>
-  [...document.querySelectorAll<HTMLElement>(`section[data-route="${p.route}"]`)].at(-1)!
 const open = async (p: ListPage) => {
   await launchPage(`/${p.route}${p.query ?? ''}`, { [p.route]: p.page })
-  await settle()
-}
-const reachBottom = async () => {
-  callHook(topVm(), 'onReachBottom')
   await settle()
 }
 const asked = (p: ListPage) => sent(p.path).map((r) => r.data)
 const first = (p: ListPage, page = 1, filter = p.filter) => ({ page, limit: p.limit, ...filter })
 const tapTab = async (p: ListPage, index: number) => {
-  section(p).querySelectorAll<HTMLElement>(p.tab!.selector)[index]!.click()
+  section(p.route).querySelectorAll<HTMLElement>(p.tab!.selector)[index]!.click()
   await settle()
 }
 
@@ -140,7 +133,7 @@ describe.each(PAGES.map((p) => [p.route, p] as const))('%s', (_route, p) => {
     answerList(p, [{ list: [], count: 0 }])
     await open(p)
     expect(asked(p)).toEqual([first(p)])
-    expect(section(p).textContent).toContain('暂无数据')
+    expect(section(p.route).textContent).toContain('暂无数据')
     await reachBottom()
     expect(asked(p)).toHaveLength(1)
   })
@@ -155,8 +148,8 @@ describe.each(PAGES.map((p) => [p.route, p] as const))('%s', (_route, p) => {
     expect(asked(p)).toEqual([first(p), first(p, 2)])
     await reachBottom()
     expect(asked(p)).toHaveLength(2)
-    expect(section(p).textContent).toContain('没有更多了')
-    expect(section(p).textContent).not.toContain('暂无数据')
+    expect(section(p.route).textContent).toContain('没有更多了')
+    expect(section(p.route).textContent).not.toContain('暂无数据')
   })
 
   it('a refused page shows its reason and the next reach-bottom asks for it again', async () => {
@@ -168,7 +161,7 @@ describe.each(PAGES.map((p) => [p.route, p] as const))('%s', (_route, p) => {
     await open(p)
     await reachBottom()
     expect(toastTitles()).toContain('网络繁忙')
-    expect(section(p).textContent).not.toContain('加载中')
+    expect(section(p.route).textContent).not.toContain('加载中')
     await reachBottom()
     expect(asked(p)).toEqual([first(p), first(p, 2), first(p, 2)])
   })
@@ -178,10 +171,10 @@ describe.each(TABBED.map((p) => [p.route, p] as const))('%s tabs', (_route, p) =
   it('a tap on the current tab neither clears nor reloads the list', async () => {
     answerList(p, [{ list: rows(1, 3), count: 3 }])
     await open(p)
-    const shown = section(p).textContent
+    const shown = section(p.route).textContent
     await tapTab(p, p.tab!.current)
     expect(asked(p)).toHaveLength(1)
-    expect(section(p).textContent).toBe(shown)
+    expect(section(p.route).textContent).toBe(shown)
   })
 
   it('an answer that arrives after a tab change is dropped', async () => {
@@ -226,7 +219,7 @@ describe('list rows', () => {
       },
     ])
     await open(p)
-    const shown = [...section(p).querySelectorAll('.ledger-row')].map((r) =>
+    const shown = [...section(p.route).querySelectorAll('.ledger-row')].map((r) =>
       r.textContent!.replace(/\s+/g, ''),
     )
     expect(shown).toEqual(['佣金提现2026-12-28提现中-12.50', '佣金转入余额2026-12-20已退款-20.00'])
@@ -237,7 +230,7 @@ describe('list rows', () => {
     answerList(p, [])
     memory().http.json('GET', `/api/${p.path}`, { list: rows(1, 10), count: 12, sumNumber: '1254.00' })
     await open(p)
-    const figures = [...section(p).querySelectorAll('.money__head-value')].map((e) => e.textContent)
+    const figures = [...section(p.route).querySelectorAll('.money__head-value')].map((e) => e.textContent)
     expect(figures).toEqual(['12', '1254.00'])
   })
 
@@ -249,7 +242,7 @@ describe('list rows', () => {
     })
     answerList(p, [{ list: [recruit(3), recruit(2), recruit(1)], count: 3 }])
     await open(p)
-    const badges = [...section(p).querySelectorAll('.recruit__row')].map(
+    const badges = [...section(p.route).querySelectorAll('.recruit__row')].map(
       (r) => r.querySelector('.recruit__badge')?.getAttribute('src') ?? null,
     )
     expect(badges[0]).toBe('/static/images/fuwushang.png')

@@ -12,7 +12,7 @@ import Fans from '../seller-fans/index.vue'
 import FanDetail from '../seller-fans/detail.vue'
 import Team from '../seller-team/index.vue'
 import TeamDetail from '../seller-team/detail.vue'
-import { launchPage, settle, toastTitles, topRoute } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, topRoute } from '@/testing'
 
 const BELOW = 'pages/sellers/seller-profit/sales_volume'
 

@@ -6,15 +6,7 @@ import Profit from './index.vue'
 import Amount from './withdrawal.vue'
 import Confirm from './withdrawal-confirm.vue'
 import GoodsPayment from '../seller-goods-payment/index.vue'
-import {
-  launchPage,
-  sent,
-  settle,
-  settleFake,
-  toastTitles,
-  topRoute,
-  topVm,
-} from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm, section, moves } from '@/testing'
 
 const PROFIT = 'pages/sellers/seller-profit/index'
 const PAYMENT = 'pages/sellers/seller-goods-payment/index'
@@ -32,13 +24,10 @@ const SETTINGS = {
   bank_address: '景德镇珠山支行',
 }
 
-const section = (route: string) =>
-  document.querySelector<HTMLElement>(`section[data-route="${route}"]:last-of-type`)!
 const click = async (route: string, selector: string) => {
   section(route).querySelector<HTMLElement>(selector)!.click()
   await (vi.isFakeTimers() ? settleFake() : settle())
 }
-const moves = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
 
 function check(data: unknown) {
   memory().http.json('GET', '/api/user/extract/check', data, { status: 200 })

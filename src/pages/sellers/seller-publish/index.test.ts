@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import store from '@/store'
-import { launchPage, settleFake, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, topRoute, section, modalContents as modals } from '@/testing'
 import Guide from './index.vue'
 
 const ROUTE = 'pages/sellers/seller-publish/index'
@@ -33,9 +33,8 @@ function pick(sizes: number[]) {
   )
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const overlay = () => page().querySelector('.publish-guide__progress-text')?.textContent?.trim() ?? null
-const modals = () => memory().feedback.modals.map((m) => m.content)
+const overlay = () =>
+  section(ROUTE).querySelector('.publish-guide__progress-text')?.textContent?.trim() ?? null
 const handedOver = () => {
   let list: string[] | undefined
   store.commit('GET_PUBLISH_IMG', (l: string[] | undefined) => (list = l))
@@ -48,7 +47,7 @@ async function open() {
 }
 
 async function tapFixedPrice() {
-  page().querySelector<HTMLElement>('.publish-guide__tool')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.publish-guide__tool')!.click()
   await settleFake()
 }
 
@@ -159,7 +158,7 @@ describe('publishing guide', () => {
 
   it('the tools still to come react to no tap, and leaving stops the pending hand-over', async () => {
     await open()
-    const tools = page().querySelectorAll<HTMLElement>('.publish-guide__tool')
+    const tools = section(ROUTE).querySelectorAll<HTMLElement>('.publish-guide__tool')
     expect([...tools].map((t) => t.querySelector('.publish-guide__tag')?.textContent?.trim() ?? '')).toEqual([
       '',
       '即将开放',

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import Settings from './index.vue'
-import { launchPage, settle, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, settle, toastTitles, topVm, section } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-setting/index'
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const text = (selector: string) => section().querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim()
+const text = (selector: string) =>
+  section(ROUTE).querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim()
 
 async function open(record: Record<string, unknown>) {
   memory().http.json('GET', '/api/store/merchant/info', {
@@ -50,12 +50,15 @@ describe('the shop settings', () => {
     expect(text('.shop-set__verify .shop-set__state')).toBe(verified)
     expect(text('.shop-set__deposit .shop-set__state')).toBe(deposit)
     expect(text('.shop-set__address-text')).toBe(address)
-    expect(section().querySelector('.shop-set__verify .shop-set__arrow') !== null).toBe(verified === '未认证')
+    expect(section(ROUTE).querySelector('.shop-set__verify .shop-set__arrow') !== null).toBe(
+      verified === '未认证',
+    )
   })
 
   it('the rows lead on: verification only while unverified, the faded buttons and the deposit row to the deposit', async () => {
     await open({ is_verify: 0 })
-    const tap = (selector: string, n = 0) => section().querySelectorAll<HTMLElement>(selector)[n]!.click()
+    const tap = (selector: string, n = 0) =>
+      section(ROUTE).querySelectorAll<HTMLElement>(selector)[n]!.click()
     tap('.shop-set__verify')
     tap('.shop-set__address')
     tap('.shop-set__faded', 0)

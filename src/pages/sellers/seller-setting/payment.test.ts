@@ -4,7 +4,7 @@ import kit from '@/kit'
 import PayOpenMer from './pay_open_mer.vue'
 import DepositMoney, { amountTyped } from './deposit_money.vue'
 import ShopSettings from './index.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm, section, lastMove } from '@/testing'
 
 const FEE = 'pages/sellers/seller-setting/pay_open_mer'
 const DEPOSIT = 'pages/sellers/seller-setting/deposit_money'
@@ -13,8 +13,6 @@ const SETTINGS = '/pages/sellers/seller-setting/index'
 
 type Twin = 'fee' | 'deposit'
 type Page = { price: string | number; agree: boolean; payAction(): void; showWithdrawalError: boolean }
-
-const section = (route: string) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 
 /** A twin opened on top of another page; the fee with its configured fee, the deposit with its record. */
 async function open(twin: Twin, ...given: unknown[]): Promise<Page> {
@@ -45,8 +43,6 @@ async function pay(page: Page) {
   page.payAction()
   await (vi.isFakeTimers() ? settleFake() : settle())
 }
-
-const lastMove = () => memory().navigations.at(-1)
 
 afterEach(() => vi.useRealTimers())
 

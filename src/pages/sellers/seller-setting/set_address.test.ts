@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import SetAddress from './set_address.vue'
-import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '../../users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/sellers/seller-setting/set_address'
 const SAVE = 'store/merchant/setAddress'

@@ -3,9 +3,11 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import store from '@/store'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
+import { launchPage, settleFake, topVm, section, lastToastTitle as lastTip, textOf } from '@/testing'
+import { CATEGORY_TREE } from '@/testing/fixtures/categories'
 import SellerUpload from './index.vue'
+import { ossPolicy, pickedImage as file } from '@/testing/fixtures/uploads'
+import { holdUploads } from '@/testing/uploads'
 
 const ROUTE = 'pages/sellers/seller-upload/index'
 type Page = InstanceType<typeof SellerUpload>
@@ -20,19 +22,10 @@ const CONFIG = {
   buyLimit_TipMsg: '限购说明',
   distri_TipMsg: '佣金说明',
 }
-const POLICY = {
-  dir: 'goods/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
+const POLICY = ossPolicy('goods/')
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const $ = (selector: string) => section().querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const lastTip = () => memory().feedback.lastToast()?.title
+const $ = (selector: string) => section(ROUTE).querySelector<HTMLElement>(selector)
+const text = (selector: string) => textOf($(selector))
 const posts = (path: string) =>
   memory()
     .http.requests.filter((r) => r.url.includes(path))
@@ -78,7 +71,7 @@ describe('opening', () => {
       store.commit('SET_PUBLISH_IMG', ['https://oss.test/h1.png', 'https://oss.test/h2.png']),
     )
     expect(page.imgList).toEqual(['https://oss.test/h1.png', 'https://oss.test/h2.png'])
-    expect(section().querySelectorAll('.drag-image__img')).toHaveLength(2)
+    expect(section(ROUTE).querySelectorAll('.drag-image__img')).toHaveLength(2)
     expect(text('.upload__category .lot-field__value')).toBe('瓷器-明清瓷器-青花')
     expect(page.commissionChange).toBe(5)
     expect(text('.upload__freight .lot-field__value')).toBe('包邮')
@@ -297,26 +290,6 @@ describe('the publish body', () => {
 
 describe('picture batches', () => {
   const MB10 = 10 * 1024 * 1024
-  const file = (name: string, size = 1000): PickedFile => ({
-    path: `memory://${name}`,
-    size,
-    name,
-    type: 'image/png',
-  })
-  function holdUploads() {
-    const held = new Map<string, (reply: { statusCode: number; data: string }) => void>()
-    memory().http.onUpload(
-      'https://oss.test',
-      (req) => new Promise((resolve) => held.set(req.filePath.replace('memory://', ''), resolve)),
-    )
-    return async (name: string) => {
-      held.get(name)!({
-        statusCode: 200,
-        data: JSON.stringify({ status: 200, message: 'ok', data: { image_url: `https://oss.test/${name}` } }),
-      })
-      await settleFake()
-    }
-  }
   const pick = async (page: Page, files: PickedFile[]) => {
     memory().media.queueImages(files)
     void page.uploadProduct()
@@ -327,7 +300,7 @@ describe('picture batches', () => {
     const page = await open()
     page.imgList = ['https://oss.test/old.png']
     await settleFake()
-    const answer = holdUploads()
+    const { answer } = holdUploads()
     await pick(page, [file('a.png'), file('b.png'), file('c.png')])
     expect(memory().media.picks.at(-1)!.options.count).toBe(8)
     expect(text('.lot-publishing__text')).toBe('正在上传...0/3')
@@ -349,7 +322,7 @@ describe('picture batches', () => {
 
   it('filters an oversize picture, naming every oversize position the page has met', async () => {
     const page = await open()
-    const answer = holdUploads()
+    const { answer } = holdUploads()
     await pick(page, [file('a.png'), file('b.png', MB10), file('c.png')])
     expect(memory().feedback.modals.at(-1)!.content).toBe('第2张图片超出限制10MB,已过滤')
     await answer('a.png')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 import Records from './index.vue'
 import Approved from '../merchantDetails/index.vue'
 
@@ -18,9 +18,8 @@ const record = (id: number, status: number, over: Record<string, unknown> = {}) 
   ...over,
 })
 
-const page = (route = ROUTE) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 const cards = () =>
-  [...page().querySelectorAll('.records__card')].map((c) => ({
+  [...section(ROUTE).querySelectorAll('.records__card')].map((c) => ({
     text: c.querySelector('.records__state-text')!.textContent!.trim(),
     button: c.querySelector('.records__button')?.textContent?.trim() ?? '',
     reason: c.querySelector('.records__reason')?.textContent?.trim() ?? '',
@@ -55,7 +54,7 @@ describe('application records', () => {
       { text: '', button: '', reason: '' },
     ])
     const urls: string[] = []
-    for (const b of page().querySelectorAll<HTMLElement>('.records__button')) {
+    for (const b of section(ROUTE).querySelectorAll<HTMLElement>('.records__button')) {
       b.click()
       await settle()
       urls.push(memory().navigations.at(-1)?.url ?? '')
@@ -69,7 +68,7 @@ describe('application records', () => {
 
   it('no application at all: the empty state once the answer is in', async () => {
     await open({ count: 0, list: [] })
-    expect(page().textContent).toContain('暂无申请记录，快去申请入驻吧!')
+    expect(section(ROUTE).textContent).toContain('暂无申请记录，快去申请入驻吧!')
   })
 
   it('exactly 10 held of 10: reaching the bottom says "没有更多啦" without a request', async () => {
@@ -98,7 +97,7 @@ describe('application records', () => {
     const vm = await open({ status: 400, message: '系统繁忙' })
     expect(memory().feedback.loading).toBe(false)
     expect(toastTitles()).toEqual(['系统繁忙'])
-    expect(page().textContent).not.toContain('暂无申请记录')
+    expect(section(ROUTE).textContent).not.toContain('暂无申请记录')
     memory().http.json('GET', '/api/intention/lst', { count: 1, list: [record(1, 0)] })
     vm.$options.onReachBottom!.call(vm)
     await settle()
@@ -114,7 +113,7 @@ describe('approved page', () => {
     memory().http.json('GET', /\/api\/intention\/detail\//, detail)
     await launchPage(`/${APPROVED}?${query}`, { [APPROVED]: Approved }, { uid: 1 })
     await settle()
-    return page(APPROVED)
+    return section(APPROVED)
   }
 
   it('an approved merchant: address, account and "复制" with its exact text', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { ROUTES, $, answer, hold, launch, sent, tap, text, toasts, urls } from '../testing'
+import { ROUTES, $, answer, hold, launch, sent, tap, text, toasts, urls } from '@/testing/store'
 import { storeScore } from './index.vue'
 
 const STORE = {

@@ -20,7 +20,7 @@ import {
   texts,
   toasts,
   urls,
-} from '../testing'
+} from '@/testing/store'
 import { headerThreshold } from './index.vue'
 
 const STORE = {

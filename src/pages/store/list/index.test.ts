@@ -18,7 +18,7 @@ import {
   texts,
   toasts,
   urls,
-} from '../testing'
+} from '@/testing/store'
 
 const LIST = 'product/spu/merchant/2'
 

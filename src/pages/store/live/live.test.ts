@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage, settle, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settle, topVm, section } from '@/testing'
 import StoreLive from './live.vue'
 
 const ROUTE = 'pages/store/live/live'
@@ -63,8 +63,7 @@ async function open(opts: { uid?: number; answer?: () => unknown } = {}) {
   await settle()
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...page().querySelectorAll<HTMLElement>('.store-live__card')]
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.store-live__card')]
 const queries = () =>
   memory()
     .http.requests.filter((r) => /live_room\/lst/.test(r.url))
@@ -89,7 +88,7 @@ describe('store live list', () => {
     expect(cards()[0]!.querySelector('img')!.getAttribute('src')).toBe(
       'https://img.test/21.png?x-oss-process=image/resize,w_690,h_480,m_fill,limit_0',
     )
-    expect(page().querySelector('.empty-page')).toBeNull()
+    expect(section(ROUTE).querySelector('.empty-page')).toBeNull()
   })
 
   it('reaching the bottom asks the first page of 20 again and replaces the list', async () => {
@@ -116,7 +115,7 @@ describe('store live list', () => {
 
   it('"暂无直播" until rooms arrive; a failed load keeps it without a word', async () => {
     await open({ answer: () => ({ status: 400, message: '失败' }) })
-    expect(page().querySelector('.empty-page')!.textContent).toContain('暂无直播')
+    expect(section(ROUTE).querySelector('.empty-page')!.textContent).toContain('暂无直播')
     expect(memory().feedback.toasts).toEqual([])
   })
 })

@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import store from '@/store'
-import {
-  launchPage,
-  sent,
-  settle,
-  settleFake,
-  toastTitles,
-  topRoute,
-  topVm,
-} from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, topRoute, topVm, section } from '@/testing'
 import Settled from './index.vue'
 
 const ROUTE = 'pages/store/settled/index'
@@ -33,10 +25,9 @@ async function open(query = '', uid: number | null = 1, settleAll = settle) {
   return vm
 }
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const codeButton = () => page().querySelector<HTMLButtonElement>('.settled__code')!
+const codeButton = () => section(ROUTE).querySelector<HTMLButtonElement>('.settled__code')!
 const submit = async (settleAll = settle) => {
-  page().querySelector<HTMLElement>('.settled__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.settled__submit')!.click()
   await settleAll()
 }
 
@@ -108,7 +99,7 @@ describe('the SMS code and the picture captcha', () => {
     codeButton().click()
     await settle()
     expect(toastTitles()).toEqual(['发送过于频繁，请输入图形验证码'])
-    expect(page().querySelector('.settled__captcha')!.getAttribute('src')).toBe(
+    expect(section(ROUTE).querySelector('.settled__captcha')!.getAttribute('src')).toBe(
       'data:image/svg+xml;base64,AAA',
     )
     await submit()
@@ -131,7 +122,7 @@ describe('the SMS code and the picture captcha', () => {
     fill(vm)
     codeButton().click()
     await settle()
-    expect(page().querySelector('.settled__captcha')).toBeNull()
+    expect(section(ROUTE).querySelector('.settled__captcha')).toBeNull()
     expect(codeButton().disabled).toBe(false)
   })
 
@@ -235,15 +226,17 @@ describe('editing and the success screen', () => {
     serve()
     const vm = await open('', 1, settleFake)
     fill(vm)
-    page().querySelector<HTMLElement>('.settled__submit')!.click()
-    page().querySelector<HTMLElement>('.settled__submit')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.settled__submit')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.settled__submit')!.click()
     await settleFake()
     expect(sent('intention/create')).toHaveLength(1)
-    expect(page().querySelector('.settled__loading')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.settled__loading')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(999)
-    expect(page().querySelector('.settled__success')).toBeNull()
+    expect(section(ROUTE).querySelector('.settled__success')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    expect(page().querySelector('.settled__success-title')!.textContent).toBe('恭喜，您的资料提交成功！')
+    expect(section(ROUTE).querySelector('.settled__success-title')!.textContent).toBe(
+      '恭喜，您的资料提交成功！',
+    )
   })
 
   it('a refused submit keeps the form as filled', async () => {
@@ -254,7 +247,7 @@ describe('editing and the success screen', () => {
     await submit()
     expect(toastTitles()).toEqual(['验证码不正确'])
     expect(vm.merchantData.enterprise_name).toBe('青瓷小馆')
-    expect(page().querySelector('.settled__success')).toBeNull()
+    expect(section(ROUTE).querySelector('.settled__success')).toBeNull()
   })
 
   it('a guest is sent to sign in and no category is asked', async () => {
@@ -284,11 +277,11 @@ describe('editing and the success screen', () => {
     const vm = await open()
     vm.pics = Array.from({ length: 10 }, (_, i) => `https://img/${i}.png`)
     await settle()
-    expect(page().querySelector('.settled__pic--add')).toBeNull()
-    page().querySelector<HTMLElement>('.settled__pic-close')!.click()
+    expect(section(ROUTE).querySelector('.settled__pic--add')).toBeNull()
+    section(ROUTE).querySelector<HTMLElement>('.settled__pic-close')!.click()
     await settle()
     expect(vm.pics).toHaveLength(9)
     expect(memory().media.previews).toEqual([])
-    expect(page().querySelector('.settled__pic--add')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.settled__pic--add')).not.toBeNull()
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { getApp } from '@/App'
-import { ROUTES, $, all, answer, byText, hook, launch, sent, tap, texts, toasts, urls } from '../testing'
+import { ROUTES, $, all, answer, byText, hook, launch, sent, tap, texts, toasts, urls } from '@/testing/store'
 
 const LIST = 'store/merchant/lst'
 

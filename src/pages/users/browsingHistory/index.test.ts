@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { getApp } from '@/App'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '../memberTesting'
-
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, urls } from '@/testing/member'
+import { toastTitles as toasts } from '@/testing'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest, type HttpResponse } from '@/kit'
-import { SPREAD_ROUTES, all, click, hook, launch, page, sent, settle, text, type } from '../spreadTesting'
+import { SPREAD_ROUTES, all, click, hook, launch, page, sent, settle, text, type } from '@/testing/spread'
 
 const D = SPREAD_ROUTES.distributor
 const I = SPREAD_ROUTES.invite

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text, topVm, urls } from '../memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text, topVm, urls } from '@/testing/member'
 import { formFault } from './index.vue'
+import { toastTitles as toasts } from '@/testing'
 
 const F = ROUTES.feedback
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
 
 const TYPES = [
   { feedback_category_id: 1, cate_name: '功能建议' },

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { addPicture } from '@/components/reviewPictures/testing'
-import { reviewFormDriver } from '@/mixins/reviewFormTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { addPicture } from '@/testing/reviewPictures'
+import { reviewFormDriver } from '@/testing/reviewForm'
 import GoodsCommentCon from './index.vue'
 
 const ROUTE = 'pages/users/goods_comment_con/index'
@@ -11,8 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const { star, typeComment, submit } = reviewFormDriver(page, 'goods-review')
+const { star, typeComment, submit } = reviewFormDriver(ROUTE, 'goods-review')
 
 const line = (attrImage = '') => ({
   cart_info: {
@@ -37,8 +36,8 @@ describe('goods review form', () => {
   ])('shows the line: attribute picture %j → %s, name, price and pieces', async (attrImage, pic) => {
     await open(undefined, false, line(attrImage))
     expect(sent('reply/product/216')).toHaveLength(1)
-    expect(page().querySelector('.goods-review__pic')!.getAttribute('src')).toBe(pic)
-    const text = page().querySelector('.goods-review__goods')!.textContent!
+    expect(section(ROUTE).querySelector('.goods-review__pic')!.getAttribute('src')).toBe(pic)
+    const text = section(ROUTE).querySelector('.goods-review__goods')!.textContent!
     expect(text).toContain('青花缠枝莲纹盘')
     expect(text).toContain('￥680.00')
     expect(text).toContain('x2')
@@ -77,9 +76,9 @@ describe('goods review form', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png']
     await settle()
-    await addPicture(page(), { path: '/u/6.png' })
-    expect(page().querySelectorAll('.review-pics__item')).toHaveLength(6)
-    expect(page().querySelector('.review-pics__add')).toBeNull()
+    await addPicture(section(ROUTE), { path: '/u/6.png' })
+    expect(section(ROUTE).querySelectorAll('.review-pics__item')).toHaveLength(6)
+    expect(section(ROUTE).querySelector('.review-pics__add')).toBeNull()
     await typeComment('好')
     await submit()
     expect(sent('reply/216')[0]!.data.pics).toEqual([
@@ -134,7 +133,7 @@ describe('goods review form', () => {
     vi.useFakeTimers()
     await open(undefined, true, { status: 400, message: '订单不存在' })
     expect(toastTitles()).toContain('订单不存在')
-    expect(page().querySelector('.goods-review__submit')).toBeNull()
+    expect(section(ROUTE).querySelector('.goods-review__submit')).toBeNull()
     await vi.advanceTimersByTimeAsync(2000)
     expect(memory().navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })

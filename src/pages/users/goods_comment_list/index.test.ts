@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { callHook } from '@/kit/runtime'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit/types'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm, section } from '@/testing'
 import GoodsCommentList, { rateShare } from './index.vue'
 
 const ROUTE = 'pages/users/goods_comment_list/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const stat = { count: 45, best: 40, middle: 3, negative: 2 }
 const reviews = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ nickname: `藏家${from + i}`, comment: `评价${from + i}`, rate: 5 }))
@@ -21,9 +20,9 @@ function serve(pages: Record<string, number[]>) {
   })
 }
 const asked = () => sent('store/product/reply/lst/6').map((r) => [r.data.type, r.data.page])
-const chip = (i: number) => page().querySelectorAll<HTMLElement>('.reply-list__chip')[i]!
-const rows = () => page().querySelectorAll('.user-evaluation__item').length
-const footer = () => page().querySelector('.list-loading')?.textContent?.trim()
+const chip = (i: number) => section(ROUTE).querySelectorAll<HTMLElement>('.reply-list__chip')[i]!
+const rows = () => section(ROUTE).querySelectorAll('.user-evaluation__item').length
+const footer = () => section(ROUTE).querySelector('.list-loading')?.textContent?.trim()
 
 async function open(pages: Record<string, number[]> = { count: [20, 5] }) {
   serve(pages)
@@ -37,9 +36,9 @@ describe('goods review list', () => {
     expect(sent('store/product/reply/lst/6').map((r) => r.data)).toEqual([
       { page: 1, limit: 20, type: 'count' },
     ])
-    expect(page().querySelector('.reply-list__head')!.textContent).toContain('98%好评率')
-    expect(page().querySelector<HTMLElement>('.reply-list__stars-on')!.style.width).toBe('98%')
-    expect([...page().querySelectorAll('.reply-list__chip')].map((c) => c.textContent)).toEqual([
+    expect(section(ROUTE).querySelector('.reply-list__head')!.textContent).toContain('98%好评率')
+    expect(section(ROUTE).querySelector<HTMLElement>('.reply-list__stars-on')!.style.width).toBe('98%')
+    expect([...section(ROUTE).querySelectorAll('.reply-list__chip')].map((c) => c.textContent)).toEqual([
       '全部(45)',
       '好评(40)',
       '中评(3)',
@@ -116,7 +115,7 @@ describe('goods review list', () => {
       ['negative', 1],
     ])
     expect(rows()).toBe(1)
-    expect(page().querySelector('.reply-list__head')!.textContent).toContain('50%好评率')
+    expect(section(ROUTE).querySelector('.reply-list__head')!.textContent).toContain('50%好评率')
   })
 
   it('a failed page sets the line back to "加载更多" and the next show asks the same page', async () => {
@@ -138,8 +137,8 @@ describe('goods review list', () => {
 
   it('with no reviews: the empty picture and no load line', async () => {
     await open({ count: [0] })
-    expect(page().querySelector('.reply-list__empty img')).not.toBeNull()
-    expect(page().querySelector('.list-loading')).toBeNull()
+    expect(section(ROUTE).querySelector('.reply-list__empty img')).not.toBeNull()
+    expect(section(ROUTE).querySelector('.list-loading')).toBeNull()
   })
 
   it('without product_id: "缺少参数", nothing asked', async () => {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, topRoute, section, BELOW, Below } from '@/testing'
 import StoreList from './index.vue'
 
 const ROUTE = 'pages/users/goods_details_store/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -36,15 +32,14 @@ async function open(pages: unknown[][] | ((req: any) => unknown), position?: [st
   m.http.json('GET', /store_list/, (req: any) =>
     typeof pages === 'function' ? pages(req) : { list: { list: pages[Number(req.data.page) - 1] ?? [] } },
   )
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   m.pages[ROUTE] = StoreList
   void kit.router.navigateTo({ url: `/${ROUTE}` })
   await settleFake(12)
   return kit.router.getCurrentPages().at(-1)!.$vm as any
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const rows = () => [...section().querySelectorAll<HTMLElement>('.pickup-store')]
+const rows = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.pickup-store')]
 const stores = (n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => store(i, over))
 

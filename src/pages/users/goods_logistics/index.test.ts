@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { storeOrder } from '@/testing/fixtures/orders'
 import GoodsLogistics from './index.vue'
 
 const ROUTE = 'pages/users/goods_logistics/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 
 async function open(query: string, answer: unknown = { order: storeOrder(), express: [] }) {
   memory().http.json('POST', /\/api\/order\/express\//, answer)
@@ -30,15 +29,15 @@ describe('order logistics', () => {
         { status: '快件已揽收', time: '2026-12-27 09:00:00' },
       ],
     })
-    const text = page().textContent!
+    const text = section(ROUTE).textContent!
     expect(text).toContain('物流状态：运输中')
     expect(text).toContain('快递公司：顺丰速运')
     expect(text).toContain('运单编号：SF100')
-    expect([...page().querySelectorAll('.logistics__status')].map((s) => s.textContent)).toEqual([
+    expect([...section(ROUTE).querySelectorAll('.logistics__status')].map((s) => s.textContent)).toEqual([
       '已签收，感谢使用顺丰',
       '快件已揽收',
     ])
-    page().querySelector<HTMLElement>('.logistics__copy')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.logistics__copy')!.click()
     await settle()
     expect(memory().device.clipboard).toBe('SF100')
   })
@@ -49,7 +48,7 @@ describe('order logistics', () => {
     ['a refused call', { status: 400, message: '订单不存在' }],
   ])('%s shows "暂无物流信息"', async (_, answer) => {
     await open('?orderId=7', answer)
-    expect(page().textContent).toContain('暂无物流信息')
+    expect(section(ROUTE).textContent).toContain('暂无物流信息')
   })
 
   it('without an orderId tips "缺少订单号" and calls nothing', async () => {

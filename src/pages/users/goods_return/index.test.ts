@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { addPicture } from '@/components/reviewPictures/testing'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
+import { addPicture } from '@/testing/reviewPictures'
 import GoodsReturn from './index.vue'
 
 const ROUTE = 'pages/users/goods_return/index'
@@ -10,7 +10,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const olderOrder = {
   order_id: 117,
   total_num: 3,
@@ -33,18 +32,18 @@ async function open(query = '?orderId=117', reasons: unknown = ['与描述不符
   return vm
 }
 const submit = async (fake = false) => {
-  page().querySelector<HTMLElement>('.goods-return__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.goods-return__submit')!.click()
   await (fake ? settleFake() : settle())
 }
 
 describe('older return application', () => {
   it('shows each line with the attribute price when there is one, the pieces and the amount', async () => {
     await open()
-    const rows = [...page().querySelectorAll('.goods-return__row')].map((r) =>
+    const rows = [...section(ROUTE).querySelectorAll('.goods-return__row')].map((r) =>
       r.textContent!.replace(/\s+/g, ''),
     )
     expect(rows).toEqual(['青花盘￥680.00x1', '铜镇纸￥346.00x2'])
-    const text = page().textContent!
+    const text = section(ROUTE).textContent!
     expect(text).toContain('退货件数3')
     expect(text).toContain('退款金额￥1372.00')
     expect(text).toContain('退款原因与描述不符')
@@ -74,12 +73,12 @@ describe('older return application', () => {
     const vm = await open()
     vm.pics = ['/u/1.png', '/u/2.png']
     await settle()
-    await addPicture(page(), { url: '/u/3.png', path: '/other.png' })
+    await addPicture(section(ROUTE), { url: '/u/3.png', path: '/other.png' })
     expect(vm.pics).toEqual(['/u/1.png', '/u/2.png', '/u/3.png'])
-    expect(page().querySelector('.review-pics__add')).toBeNull()
-    page().querySelector<HTMLElement>('.review-pics__delete')!.click()
+    expect(section(ROUTE).querySelector('.review-pics__add')).toBeNull()
+    section(ROUTE).querySelector<HTMLElement>('.review-pics__delete')!.click()
     await settle()
-    expect(page().querySelector('.review-pics__add')!.textContent).toContain('上传凭证')
+    expect(section(ROUTE).querySelector('.review-pics__add')!.textContent).toContain('上传凭证')
   })
 
   it('sends once however often tapped, then the return list replaces the page 2000 ms after "申请成功"', async () => {

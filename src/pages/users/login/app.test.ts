@@ -4,7 +4,8 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import SignIn from './app.vue'
-import { launchPage, loginData, sent, settle, toastTitles, topRoute } from './pageTesting'
+import { launchPage, sent, settle, toastTitles, topRoute, lastMove } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/users/login/app'
 const PAGES = { [ROUTE]: SignIn }
@@ -24,8 +25,6 @@ async function open(url = '/' + ROUTE): Promise<Page> {
 function fill(page: Page, fields: Partial<Pick<Page, 'phone' | 'code' | 'agree'>>) {
   Object.assign(page, { phone: GOOD_PHONE, code: '1234', agree: 1, ...fields })
 }
-
-const lastMove = () => memory().navigations.at(-1)
 
 describe('input checks', () => {
   it.each([

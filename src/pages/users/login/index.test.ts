@@ -4,12 +4,11 @@ import kit from '@/kit'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import FormSignIn from './index.vue'
-import { launchPage, loginData, sent, settle, toastTitles } from './pageTesting'
+import { launchPage, sent, settle, toastTitles, lastMove } from '@/testing'
+import { loginData } from '@/testing/fixtures/signIn'
 
 const ROUTE = 'pages/users/login/index'
 type Page = InstanceType<typeof FormSignIn>
-
-const lastMove = () => memory().navigations.at(-1)
 
 async function open(query = ''): Promise<Page> {
   memory().http.json('GET', '/api/findUserBindInviteCode', { invite_code: '20240005' })

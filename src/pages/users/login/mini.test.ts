@@ -4,12 +4,11 @@ import kit from '@/kit'
 import store, { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import MiniSignIn from './mini.vue'
-import { launchPage, sent, settle, toastTitles } from './pageTesting'
+import { launchPage, sent, settle, toastTitles, lastMove } from '@/testing'
 
 const ROUTE = 'pages/users/login/mini'
 type Page = InstanceType<typeof MiniSignIn>
 
-const lastMove = () => memory().navigations.at(-1)
 const soon = () => Math.round(Date.now() / 1000) + 3600
 
 async function open(): Promise<Page> {

@@ -1,27 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import { LOGIN_TOKEN_KEY } from '@/store'
 import Cache from '@/utils/cache'
 import OrderConfirm from './index.vue'
-import { launchPage, settleFake, toastTitles, topVm } from '../login/pageTesting'
+import {
+  launchPage,
+  settleFake,
+  toastTitles,
+  topVm,
+  section,
+  sentData as sent,
+  BELOW,
+  Below,
+} from '@/testing'
+import { ADDRESS } from '@/testing/fixtures/address'
+import { press } from '@/testing/payPad'
 
 const ROUTE = 'pages/users/order_confirm/index'
-const BELOW = 'pages/news_details/index'
 const UNPAID = '/pages/users/order_list/index?status=0'
 type Page = InstanceType<typeof OrderConfirm>
-
-const ADDRESS = {
-  address_id: 31,
-  real_name: '砚川藏家',
-  phone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路1号',
-}
 
 const line = (over: Record<string, unknown> = {}) => ({
   product_type: 0,
@@ -85,27 +84,20 @@ function world(w: World = {}) {
   if (w.create !== undefined) m.http.json('POST', '/api/order/create', w.create)
 }
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(query = 'cartId=7,8&currSpid=abc'): Promise<Page> {
   vi.useFakeTimers()
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below })
   memory().pages[ROUTE] = OrderConfirm
   void kit.router.navigateTo({ url: `/${ROUTE}?${query}` })
   await settleFake(12)
   return topVm<Page>()
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const textOf = (sel: string) => all(sel).map((e) => e.textContent!.replace(/\s+/g, ''))
-const sent = (path: string) =>
-  memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => r.data as Record<string, any>)
 const navs = () => memory().navigations.filter((n) => n.kind !== 'navigateTo')
 const submit = async () => {
-  section().querySelector<HTMLElement>('.confirm__submit')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.confirm__submit')!.click()
   await settleFake()
 }
 const choosePay = async (name: string) => {
@@ -121,15 +113,6 @@ const typeRemark = async (index: number, value: string) => {
   await settleFake(2)
 }
 const pad = () => document.querySelector<HTMLElement>('.pay-pad')
-const press = async (keys: string) => {
-  for (const k of keys) {
-    const key = [...document.querySelectorAll<HTMLElement>('.pay-pad .van-key')].find(
-      (e) => e.textContent!.trim() === k,
-    )!
-    key.click()
-  }
-  await settleFake()
-}
 const dialogShown = () =>
   [...document.querySelectorAll<HTMLElement>('.pay-password-dialog')].some((e) => e.style.display !== 'none')
 /** Let the tip run out and its move happen. */
@@ -158,17 +141,19 @@ describe('screen', () => {
       },
     })
     await open()
-    expect(section().querySelector('.confirm__address')!.textContent).toContain('浙江省杭州市西湖区文三路1号')
+    expect(section(ROUTE).querySelector('.confirm__address')!.textContent).toContain(
+      '浙江省杭州市西湖区文三路1号',
+    )
     expect(textOf('.confirm__pay')).toEqual(['微信支付推荐', '支付宝支付', '余额支付可用余额:500.00'])
     expect(textOf('.confirm__goods-name')).toEqual(['青花小碗', '青花小碗', '青花小碗'])
     expect(textOf('.confirm__goods-undelivered')).toEqual(['此商品不支持该区域配送'])
     expect(textOf('.confirm__coupon-row')).toEqual(['优惠券暂未选择优惠券', '优惠券暂无优惠券'])
     expect(textOf('.confirm__invoice-row')).toEqual(['开具发票不开发票'])
-    expect(section().textContent).toContain('+￥8.00')
-    expect(section().textContent).toContain('+￥2.50')
+    expect(section(ROUTE).textContent).toContain('+￥8.00')
+    expect(section(ROUTE).textContent).toContain('+￥2.50')
     // the check gives postage per store: the footer and the "运费：" row show the sum
-    expect(section().querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.50')
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
+    expect(section(ROUTE).querySelector('.confirm__postage')!.textContent).toBe('运费：￥10.50')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     expect(sent('order/check')).toEqual([{ cart_id: ['7', '8'], address_id: 31 }])
   })
 
@@ -256,11 +241,13 @@ describe('submit steps', () => {
       create: { status: 200, message: 'ok', data: { status: 'error', result: { order_id: 9 } } },
     })
     await open()
-    expect(section().querySelector('.confirm__agree')!.textContent).toContain('我已阅读并同意《预售协议》')
-    section().querySelector<HTMLElement>('.confirm__agree-link')!.click()
+    expect(section(ROUTE).querySelector('.confirm__agree')!.textContent).toContain(
+      '我已阅读并同意《预售协议》',
+    )
+    section(ROUTE).querySelector<HTMLElement>('.confirm__agree-link')!.click()
     await settleFake()
     expect(document.querySelector('.confirm__agreement')!.textContent).toContain('预售须知')
-    section().querySelector<HTMLElement>('.confirm__agree-tick')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.confirm__agree-tick')!.click()
     await submit()
     expect(sent('order/create')).toHaveLength(1)
   })
@@ -551,7 +538,7 @@ describe('coupons and invoices per store', () => {
     // the sums the sheet computed read as money, like the server's
     expect(textOf('.confirm__coupon-row')[0]).toBe('优惠券优惠￥8.00')
     expect(textOf('.confirm__subtotal')[0]).toBe('共1件小计￥60.00')
-    expect(section().querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
+    expect(section(ROUTE).querySelector('.confirm__pay-price')!.textContent).toBe('￥128.00')
     await submit()
     expect(sent('order/create')[0]!.coupon).toEqual({
       2: { product: { 11: 42 }, store: 41 },
@@ -602,13 +589,13 @@ describe('addresses', () => {
   it('an address chosen in the sheet is loaded and checked with; "updataAddress" reloads', async () => {
     world()
     await open()
-    section().querySelector<HTMLElement>('.confirm__address')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.confirm__address')!.click()
     await settleFake()
     const page = topVm<Page>()
     page.onChangeAddress(32)
     await settleFake()
     expect(page.addressSheet.address).toBe(false)
-    expect(section().querySelector('.confirm__address')!.textContent).toContain('文二路2号')
+    expect(section(ROUTE).querySelector('.confirm__address')!.textContent).toContain('文二路2号')
     expect(sent('order/check').at(-1)).toEqual({ cart_id: ['7', '8'], address_id: 32 })
     const checks = sent('order/check').length
     kit.events.$emit('updataAddress')

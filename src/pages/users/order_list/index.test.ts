@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
-import { orderLine, storeOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, settleFake, toastTitles, section, lastUrl } from '@/testing'
+import { orderLine, storeOrder, storeOrders as orders } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import OrderList from './index.vue'
 
@@ -13,9 +13,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const cards = () => [...page().querySelectorAll<HTMLElement>('.order-card')]
-const card = (id: number) => page().querySelector<HTMLElement>(`.order-card[data-order="${id}"]`)!
+const cards = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.order-card')]
+const card = (id: number) => section(ROUTE).querySelector<HTMLElement>(`.order-card[data-order="${id}"]`)!
 const buttonsOf = (id: number) =>
   [...card(id).querySelectorAll('.order-card__btn')].map((b) => b.textContent!.trim())
 const tapButton = async (id: number, text: string, fake = false) => {
@@ -24,7 +23,6 @@ const tapButton = async (id: number, text: string, fake = false) => {
     .click()
   await (fake ? settleFake() : settle())
 }
-const lastUrl = () => memory().navigations.at(-1)?.url
 
 function answerList(pages: (status: number, page: number) => BuyerOrder[]) {
   memory().http.json('GET', '/api/order/list', (req: HttpRequest) => {
@@ -35,8 +33,6 @@ function answerList(pages: (status: number, page: number) => BuyerOrder[]) {
 function answerProfile() {
   memory().http.json('GET', '/api/user', { now_money: '500.00', isSetPayPass: 1 })
 }
-const orders = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => storeOrder({ order_id: from + i }))
 
 async function open(query = '') {
   answerProfile()
@@ -55,7 +51,7 @@ describe('order list tabs', () => {
   ])('opened with %s highlights %s and asks status %i', async (query, tab, status) => {
     answerList(() => [])
     await open(query)
-    const on = [...page().querySelectorAll('.order-list__tab--on')].map((t) => t.textContent!.trim())
+    const on = [...section(ROUTE).querySelectorAll('.order-list__tab--on')].map((t) => t.textContent!.trim())
     expect(on).toEqual(tab ? [tab] : [])
     expect(sent('order/list').map((r) => r.data)).toEqual([{ status, page: 1, limit: 20 }])
   })
@@ -63,18 +59,18 @@ describe('order list tabs', () => {
   it('shows the empty picture once an empty first page has answered', async () => {
     answerList(() => [])
     await open()
-    expect(page().querySelector('.empty-page')?.textContent).toContain('暂无订单~')
+    expect(section(ROUTE).querySelector('.empty-page')?.textContent).toContain('暂无订单~')
   })
 
   it('pages by 20 and ends on a shorter page with "我也是有底线的"', async () => {
     answerList((_, p) => (p === 1 ? orders(20) : orders(3, 21)))
     const vm = await open()
     expect(cards()).toHaveLength(20)
-    expect(page().querySelector('.list-loading')!.textContent).toContain('加载更多')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('加载更多')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(cards()).toHaveLength(23)
-    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
+    expect(section(ROUTE).querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
     callHook(vm as any, 'onReachBottom')
     await settle()
     expect(sent('order/list')).toHaveLength(2)
@@ -93,14 +89,14 @@ describe('order list tabs', () => {
       return { data: body }
     })
     await open()
-    ;[...page().querySelectorAll<HTMLElement>('.order-list__tab')]
+    ;[...section(ROUTE).querySelectorAll<HTMLElement>('.order-list__tab')]
       .find((t) => t.textContent!.trim() === '待发货')!
       .click()
     await settle()
     release()
     await settle()
     expect(cards().map((c) => c.dataset.order)).toEqual(['2'])
-    expect(page().querySelector('.order-list__tab--on')!.textContent!.trim()).toBe('待发货')
+    expect(section(ROUTE).querySelector('.order-list__tab--on')!.textContent!.trim()).toBe('待发货')
   })
 })
 

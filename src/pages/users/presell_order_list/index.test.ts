@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { getApp } from '@/App'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
-import { presellOrder } from '@/utils/orderFixtures'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
+import { presellOrder } from '@/testing/fixtures/orders'
 import type { BuyerOrder } from '@/utils/orderCodes'
 import PresellOrderList from './index.vue'
 
@@ -13,8 +13,7 @@ afterEach(() => {
   Object.assign(getApp().globalData, { yue_pay_status: 0, alipay_open: 0 })
 })
 
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const card = (id: number) => page().querySelector<HTMLElement>(`.presell-card[data-order="${id}"]`)!
+const card = (id: number) => section(ROUTE).querySelector<HTMLElement>(`.presell-card[data-order="${id}"]`)!
 const buttons = (id: number) =>
   [...card(id).querySelectorAll('.presell-card__btn')].map((b) => b.textContent!.trim())
 const button = (id: number, text: string) =>
@@ -95,6 +94,6 @@ describe('pre-sale order list', () => {
 
   it('shows the empty picture without orders', async () => {
     await open([])
-    expect(page().querySelector('.empty-page')!.textContent).toContain('暂无订单~')
+    expect(section(ROUTE).querySelector('.empty-page')!.textContent).toContain('暂无订单~')
   })
 })

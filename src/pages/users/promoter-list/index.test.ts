@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { SPREAD_ROUTES, all, answerSpread, click, hook, launch, page, sent, text } from '../spreadTesting'
-import { type } from '../spreadTesting'
+import { SPREAD_ROUTES, all, answerSpread, click, hook, launch, page, sent, text } from '@/testing/spread'
+import { type } from '@/testing/spread'
 
 const L = SPREAD_ROUTES.promoters
 const O = SPREAD_ROUTES.orders

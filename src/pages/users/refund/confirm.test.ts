@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import RefundApply from './confirm.vue'
 import RefundBatch from './index.vue'
 import RefundSelect from './select.vue'
@@ -35,8 +35,7 @@ const preview = (over: Record<string, unknown> = {}) => ({
 })
 const REASONS = ['与描述不符', '不想要了']
 
-const page = (route = CONFIRM) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
-const el = (sel: string, route = CONFIRM) => page(route).querySelector<HTMLElement>(sel)
+const el = (sel: string, route = CONFIRM) => section(route).querySelector<HTMLElement>(sel)
 const amount = () => el('.refund-apply__amount') as HTMLInputElement
 const tap = async (sel: string, route = CONFIRM) => {
   el(sel, route)!.click()
@@ -170,7 +169,7 @@ describe('refund type and batch choice', () => {
   ])('%s, choice %i → %s', async (query, choice, url) => {
     await launchPage(`/${SELECT}?${query}`, pages, { uid: 1 })
     await settle()
-    page(SELECT).querySelectorAll<HTMLElement>('.refund-select__row')[choice - 1]!.click()
+    section(SELECT).querySelectorAll<HTMLElement>('.refund-select__row')[choice - 1]!.click()
     await settle()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
   })
@@ -181,7 +180,7 @@ describe('refund type and batch choice', () => {
     await settle()
     await tap('.refund-batch__submit', BATCH)
     expect(toastTitles()).toContain('请选择商品')
-    const checks = () => page(BATCH).querySelectorAll<HTMLElement>('.refund-batch__check')
+    const checks = () => section(BATCH).querySelectorAll<HTMLElement>('.refund-batch__check')
     for (const i of [2, 0, 1, 1]) {
       checks()[i]!.click()
       await settle()
@@ -198,7 +197,7 @@ describe('refund type and batch choice', () => {
     memory().http.json('GET', /\/api\/refund\/batch_product\/141/, { status: 400, message: '订单不存在' })
     await launchPage(`/${SELECT}?order_id=141&type=2`, pages, { uid: 1 })
     await settleFake()
-    page(SELECT).querySelectorAll<HTMLElement>('.refund-select__row')[1]!.click()
+    section(SELECT).querySelectorAll<HTMLElement>('.refund-select__row')[1]!.click()
     await settleFake()
     expect(toastTitles()).toContain('订单不存在')
     await vi.advanceTimersByTimeAsync(1900)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, settleFake, toastTitles, section } from '@/testing'
 import RefundDetail from './detail.vue'
 import RefundList from './list.vue'
 
@@ -48,9 +48,8 @@ const record = (status: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const page = (route = LIST) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 const texts = (sel: string, route = LIST) =>
-  [...page(route).querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
+  [...section(route).querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim())
 
 async function openList(rows: unknown[] | ((page: number) => unknown[]), query = '') {
   memory().http.json('GET', /\/api\/refund\/list/, (req: { data?: any }) => {
@@ -95,7 +94,7 @@ describe('refund records by status', () => {
     'status %i: detail header "%s", boxes %j, buttons %j',
     async (status, title, boxes, buttons) => {
       await openDetail(record(status))
-      expect(page(DETAIL).querySelector('.refund-detail__title')?.textContent?.trim() ?? '').toBe(title)
+      expect(section(DETAIL).querySelector('.refund-detail__title')?.textContent?.trim() ?? '').toBe(title)
       const second = texts('.refund-detail__time', DETAIL)
       if (status === 2) expect(second[0]).toMatch(/^还剩：\s*1天\s*02:00:\d\d/)
       else expect(second).toEqual(title ? ['申请时间：2026-12-01 10:00'] : [])
@@ -105,12 +104,12 @@ describe('refund records by status', () => {
       )
       expect(boxTitles).toEqual(boxes)
       if (status === 1 || status === 2)
-        expect(page(DETAIL).querySelector('.refund-detail__address')!.textContent).toContain(
+        expect(section(DETAIL).querySelector('.refund-detail__address')!.textContent).toContain(
           '收货人地址：杭州市南山路 218 号',
         )
-      expect(!!page(DETAIL).querySelector('.refund-detail__note')).toBe(status === 1)
+      expect(!!section(DETAIL).querySelector('.refund-detail__note')).toBe(status === 1)
       if (status === -1)
-        expect(page(DETAIL).querySelector('.refund-detail__fail')!.textContent).toContain('拓片为原装裱')
+        expect(section(DETAIL).querySelector('.refund-detail__fail')!.textContent).toContain('拓片为原装裱')
       expect(texts('.refund-detail__btn', DETAIL)).toEqual(buttons)
     },
   )
@@ -149,7 +148,7 @@ describe('refund records by status', () => {
     ['联系商家', 0, '/pages/chat/customer_list/chat?mer_id=2&uid=1&refund_order_id=10'],
   ])('the detail\'s "%s" (status %i) opens %s', async (text, status, url) => {
     await openDetail(record(status))
-    ;[...page(DETAIL).querySelectorAll<HTMLElement>('.refund-detail__btn')]
+    ;[...section(DETAIL).querySelectorAll<HTMLElement>('.refund-detail__btn')]
       .find((b) => b.textContent!.trim() === text)!
       .click()
     await settle()
@@ -163,7 +162,7 @@ describe('refund records by status', () => {
     await launchPage(`/${LIST}`, pages, { uid: 1 })
     await settleFake()
     const baseline = vi.getTimerCount()
-    page().querySelector<HTMLElement>('.refund-list__btn')!.click()
+    section(LIST).querySelector<HTMLElement>('.refund-list__btn')!.click()
     await settleFake()
     expect(texts('.refund-detail__count', DETAIL)[0]).toMatch(/^还剩：/)
     expect(vi.getTimerCount()).toBeGreaterThan(baseline)
@@ -193,7 +192,7 @@ describe('refund list', () => {
       { type: 0, page: 1, limit: 15 },
       { type: 0, page: 2, limit: 15 },
     ])
-    expect(page().querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
+    expect(section(LIST).querySelector('.list-loading')!.textContent).toContain('我也是有底线的')
   })
 
   it.each([
@@ -218,16 +217,16 @@ describe('refund list', () => {
     )
     await launchPage(`/${LIST}`, pages, { uid: 1 })
     await settle()
-    page().querySelectorAll<HTMLElement>('.refund-list__tab')[1]!.click()
+    section(LIST).querySelectorAll<HTMLElement>('.refund-list__tab')[1]!.click()
     await settle()
     late()
     await settle()
-    expect(page().querySelectorAll('.refund-list__item')).toHaveLength(1)
+    expect(section(LIST).querySelectorAll('.refund-list__item')).toHaveLength(1)
   })
 
   it('the store heading only toasts', async () => {
     await openList([record(0)])
-    page().querySelector<HTMLElement>('.refund-list__store')!.click()
+    section(LIST).querySelector<HTMLElement>('.refund-list__store')!.click()
     await settle()
     expect(toastTitles()).toContain('即将开通 敬请期待')
     expect(memory().navigations.filter((n) => n.kind !== 'reLaunch')).toEqual([])
@@ -256,21 +255,21 @@ describe('refund list', () => {
             })
         }),
     )
-    page().querySelector<HTMLElement>('.refund-list__btn--grey')!.click()
+    section(LIST).querySelector<HTMLElement>('.refund-list__btn--grey')!.click()
     await settleFake()
     expect(memory().feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除该记录吗？' })
     expect(toastTitles()).not.toContain('删除成功')
-    expect(page().querySelectorAll('.refund-list__item')).toHaveLength(2)
+    expect(section(LIST).querySelectorAll('.refund-list__item')).toHaveLength(2)
     reply()
     await settleFake()
     expect(toastTitles()).toContain(toast)
-    expect(page().querySelectorAll('.refund-list__item')).toHaveLength(left)
+    expect(section(LIST).querySelectorAll('.refund-list__item')).toHaveLength(left)
   })
 
   it('a cancelled delete sends nothing', async () => {
     await openList([record(3)])
     memory().feedback.answerModal({ confirm: false, cancel: true })
-    page().querySelector<HTMLElement>('.refund-list__btn--grey')!.click()
+    section(LIST).querySelector<HTMLElement>('.refund-list__btn--grey')!.click()
     await settle()
     expect(sent('refund/del/13')).toEqual([])
   })

@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { getApp } from '@/App'
 import Retrieve from './index.vue'
-import { launchPage, sent, settle, toastTitles, topVm } from '../login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm } from '@/testing'
 
 const ROUTE = 'pages/users/retrievePassword/index'
 type Page = InstanceType<typeof Retrieve>

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import UserAddress from './index.vue'
 import LotAddress from '../../columnAuction/user_address/index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../login/pageTesting'
+import { launchPage, settleFake, toastTitles, topVm, sent, BELOW, Below } from '@/testing'
 
 const GOODS = 'pages/users/user_address/index'
 const LOT = 'pages/columnAuction/user_address/index'
-const BELOW = 'pages/news_details/index'
 type Page = InstanceType<typeof UserAddress>
 
 const TREE = [
@@ -63,15 +61,13 @@ const SAVED = {
   is_default: 1,
 }
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(query = '', route = GOODS, tree: unknown = TREE): Promise<Page> {
   vi.useFakeTimers()
   const m = memory()
   m.http.json('GET', '/api/system/city/lst', tree)
   m.http.json('GET', '/api/user/address/detail/8', SAVED)
   m.http.json('POST', '/api/user/address/create', { address_id: 42 })
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[GOODS] = UserAddress
   m.pages[LOT] = LotAddress
   void kit.router.navigateTo({ url: `/${route}${query ? '?' + query : ''}` })
@@ -207,7 +203,7 @@ describe('the address form', () => {
         ? { statusCode: 200, data: { status: 400, message: '地区数据加载失败' } }
         : { statusCode: 200, data: { status: 200, message: 'success', data: TREE } }
     })
-    await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+    await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
     m.pages[GOODS] = UserAddress
     void kit.router.navigateTo({ url: `/${GOODS}` })
     await settleFake(12)

@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import UserAddressList from './index.vue'
 import LotAddressList from '../../columnAuction/user_address_list/index.vue'
-import { launchPage, settleFake, toastTitles, topVm, sent } from '../login/pageTesting'
+import {
+  launchPage,
+  settleFake,
+  toastTitles,
+  topVm,
+  sent,
+  section,
+  lastMove as lastNav,
+  BELOW,
+  Below,
+} from '@/testing'
 
 const GOODS = 'pages/users/user_address_list/index'
 const LOT = 'pages/columnAuction/user_address_list/index'
-const BELOW = 'pages/news_details/index'
 type Page = InstanceType<typeof UserAddressList>
+const footer = () => section(GOODS).querySelector('.list-loading')?.textContent?.trim()
 
 const address = (id: number, over: Record<string, unknown> = {}) => ({
   address_id: id,
@@ -25,8 +34,6 @@ const address = (id: number, over: Record<string, unknown> = {}) => ({
 })
 const addresses = (from: number, n: number) => Array.from({ length: n }, (_, i) => address(from + i))
 
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 async function open(route: string, query: string, pages: unknown[][] = [addresses(1, 3)]): Promise<Page> {
   vi.useFakeTimers()
   const m = memory()
@@ -38,17 +45,13 @@ async function open(route: string, query: string, pages: unknown[][] = [addresse
     }
   })
   m.http.json('POST', /user\/address\/(update|delete)\//, {})
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[GOODS] = UserAddressList
   m.pages[LOT] = LotAddressList
   void kit.router.navigateTo({ url: `/${route}${query ? '?' + query : ''}` })
   await settleFake(12)
   return topVm<Page>()
 }
-
-const section = (route: string) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
-const lastNav = () => memory().navigations.at(-1)
-const footer = () => section(GOODS).querySelector('.list-loading')?.textContent?.trim()
 
 afterEach(() => vi.useRealTimers())
 

@@ -3,7 +3,7 @@ import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import { getApp } from '@/App'
 import kit from '@/kit'
-import { SPREAD_ROUTES, all, click, hook, launch, page, sent, text } from '../spreadTesting'
+import { SPREAD_ROUTES, all, click, hook, launch, page, sent, text } from '@/testing/spread'
 
 const B = SPREAD_ROUTES.bill
 const M = SPREAD_ROUTES.money

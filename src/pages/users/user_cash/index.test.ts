@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpResponse } from '@/kit'
-import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
+import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '@/testing/spread'
+import { lastToastTitle as lastTip } from '@/testing'
 
 const C = SPREAD_ROUTES.cash
 const el = (sel: string) => page(C).querySelector<HTMLElement>(sel)
 const tab = (i: number) => click(page(C).querySelectorAll('.cash__tab')[i])
 const submit = () => click(el('.cash__submit'))
-const lastTip = () => memory().feedback.lastToast()?.title
 
 async function open(opts: { banks?: unknown[] } = {}) {
   answerSpread()

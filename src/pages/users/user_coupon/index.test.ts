@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { ROUTES, all, click, hook, launch, page, sent, settle, text } from '../memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, settle, text } from '@/testing/member'
 import { dateOf, heldKind, offerKind, offerValidity } from '../coupons'
 
 describe('coupon labels and validity', () => {

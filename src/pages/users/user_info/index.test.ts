@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
 import store from '@/store'
-import { ROUTES, all, click, launch, page, sent, settle, text, urls } from '../memberTesting'
+import { ROUTES, all, click, launch, page, sent, settle, text, urls } from '@/testing/member'
 import { maskPhone } from '../user_pwd_edit/index.vue'
+import { toastTitles as toasts } from '@/testing'
 
-const toasts = () => memory().feedback.toasts.map((t) => t.title)
 const input = (route: string, name: string) =>
   page(route).querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 async function type(route: string, name: string, value: string) {

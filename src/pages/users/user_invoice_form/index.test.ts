@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, sent, settleFake, toastTitles, topRoute } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, topRoute, section, BELOW, Below } from '@/testing'
 import InvoiceForm from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_form/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -18,14 +14,13 @@ async function open(query = '') {
   const m = memory()
   m.http.json('POST', '/api/user/receipt/create', {})
   m.http.json('POST', /user\/receipt\/update\//, {})
-  await launchPage(`/${BELOW}`, { [BELOW]: Blank }, { uid: 1 })
+  await launchPage(`/${BELOW}`, { [BELOW]: Below }, { uid: 1 })
   m.pages[ROUTE] = InvoiceForm
   void kit.router.navigateTo({ url: `/${ROUTE}${query}` })
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const row = (name: string) => section().querySelector<HTMLElement>(`[data-row="${name}"]`)
+const row = (name: string) => section(ROUTE).querySelector<HTMLElement>(`[data-row="${name}"]`)
 const type = async (name: string, value: string) => {
   const input = row(name)!.querySelector('input')!
   input.value = value
@@ -33,11 +28,11 @@ const type = async (name: string, value: string) => {
   await settleFake(2)
 }
 const kind = async (code: '1' | '2') => {
-  section().querySelector<HTMLElement>(`[data-kind="${code}"]`)!.click()
+  section(ROUTE).querySelector<HTMLElement>(`[data-kind="${code}"]`)!.click()
   await settleFake(2)
 }
 const save = async () => {
-  section().querySelector<HTMLElement>('.invoice-form__save')!.click()
+  section(ROUTE).querySelector<HTMLElement>('.invoice-form__save')!.click()
   await settleFake()
 }
 const typeName = () => row('发票类型')!.querySelector('.invoice-fields__value')!.textContent
@@ -167,6 +162,6 @@ describe('the title form', () => {
     await settleFake()
     expect(toastTitles()).toEqual(['抬头已存在'])
     expect(row('发票抬头')!.querySelector('input')!.value).toBe('林砚川')
-    expect(section().querySelector<HTMLButtonElement>('.invoice-form__save')!.disabled).toBe(false)
+    expect(section(ROUTE).querySelector<HTMLButtonElement>('.invoice-form__save')!.disabled).toBe(false)
   })
 })

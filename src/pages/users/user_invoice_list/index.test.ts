@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage, sent, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, section, BELOW, Below } from '@/testing'
 import InvoiceList from './index.vue'
 
 const ROUTE = 'pages/users/user_invoice_list/index'
-const BELOW = 'pages/news_details/index'
-const Blank = defineComponent({ render: () => h('div', 'below') })
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -54,10 +50,9 @@ async function open(query = '', w: { records?: unknown[]; count?: number; titles
   return vm
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const all = (sel: string) => [...section().querySelectorAll<HTMLElement>(sel)]
+const all = (sel: string) => [...section(ROUTE).querySelectorAll<HTMLElement>(sel)]
 const visibleTab = () =>
-  section().querySelector<HTMLElement>('.invoice-list__records')!.style.display === 'none' ? 2 : 1
+  section(ROUTE).querySelector<HTMLElement>('.invoice-list__records')!.style.display === 'none' ? 2 : 1
 
 describe('the invoice management page', () => {
   it.each([
@@ -78,7 +73,7 @@ describe('the invoice management page', () => {
       void kit.router.navigateTo({ url: `/${ROUTE}` })
       await settleFake(12)
     }
-    memory().pages[BELOW] = Blank
+    memory().pages[BELOW] = Below
     void kit.router.reLaunch({ url: `/${BELOW}` })
     await settleFake()
     void kit.router.navigateTo({ url: `/${ROUTE}` })
@@ -136,9 +131,9 @@ describe('the invoice management page', () => {
 
   it('shows the empty states of both tabs', async () => {
     await open()
-    expect(section().textContent).toContain('您还没有发票记录哟~')
-    expect(section().textContent).toContain('您还没有添加发票信息哟~')
-    expect(section().querySelector('.invoice-list__add')).not.toBeNull()
+    expect(section(ROUTE).textContent).toContain('您还没有发票记录哟~')
+    expect(section(ROUTE).textContent).toContain('您还没有添加发票信息哟~')
+    expect(section(ROUTE).querySelector('.invoice-list__add')).not.toBeNull()
   })
 
   it('deletes a title after the dialog: the card leaves once the toast has run; taps meanwhile send nothing', async () => {
@@ -180,6 +175,6 @@ describe('the invoice management page', () => {
     await settleFake()
     await vi.advanceTimersByTimeAsync(2000)
     await settleFake(2)
-    expect(section().textContent).toContain('您还没有添加发票信息哟~')
+    expect(section(ROUTE).textContent).toContain('您还没有添加发票信息哟~')
   })
 })

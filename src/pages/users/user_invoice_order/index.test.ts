@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settleFake, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, toastTitles, section } from '@/testing'
 import invoiceGoods from '@/components/invoiceGoods/index.vue'
 import InvoiceOrder from './index.vue'
 
@@ -73,16 +73,15 @@ async function open(answer: unknown = record()) {
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const lines = () =>
-  [...section().querySelectorAll<HTMLElement>('.invoice-order__line')].map((e) =>
+  [...section(ROUTE).querySelectorAll<HTMLElement>('.invoice-order__line')].map((e) =>
     e.textContent!.replace(/\s+/g, ''),
   )
 
 describe('the invoice record detail', () => {
   it('shows an issued firm invoice with its time, the goods and the order', async () => {
     await open()
-    expect(section().querySelector('.invoice-order__state')!.textContent).toBe('已开票')
+    expect(section(ROUTE).querySelector('.invoice-order__state')!.textContent).toBe('已开票')
     expect(lines()).toEqual(
       expect.arrayContaining([
         '发票类型：专用发票',
@@ -94,8 +93,8 @@ describe('the invoice record detail', () => {
         '支付状态：已支付',
       ]),
     )
-    expect(section().querySelector('.invoice-goods__heading')!.textContent).toBe('共2件商品')
-    section().querySelector<HTMLElement>('.invoice-order__service')!.click()
+    expect(section(ROUTE).querySelector('.invoice-goods__heading')!.textContent).toBe('共2件商品')
+    section(ROUTE).querySelector<HTMLElement>('.invoice-order__service')!.click()
     await settleFake(2)
     expect(memory().navigations.at(-1)).toMatchObject({
       url: '/pages/chat/customer_list/chat?mer_id=1&uid=1&order_id=501',
@@ -107,7 +106,7 @@ describe('the invoice record detail', () => {
     ['status 0 reads 未开票', record({ status: 0 }), '未开票', false],
   ])('%s', async (_case, answer, state, issueTime) => {
     await open(answer)
-    expect(section().querySelector('.invoice-order__state')!.textContent).toBe(state)
+    expect(section(ROUTE).querySelector('.invoice-order__state')!.textContent).toBe(state)
     expect(lines().some((l) => l.startsWith('开票时间：'))).toBe(issueTime)
   })
 
@@ -121,7 +120,7 @@ describe('the invoice record detail', () => {
     expect(lines().some((l) => l.startsWith('发票内容：'))).toBe(false)
     expect(lines()).toContain('抬头类型：个人')
     expect(lines()).toContain('支付方式：')
-    expect(section().querySelector('.invoice-goods')).toBeNull()
+    expect(section(ROUTE).querySelector('.invoice-goods')).toBeNull()
   })
 
   it('a failed load says why and then opens the order list', async () => {
@@ -137,7 +136,7 @@ describe('the invoice record detail', () => {
 
   it('copies the order number', async () => {
     await open()
-    section().querySelector<HTMLElement>('.invoice-order__copy')!.click()
+    section(ROUTE).querySelector<HTMLElement>('.invoice-order__copy')!.click()
     await settleFake()
     expect(memory().device.clipboard).toBe('SO2026120110')
     expect(sent('user/receipt/order/9')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settleFake } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settleFake, section, tapFake as tap } from '@/testing'
 import Invoicing from './index.vue'
 
 const ROUTE = 'pages/users/user_invoicing/index'
@@ -41,24 +41,19 @@ async function open(query: string) {
   await settleFake(12)
 }
 
-const section = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
-const value = (row: string) => section().querySelector<HTMLInputElement>(`[data-row="${row}"] input`)!.value
-const tap = async (el: Element | null) => {
-  ;(el as HTMLElement).click()
-  await settleFake()
-}
-
+const value = (row: string) =>
+  section(ROUTE).querySelector<HTMLInputElement>(`[data-row="${row}"] input`)!.value
 describe('the invoicing page', () => {
   it('starts from the default personal title and passes on the keys it was given, the others empty', async () => {
     await open('?cartId=7,8&news=1&currSpid=')
     expect(value('发票抬头')).toBe('林砚川')
     expect(value('手机号')).toBe('')
-    await tap(section().querySelector('.invoicing__submit'))
+    await tap(section(ROUTE).querySelector('.invoicing__submit'))
     expect(memory().navigations.at(-1)).toMatchObject({
       kind: 'navigateTo',
       url: '/pages/users/order_confirm/index?new=1&cartId=7%2C8&addressId=&pinkId=&couponId=&currSpid=&invoice_id=1&invoice_type=1',
     })
-    await tap(section().querySelector('.invoicing__none'))
+    await tap(section(ROUTE).querySelector('.invoicing__none'))
     expect(memory().navigations.at(-1)!.url).toBe(
       '/pages/users/order_confirm/index?new=1&cartId=7%2C8&addressId=&pinkId=&couponId=&currSpid=',
     )
@@ -66,7 +61,7 @@ describe('the invoicing page', () => {
 
   it('switching the kind reloads the default and the list; the picker shows that kind only', async () => {
     await open('?cartId=7')
-    await tap(section().querySelector('[data-kind="2"]'))
+    await tap(section(ROUTE).querySelector('[data-kind="2"]'))
     expect(sent('user/receipt/lst').map((r) => [r.data.receipt_title_type, r.data.is_default ?? ''])).toEqual(
       [
         ['1', 1],
@@ -77,12 +72,12 @@ describe('the invoicing page', () => {
     )
     // no firm default: the shown values and the marked title stay
     expect(value('发票抬头')).toBe('林砚川')
-    await tap(section().querySelector('[data-row="发票抬头"]'))
+    await tap(section(ROUTE).querySelector('[data-row="发票抬头"]'))
     const rows = [...document.querySelectorAll<HTMLElement>('.invoice-title-picker__row')]
     expect(rows.map((r) => r.dataset.id)).toEqual(['2'])
     await tap(rows[0]!)
     expect(value('税号')).toBe('913')
-    await tap(section().querySelector('.invoicing__submit'))
+    await tap(section(ROUTE).querySelector('.invoicing__submit'))
     expect(memory().navigations.at(-1)!.url).toBe(
       '/pages/users/order_confirm/index?new=&cartId=7&addressId=&pinkId=&couponId=&currSpid=&invoice_id=2&invoice_type=1',
     )
@@ -100,11 +95,11 @@ describe('the invoicing page', () => {
     })
     await launchPage(`/${ROUTE}?cartId=7`, { [ROUTE]: Invoicing }, { uid: 1 })
     await settleFake(12)
-    await tap(section().querySelector('[data-kind="2"]'))
+    await tap(section(ROUTE).querySelector('[data-kind="2"]'))
     release()
     await settleFake()
-    expect(section().querySelector('[data-kind="2"]')!.getAttribute('aria-checked')).toBe('true')
+    expect(section(ROUTE).querySelector('[data-kind="2"]')!.getAttribute('aria-checked')).toBe('true')
     expect(value('发票抬头')).toBe('')
-    expect(section().querySelector('[data-row="税号"]')).not.toBeNull()
+    expect(section(ROUTE).querySelector('[data-row="税号"]')).not.toBeNull()
   })
 })

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpResponse } from '@/kit'
-import { settleFake } from '@/pages/users/login/pageTesting'
-import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '../spreadTesting'
+import { settleFake, lastToastTitle as lastTip } from '@/testing'
+import { SPREAD_ROUTES, answerSpread, click, launch, page, sent, settle, text, type } from '@/testing/spread'
 
 const P = SPREAD_ROUTES.payment
 const el = (sel: string) => page(P).querySelector<HTMLElement>(sel)
-const lastTip = () => memory().feedback.lastToast()?.title
 const PACKAGES = [
   { id: 7, data: { price: '100.00', give: '10.00' } },
   { id: 8, data: { price: '500.00', give: '60.00' } },

@@ -2,19 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { callHook } from '@/kit/runtime'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit/types'
-import { launchPage, sent, settle, toastTitles, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, topVm, section } from '@/testing'
 import UserReturnList from './index.vue'
 
 const ROUTE = 'pages/users/user_return_list/index'
-const page = () => document.querySelector<HTMLElement>(`section[data-route="${ROUTE}"]`)!
 const order = (id: number | undefined, type: number, cartInfo: unknown[] = []) => ({
   order_id: id,
   pay_price: '88.00',
   _status: { _type: type },
   cartInfo,
 })
-const footer = () => page().querySelector('.list-loading')?.textContent?.trim()
-const orders = () => [...page().querySelectorAll<HTMLElement>('.return-list__order')]
+const footer = () => section(ROUTE).querySelector('.list-loading')?.textContent?.trim()
+const orders = () => [...section(ROUTE).querySelectorAll<HTMLElement>('.return-list__order')]
 
 async function open(pages: unknown[][]) {
   memory().http.json(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest } from '@/kit'
-import { ROUTES, all, click, hook, launch, page, sent, text, urls } from '../memberTesting'
+import { ROUTES, all, click, hook, launch, page, sent, text, urls } from '@/testing/member'
 import { PrefixInteger, Rp } from '../signin'
 
 const S = ROUTES.sign

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { SHARE_H5_URL } from '@/config'
-import { SPREAD_ROUTES, all, click, hook, launch, page, sent, settle, topVm } from '../spreadTesting'
+import { SPREAD_ROUTES, all, click, hook, launch, page, sent, settle, topVm } from '@/testing/spread'
 
 const S = SPREAD_ROUTES.code
 const answer = (poster: unknown[]) =>

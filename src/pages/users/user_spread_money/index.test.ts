@@ -12,7 +12,7 @@ import {
   sent,
   settle,
   text,
-} from '../spreadTesting'
+} from '@/testing/spread'
 
 const R = SPREAD_ROUTES.records
 const rows = () =>

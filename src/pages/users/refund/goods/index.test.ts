@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { launchPage, sent, settle, toastTitles } from '@/pages/users/login/pageTesting'
+import { launchPage, sent, settle, toastTitles, section } from '@/testing'
 import RefundLogistics from '../logistics.vue'
 import RefundReturnGoods from './index.vue'
+import { COMPANIES } from '@/testing/fixtures/express'
 
 const FORM = 'pages/users/refund/goods/index'
 const TRACE = 'pages/users/refund/logistics'
 const pages = { [FORM]: RefundReturnGoods, [TRACE]: RefundLogistics }
 
-const COMPANIES = [
-  { label: '顺丰速运', value: 'shunfeng' },
-  { label: '中通快递', value: 'zhongtong' },
-]
 const RECORD = {
   refund_order_id: 31,
   status: 1,
@@ -25,15 +22,14 @@ const RECORD = {
   ],
 }
 
-const page = (route = FORM) => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!
 const type = async (sel: string, text: string) => {
-  const input = page().querySelector<HTMLInputElement>(sel)!
+  const input = section(FORM).querySelector<HTMLInputElement>(sel)!
   input.value = text
   input.dispatchEvent(new Event('input'))
   await settle()
 }
 const submit = async () => {
-  page().querySelector<HTMLElement>('.refund-return__submit')!.click()
+  section(FORM).querySelector<HTMLElement>('.refund-return__submit')!.click()
   await settle()
 }
 
@@ -62,7 +58,7 @@ describe('return shipment form', () => {
 
   it('without companies tells there are none and sends nothing', async () => {
     await openForm([])
-    expect(page().querySelector('.refund-return__company')!.textContent!.trim()).toBe('物流公司')
+    expect(section(FORM).querySelector('.refund-return__company')!.textContent!.trim()).toBe('物流公司')
     await type('.refund-return__number', 'SF1')
     await type('.refund-return__phone', '13800138000')
     await submit()
@@ -72,7 +68,7 @@ describe('return shipment form', () => {
 
   it('sends the shown label (a blank number passes) once while out, then the detail replaces the form', async () => {
     const vm = await openForm()
-    expect(page().querySelector('.refund-return__name')!.textContent).toBe('端砚')
+    expect(section(FORM).querySelector('.refund-return__name')!.textContent).toBe('端砚')
     vm.pickCompany({ selectedIndexes: [1] })
     await type('.refund-return__number', '  ')
     await type('.refund-return__phone', '13800138000')
@@ -113,7 +109,7 @@ describe('return shipment form', () => {
     await type('.refund-return__phone', '13800138000')
     await submit()
     expect(toastTitles()).toEqual(['商家尚未同意退货'])
-    expect(page().querySelector<HTMLInputElement>('.refund-return__number')!.value).toBe('SF1')
+    expect(section(FORM).querySelector<HTMLInputElement>('.refund-return__number')!.value).toBe('SF1')
   })
 })
 
@@ -137,11 +133,11 @@ describe('return trace', () => {
     ['without express', undefined, 0],
   ])('%s: the header and %i rows, no placeholder', async (_, express, rows) => {
     await open({ refund: { delivery_type: '顺丰速运', delivery_id: 'SF7' }, ...(express ? { express } : {}) })
-    expect(page(TRACE).querySelector('.refund-trace__head')!.textContent).toContain('物流公司：顺丰速运')
-    expect(page(TRACE).querySelector('.refund-trace__head')!.textContent).toContain('快递单号：SF7')
-    expect(page(TRACE).querySelectorAll('.logistics__step')).toHaveLength(rows)
-    expect(page(TRACE).querySelector('.logistics__none')).toBeNull()
-    page(TRACE).querySelector<HTMLElement>('.refund-trace__copy')!.click()
+    expect(section(TRACE).querySelector('.refund-trace__head')!.textContent).toContain('物流公司：顺丰速运')
+    expect(section(TRACE).querySelector('.refund-trace__head')!.textContent).toContain('快递单号：SF7')
+    expect(section(TRACE).querySelectorAll('.logistics__step')).toHaveLength(rows)
+    expect(section(TRACE).querySelector('.logistics__none')).toBeNull()
+    section(TRACE).querySelector<HTMLElement>('.refund-trace__copy')!.click()
     await settle()
     expect(memory().device.clipboard).toBe('SF7')
   })

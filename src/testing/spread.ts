@@ -2,10 +2,10 @@
 // known to the runtime, the summary answer, and the readers of the member centre's tests.
 
 import { memory } from '@/kit/memory/setup'
-import { launchPage } from '@/pages/users/login/pageTesting'
-import { settle } from '@/pages/community/testing'
+import { launchPage } from '@/testing'
+import { settle } from '@/testing/community'
 
-export { all, click, hook, page, sent, settle, text, topVm } from '@/pages/community/testing'
+export { all, click, hook, page, sent, settle, text, topVm } from '@/testing/community'
 
 export const SPREAD_ROUTES = {
   centre: 'pages/users/user_spread_user/index',
@@ -24,26 +24,12 @@ export const SPREAD_ROUTES = {
   user: 'pages/user/index',
 } as const
 
-const R = SPREAD_ROUTES
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [R.centre]: () => import('./user_spread_user/index.vue'),
-  [R.records]: () => import('./user_spread_money/index.vue'),
-  [R.cash]: () => import('./user_cash/index.vue'),
-  [R.money]: () => import('./user_money/index.vue'),
-  [R.bill]: () => import('./user_bill/index.vue'),
-  [R.payment]: () => import('./user_payment/index.vue'),
-  [R.code]: () => import('./user_spread_code/index.vue'),
-  [R.promoters]: () => import('./promoter-list/index.vue'),
-  [R.orders]: () => import('./promoter-order/index.vue'),
-  [R.promoterRank]: () => import('./promoter_rank/index.vue'),
-  [R.commissionRank]: () => import('./commission_rank/index.vue'),
-  [R.distributor]: () => import('./distributor/index.vue'),
-  [R.invite]: () => import('./invite/invite.vue'),
-}
+// the member centre these pages lead back to stays the placeholder page: a test sees the move
+const { user: _user, ...OPENED } = SPREAD_ROUTES
 
 /** Start the app at one of these pages; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(OPENED), opts)
   await settle()
 }
 

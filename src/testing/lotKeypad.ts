@@ -3,10 +3,10 @@
 
 import { expect } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { memory } from '@/kit/memory/setup'
-import { launchPage, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, topVm } from '@/testing'
 import LotKeypadSheets from '@/components/lotForm/sheets.vue'
 import { lotKeypad, type KeypadOptions, type KeypadStored } from '@/components/lotForm/keypad'
+export { toastTitles as tips } from '@/testing'
 
 export const KEYPAD_ROUTE = 'pages/merchant/addLiveAuction'
 
@@ -61,7 +61,6 @@ export const sheet = () => {
   return open[0]!
 }
 export const header = () => sheet().querySelector('.lot-sheet__title')!.textContent!.trim()
-export const tips = () => memory().feedback.toasts.map((t) => t.title)
 
 export async function tap(selector: string): Promise<void> {
   const el = formPage().querySelector<HTMLElement>(selector)

@@ -2,8 +2,8 @@
 // (the cards set their parts side by side without blanks between them); and the steps their
 // list tests take: to the end of the list, away and back.
 import { memory } from '@/kit/memory/setup'
-import { callHook } from '@/kit/runtime'
-import { settle } from '@/pages/users/login/pageTesting'
+import { settle } from '@/testing'
+export { reachBottom as bottom } from '@/testing'
 
 const TEXT_NODE = 3
 
@@ -19,12 +19,6 @@ export function pieces(el: Element | null | undefined): string | null {
   }
   walk(el)
   return parts.join(' ')
-}
-
-/** The list scrolled to its end: the page's bottom hook, then the answers settled. */
-export async function bottom(vm: unknown): Promise<void> {
-  callHook(vm as any, 'onReachBottom')
-  await settle()
 }
 
 /** Away to another page and back, so the list page is shown again. */

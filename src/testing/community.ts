@@ -3,12 +3,12 @@
 // and plate records, and readers of what was sent and shown.
 
 import type { HttpRequest } from '@/kit'
-import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { callHook } from '@/kit/runtime'
-import { launchPage } from '@/pages/users/login/pageTesting'
+import { launchPage, settleAny, tap, textOf, topVm } from '@/testing'
 import type { ForumPost } from '@/libs/community'
+export { sentData as sent, moves as urls, topVm } from '@/testing'
 
 export const ROUTES = {
   home: 'pages/community/brandManage/index',
@@ -23,30 +23,12 @@ export const ROUTES = {
   player: 'pages/community/sortVideo/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.home]: () => import('./brandManage/index.vue'),
-  [ROUTES.detail]: () => import('./feedDetail/index.vue'),
-  [ROUTES.plate]: () => import('./brandDetail/index.vue'),
-  [ROUTES.intro]: () => import('./brandIntroduce/index.vue'),
-  [ROUTES.topic]: () => import('./topicDetail/topicDetail.vue'),
-  [ROUTES.editor]: () => import('./feedUpload/index.vue'),
-  [ROUTES.library]: () => import('./library/index.vue'),
-  [ROUTES.works]: () => import('./topLibrary/index.vue'),
-  [ROUTES.exhibitions]: () => import('./exbition/index.vue'),
-  [ROUTES.player]: () => import('./sortVideo/index.vue'),
-}
-
 /** Let answers and renders run; under fake timers only what is due now runs, the clock stays. */
-export const settle = async (n = 12) => {
-  for (let i = 0; i < n; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}
+export const settle = (rounds = 12) => settleAny(rounds)
 
 /** Start the app at a community address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(ROUTES), opts)
   await settle()
 }
 
@@ -57,30 +39,14 @@ export const page = (route: string) =>
     .filter((p) => p.route === route)
     .at(-1)!.$vm!.$el as HTMLElement
 export const all = (route: string, sel: string) => [...page(route).querySelectorAll<HTMLElement>(sel)]
-export const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-export const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm!
+export const text = (el: Element | null | undefined) => textOf(el) ?? ''
 
 export async function hook(name: 'onReachBottom' | 'onShow' | 'onHide', vm = topVm()) {
   callHook(vm, name)
   await settle()
 }
 
-export async function click(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-
-/** Requests to an api path, with what they sent (GET query or POST body). */
-export const sent = (path: string | RegExp) =>
-  memory()
-    .http.requests.filter((r) => {
-      const p = r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '')
-      return typeof path === 'string' ? p === path : path.test(p)
-    })
-    .map((r) => r.data as Record<string, unknown>)
-
-export const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
+export const click = (el: Element | null | undefined) => tap(el, settle)
 
 export const SIGN_IN = '/pages/users/login/app'
 

@@ -2,23 +2,11 @@
 // the family known to the runtime, the answers of the common calls, small goods records, and
 // readers of what was sent, shown and opened.
 
-import type { Component } from 'vue'
-import { vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
-import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage } from '@/pages/users/login/pageTesting'
-import SeckillDetail from './goods_seckill_details/index.vue'
-import PresellDetail from './presell_details/index.vue'
-import SeckillList from './goods_seckill/index.vue'
-import PresellList from './presell/index.vue'
-import GroupDetail from './combination_details/index.vue'
-import GroupStatus from './combination_status/index.vue'
-import GroupList from './combination/index.vue'
-import AssistList from './assist/index.vue'
-import AssistRecord from './assist_record/index.vue'
-import AssistDetail from './assist_detail/index.vue'
+import { launchPage, settleAny, tap as tapElement, textOf, topVm } from '@/testing'
+export { topVm, sentData as sent, toastTitles as toasts } from '@/testing'
 
 export const ROUTES = {
   seckill: 'pages/activity/goods_seckill_details/index',
@@ -33,29 +21,10 @@ export const ROUTES = {
   assistDetail: 'pages/activity/assist_detail/index',
 } as const
 
-// imported up front, so the first test of a file does not pay for compiling the pages
-const PAGES: Record<string, Component> = {
-  [ROUTES.seckill]: SeckillDetail,
-  [ROUTES.presell]: PresellDetail,
-  [ROUTES.seckillList]: SeckillList,
-  [ROUTES.presellList]: PresellList,
-  [ROUTES.group]: GroupDetail,
-  [ROUTES.groupStatus]: GroupStatus,
-  [ROUTES.groupList]: GroupList,
-  [ROUTES.assistList]: AssistList,
-  [ROUTES.assistRecord]: AssistRecord,
-  [ROUTES.assistDetail]: AssistDetail,
-}
-
 export const SIGN_IN = '/pages/users/login/app'
 export const CONFIRM = '/pages/users/order_confirm/index'
 
-export const settle = async (n = 14) => {
-  for (let i = 0; i < n; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}
+export const settle = (rounds = 14) => settleAny(rounds)
 
 type Body = unknown | ((req: HttpRequest) => unknown)
 
@@ -88,25 +57,18 @@ export function answerCommon(over: Record<string, Body> = {}) {
 /** Start the app at a page of the family; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number; over?: Record<string, Body> } = {}) {
   answerCommon(opts.over)
-  await launchPage(url, PAGES, { uid: opts.uid })
+  await launchPage(url, Object.values(ROUTES), { uid: opts.uid })
   await settle()
 }
 
-export const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm as any
 export const root = () => topVm().$el as HTMLElement
 export const $ = (sel: string) => root().querySelector<HTMLElement>(sel)
 export const $$ = (sel: string) => [...root().querySelectorAll<HTMLElement>(sel)]
-export const text = (sel: string | Element | null | undefined) => {
-  const el = typeof sel === 'string' ? $(sel) : sel
-  return el?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-}
+export const text = (sel: string | Element | null | undefined) =>
+  textOf(typeof sel === 'string' ? $(sel) : sel)
 
-export async function tap(sel: string | Element | null | undefined) {
-  const el = typeof sel === 'string' ? $(sel) : sel
-  if (!el) throw new Error(`nothing to tap: ${String(sel)}`)
-  ;(el as HTMLElement).click()
-  await settle()
-}
+export const tap = (sel: string | Element | null | undefined) =>
+  tapElement(typeof sel === 'string' ? $(sel) : sel, settle)
 
 /** A button (or label) of the page by its text. */
 export const button = (label: string) =>
@@ -117,16 +79,10 @@ export async function hook(name: 'onReachBottom' | 'onShow' | 'onHide' | 'onPage
   await settle()
 }
 
-/** Requests to an api path (prefix), with what they sent. */
-export const sent = (path: string) =>
-  memory()
-    .http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '') === path)
-    .map((r) => r.data as Record<string, unknown>)
 export const sentTo = (prefix: string) =>
   memory().http.requests.filter((r) => r.url.replace(/^.*\/api\//, '').startsWith(prefix))
 
 export const urls = () => memory().navigations.map((n) => n.url ?? `back:${n.delta}`)
-export const toasts = () => memory().feedback.toasts.map((t) => t.title)
 
 /** Two attributes; the first SKU (红色,L) sold out, keys listed "红色,L", "蓝色,M", "蓝色,L". */
 export const ATTRS = [

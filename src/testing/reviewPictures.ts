@@ -1,7 +1,7 @@
 // Page tests of forms with a picture list: one picture picked on the add tile and stored by the
 // server with the given answer `data` (the stored address as `path`, `url` or both).
 import { memory } from '@/kit/memory/setup'
-import { settle } from '@/pages/users/login/pageTesting'
+import { settle } from '@/testing'
 
 export async function addPicture(page: HTMLElement, data: Record<string, string>): Promise<void> {
   memory().http.onUpload(/.*/, () => ({

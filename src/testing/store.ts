@@ -2,12 +2,11 @@
 // memory kit (every one of them known to the runtime), answering and holding server calls, and
 // readers of what was sent and shown.
 
-import { vi } from 'vitest'
 import type { HttpRequest } from '@/kit'
-import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import { callHook } from '@/kit/runtime'
-import { launchPage } from '@/pages/users/login/pageTesting'
+import { launchPage, settleAny, tap as tapElement, textOf, topVm } from '@/testing'
+export { topVm, sentData as sent, toastTitles as toasts, moves as urls } from '@/testing'
 
 export const ROUTES = {
   search: 'pages/columnGoods/goods_search/index',
@@ -20,36 +19,19 @@ export const ROUTES = {
   street: 'pages/store/shopStreet/index',
 } as const
 
-const PAGES: Record<string, () => Promise<unknown>> = {
-  [ROUTES.search]: () => import('../columnGoods/goods_search/index.vue'),
-  [ROUTES.results]: () => import('../columnGoods/goods_search_con/index.vue'),
-  [ROUTES.category]: () => import('../columnGoods/goods_list/index.vue'),
-  [ROUTES.groom]: () => import('../columnGoods/HotNewGoods/index.vue'),
-  [ROUTES.home]: () => import('./home/index.vue'),
-  [ROUTES.detail]: () => import('./detail/index.vue'),
-  [ROUTES.list]: () => import('./list/index.vue'),
-  [ROUTES.street]: () => import('./shopStreet/index.vue'),
-}
-
 /** Let answers and renders run; under fake timers only what is due now runs. */
-export const settle = async (n = 12) => {
-  for (let i = 0; i < n; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}
+export const settle = (rounds = 12) => settleAny(rounds)
 
 /** Start the app at an address; `uid` signs the viewer in first. */
 export async function launch(url: string, opts: { uid?: number } = {}): Promise<void> {
-  await launchPage(url, PAGES, opts)
+  await launchPage(url, Object.values(ROUTES), opts)
   await settle()
 }
 
-export const topVm = () => kit.router.getCurrentPages().at(-1)!.$vm! as any
 export const page = () => topVm().$el as HTMLElement
 export const $ = (sel: string) => page().querySelector<HTMLElement>(sel)
 export const all = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
-export const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+export const text = (el: Element | null | undefined) => textOf(el) ?? ''
 export const texts = (sel: string) => all(sel).map(text)
 
 export async function hook(name: string, arg?: unknown) {
@@ -57,27 +39,11 @@ export async function hook(name: string, arg?: unknown) {
   await settle()
 }
 
-export async function tap(el: Element | null | undefined | string) {
-  const target = typeof el === 'string' ? $(el) : el
-  if (!target) throw new Error(`nothing to tap: ${String(el)}`)
-  ;(target as HTMLElement).click()
-  await settle()
-}
+export const tap = (el: Element | null | undefined | string) =>
+  tapElement(typeof el === 'string' ? $(el) : el, settle)
 
 /** The element among `sel` whose text is `label`. */
 export const byText = (sel: string, label: string) => all(sel).find((e) => text(e) === label)
-
-/** Requests to an api path, with what they sent (GET query or POST body). */
-export const sent = (path: string | RegExp) =>
-  memory()
-    .http.requests.filter((r) => {
-      const p = r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, '')
-      return typeof path === 'string' ? p === path : path.test(p)
-    })
-    .map((r) => r.data as Record<string, any>)
-
-export const urls = () => memory().navigations.map((n) => `${n.kind} ${n.url ?? n.delta}`)
-export const toasts = () => memory().feedback.toasts.map((t) => t.title)
 
 /** Answer a path with the data a function of the request gives. */
 export const answer = (

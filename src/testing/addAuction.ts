@@ -2,9 +2,11 @@
 // answered, and the basics that take it past step 1.
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import { CATEGORY_TREE } from '@/utils/publishCategoryTesting'
-import AddAuction from './addAuction.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import { CATEGORY_TREE } from '@/testing/fixtures/categories'
+import AddAuction from '@/pages/sellers/seller-auction-manage/addAuction.vue'
+import { ossPolicy } from '@/testing/fixtures/uploads'
+import { SHOP } from '@/testing/fixtures/shop'
 
 export const PUBLISHER_ROUTE = 'pages/sellers/seller-auction-manage/addAuction'
 export type LotPublisher = InstanceType<typeof AddAuction>
@@ -30,15 +32,7 @@ export const ATTRS = [
     ],
   },
 ]
-export const POLICY = {
-  dir: 'lots/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
-export const SHOP = { status: 1, verify_status: 2, mer_status: 1, merchant: { is_open_distribution: 1 } }
+export const POLICY = ossPolicy('lots/')
 
 export function answerServer(shop: unknown = SHOP) {
   const m = memory()

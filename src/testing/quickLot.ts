@@ -3,19 +3,13 @@
 import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import type { HttpRequest, UploadRequest } from '@/kit'
-import $util from '@/utils/util'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import LiveConsole from './auctionCasualRoom.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import LiveConsole from '@/pages/merchant/auctionCasualRoom.vue'
+import { ossPolicy } from '@/testing/fixtures/uploads'
+import { forgetAuctionSocket } from '@/testing/auctionSocket'
 
 export const CONSOLE_ROUTE = 'pages/merchant/auctionCasualRoom'
-export const POLICY = {
-  dir: 'live/',
-  host: 'https://oss.test',
-  policy: 'p',
-  accessid: 'a',
-  signature: 's',
-  callback: 'c',
-}
+export const POLICY = ossPolicy('live/')
 export const TREE = [
   { store_category_id: 1, cate_name: '瓷器', imgurl: 'https://img.test/c1.png', children: [] },
   {
@@ -52,10 +46,7 @@ export interface ConsoleSetup {
 export async function openConsole(opts: ConsoleSetup = {}) {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 28, 20, 0))
-  $util.auctionSocket = null
-  $util.auctionSocketStatus = 0
-  $util.auctionSocketCallback = null
-  $util.clientId = ''
+  forgetAuctionSocket()
   const m = memory()
   m.http.json('GET', /live_room\/detail\//, room(opts.room))
   m.http.json('GET', /message_list/, { list: [] })

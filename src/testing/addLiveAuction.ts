@@ -5,13 +5,13 @@ import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import $util from '@/utils/util'
 import { channelAuctionWs } from '@/config'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
-import AddLiveAuction from './addLiveAuction.vue'
+import { launchPage, settleFake, topVm } from '@/testing'
+import AddLiveAuction from '@/pages/merchant/addLiveAuction.vue'
+import { SHOP } from '@/testing/fixtures/shop'
 
 export const LIVE_ROUTE = 'pages/merchant/addLiveAuction'
 export type LivePublisher = InstanceType<typeof AddLiveAuction>
 
-export const SHOP = { status: 1, verify_status: 2, mer_status: 1, merchant: { is_open_distribution: 1 } }
 export const BOUND = {
   live_product_id: 9301,
   old_image: 'https://img.test/bound.jpg',

@@ -3,9 +3,9 @@
 import { defineComponent, h } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
-import { launchPage, settleFake, topVm } from '@/pages/users/login/pageTesting'
+import { launchPage, settleFake, topVm } from '@/testing'
 import { PUBLISH_DRAFT_KEY, type PublishDraft } from '@/utils/publishDraft'
-import AddAuctionTwo from './addAuctionTwo.vue'
+import AddAuctionTwo from '@/pages/sellers/seller-auction-manage/addAuctionTwo.vue'
 
 export const SETTINGS_ROUTE = 'pages/sellers/seller-auction-manage/addAuctionTwo'
 export const HOME = 'pages/merchant/merchant'

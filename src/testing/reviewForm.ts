@@ -1,8 +1,9 @@
-// Page tests of the review form: the star rows, text and submit button of the open page, the last
-// two under the page's own class `block` ("goods-review", "lot-review").
-import { settle, settleFake } from '@/pages/users/login/pageTesting'
+// Page tests of the review form: the star rows, text and submit button of the page of `route`, the
+// last two under the page's own class `block` ("goods-review", "lot-review").
+import { section, settle, settleFake } from '@/testing'
 
-export function reviewFormDriver(page: () => HTMLElement, block: string) {
+export function reviewFormDriver(route: string, block: string) {
+  const page = () => section(route)
   const row = (r: number) => page().querySelectorAll<HTMLElement>('.review-scores__row')[r]!
   const star = async (r: number, k: number, fake = false) => {
     row(r).querySelectorAll<HTMLElement>('.review-scores__star')[k]!.click()
