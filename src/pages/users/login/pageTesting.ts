@@ -2,6 +2,7 @@
 // every page gets in the app, and let pending answers and moves settle.
 
 import type { Component, ComponentPublicInstance } from 'vue'
+import type { RuntimeOptions } from '@/kit/runtime'
 import { vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import { createStore } from '@/store'
@@ -21,13 +22,14 @@ export async function settleFake(rounds = 8): Promise<void> {
 
 /**
  * Start the app on `url` with the given page components or their loaders (by route), a fresh
- * store and the globals of main.ts; `uid` signs the viewer in first. Answers the page on top
- * (undefined when the page has already left for one that is not given).
+ * store and the globals of main.ts; `uid` signs the viewer in first, `app` and `preparePage`
+ * launch it as main.ts does. Answers the page on top (undefined when the page has already left
+ * for one that is not given).
  */
 export async function launchPage<T = any>(
   url: string,
   pages: Record<string, Component | (() => Promise<unknown>)>,
-  opts: { uid?: number } = {},
+  opts: { uid?: number } & Pick<RuntimeOptions, 'app' | 'preparePage'> = {},
 ): Promise<T & ComponentPublicInstance> {
   const m = memory()
   Object.assign(m.pages, pages)
@@ -37,6 +39,8 @@ export async function launchPage<T = any>(
     store.commit('SETUID', opts.uid)
   }
   await m.launch(url, {
+    app: opts.app,
+    preparePage: opts.preparePage,
     setup(app) {
       app.use(pinia)
       app.config.globalProperties.$util = $util
