@@ -24,6 +24,9 @@ const LIBRARY_PAGES: Record<string, string[]> = {
 /** The pages the launch can show first: the home tab, and the sign-in page for a guest. */
 const FIRST_PAGES = ['pages/index/index', 'pages/users/login/app']
 
+/** Pictures of the first screen that are never inlined. */
+const FIRST_SCREEN_PICTURES = /\/src\/static\/(tabbar|home)\/[^/]+\.(svg|png)$/
+
 const libraryOf = (ids: readonly string[]) =>
   Object.keys(LIBRARY_CHUNKS).find(
     (name) => ids.length > 0 && ids.every((id) => LIBRARY_CHUNKS[name]!.test(id)),
@@ -49,6 +52,11 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The first screen's pictures (the tab bar's icons, the home tab's drawings) stay files: the
+    // entry does not carry their bytes, and a picture written into the code as data is decoded
+    // (a drawing even made into a document) the moment its element is created, inside the task
+    // that draws the page.
+    assetsInlineLimit: (file) => (FIRST_SCREEN_PICTURES.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
     reportCompressedSize: false,
     rollupOptions: {

@@ -11,6 +11,7 @@ import { startSandbox, type Sandbox } from './server'
 
 let sb: Sandbox
 let dist: string
+const files: Record<string, string> = {}
 
 const call = (p: string, init?: RequestInit) => fetch(sb.url + p.replace(/^\//, ''), init)
 const post = (p: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -31,6 +32,7 @@ beforeAll(async () => {
     distDir: dist,
     quiet: true,
     pingMs: 40,
+    files,
     register(api) {
       api.get('echo/:id', (ctx) => ({ params: ctx.params, query: ctx.query }))
       api.get('echo/fixed', () => 'literal')
@@ -329,6 +331,17 @@ describe('serving', () => {
     for (const p of ['assets/none.js', 'assets/' + '..%2F'.repeat(8) + 'etc%2Fpasswd']) {
       expect((await call(p)).status).toBe(404)
     }
+  })
+
+  it('serves a further page given after the start, beside the app and its assets', async () => {
+    expect((await call('bench/first-screen.html')).status).toBe(404)
+    files['/bench/first-screen.html'] = '<!doctype html><title>reference</title>'
+    const res = await call('bench/first-screen.html')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/text\/html/)
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(await res.text()).toContain('<title>reference</title>')
+    expect(await (await call('assets/main-abc123.js')).text()).toBe('console.log(1)')
   })
 
   it('says how to build when dist is missing', async () => {

@@ -38,6 +38,11 @@ export interface SandboxOptions {
   pingMs?: number
   /** Extra endpoints on top of the sandbox's own modules (tests use it); none may take one of their paths. */
   register?: (api: ApiRegistry) => void
+  /**
+   * Further pages by address ("/bench/first-screen.html"), served beside the built app as its own
+   * files are; read at every request, so the caller may fill it once the sandbox is up.
+   */
+  files?: Record<string, string | Buffer>
 }
 
 export interface Sandbox {
@@ -302,6 +307,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed')
+    const extra = opts.files?.[pathname]
+    if (extra !== undefined) return sendFile(req, res, pathname, Buffer.from(extra), 'no-cache')
     const index = path.join(distDir, 'index.html')
     const isAppAddress = pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')
     let file = index
@@ -316,12 +323,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       }
       return sendText(res, 404, 'not found')
     }
-    const body = await readFile(file)
+    // Built assets carry a content hash in their names; the page itself must always be fresh.
+    const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    sendFile(req, res, file, await readFile(file), cache)
+  }
+
+  function sendFile(req: IncomingMessage, res: ServerResponse, name: string, body: Buffer, cache: string) {
     res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
+      'Content-Type': contentTypeOf(name),
       'Content-Length': body.length,
-      // Built assets carry a content hash in their names; the page itself must always be fresh.
-      'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cache,
     })
     res.end(req.method === 'HEAD' ? undefined : body)
   }

@@ -10,7 +10,7 @@ export interface Figure {
   label: string
   /** NaN or null when it could not be measured: the run then fails. */
   value: number | null
-  unit: 'ms' | 'KB' | 'MB' | '%' | 'rows' | 'cards' | 'count'
+  unit: 'ms' | 'KB' | 'MB' | '%' | '×' | 'rows' | 'cards' | 'count'
   /** The most it may be, in `unit`; absent for a figure shown for information. */
   target?: number
   /** Runs the value is the median of, when more than one. */
@@ -52,7 +52,7 @@ export function formatFigures(figures: Figure[]): string {
 const round = (v: number, unit: Figure['unit']) =>
   unit === 'ms' || unit === 'rows' || unit === 'cards' || unit === 'count'
     ? String(Math.round(v))
-    : v.toFixed(1)
+    : v.toFixed(unit === '×' ? 2 : 1)
 
 /** Print a benchmark's figures and hand them to the runner when there is one. */
 export function reportFigures(bench: string, figures: Figure[]): void {

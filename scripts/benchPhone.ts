@@ -32,9 +32,15 @@ export interface PhoneBench {
 export const CPU_SLOWDOWN = 4
 
 export async function openPhoneBench(
-  opts: { args?: string[]; context?: BrowserContextOptions; cpuSlowdown?: number } = {},
+  opts: {
+    args?: string[]
+    context?: BrowserContextOptions
+    cpuSlowdown?: number
+    /** Further pages the sandbox serves beside the app (see its `files`). */
+    files?: Record<string, string>
+  } = {},
 ): Promise<PhoneBench> {
-  const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true })
+  const sandbox = await startSandbox({ port: 0, distDir: DIST_DIR, quiet: true, files: opts.files })
   const base = sandbox.url.replace(/\/$/, '')
   let browser: Browser | undefined
   try {

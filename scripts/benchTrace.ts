@@ -58,10 +58,22 @@ const KINDS: Record<string, string> = {
   'V8.GC_MC_BACKGROUND_MARKING': 'gc',
 }
 
+/**
+ * The complete events of the page's main thread: of the renderer main threads in the trace (a
+ * fresh context may have had another page before), the busiest.
+ */
+export function mainThreadEvents(events: TraceEvent[]): TraceEvent[] {
+  let busiest: TraceEvent[] = []
+  for (const thread of events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) {
+    const on = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
+    if (on.length > busiest.length) busiest = on
+  }
+  return busiest
+}
+
 /** One line per task of 50 ms or more on the page's main thread, longest first. */
 export function summariseLongTasks(events: TraceEvent[], min = 50): string {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+  const onMain = mainThreadEvents(events)
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= min * 1000)
   const lines = tasks
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { memory } from '@/kit/memory/setup'
 import store, { createStore } from '@/store'
-import { createAppRecord, type AppRecord } from './App'
-import { settle } from '@/testing'
+import { prepareFirstPage } from '@/pages'
+import Home from '@/pages/index/index.vue'
+import SignIn from '@/pages/users/login/app.vue'
+import { launchPage, settle } from '@/testing'
+import { HOME_LOAD_PATHS } from '@/testing/home'
+import { createAppRecord, getApp, type AppRecord } from './App'
 
 const SIGN_IN = 'pages/users/login/app'
 const CONFIG = {
@@ -288,6 +292,59 @@ describe('launch: sign-in check (in the page runtime)', () => {
     await vi.waitFor(() => expect(top()).toBe('pages/error/index'))
     await settle(1)
     expect(top()).toBe('pages/error/index')
+  })
+})
+
+describe('launch: the first page comes as soon as it can', () => {
+  const HOME = 'pages/index/index'
+  const paths = () => memory().http.requests.map((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, ''))
+  // launched as main.ts launches the app
+  const asTheApp = {
+    app: {
+      onLaunch: (o: { query: Record<string, unknown> }) => getApp().onLaunch(o),
+      onShow: () => getApp().onShow(),
+    },
+    preparePage: prepareFirstPage,
+  }
+
+  it("a returning user's home tab: its loads leave before its code has arrived, and nothing is asked twice", async () => {
+    memory().http.json('GET', '/api/common/home', {
+      menu: [{ name: '书画', pic: '/m.png', url: '/pages/news_list/index' }],
+    })
+    memory().http.json('GET', '/api/homepage/hot/recommend', [])
+    memory().http.json('GET', /\/api\/store\/product\//, { list: [] })
+    memory().http.json('GET', '/api/user', { uid: 1, total_unread: 4 })
+    let arrive!: (page: unknown) => void
+    const code = new Promise((resolve) => (arrive = resolve))
+    const launching = launchPage(`/${HOME}`, { [HOME]: () => code }, { uid: 1, ...asTheApp })
+    await vi.waitFor(() => expect(paths()).toHaveLength(10))
+    expect(paths()).toEqual(['config', 'user', ...HOME_LOAD_PATHS])
+    expect(kit.router.getCurrentPages()).toEqual([])
+    expect(document.querySelector('.home')).toBeNull()
+
+    arrive({ default: Home })
+    await launching
+    await settle()
+    const home = document.querySelector(`section[data-route="${HOME}"]`)!
+    expect(home.querySelector('.home__menu-name')!.textContent).toBe('书画')
+    expect(home.querySelector('.home__unread')!.textContent).toBe('4')
+    expect(document.title).toBe('砚川拾珍')
+    // the tab took the launch's answers: the configuration and the profile were asked for once
+    expect(paths()).toEqual(['config', 'user', ...HOME_LOAD_PATHS])
+  })
+
+  it("a guest's sign-in form waits for neither the home tab's code nor its calls", async () => {
+    let asked = 0
+    const homeCode = () => {
+      asked++
+      return new Promise(() => {}) // never arrives
+    }
+    void launchPage('/', { [HOME]: homeCode, [SIGN_IN]: SignIn }, asTheApp)
+    await vi.waitFor(() => expect(document.querySelector('.signin__form input[type="tel"]')).not.toBeNull())
+    expect(kit.router.getCurrentPages().map((p) => p.route)).toEqual([SIGN_IN])
+    expect(memory().device.splashClosed).toBe(true)
+    expect(asked).toBe(0)
+    expect(paths().filter((p) => HOME_LOAD_PATHS.includes(p))).toEqual([])
   })
 })
 

@@ -67,8 +67,16 @@ export interface LaunchOptions {
   query?: Record<string, unknown>
 }
 
+/** Calls the launch made that its first page makes too: the page may take their answers instead. */
+export interface LaunchCalls {
+  config?: ReturnType<typeof getconfig>
+  user?: ReturnType<typeof getUserInfo>
+}
+
 export interface AppRecord {
   globalData: GlobalData
+  /** This launch's configuration and profile calls, once it has made them. */
+  launchCalls: LaunchCalls
   onLaunch(options?: LaunchOptions): void
   onShow(): void
   onHide(): void
@@ -161,6 +169,7 @@ function showSignIn(): void {
 export function createAppRecord(): AppRecord {
   const record: AppRecord = {
     globalData: initialGlobalData(),
+    launchCalls: {},
 
     onLaunch(options = {}) {
       const query = options.query ?? {}
@@ -189,7 +198,9 @@ export function createAppRecord(): AppRecord {
       globalData.navHeight = info.windowWidth > 0 ? info.statusBarHeight * (750 / info.windowWidth) + 91 : 91
 
       // 7: the public configuration, for every page; a failure changes nothing.
-      getconfig()
+      const config = getconfig()
+      record.launchCalls = { config }
+      config
         .then((res) => {
           // An answer without a configuration record counts as a failed request: announcing it
           // would hand the listening pages nothing to read fields from, and storing it would
@@ -209,7 +220,9 @@ export function createAppRecord(): AppRecord {
 
       // 8: signed in or not, without waiting for the configuration.
       if (signedIn) {
-        getUserInfo().then(
+        const user = getUserInfo()
+        record.launchCalls.user = user
+        user.then(
           () => kit.device.closeSplash(),
           (reason) => {
             if (isSiteClosed(reason)) kit.device.closeSplash()

@@ -5,13 +5,15 @@ import { installKit } from '@/kit'
 import { createRuntime, browserHistory } from '@/kit/runtime'
 import { createWebKit } from '@/kit/web'
 import { appTable, routes, tabBar } from '@/routes'
-import { pageLoader, prefetchPageRegistry } from '@/pages'
+import { firstPageSettled, pageLoader, prefetchPageRegistry, prepareFirstPage } from '@/pages'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App'
 import store from '@/store'
 import Cache from '@/utils/cache'
 import $util from '@/utils/util'
 import { toLogin } from '@/utils/login'
+// after the kit's, so its typefaces take the place of Vant's
+import '@/styles/fonts.css'
 
 // The store is also reached outside components (request client, sign-in guard), so its
 // Pinia is made active before anything reads it.
@@ -23,6 +25,7 @@ const runtime = createRuntime({
   tabBar,
   appTable,
   loadPage: pageLoader,
+  preparePage: prepareFirstPage,
   history: browserHistory(),
   app: {
     onLaunch: (options) => {
@@ -57,4 +60,4 @@ installKit(kit)
 // The splash screen is closed by the launch sequence, once it knows which page comes first.
 void runtime.mount('#app')
 // every page after the first is found through the page registry: fetch it once the first is up
-void runtime.ready.then(prefetchPageRegistry, prefetchPageRegistry)
+void runtime.ready.finally(firstPageSettled).then(prefetchPageRegistry, prefetchPageRegistry)

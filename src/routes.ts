@@ -47,7 +47,9 @@ export const appTable = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
-const icon = (name: string) => new URL(`./static/tabbar/${name}.svg`, import.meta.url).href
+// Pictures, not drawings: a picture is decoded beside the page, a drawing is laid out and painted
+// as a document of its own on the page's thread while the first screen comes in.
+const icon = (name: string) => new URL(`./static/tabbar/${name}.png`, import.meta.url).href
 
 export const tabBar: TabItem[] = [
   { text: '首页', route: 'pages/index/index', icon: icon('home'), selectedIcon: icon('home-on') },

@@ -381,6 +381,12 @@ export interface Device {
    * as in a background tab). Answers a function that cancels it.
    */
   nextFrame(fn: () => void): () => void
+  /**
+   * Run `fn` in a task of its own once the next frame is on screen (soon after, when the page is
+   * not drawn at all): work that waits for what is drawn now, or that may read its layout, which
+   * is known by then rather than forced. Answers a function that cancels it.
+   */
+  afterFrame(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- notices and cloud

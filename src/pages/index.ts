@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { getApp } from '@/App'
+import { dropHomeLoads, prepareHomeLoads } from './index/homeLoads'
 
 type PageModule = { default: Component }
 type Loader = () => Promise<PageModule | null>
@@ -42,4 +44,19 @@ export function pageLoader(route: string): Loader {
 /** Fetch the page registry ahead of the first page that needs it. */
 export function prefetchPageRegistry(): void {
   loadRegistry().catch(() => {})
+}
+
+const HOME = 'pages/index/index'
+
+/**
+ * The launch is about to open `route` first: the home tab's loads leave now, beside its code,
+ * sharing the launch's own calls; the tab takes them as it loads.
+ */
+export function prepareFirstPage(route: string): void {
+  if (route === HOME) prepareHomeLoads(getApp().launchCalls)
+}
+
+/** The first page has had its chance to open: loads it did not take are stale for a later visit. */
+export function firstPageSettled(): void {
+  dropHomeLoads()
 }

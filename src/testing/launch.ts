@@ -2,6 +2,7 @@
 // globals every page gets in the app, the pages a test gives it, and the pages it shows.
 
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
+import type { RuntimeOptions } from '@/kit/runtime'
 import { memory } from '@/kit/memory/setup'
 import { pageLoader } from '@/pages'
 import store, { createStore } from '@/store'
@@ -10,10 +11,10 @@ import $util from '@/utils/util'
 
 /**
  * The pages a test gives the runtime: routes whose own page the app's page loader finds, or
- * components by route (the page under test, stand-ins and hosts). Any other route shows the
- * "page not open yet" screen.
+ * components (or their loaders) by route (the page under test, stand-ins and hosts). Any other
+ * route shows the "page not open yet" screen.
  */
-export type TestPages = readonly string[] | Record<string, Component>
+export type TestPages = readonly string[] | Record<string, Component | (() => Promise<unknown>)>
 
 /**
  * The components of `routes`, found as the runtime finds them (the page registry of
@@ -32,13 +33,13 @@ async function appPages(routes: readonly string[]): Promise<Record<string, Compo
 
 /**
  * Start the app on `url` with the given pages, a fresh store and the globals of main.ts; `uid`
- * signs the viewer in first. Answers the page on top (undefined when the page has already left
+ * signs the viewer in first, `app` and `preparePage` launch it as main.ts does. Answers the page on top (undefined when the page has already left
  * for one that is not given).
  */
 export async function launchPage<T = any>(
   url: string,
   pages: TestPages,
-  opts: { uid?: number } = {},
+  opts: { uid?: number } & Pick<RuntimeOptions, 'app' | 'preparePage'> = {},
 ): Promise<T & ComponentPublicInstance> {
   const m = memory()
   Object.assign(m.pages, isRouteList(pages) ? await appPages(pages) : pages)
@@ -48,6 +49,8 @@ export async function launchPage<T = any>(
     store.commit('SETUID', opts.uid)
   }
   await m.launch(url, {
+    app: opts.app,
+    preparePage: opts.preparePage,
     setup(app) {
       app.use(pinia)
       app.config.globalProperties.$util = $util

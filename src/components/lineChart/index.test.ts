@@ -119,6 +119,28 @@ describe('the line chart', () => {
     app = createApp({ render: () => null })
   })
 
+  it('draws the points of an answer on a chart readied while the answer was on its way', async () => {
+    const first = await chart(['a', 'b'], [3, 7])
+    const widget = app._instance!.subTree.component!.proxy as unknown as { prepare(): void }
+    widget.prepare()
+    await flush()
+    expect(plots).toHaveLength(2)
+    const readied = plots[1]!
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('1')
+    const shown = await chart(['x', 'y', 'z'], [1, 2, 3], 60)
+    expect(plots).toHaveLength(2) // nothing built at the answer
+    expect(shown).toBe(readied)
+    expect(first.destroyed).toBe(true)
+    expect(readied.data).toEqual([
+      [0, 1, 2],
+      [0, 0, 0],
+    ])
+    expect(readied.opts.axes[1].splits().at(-1)).toBe(60)
+    expect(readied.opts.axes[0].values(readied, [0, 2])).toEqual(['x', 'z'])
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('2')
+    expect(readied.ctx.canvas.parentElement).toBe(host.querySelector('.line-chart__host'))
+  })
+
   it('slides a window of four points under a finger, from the left, settling on a whole point', async () => {
     touch('touchstart', 300)
     touch('touchmove', 100)

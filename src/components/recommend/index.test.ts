@@ -187,6 +187,35 @@ describe('recommend: a long list', () => {
   })
 })
 
+describe('recommend: the first screenful', () => {
+  it('is drawn from the cards and the window alone; the list is measured once the frame is drawn', async () => {
+    const plain = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        product_id: from + i,
+        store_name: `卡${from + i}`,
+        price: '1.00',
+      }))
+    const host = reactive(plain(1, 100)) as ProductCard[]
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ top: 0, left: 0, width: 375, height: 23800 }) as DOMRect)
+    try {
+      const root = mount(Recommend, { hostProduct: host })
+      await nextTick()
+      // a screen of 667 px and the two below it, from the places alone: 9 rows
+      expect(root.querySelectorAll('.recommend__card')).toHaveLength(18)
+      host.push(...plain(101, 10))
+      await nextTick()
+      expect(rect).not.toHaveBeenCalled()
+      await new Promise((r) => setTimeout(r, 0)) // the frame is on screen
+      expect(rect).toHaveBeenCalledTimes(1)
+      expect(root.querySelectorAll('.recommend__card')).toHaveLength(18)
+    } finally {
+      rect.mockRestore()
+    }
+  })
+})
+
 describe('goodList', () => {
   it('an assist card opens its goods detail; status changes nothing', async () => {
     const a = mount(GoodList, { bastList: [assist] })

@@ -96,6 +96,11 @@ export function spanToDraw(drawn: Span | null, view: Span, before: number, after
   return { from: view.from - before, to: view.to + after }
 }
 
+/** The stretch that holds both. */
+export function widest(a: Span, b: Span): Span {
+  return { from: Math.min(a.from, b.from), to: Math.max(a.to, b.to) }
+}
+
 /** The placed cards that reach into `span`, each with its place in the list (for its key). */
 export function cardsIn(
   placed: readonly PlacedCard[],

@@ -282,7 +282,10 @@ export interface MemoryKit {
   navigations: Navigation[]
   events: EventChannel
   /** Start the page runtime in a fresh element of document.body at the address; resolves when the first page is shown. */
-  launch(url?: string, opts?: { app?: RuntimeOptions['app']; setup?: (app: App) => void }): Promise<void>
+  launch(
+    url?: string,
+    opts?: Pick<RuntimeOptions, 'app' | 'preparePage'> & { setup?: (app: App) => void },
+  ): Promise<void>
   /** Page components by route (with or without the leading "/"); other routes show the "page not open yet" screen. */
   pages: Record<string, PageSource>
   /** The address history of the runtime, once launched. */
@@ -351,6 +354,11 @@ function callOut<T>(opts: Callbacks<T> | undefined, result: T, ok: boolean): voi
   if (ok) opts?.success?.(result)
   else opts?.fail?.(result as unknown as KitError)
   opts?.complete?.(result)
+}
+
+function nextTimerTurn(fn: () => void): () => void {
+  const timer = setTimeout(fn, 0)
+  return () => clearTimeout(timer)
 }
 
 export function createMemoryKit(opts?: {
@@ -894,11 +902,10 @@ export function createMemoryKit(opts?: {
     },
     extConfig: () => ({ ...deviceState.ext }),
     markPainted: (name) => void deviceState.calls.push(`markPainted:${name}`),
-    // no frames are drawn here: the next turn of the timers stands for the next frame
-    nextFrame(fn) {
-      const timer = setTimeout(fn, 0)
-      return () => clearTimeout(timer)
-    },
+    // no frames are drawn here: the next turn of the timers stands for the next frame, and for
+    // the moment after it is on screen
+    nextFrame: nextTimerTurn,
+    afterFrame: nextTimerTurn,
   }
 
   // ---------------------------------------------------------------- notices, cloud, payment, sign-in, share, streaming
@@ -1153,6 +1160,7 @@ export function createMemoryKit(opts?: {
         },
         app: launchOpts?.app,
         setup: launchOpts?.setup,
+        preparePage: launchOpts?.preparePage,
       })
       host = document.createElement('div')
       host.className = 'memory-kit-app'

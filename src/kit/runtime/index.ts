@@ -59,6 +59,11 @@ export interface RuntimeOptions {
    * the first page's onReady or the screen saying it could not be opened.
    */
   afterFirstScreen?(): void
+  /**
+   * The launch is about to open its first page: called after the app's launch hooks, before the
+   * page's code is awaited, so the page may start its calls now and take their answers as it loads.
+   */
+  preparePage?(route: string, query: Query): void
 }
 
 export interface Runtime {
@@ -92,6 +97,11 @@ function whenIdle(job: () => void): void {
 
 type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** What the first page's place shows while its code is on its way: nothing. */
+const ARRIVING: Component = () => null
+
 export function createRuntime(options: RuntimeOptions): Runtime {
   const { routes, tabBar, appTable, history } = options
   const table = new Map(routes.map((r) => [r.route, r]))
@@ -112,6 +122,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     /** The move again, when the last one failed because its page's code did not arrive. */
     failedMove: null as (() => Promise<NavResult>) | null,
     retryingMove: false,
+    /** The first page while its code is on its way: drawn by the shell, not on the stack yet. */
+    arriving: null as PageEntry | null,
   })
 
   const app = createApp(RuntimeShell, { shell: shellContext() })
@@ -209,8 +221,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (t.hide) callHook(t.hide.vm, 'onHide')
     await nextTick() // an opened page mounts here: onLoad, onShow, onReady
     const top = model.top
-    // a page that was hidden comes back where it was scrolled to
-    if (top?.el && top.el.scrollTop !== top.savedScrollTop) top.el.scrollTop = top.savedScrollTop
+    // A page that was hidden comes back where it was scrolled to. A page just opened stands at its
+    // top: asking it where it stands would lay it out at once, inside the move.
+    if (top?.el && top !== t.open && top.el.scrollTop !== top.savedScrollTop)
+      top.el.scrollTop = top.savedScrollTop
     if (t.show) callHook(t.show.vm, 'onShow')
   }
 
@@ -334,8 +348,21 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         history.replace(urlOf(page))
       }),
 
-    reLaunch: (opts) =>
-      move('reLaunch', opts, async () => {
+    reLaunch: (opts) => {
+      // Issued by the launch hook while the first page is the entry page (an address that named
+      // no page of its own): the page it opens is the first page, and the entry page's code and
+      // calls are never asked for. A page the address named opens first, as asked.
+      const early = launching && firstPage?.def.route === appTable.entryPage ? target(opts?.url) : null
+      if (early && typeof early !== 'string') {
+        firstPage = { ...early, launched: false }
+        return firstOpened.then((failure) =>
+          finish(
+            failure ? { ok: false, errMsg: `reLaunch:fail ${failure}` } : { ok: true, errMsg: 'reLaunch:ok' },
+            opts,
+          ),
+        )
+      }
+      return move('reLaunch', opts, async () => {
         const t = target(opts?.url)
         if (typeof t === 'string') return t
         const page = newPage(t.def, t.query, await codeFor(t, 'reLaunch'))
@@ -343,7 +370,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         await commit(model.relaunch(page))
         dropHistory(depth)
         history.replace(urlOf(page))
-      }),
+      })
+    },
 
     switchTab: (opts) =>
       move('switchTab', opts, async () => {
@@ -457,8 +485,12 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   function shellContext(): ShellContext {
     return {
-      pages: () => model.alive(),
-      top: () => model.top,
+      pages: () => {
+        const alive = model.alive()
+        const arriving = ui.arriving
+        return arriving && !alive.includes(arriving) ? [...alive, arriving] : alive
+      },
+      top: () => model.top ?? ui.arriving ?? undefined,
       depth: () => model.stack.length,
       tabBar,
       names: { appName: appTable.name, windowDefault: appTable.window.navigationBarTitleText },
@@ -479,12 +511,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       retryMove,
       dismissMoveFailure: () => (ui.failedMove = null),
       beforeMount(page, vm: ComponentPublicInstance) {
+        if (page.component === ARRIVING) return // no page yet: nothing to call, nothing to hand out
         page.vm = markRaw(vm)
         attachPage(vm, page)
         callHook(vm, 'onLoad', { ...page.query })
         callHook(vm, 'onShow')
       },
       mounted(page) {
+        if (page.component === ARRIVING) return
         callHook(page.vm, 'onReady')
       },
       scrolled(page) {
@@ -529,15 +563,45 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   // ------------------------------------------------------------ app life
 
-  /** The page the app starts on, once the launch has chosen it. */
-  let firstPage: { def: RouteEntry; query: Query } | null = null
+  /**
+   * The page the app starts on, once the launch has chosen it: the address's, or the one the
+   * launch hook relaunched (which the app moved to, so not `launched`).
+   */
+  let firstPage: { def: RouteEntry; query: Query; launched: boolean } | null = null
+  /** The launch hook is running. */
+  let launching = false
+  /** Settles with the first attempt to open the first page: nothing, or why it failed. */
+  let firstOpenedSettle!: (failure: string) => void
+  const firstOpened = new Promise<string>((resolve) => (firstOpenedSettle = resolve))
 
+  /**
+   * Open the first page. Its place in the shell (its bar, the tab bar, its scroll area) is drawn
+   * while its code is still on its way, so that what is drawn once the code comes is the page
+   * alone; the page joins the stack, and its hooks run, only then.
+   */
   async function openFirstPage(): Promise<void> {
     if (!firstPage) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
-    const { def, query } = firstPage
-    const page = newPage(def, query, await showingWait(() => componentFor(def.route)))
-    page.launched = true
-    await commit(page.tab ? model.switchTab(page) : model.push(page))
+    const { def, query, launched } = firstPage
+    const code = componentFor(def.route)
+    const page = newPage(def, query, ARRIVING)
+    page.launched = launched
+    // in a task of its own, and only when the code has not come by then
+    const came = await Promise.race([
+      code.then(
+        () => true,
+        () => true,
+      ),
+      nextTask().then(() => false),
+    ])
+    if (!came) ui.arriving = page
+    try {
+      const component = await showingWait(() => code)
+      page.placeholder = component === NotOpenYet
+      page.component = component
+      await commit(page.tab ? model.switchTab(page) : model.push(page))
+    } finally {
+      if (ui.arriving === page) ui.arriving = null
+    }
     history.replace(urlOf(page))
   }
 
@@ -552,19 +616,29 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const def = table.get(path) ?? table.get(appTable.entryPage)
     const query = { ...start.query }
     if (def) {
-      firstPage = { def, query }
+      firstPage = { def, query, launched: true }
+      launching = true
       try {
         options.app?.onLaunch?.({ path: def.route, query: { ...query } })
         options.app?.onShow?.()
       } catch (err) {
         report(err, 'app launch hook')
+      } finally {
+        launching = false
+      }
+      try {
+        options.preparePage?.(firstPage.def.route, { ...firstPage.query })
+      } catch (err) {
+        report(err, 'first page preparation')
       }
     }
     try {
       await openFirstPage()
+      firstOpenedSettle('')
     } catch (err) {
       // set inside the turn, before a move queued by the launch hooks runs
       if (state === 'running') ui.launchFailed = true
+      firstOpenedSettle(err instanceof Error ? err.message : String(err))
       throw err
     }
   }

@@ -10,9 +10,10 @@ export interface PageEntry extends StackPage, PageLife {
   readonly route: string
   readonly query: Query
   readonly def: RouteEntry
-  readonly component: Component
+  /** The page's component; the first page shows an empty one of the kit's while its code comes. */
+  component: Component
   /** The route's page is not built yet: the shared "not open yet" screen stands in for it. */
-  readonly placeholder: boolean
+  placeholder: boolean
   /** The mounted component, from just before its first render. */
   vm: ComponentPublicInstance | null
   /** The page's own scroll container. */

@@ -95,6 +95,8 @@ async function start(
   opts: {
     pages?: Record<string, Component | (() => Promise<any>)>
     history?: MemoryHistory
+    /** Hands over the runtime before it mounts (for launch hooks that move). */
+    created?: (rt: Runtime) => void
   } & Partial<RuntimeOptions> = {},
 ): Promise<Started> {
   const log: string[] = []
@@ -119,7 +121,9 @@ async function start(
     },
     app: opts.app,
     afterFirstScreen: opts.afterFirstScreen,
+    preparePage: opts.preparePage,
   })
+  opts.created?.(rt)
   running.push(rt)
   const root = document.createElement('div')
   document.body.appendChild(root)
@@ -162,6 +166,59 @@ describe('launch', () => {
     expect(s.history.entries).toEqual([address])
     const isTab = tabBar.some((t) => t.route === route)
     expect(!!s.root.querySelector('.kit-tabbar')).toBe(isTab)
+  })
+
+  it('a relaunch issued by the launch hook opens in place of the first page, whose code is never asked for', async () => {
+    const home = deferredLoader()
+    let relaunch: Promise<{ ok: boolean; errMsg: string }> | undefined
+    const done = vi.fn()
+    const prepared: string[] = []
+    let rt!: Runtime
+    const s = await start('/?spid=3', {
+      pages: { [INDEX]: home.load },
+      created: (r) => (rt = r),
+      app: {
+        onLaunch: () => {
+          relaunch = rt.router.reLaunch({ url: `/${NEWS}?from=launch`, complete: done })
+        },
+      },
+      preparePage: (route) => prepared.push(route),
+    })
+    expect(home.calls).toBe(0)
+    expect(prepared).toEqual([NEWS])
+    expect(s.pages()).toEqual([{ route: NEWS, options: { from: 'launch' } }])
+    expect(s.history.entries).toEqual([`/${NEWS}?from=launch`])
+    expect(await relaunch).toEqual({ ok: true, errMsg: 'reLaunch:ok' })
+    expect(done).toHaveBeenCalledWith({ ok: true, errMsg: 'reLaunch:ok' })
+    // the app moved there: a first page of its own choosing offers no way home
+    expect(s.root.querySelector('.kit-nav__home')).toBeNull()
+    await expect(s.rt.ready).resolves.toBeUndefined()
+  })
+
+  it('a page the address named opens first, and a relaunch of the launch hook follows it', async () => {
+    let rt!: Runtime
+    const s = await start(`/${NEWS_DETAIL}?id=9`, {
+      created: (r) => (rt = r),
+      app: { onLaunch: () => void rt.router.reLaunch({ url: `/${NEWS}` }) },
+    })
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([NEWS]))
+    expect(s.log).toEqual(expect.arrayContaining(['detail.onLoad {"id":"9"}', 'detail.onUnload']))
+  })
+
+  it('the first page is prepared after the launch hooks and before its code has arrived', async () => {
+    const load = deferredLoader()
+    const calls: string[] = []
+    const starting = start(`/${NEWS}?id=5`, {
+      pages: { [NEWS]: load.load },
+      app: { onLaunch: () => calls.push('launch'), onShow: () => calls.push('show') },
+      preparePage: (route, query) => calls.push(`prepare ${route} ${JSON.stringify(query)}`),
+    })
+    await vi.waitFor(() => expect(load.calls).toBe(1))
+    expect(calls).toEqual(['launch', 'show', `prepare ${NEWS} {"id":"5"}`])
+    load.resolve(recordingPage('news', []))
+    const s = await starting
+    expect(s.routesOnStack()).toEqual([NEWS])
+    expect(calls).toHaveLength(3)
   })
 
   it('a launch tab page is a tab instance (switching back keeps it)', async () => {
@@ -981,6 +1038,27 @@ describe('a first page that does not load', () => {
     expect(!!s.root.querySelector('.kit-tabbar')).toBe(tab)
     expect(s.history.entries).toEqual([url === '/' ? `/${INDEX}` : url])
     expect(launches).toEqual([route]) // the app launched once
+  })
+
+  it('a relaunch of the launch hook whose page does not load fails, says so, and 重新加载 opens that page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = deferredLoader()
+    let rt!: Runtime
+    let relaunch: Promise<{ ok: boolean; errMsg: string }> | undefined
+    const starting = start('/', {
+      pages: { [NEWS]: load.load },
+      created: (r) => (rt = r),
+      app: { onLaunch: () => void (relaunch = rt.router.reLaunch({ url: `/${NEWS}` })) },
+    })
+    await vi.waitFor(() => expect(load.calls).toBe(1))
+    load.reject(new Error('chunk lost'))
+    const s = await starting
+    expect(await relaunch).toEqual({ ok: false, errMsg: 'reLaunch:fail chunk lost' })
+    await nextTick()
+    s.root.querySelector<HTMLButtonElement>('.kit-launch-failed button')!.click()
+    await vi.waitFor(() => expect(load.calls).toBe(2))
+    load.resolve(recordingPage('news', []))
+    await vi.waitFor(() => expect(s.routesOnStack()).toEqual([NEWS]))
   })
 
   it('a page opened by another move (the launch sequence’s sign-in page) takes the screen’s place', async () => {

@@ -57,3 +57,40 @@ describe('the next frame', () => {
     expect(cancelled).not.toHaveBeenCalled()
   })
 })
+
+describe('after the next frame', () => {
+  it('runs in a task of its own once the frame is drawn; a cancel before or after the frame holds it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {})
+    const device = createWebDevice({} as Feedback)
+    const [ran, before, after] = [vi.fn(), vi.fn(), vi.fn()]
+    device.afterFrame(ran)
+    device.afterFrame(before)()
+    const cancelAfter = device.afterFrame(after)
+    frames.splice(0).forEach((cb) => cb(0))
+    cancelAfter()
+    expect(ran).not.toHaveBeenCalled() // not inside the frame
+    vi.advanceTimersByTime(0)
+    expect(ran).toHaveBeenCalledTimes(1)
+    expect(before).not.toHaveBeenCalled()
+    expect(after).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})
+
+describe('system information', () => {
+  it('reads the window size once, and again after the window is resized', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(740)
+    const device = createWebDevice({} as Feedback)
+    expect(device.systemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 740 })
+    width.mockClear()
+    expect(device.systemInfo().windowWidth).toBe(375)
+    expect(width).not.toHaveBeenCalled()
+    width.mockReturnValue(740)
+    window.dispatchEvent(new Event('resize'))
+    expect(device.systemInfo().windowWidth).toBe(740)
+  })
+})

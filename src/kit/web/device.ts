@@ -45,7 +45,48 @@ function copyWithTextarea(text: string): boolean {
 
 type WakeLockSentinelLike = { release(): Promise<void> }
 
+/**
+ * The window's size, read once and again only after it changes: a phone browser answers
+ * `innerWidth` by laying the document out first, which costs most while a page is coming in.
+ */
+function windowSizeKeeper(): () => { width: number; height: number } {
+  let size: { width: number; height: number } | null = null
+  window.addEventListener('resize', () => (size = null), { passive: true })
+  return () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
+function nextFrame(fn: () => void): () => void {
+  // a hidden document draws no frames: the timer runs it then
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+    fn()
+  }
+  const frame = requestAnimationFrame(run)
+  const timer = setTimeout(run, NEXT_FRAME_LATEST_MS)
+  return () => {
+    done = true
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+function afterFrame(fn: () => void): () => void {
+  // the frame of the next animation frame callback has been painted by the time a task queued
+  // from that callback runs
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = nextFrame(() => (timer = setTimeout(fn, 0)))
+  return () => {
+    cancel()
+    clearTimeout(timer)
+  }
+}
+
 export function createWebDevice(feedback: Feedback): Device {
+  const windowSize = windowSizeKeeper()
   let wakeLock: WakeLockSentinelLike | null = null
   let wantAwake = false
   const nav = navigator as Navigator & {
@@ -56,13 +97,14 @@ export function createWebDevice(feedback: Feedback): Device {
 
   return {
     systemInfo(): SystemInfo {
+      const { width, height } = windowSize()
       return {
         platform: platformOf(navigator.userAgent),
         statusBarHeight: 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
+        windowWidth: width,
+        windowHeight: height,
+        screenWidth: window.screen?.width ?? width,
+        screenHeight: window.screen?.height ?? height,
         pixelRatio: window.devicePixelRatio || 1,
         appId: setting('VITE_APP_ID', DEFAULT_APP_ID),
         appVersion: setting('VITE_APP_VERSION', DEFAULT_APP_VERSION),
@@ -210,27 +252,9 @@ export function createWebDevice(feedback: Feedback): Device {
     },
     extConfig: () => ({}),
     markPainted(name) {
-      // the frame after the next animation frame callback has been painted by the time a
-      // task queued from that callback runs
-      requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0))
+      afterFrame(() => performance.mark(name))
     },
-    nextFrame(fn) {
-      // a hidden document draws no frames: the timer runs it then
-      let done = false
-      const run = () => {
-        if (done) return
-        done = true
-        cancelAnimationFrame(frame)
-        clearTimeout(timer)
-        fn()
-      }
-      const frame = requestAnimationFrame(run)
-      const timer = setTimeout(run, NEXT_FRAME_LATEST_MS)
-      return () => {
-        done = true
-        cancelAnimationFrame(frame)
-        clearTimeout(timer)
-      }
-    },
+    nextFrame,
+    afterFrame,
   }
 }

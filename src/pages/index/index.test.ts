@@ -8,6 +8,7 @@ import Cache from '@/utils/cache'
 import Home, { soldShare, wxurlAddress } from './index.vue'
 import GoodsCate from '../goods_cate/goods_cate.vue'
 import { launchPage, sent, settle, settleFake, toastTitles, topVm, section } from '@/testing'
+import { HOME_LOAD_PATHS } from '@/testing/home'
 
 const ROUTE = 'pages/index/index'
 const CATE = 'pages/goods_cate/goods_cate'
@@ -86,16 +87,7 @@ describe('load and show', () => {
     kit.events.$on('configData', (c) => heard.push(c))
     await open({ signedIn: true, url: `/${ROUTE}?spid=34` })
     const paths = memory().http.requests.map((r) => r.url.replace(/^.*\/api\//, '').replace(/\?.*$/, ''))
-    expect(paths.slice(0, 8)).toEqual([
-      'common/home',
-      'homepage/hot/recommend',
-      'store/product/seckill/select',
-      'store/product/seckill/lst',
-      'store/product/group/lst',
-      'store/product/presell/lst',
-      'store/product/assist/lst',
-      'store/product/assist/count',
-    ])
+    expect(paths.slice(0, 8)).toEqual(HOME_LOAD_PATHS)
     expect(sent('homepage/hot/recommend')[0]!.data).toEqual({ page: 1, limit: 10, distri_status: '' })
     expect(sent('store/product/group/lst')[0]!.data).toEqual({ limit: 3 })
     expect(getApp().globalData.spid).toBe('34')
@@ -392,6 +384,61 @@ describe('the first cards on screen', () => {
     memory().http.json('GET', '/api/homepage/hot/recommend', cards(1, 10))
     await hook('onPullDownRefresh')
     expect(marks()).toEqual(['markPainted:home:first-cards'])
+  })
+})
+
+describe('drawing the first screen', () => {
+  it('draws the parts the server fills a frame apart, from the top, whatever has already come', async () => {
+    // every answer is in before the page draws: the launch asked for them ahead of its code
+    const frames: (() => void)[] = []
+    memory().kit.device.afterFrame = (fn) => {
+      frames.push(fn)
+      return () => frames.splice(frames.indexOf(fn) >>> 0, 1)
+    }
+    const one = { product_id: 801, stop: 0, image: '/s.png', store_name: '笔架', sales: 1, stock: 3 }
+    await open({
+      over: {
+        'store/product/seckill/lst': { list: [{ ...one, price: '1.00', ot_price: '2.00' }] },
+        'store/product/group/lst': { list: [{ product_group_id: 9, price: '1.00', product: {} }] },
+      },
+    })
+    const drawn = () =>
+      [
+        '.home__banner-box',
+        '.home__menu',
+        '.home__new-user',
+        '.home__advert',
+        '.home__banner',
+        '.home__seckill',
+      ]
+        .filter((sel) => $(sel))
+        .concat($$('.recommend__card').length ? ['cards'] : [])
+    const frame = async () => {
+      for (const fn of frames.splice(0)) fn()
+      await settle()
+    }
+    expect($('.home__header')!.textContent).toContain('商品或分类')
+    expect(texts('.home__badge')).toHaveLength(3)
+    expect(drawn()).toEqual([])
+    const marks = () => memory().device.calls.filter((c) => c.startsWith('markPainted:'))
+    await frame()
+    expect(drawn()).toEqual(['.home__banner-box', '.home__menu'])
+    await frame()
+    expect(drawn()).toEqual(['.home__banner-box', '.home__menu', '.home__new-user', '.home__advert'])
+    expect(marks()).toEqual(['markPainted:home:first-cards'])
+    await frame()
+    expect(drawn()).toContain('.home__banner')
+    expect(drawn()).not.toContain('.home__seckill')
+    await frame()
+    expect(drawn()).toContain('.home__seckill')
+    expect($('.home__group')).toBeNull()
+    await frame()
+    expect($('.home__group')).not.toBeNull()
+    expect(drawn()).not.toContain('cards')
+    await frame()
+    expect($$('.recommend__card')).toHaveLength(10)
+    expect(frames).toHaveLength(1) // the waterfall's measure, after its frame: nothing more to draw
+    expect(marks()).toHaveLength(1)
   })
 })
 
