@@ -1,5 +1,5 @@
 // The sandbox's endpoints, grouped by the service module of src/api/ whose calls they answer: the
-// handler of a call that src/api/<module>.ts sends sits in <module>/ (pieces several groups use
+// handler of a call that src/api/<module>.ts sends sits in <module>/ (helpers several groups use
 // sit in shared/). Each group's index names its handler modules; a module joins by being listed
 // there. Every path has one handler, so the order the modules register in does not matter.
 

@@ -1,4 +1,4 @@
-// Pieces several families use: the catalogue's records, the paging of lists and the phone
+// Helpers several families use: the catalogue's records, the paging of lists and the phone
 // payments of the whole world. payments.ts also answers the payment stand-in's own confirmation,
 // an address of the sandbox that no service function sends.
 

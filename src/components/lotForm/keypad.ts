@@ -6,7 +6,7 @@
 //
 // A form keeps one `LotKeypad` in its data, created with the ways it differs from the
 // video-channel lot publisher (whose keypad this is as it stands), and attaches its stored
-// values once it is created. The pieces of `components/lotForm` draw its rows and its sheets
+// values once it is created. The parts of `components/lotForm` draw its rows and its sheets
 // and call its operations; the page calls them too (`setPriceAction` before its checks,
 // `goSetPriceAction` after restoring a lot).
 

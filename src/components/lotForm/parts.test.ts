@@ -71,7 +71,7 @@ describe('LotFormRow', () => {
 })
 
 describe('LotPictures', () => {
-  /** The pictures piece over `videos`, with what it asked of its form. */
+  /** The pictures part over `videos`, with what it asked of its form. */
   async function pictures(videos: string[], props: Record<string, unknown> = {}) {
     const state = reactive({ list: [] as string[], videos: [...videos] })
     const asked: string[] = []
