@@ -65,7 +65,7 @@ export default defineComponent({
 
     sendBid(amount: number) {
       const lot = this.topAuctionInfo?.product_item
-      if (!lot || this.bidding) return
+      if (!lot || this.bidding || this.topAuctionInfo?.ended) return
       const lotId = lot.id
       this.bidding = true
       kit.feedback.loading({ title: '出价中', mask: true })
@@ -87,13 +87,23 @@ export default defineComponent({
           if (text !== BID_REFUSAL.noBond) return
           getAuctionDetail(lotId as string)
             .then((res: any) => {
-              if (pageClosed(this) || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
+              if (!this.stillBiddable(lotId)) return
               this.bondprice = Number(res?.data?.bond_price) || 0
               this.payPrice = amount
               void this.checkBond()
             })
             .catch(() => undefined)
         })
+    },
+
+    /**
+     * An answer about `lotId` still concerns the card: the page is open and the lot is still the
+     * pinned one and has not ended (a late answer must not bring the deposit popup back over an
+     * ended lot, whose bids the server refuses).
+     */
+    stillBiddable(lotId: unknown): boolean {
+      const top = this.topAuctionInfo
+      return !pageClosed(this) && !!top && !top.ended && sameId(top.product_item?.id, lotId)
     },
 
     // ------------------------------------------------------------ the deposit popup
@@ -104,7 +114,7 @@ export default defineComponent({
       if (lotId === undefined) return Promise.resolve()
       return getCheckBondPay(lotId as string)
         .then((res: any) => {
-          if (pageClosed(this) || !sameId(this.topAuctionInfo?.product_item?.id, lotId)) return
+          if (!this.stillBiddable(lotId)) return
           this.noPayBond = !isSet(res?.data?.is_pay)
           this.showPayBondMoney = this.noPayBond
         })

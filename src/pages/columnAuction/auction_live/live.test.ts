@@ -728,6 +728,26 @@ describe('live room: bidding and the deposit', () => {
     expect(bids().map((b) => [b.auction_id, b.bid_price])).toEqual([[123, 10000]])
   })
 
+  it('a deposit check answering after the lot ended brings no popup back and no bid goes out', async () => {
+    let answer: (v: unknown) => void = () => {}
+    await open({
+      bid: () => ({ status: 400, message: '请缴纳保证金！' }),
+      detail: () => new Promise((r) => (answer = r)),
+    })
+    await connect()
+    await frame(pinLot({ id: 123 }))
+    await tap('.lot-card__step')
+    expect(vm().showPayBondMoney).toBe(false)
+    await frame(endOf(123))
+    answer({ status: 200, message: 'success', data: { bond_price: 5000 } })
+    await settleFake()
+    expect(vm().showPayBondMoney).toBe(false)
+    expect(calls(/checkAuctionBondPay\/123$/)).toHaveLength(0)
+    vm().onPayok()
+    await settleFake()
+    expect(bids()).toHaveLength(1)
+  })
+
   it('goods pinned while the deposit popup is open: the popup still pays for the pinned lot', async () => {
     await open({ bid: () => ({ status: 400, message: '请缴纳保证金！' }) })
     await connect()
