@@ -42,8 +42,12 @@ const runtime = createRuntime({
     onHide: () => App.onHide(),
   },
   // the tips and dialogs must still show once the network is gone (a lost connection asks
-  // whether to reconnect): their code is fetched and kept as soon as the first screen allows
-  afterFirstScreen: () => void kit.feedback.prefetch(),
+  // whether to reconnect): their code is fetched and kept as soon as the first screen allows;
+  // every page after the first is found through the page registry, fetched then too
+  afterFirstScreen: () => {
+    void kit.feedback.prefetch()
+    prefetchPageRegistry()
+  },
   setup(app) {
     app.use(pinia)
     app.config.globalProperties.$util = $util
@@ -59,5 +63,4 @@ installKit(kit)
 
 // The splash screen is closed by the launch sequence, once it knows which page comes first.
 void runtime.mount('#app')
-// every page after the first is found through the page registry: fetch it once the first is up
-void runtime.ready.finally(firstPageSettled).then(prefetchPageRegistry, prefetchPageRegistry)
+void runtime.ready.then(firstPageSettled, firstPageSettled)

@@ -387,6 +387,12 @@ export interface Device {
    * is known by then rather than forced. Answers a function that cancels it.
    */
   afterFrame(fn: () => void): () => void
+  /**
+   * Run `fn` once the phone has nothing else to do (or a couple of seconds later at the latest):
+   * work that no screen waits for, such as fetching what a later screen may need. Answers a
+   * function that cancels it.
+   */
+  whenIdle(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- notices and cloud

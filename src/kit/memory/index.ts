@@ -906,6 +906,7 @@ export function createMemoryKit(opts?: {
     // the moment after it is on screen
     nextFrame: nextTimerTurn,
     afterFrame: nextTimerTurn,
+    whenIdle: nextTimerTurn,
   }
 
   // ---------------------------------------------------------------- notices, cloud, payment, sign-in, share, streaming

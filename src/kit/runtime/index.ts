@@ -25,6 +25,7 @@ import type { HistoryAdapter } from './history'
 import { closeOverlay } from './overlays'
 import { attachPage } from './closing'
 import type { PageEntry, ShellContext } from './page'
+import { whenIdle } from '../web/idle'
 import RuntimeShell from './RuntimeShell.vue'
 import NotOpenYet from './NotOpenYet.vue'
 
@@ -83,19 +84,10 @@ export interface Runtime {
 
 /** A move that waits this long for its page's code shows the loading bar. */
 export const LOADING_DELAY = 300
-/** The longest the work after the first screen waits for the browser to be idle. */
-export const IDLE_TIMEOUT = 2000
-/** Where the browser cannot tell when it is idle, that work starts this long after the first screen. */
-export const IDLE_FALLBACK = 200
-
-/** Run `job` once the browser is idle (or IDLE_TIMEOUT has passed), so it takes no frame the user waits for. */
-function whenIdle(job: () => void): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(job, { timeout: IDLE_TIMEOUT })
-  else setTimeout(job, IDLE_FALLBACK)
-}
 
 type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export { IDLE_TIMEOUT } from '../web/idle'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

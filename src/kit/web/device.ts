@@ -3,6 +3,7 @@
 import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
 import { choosePlace } from './places'
+import { whenIdle } from './idle'
 
 /** How long a frame callback waits at most when no frame is drawn (a hidden tab). */
 const NEXT_FRAME_LATEST_MS = 250
@@ -256,5 +257,6 @@ export function createWebDevice(feedback: Feedback): Device {
     },
     nextFrame,
     afterFrame,
+    whenIdle,
   }
 }

@@ -421,8 +421,7 @@ describe('drawing the first screen', () => {
     expect(texts('.home__badge')).toHaveLength(3)
     expect(drawn()).toEqual([])
     const marks = () => memory().device.calls.filter((c) => c.startsWith('markPainted:'))
-    await frame()
-    expect(drawn()).toEqual(['.home__banner-box', '.home__menu'])
+    // the first screen's parts come in one frame: a frame each would hold its cards back
     await frame()
     expect(drawn()).toEqual(['.home__banner-box', '.home__menu', '.home__new-user', '.home__advert'])
     expect(marks()).toEqual(['markPainted:home:first-cards'])
