@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { sizeReport } from './scripts/size-report.ts'
 import { fontFiles } from './scripts/font-files.ts'
+import { firstPageHints } from './scripts/first-page-hints.ts'
+import { LOGIN_TOKEN_KEY } from './src/store/signInKeys.ts'
 
 /**
  * Libraries only some pages need, each imported dynamically into a chunk of its own name, so the
@@ -22,7 +24,8 @@ const LIBRARY_PAGES: Record<string, string[]> = {
 }
 
 /** The pages the launch can show first: the home tab, and the sign-in page for a guest. */
-const FIRST_PAGES = ['pages/index/index', 'pages/users/login/app']
+const GUEST_FIRST_PAGE = 'pages/users/login/app'
+const FIRST_PAGES = ['pages/index/index', GUEST_FIRST_PAGE]
 
 /** Pictures of the first screen that are never inlined. */
 const FIRST_SCREEN_PICTURES = /\/src\/static\/(tabbar|home)\/[^/]+\.(svg|png)$/
@@ -39,6 +42,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the icon font is fetched when an icon is drawn, not with every stylesheet that names it
     fontFiles({ include: /\/node_modules\/vant\/es\/icon\/index\.css$/ }),
+    firstPageHints({ guestPage: GUEST_FIRST_PAGE, tokenKey: LOGIN_TOKEN_KEY }),
     sizeReport({
       entryLimitKb: 105,
       pageLimitKb: 60,

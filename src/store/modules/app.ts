@@ -5,10 +5,10 @@
 
 import { defineStore } from 'pinia'
 import Cache from '@/utils/cache'
+import { LOGIN_TOKEN_KEY, UID_KEY } from '../signInKeys'
 
-/** Device storage keys of the sign-in state. The token's lifetime is its cache expiry entry. */
-export const LOGIN_TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
-export const UID_KEY = 'UID'
+export { LOGIN_TOKEN_KEY, UID_KEY }
+
 /** Written by the sign-in pages or the binding step; none of it may outlive a sign-out. */
 export const USER_INFO_KEY = 'userInfo'
 export const BINDCODE_TOKEN_KEY = 'SET_BINDCODE_TOKEN'
