@@ -24,8 +24,9 @@ const LIBRARY_PAGES: Record<string, string[]> = {
 }
 
 /** The pages the launch can show first: the home tab, and the sign-in page for a guest. */
+const HOME_PAGE = 'pages/index/index'
 const GUEST_FIRST_PAGE = 'pages/users/login/app'
-const FIRST_PAGES = ['pages/index/index', GUEST_FIRST_PAGE]
+const FIRST_PAGES = [HOME_PAGE, GUEST_FIRST_PAGE]
 
 /** Pictures of the first screen that are never inlined. */
 const FIRST_SCREEN_PICTURES = /\/src\/static\/(tabbar|home)\/[^/]+\.(svg|png)$/
@@ -42,7 +43,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the icon font is fetched when an icon is drawn, not with every stylesheet that names it
     fontFiles({ include: /\/node_modules\/vant\/es\/icon\/index\.css$/ }),
-    firstPageHints({ guestPage: GUEST_FIRST_PAGE, tokenKey: LOGIN_TOKEN_KEY }),
+    firstPageHints({ guestPage: GUEST_FIRST_PAGE, homePage: HOME_PAGE, tokenKey: LOGIN_TOKEN_KEY }),
     sizeReport({
       entryLimitKb: 105,
       pageLimitKb: 60,

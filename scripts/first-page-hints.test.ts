@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { chunkFilesOf, guestHintScript } from './first-page-hints'
+import { chunkFilesOf, hintScript } from './first-page-hints'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -34,16 +34,24 @@ describe('first-page hints', () => {
     localStorage.clear()
   })
 
+  const HOME = ['/assets/index.js', '/assets/recommend.js']
+  const GUEST = ['/assets/app.js', '/assets/button.js']
   it.each([
-    ['no sign-in', null, 2],
-    ['an empty token', '""', 2],
-    ['a stored token', '"tok"', 0],
-  ])('asks for the sign-in code beside the entry with %s', (_name, stored, links) => {
+    ['no sign-in', null, '/', GUEST],
+    ['an empty token', '""', '/pages/goods_details/index', GUEST],
+    ["a stored sign-in at the app's address", '"tok"', '/', HOME],
+    ['a stored sign-in at the start page', '"tok"', '/pages/index/index', HOME],
+    ['a stored sign-in elsewhere', '"tok"', '/pages/goods_details/index', []],
+  ])("with %s asks for the first page's code beside the entry", (_name, stored, path, files) => {
     if (stored !== null) localStorage.setItem('LOGIN_STATUS_TOKEN', stored)
-    new Function(guestHintScript('LOGIN_STATUS_TOKEN', ['/assets/app.js', '/assets/button.js']))()
+    history.replaceState(null, '', path)
+    const script = hintScript({
+      tokenKey: 'LOGIN_STATUS_TOKEN',
+      guest: GUEST,
+      home: { path: 'pages/index/index', files: HOME },
+    })
+    new Function(script)()
     const found = [...document.head.querySelectorAll('link[rel="modulepreload"]')]
-    expect(found.map((l) => l.getAttribute('href'))).toEqual(
-      ['/assets/app.js', '/assets/button.js'].slice(0, links),
-    )
+    expect(found.map((l) => l.getAttribute('href'))).toEqual(files)
   })
 })

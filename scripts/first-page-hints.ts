@@ -36,21 +36,31 @@ export function chunkFilesOf(bundle: Record<string, unknown>, page: string): str
   return withImports([chunk]).filter((f) => !entry.has(f))
 }
 
-/**
- * The page's own script, run while the page is read: with no sign-in on the device the launch
- * will open the sign-in page, so its code is asked for beside the entry's instead of once the
- * entry has run. A stored sign-in changes nothing (the launch checks it properly).
- */
-export function guestHintScript(tokenKey: string, files: string[]): string {
-  return `(function(){try{var t=localStorage.getItem(${JSON.stringify(tokenKey)});if(t&&t!=='""')return}catch(e){return}var f=${JSON.stringify(files)};for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})()`
+/** What the launch will open first, as the page's first script can tell. */
+export interface HintedPages {
+  tokenKey: string
+  /** The sign-in page's files, for a device with no sign-in on it. */
+  guest: string[]
+  /** The start page's files, for a stored sign-in opening the app's own address ("/" or the page's). */
+  home: { path: string; files: string[] }
 }
 
 /**
- * Lets a guest's launch fetch the sign-in page's code beside the entry: the entry's own
- * evaluation (and the launch) take the main thread long enough for that code to be on the device
- * by the time the launch asks for it.
+ * The page's own script, run while the page is read: it asks for the code of the page the launch
+ * will open first beside the entry's, instead of once the entry has run. With no sign-in on the
+ * device that is the sign-in page; with one, the start page when the address is the app's own
+ * (a stored sign-in that has run out sends the user to sign in; its fetch is then wasted, not wrong).
  */
-export function firstPageHints(opts: { guestPage: string; tokenKey: string }): Plugin {
+export function hintScript(pages: HintedPages): string {
+  return `(function(){var f;try{var t=localStorage.getItem(${JSON.stringify(pages.tokenKey)});if(!t||t==='""')f=${JSON.stringify(pages.guest)};else if(location.pathname==='/'||location.pathname===${JSON.stringify('/' + pages.home.path)})f=${JSON.stringify(pages.home.files)};else return}catch(e){return}for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})()`
+}
+
+/**
+ * Lets the launch fetch its first page's code beside the entry: the entry's own evaluation (and
+ * the launch) take the main thread long enough for that code to be on the device by the time the
+ * launch asks for it.
+ */
+export function firstPageHints(opts: { guestPage: string; homePage: string; tokenKey: string }): Plugin {
   let base = '/'
   return {
     name: 'ycsz-first-page-hints',
@@ -62,9 +72,14 @@ export function firstPageHints(opts: { guestPage: string; tokenKey: string }): P
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = chunkFilesOf(ctx.bundle, opts.guestPage).map((f) => base + f)
+        const files = (page: string) => chunkFilesOf(ctx.bundle!, page).map((f) => base + f)
+        const script = hintScript({
+          tokenKey: opts.tokenKey,
+          guest: files(opts.guestPage),
+          home: { path: opts.homePage, files: files(opts.homePage) },
+        })
         // at the end of the body: the entry's own files are asked for first
-        return [{ tag: 'script', children: guestHintScript(opts.tokenKey, files), injectTo: 'body' }]
+        return [{ tag: 'script', children: script, injectTo: 'body' }]
       },
     },
   }

@@ -567,9 +567,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const firstOpened = new Promise<string>((resolve) => (firstOpenedSettle = resolve))
 
   /**
-   * Open the first page. Its place in the shell (its bar, the tab bar, its scroll area) is drawn
-   * while its code is still on its way, so that what is drawn once the code comes is the page
-   * alone; the page joins the stack, and its hooks run, only then.
+   * Open the first page. While its code is on its way the main thread is left to it (the chunks
+   * are read and compiled there); once it has come, in the task after its evaluation, a tab
+   * page's place in the shell (the tab bar, its scroll area) is drawn, and the page in the task
+   * after that, so that no one task builds all of it. The page joins the stack, and its hooks
+   * run, only then.
    */
   async function openFirstPage(): Promise<void> {
     if (!firstPage) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
@@ -577,7 +579,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const code = componentFor(def.route)
     const page = newPage(def, query, ARRIVING)
     page.launched = launched
-    // in a task of its own, and only when the code has not come by then
+    // whether the code was there within a task (when it was fetched ahead, say)
     const came = await Promise.race([
       code.then(
         () => true,
@@ -585,9 +587,16 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       ),
       nextTask().then(() => false),
     ])
-    if (!came) ui.arriving = page
     try {
       const component = await showingWait(() => code)
+      if (!came) {
+        await nextTask()
+        if (page.tab) {
+          ui.arriving = page
+          await nextTick()
+          await nextTask()
+        }
+      }
       page.placeholder = component === NotOpenYet
       page.component = component
       await commit(page.tab ? model.switchTab(page) : model.push(page))

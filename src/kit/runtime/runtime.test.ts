@@ -221,6 +221,35 @@ describe('launch', () => {
     expect(calls).toHaveLength(3)
   })
 
+  it.each([
+    ['a tab page', INDEX, true],
+    ['another page', NEWS, false],
+  ])(
+    '%s whose code comes late: nothing of it is drawn before, its tab bar before the page',
+    async (_n, route, tab) => {
+      const load = deferredLoader()
+      const seen: boolean[] = []
+      const starting = start(`/${route}`, { pages: { [route]: load.load } })
+      await vi.waitFor(() => expect(load.calls).toBe(1))
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+      // while the code is on its way the main thread is left to it
+      expect(document.querySelectorAll('.kit-page, .kit-tabbar')).toHaveLength(0)
+      load.resolve(
+        defineComponent({
+          render: () => {
+            seen.push(!!document.querySelector('.kit-tabbar'))
+            return h('div', { class: 'page-first' })
+          },
+        }),
+      )
+      const s = await starting
+      expect(s.routesOnStack()).toEqual([route])
+      // a tab page's bar came in a task of its own, before the page
+      expect(seen[0]).toBe(tab)
+      expect(!!s.root.querySelector('.kit-tabbar')).toBe(tab)
+    },
+  )
+
   it('a launch tab page is a tab instance (switching back keeps it)', async () => {
     const s = await start(`/${CATE}`)
     const vm = s.top().$vm
