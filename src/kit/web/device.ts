@@ -2,7 +2,7 @@
 
 import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
-import { choosePlace } from './places'
+import { laterPart } from './deferred'
 
 /** How long a frame callback waits at most when no frame is drawn (a hidden tab). */
 const NEXT_FRAME_LATEST_MS = 250
@@ -11,6 +11,10 @@ const NEXT_FRAME_LATEST_MS = 250
 const OUTSIDE_ADDRESS = /^(https?:\/\/[^/\\\s]|mailto:[^\s])/i
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
+
+/** The place picker's sheet, whose code comes when it is first opened. */
+const places = laterPart('place picker', (code) => code.choosePlace)
+
 export const DEFAULT_APP_ID = 'yanchuan-app'
 export const DEFAULT_APP_VERSION = '1.0.0'
 
@@ -199,7 +203,7 @@ export function createWebDevice(feedback: Feedback): Device {
         )
       })
     },
-    chooseLocation: () => choosePlace(),
+    chooseLocation: () => places.call((choosePlace) => choosePlace()),
     openLocation({ latitude, longitude, name, address }) {
       const lines = [
         address,

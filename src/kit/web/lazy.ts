@@ -3,6 +3,8 @@
 // them. One that must still work once the network is gone is also fetched ahead of need.
 
 export interface LazyPart<T> {
+  /** The part once its code has arrived; null before. */
+  readonly ready: T | null
   /** The part, its code fetched with the first ask; a fetch that failed is made again next time. */
   load(): Promise<T>
   /**
@@ -58,6 +60,9 @@ export function lazyPart<T>(fetch: () => Promise<T>, name: string): LazyPart<T> 
   }
 
   return {
+    get ready() {
+      return ready ? ready.part : null
+    },
     load,
     run(use) {
       const first = !ready && !loading
