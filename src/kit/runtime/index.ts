@@ -26,7 +26,7 @@ import { closeOverlay } from './overlays'
 import { attachPage } from './closing'
 import type { PageEntry, ShellContext } from './page'
 import RuntimeShell from './RuntimeShell.vue'
-import { lazyPart } from '../lazy'
+import NotOpenYet from './NotOpenYet.vue'
 
 export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
 export { buildUrl, parseUrl, parseQuery, safeDecode } from './url'
@@ -35,6 +35,7 @@ export { PageStack, type Transition, type StackPage } from './stack'
 export { PAGE_ENTRY, type PageEntry } from './page'
 export { holdBack, closeOverlay } from './overlays'
 export { pageClosed, type PageLife } from './closing'
+export { NotOpenYet }
 
 type PageModule = Component | { default: Component }
 
@@ -100,12 +101,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** What the first page's place shows while its code is on its way: nothing. */
 const ARRIVING: Component = () => null
-
-/** The one screen of every route whose page is not built yet; its code comes when first shown. */
-const notOpenYet = lazyPart<Component>(
-  () => import('./NotOpenYet.vue').then((m) => m.default),
-  'page placeholder',
-)
 
 export function createRuntime(options: RuntimeOptions): Runtime {
   const { routes, tabBar, appTable, history } = options
@@ -174,10 +169,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   async function loadComponent(route: string): Promise<Component> {
     const loader = options.loadPage(route)
+    let comp: Component = NotOpenYet
     const mod = loader ? await loader() : null
-    let comp: Component
-    if (mod === null) comp = await notOpenYet.load()
-    else {
+    if (mod !== null) {
       comp = mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as Component)
       if (!comp) throw new Error(`page "${route}" has no component`)
     }
@@ -193,7 +187,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       query: { ...query },
       def,
       component,
-      placeholder: component === notOpenYet.ready,
+      placeholder: component === NotOpenYet,
       vm: null,
       el: null,
       title: def.title,
@@ -602,7 +596,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (!came) ui.arriving = page
     try {
       const component = await showingWait(() => code)
-      page.placeholder = component === notOpenYet.ready
+      page.placeholder = component === NotOpenYet
       page.component = component
       await commit(page.tab ? model.switchTab(page) : model.push(page))
     } finally {

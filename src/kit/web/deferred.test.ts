@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/testing/settle'
 import type { Feedback, Router } from '../types'
 import type { FileRegistry } from './files'
-import { lazyPart } from '../lazy'
+import { lazyPart } from './lazy'
 
 /** The later chunk's code (fakes that note what they are asked), held back until a test lets it arrive. */
 const later = vi.hoisted(() => {

@@ -8,7 +8,7 @@ import { kitError } from '..'
 import type { Feedback, LivePlayer, LivePusher, Media, Payment, Streaming } from '../types'
 import type { WebFeedback } from './feedback'
 import type { FileRegistry } from './files'
-import { lazyPart, type LazyPart } from '../lazy'
+import { lazyPart, type LazyPart } from './lazy'
 
 type LaterCode = typeof import('./later')
 

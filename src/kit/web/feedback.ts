@@ -4,7 +4,7 @@ import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { ToastType } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 import { holdBack } from '../runtime/overlays'
-import { aheadOfNeed, lazyPart } from '../lazy'
+import { aheadOfNeed, lazyPart } from './lazy'
 
 type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')

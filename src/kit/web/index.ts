@@ -12,7 +12,7 @@ import { createWebDevice } from './device'
 import { createWebScroll } from './scroll'
 import { createWebCloud, createWebNotices, createWebShare, createWebSignIn } from './standins'
 import { deferredMedia, deferredPayment, deferredStreaming, laterCode } from './deferred'
-import { aheadOfNeed } from '../lazy'
+import { aheadOfNeed } from './lazy'
 import { createWebQrCodes } from './qrcode'
 
 export { FileRegistry } from './files'
