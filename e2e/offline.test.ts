@@ -1,6 +1,7 @@
 // A phone that loses its network once the app is up: the chat asks whether to reconnect and
 // connects again once the network is back; a page whose code cannot be fetched says so, and its
-// "重新加载" opens it once the network is back; tips and dialogs still show meanwhile.
+// "重新加载" opens it once the network is back; tips and dialogs still show meanwhile, and so do
+// the parts whose code the entry leaves to come on first use (a picture picked for upload).
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useApp } from './harness'
@@ -30,7 +31,11 @@ async function openSettled(path: string, route: string): Promise<void> {
     .poll(
       () =>
         app.page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => /\/assets\/dialogs-[^/]*\.js$/.test(e.name)),
+          ['dialogs', 'later', 'upload'].every((chunk) =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => new RegExp(`/assets/${chunk}-[^/]*\\.js$`).test(e.name)),
+          ),
         ),
       { timeout: 5000 },
     )
@@ -86,6 +91,18 @@ describe('without a network', () => {
       }
     },
   )
+
+  it('a picture picked for the avatar is offered and fails with its tip', async () => {
+    await openSettled(`/${PROFILE}`, PROFILE)
+    await network(false)
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      topPage(app, PROFILE).locator('.user-info__avatar--edit').click(),
+    ])
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('png') })
+    await expectTip(app, '上传图片失败')
+    await expectOnTop(app, PROFILE)
+  })
 
   it('a save shows its mask and its tip, and signing out asks first', async () => {
     await openSettled(`/${PROFILE}`, PROFILE)

@@ -6,7 +6,7 @@ import kit from '@/kit'
 import store from '@/store'
 import { LOGIN_PAGE, checkLogin, relaunchSignIn } from '@/utils/login'
 import { getconfig } from '@/api/public'
-import { getUserInfo } from '@/api/user'
+import { getUserInfo } from '@/api/firstScreen'
 import { SUBSCRIBE_MESSAGE } from '@/utils/SubscribeMessage'
 import { webAddress } from '@/utils/appLink'
 

@@ -10,7 +10,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App'
 import store from '@/store'
 import Cache from '@/utils/cache'
-import $util from '@/utils/util'
+import $util, { laterHelpers } from '@/utils/util'
 import { toLogin } from '@/utils/login'
 // after the kit's, so its typefaces take the place of Vant's
 import '@/styles/fonts.css'
@@ -42,10 +42,11 @@ const runtime = createRuntime({
     onHide: () => App.onHide(),
   },
   // the tips and dialogs must still show once the network is gone (a lost connection asks
-  // whether to reconnect): their code is fetched and kept as soon as the first screen allows;
-  // every page after the first is found through the page registry, fetched then too
+  // whether to reconnect), and what the entry leaves to come on first use must still work then:
+  // their code is fetched and kept as soon as the first screen allows; every page after the
+  // first is found through the page registry, fetched then too
   afterFirstScreen: () => {
-    void kit.feedback.prefetch()
+    void kit.prefetch(laterHelpers)
     prefetchPageRegistry()
   },
   setup(app) {

@@ -14,12 +14,18 @@ export type SeckillListQuery = PageQuery & { day?: Id }
 
 export type PresellListQuery = PageQuery & { type?: Id }
 
+export {
+  assistUserData,
+  getAssistList,
+  getCombinationList,
+  getPresellList,
+  getSeckillIndexTime,
+  getSeckillList,
+  initiateAssistApi,
+} from './firstScreen'
+
 export function newUser(data?: NewUserQuery) {
   return request.get('store/product/new_person_list', data ?? {})
-}
-
-export function getCombinationList(data?: CombinationListQuery) {
-  return request.get('store/product/group/lst', data ?? {}, { noAuth: true })
 }
 
 /** How many users took part in group buying, with the latest `limit` of them. */
@@ -46,37 +52,9 @@ export function postCombinationRemove(data: { group_buying_id: Id }) {
   return request.post('store/product/group/cancel', data)
 }
 
-export function getSeckillIndexTime() {
-  return request.get('store/product/seckill/select', {}, { noAuth: true })
-}
-
-export function getSeckillList(data?: SeckillListQuery) {
-  return request.get('store/product/seckill/lst', data ?? {}, { noAuth: true })
-}
-
-export function getPresellList(data?: PresellListQuery) {
-  return request.get('store/product/presell/lst', data ?? {}, { noAuth: true })
-}
-
 /** The pre-sale agreement text (`data.sys_product_presell_agree`). */
 export function presellAgreement() {
   return request.get('store/product/presell/agree', {})
-}
-
-export function getAssistList(data?: PageQuery) {
-  return request.get('store/product/assist/lst', data ?? {}, { noAuth: true })
-}
-
-export function assistUserData() {
-  return request.get('store/product/assist/count', {}, { noAuth: true })
-}
-
-/**
- * Starts (or returns) the user's own assist on an assist offer; the answer's
- * `data.product_assist_set_id` names the assist to open next.
- */
-export function initiateAssistApi(id: Id) {
-  return request.post('store/product/assist/create/' + seg(id), {})
 }
 
 export function getAssistDetail(id: Id) {

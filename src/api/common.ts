@@ -7,9 +7,7 @@ import { sendChosen } from './helpers'
 
 type Data = Record<string, any>
 
-export function getIndexData() {
-  return request.get('common/home', {}, { noAuth: true })
-}
+export { getIndexData } from './firstScreen'
 
 export function setCouponReceive(couponId: Id) {
   return request.post(`coupon/receive/${seg(couponId)}`, {})

@@ -4,6 +4,7 @@
 import request from '@/utils/request'
 import { seg, type Id } from './seg'
 import { present } from './helpers'
+import { hotQuery } from './firstScreen'
 
 type Data = Record<string, any>
 
@@ -54,15 +55,6 @@ function withBrandsJoined(data?: Data) {
   return data
 }
 
-/** Only a missing page or limit takes the default; a given 0 stays 0. */
-function hotQuery(page?: number, limit?: number, distriStatus?: unknown) {
-  return {
-    page: page ?? 1,
-    limit: limit ?? 10,
-    distri_status: present(distriStatus) ? distriStatus : '',
-  }
-}
-
 // --- Goods, categories and reviews -----------------------------------------
 
 export function getProductDetail(id: Id) {
@@ -102,9 +94,7 @@ export function getProductHot(page?: number, limit?: number, distriStatus?: unkn
   return request.get('product/spu/recommend', hotQuery(page, limit, distriStatus), { noAuth: true })
 }
 
-export function getProductAndAuctionHot(page?: number, limit?: number, distriStatus?: unknown) {
-  return request.get('homepage/hot/recommend', hotQuery(page, limit, distriStatus), { noAuth: true })
-}
+export { getProductAndAuctionHot } from './firstScreen'
 
 export function getGroomList(type: Id, data?: { page: number; limit: number } | Data) {
   return request.get(`product/spu/hot/${seg(type)}`, data, { noAuth: true })

@@ -28,9 +28,7 @@ export type { WithdrawRequest }
 
 // --- Sign-in, registration and account -------------------------------------
 
-export function getUserInfo() {
-  return request.get('user', {}, { checkSpreadUid: true })
-}
+export { getUserInfo } from './firstScreen'
 
 export function wxauthLogin(data?: Data) {
   return request.post('auth/AppWechatLogin', data, { noAuth: true })

@@ -5,7 +5,7 @@
 import kit from '@/kit'
 import type { PickedFile, PickedVideo } from '@/kit'
 import { getOss } from '@/api/public'
-import { readAnswer, tip, UPLOAD_FAILED, type UploadAnswer } from './upload'
+import { readAnswer, tip, UPLOAD_FAILED, type UploadAnswer } from './uploadAnswer'
 
 /** The upload policy the server issues, one per batch of picked files. */
 export interface UploadPolicy {

@@ -7,28 +7,7 @@
 
 import kit from '@/kit'
 import type { Canvas, CanvasImage, KitError } from '@/kit'
-
-/**
- * Split a text into lines of `width` units, a character above code 255 counting two, for poster
- * titles. Answers [final count, the lines, the number of lines].
- */
-export function textByteLength(text: string, width: number): [number, string[], number] {
-  let count = 0
-  let line = 1
-  const lines: string[] = ['']
-  for (const char of String(text ?? '')) {
-    const wide = char.codePointAt(0)! > 255
-    count += wide ? 2 : 1
-    if (count > line * width) {
-      lines.push(char)
-      line += 1
-      if (wide) count += 1
-    } else {
-      lines[lines.length - 1] += char
-    }
-  }
-  return [count, lines, lines.length]
-}
+import { textByteLength } from './util'
 
 const NO_PICTURE = '无法获取图片信息'
 

@@ -9,7 +9,7 @@
 import kit from '@/kit'
 import type { PickedFile } from '@/kit'
 import { fetchPolicy, fileUpload, imageUrlOf, oversizedText, sizeInKiB, type UploadPolicy } from './oss'
-import { tip, type UploadAnswer } from './upload'
+import { tip, type UploadAnswer } from './uploadAnswer'
 
 /** The address of an entry whose upload has not answered yet; nothing is submitted while one is held. */
 export const PLACEHOLDER = 'tihuan'

@@ -10,10 +10,6 @@ import type { ToastIcon } from '@/kit'
 import { $h, plainNumberText } from './decimal'
 import { checkPhone, isEmailAvailable, isMoney } from './validate'
 import { withAuctionSocket } from './auctionSocket'
-import { PosterCanvas, textByteLength, userPosterCanvas } from './poster'
-
-export { textByteLength }
-import { uploadImageOne } from './upload'
 
 export { $h } from './decimal'
 export { checkPhone, isEmailAvailable, isMoney } from './validate'
@@ -191,6 +187,28 @@ export function SplitArray<T = any>(items: T[] | Record<string, T> | unknown, ta
   return list
 }
 
+/**
+ * Split a text into lines of `width` units, a character above code 255 counting two, for poster
+ * titles. Answers [final count, the lines, the number of lines].
+ */
+export function textByteLength(text: string, width: number): [number, string[], number] {
+  let count = 0
+  let line = 1
+  const lines: string[] = ['']
+  for (const char of String(text ?? '')) {
+    const wide = char.codePointAt(0)! > 255
+    count += wide ? 2 : 1
+    if (count > line * width) {
+      lines.push(char)
+      line += 1
+      if (wide) count += 1
+    } else {
+      lines[lines.length - 1] += char
+    }
+  }
+  return [count, lines, lines.length]
+}
+
 export function trim(text: string): string {
   return String(text ?? '').trim()
 }
@@ -348,6 +366,24 @@ export function differenceTime(
   }
   callback(...split(total, plainSeconds, dayHours))
 }
+
+// ---------------------------------------------------------------- posters and the picture upload
+
+// Only pages after the first screen draw a poster or upload a picture: the code of these
+// helpers is fetched with their first call, or ahead of need (`laterHelpers`), not with the entry.
+const poster = () => import('./poster')
+const upload = () => import('./upload')
+
+/** Fetch the code of the helpers whose code comes on first use, so they still work offline. */
+export const laterHelpers = () => Promise.all([poster(), upload()])
+
+type Poster = typeof import('./poster')
+
+const PosterCanvas: Poster['PosterCanvas'] = (...args) => poster().then((m) => m.PosterCanvas(...args))
+const userPosterCanvas: Poster['userPosterCanvas'] = (...args) =>
+  poster().then((m) => m.userPosterCanvas(...args))
+const uploadImageOne: typeof import('./upload').uploadImageOne = (...args) =>
+  upload().then((m) => m.uploadImageOne(...args))
 
 // ---------------------------------------------------------------- the record
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memory } from '@/kit/memory/setup'
-import { textByteLength } from '@/utils/poster'
+import { textByteLength } from '@/utils/util'
 import { $, launch, ROUTES, sent, settle, tap, toasts, topVm } from '@/testing/activity'
 import { POSTER_BAG, posterLines } from './index.vue'
 

@@ -1,8 +1,8 @@
-// Device services as far as a browser offers them.
+// Device services as far as a browser offers them. The clipboard, the location, code scanning
+// and the guarded permissions come with the kit's later chunk (`deviceServices.ts`).
 
-import { kitError } from '..'
 import type { Device, Feedback, SystemInfo } from '../types'
-import { choosePlace } from './places'
+import { laterPart } from './deferred'
 import { whenIdle } from './idle'
 
 /** How long a frame callback waits at most when no frame is drawn (a hidden tab). */
@@ -12,6 +12,10 @@ const NEXT_FRAME_LATEST_MS = 250
 const OUTSIDE_ADDRESS = /^(https?:\/\/[^/\\\s]|mailto:[^\s])/i
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
+
+/** The place picker's sheet, whose code comes when it is first opened. */
+const places = laterPart('place picker', (code) => code.choosePlace)
+
 export const DEFAULT_APP_ID = 'yanchuan-app'
 export const DEFAULT_APP_VERSION = '1.0.0'
 
@@ -24,24 +28,6 @@ export function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
-}
-
-function copyWithTextarea(text: string): boolean {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  area.select()
-  let ok: boolean
-  try {
-    ok = document.execCommand('copy')
-  } catch {
-    ok = false
-  }
-  area.remove()
-  return ok
 }
 
 type WakeLockSentinelLike = { release(): Promise<void> }
@@ -87,6 +73,7 @@ function afterFrame(fn: () => void): () => void {
 }
 
 export function createWebDevice(feedback: Feedback): Device {
+  const services = laterPart('device services', (code) => code.createDeviceServices(feedback))
   const windowSize = windowSizeKeeper()
   let wakeLock: WakeLockSentinelLike | null = null
   let wantAwake = false
@@ -115,24 +102,8 @@ export function createWebDevice(feedback: Feedback): Device {
     userAgent: () => navigator.userAgent,
     href: () => location.href,
 
-    async setClipboard(text) {
-      const value = String(text ?? '')
-      try {
-        if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
-        await navigator.clipboard.writeText(value)
-        return
-      } catch {
-        // an insecure page or a refused permission: the old copy command still works there
-      }
-      if (!copyWithTextarea(value)) throw kitError('setClipboardData:fail')
-    },
-    async getClipboard() {
-      try {
-        return await navigator.clipboard.readText()
-      } catch (err) {
-        throw kitError(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
-      }
-    },
+    setClipboard: (text) => services.call((s) => s.setClipboard(text)),
+    getClipboard: () => services.call((s) => s.getClipboard()),
 
     makePhoneCall(phoneNumber) {
       location.href = 'tel:' + String(phoneNumber ?? '').replace(/[^\d+*#,;-]/g, '')
@@ -190,17 +161,8 @@ export function createWebDevice(feedback: Feedback): Device {
     },
     isAppInstalled: () => false,
 
-    getLocation() {
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(kitError('getLocation:fail 当前环境不支持定位'))
-        navigator.geolocation.getCurrentPosition(
-          (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-          (err) => reject(kitError(`getLocation:fail ${err.message || 'denied'}`)),
-          { timeout: 15000 },
-        )
-      })
-    },
-    chooseLocation: () => choosePlace(),
+    getLocation: () => services.call((s) => s.getLocation()),
+    chooseLocation: () => places.call((choosePlace) => choosePlace()),
     openLocation({ latitude, longitude, name, address }) {
       const lines = [
         address,
@@ -209,48 +171,10 @@ export function createWebDevice(feedback: Feedback): Device {
       ].filter(Boolean)
       void feedback.modal({ title: name || '位置', content: lines.join('\n'), showCancel: false })
     },
-    async scanCode() {
-      feedback.toast({ title: '（演示替身）当前环境不支持扫码', icon: 'none' })
-      throw kitError('scanCode:fail 当前环境不支持扫码')
-    },
-    async requestPermission(name) {
-      if (name === 'album') return true
-      if (name === 'location' && !navigator.geolocation) return false
-      if ((name === 'camera' || name === 'microphone') && !navigator.mediaDevices?.getUserMedia) return false
-      // a permission not refused yet is asked for by the browser when it is used
-      try {
-        const status = await navigator.permissions.query({
-          name: (name === 'location' ? 'geolocation' : name) as PermissionName,
-        })
-        return status.state !== 'denied'
-      } catch {
-        return true
-      }
-    },
-    async permissionState(name) {
-      if (name === 'album') return 'granted'
-      if (name === 'location' && !navigator.geolocation) return 'denied'
-      try {
-        const status = await navigator.permissions.query({
-          name: (name === 'location' ? 'geolocation' : name) as PermissionName,
-        })
-        return status.state
-      } catch {
-        return 'unknown'
-      }
-    },
-    async openPermissionSettings(name) {
-      // a browser has no settings page to jump to: ask once more where it still may
-      if (name !== 'location') return (await this.permissionState(name)) === 'granted'
-      return new Promise<boolean>((resolve) => {
-        if (!navigator.geolocation) return resolve(false)
-        navigator.geolocation.getCurrentPosition(
-          () => resolve(true),
-          () => resolve(false),
-          { timeout: 15000 },
-        )
-      })
-    },
+    scanCode: () => services.call((s) => s.scanCode()),
+    requestPermission: (name) => services.call((s) => s.requestPermission(name)),
+    permissionState: (name) => services.call((s) => s.permissionState(name)),
+    openPermissionSettings: (name) => services.call((s) => s.openPermissionSettings(name)),
     extConfig: () => ({}),
     markPainted(name) {
       afterFrame(() => performance.mark(name))

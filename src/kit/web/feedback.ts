@@ -4,6 +4,7 @@ import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { ToastType } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 import { holdBack } from '../runtime/overlays'
+import { aheadOfNeed, lazyPart } from './lazy'
 
 type Dialogs = typeof import('./dialogs')
 type Toasts = typeof import('./toasts')
@@ -51,67 +52,17 @@ export function createWebFeedback(): WebFeedback {
 
   // The toast's code arrives apart; calls made before it did run in their order once it has
   // (a toast, then the hide of a mask, stay in that order), and after it, at once.
-  let toasts: Toasts | null = null
-  let toastsLoading: Promise<Toasts> | null = null
-  const waiting: ((t: Toasts) => void)[] = []
-  const loadToasts = () =>
-    (toastsLoading ??= import('./toasts').then(
-      (t) => {
-        toasts = t
-        for (const next of waiting.splice(0)) next(t)
-        return t
-      },
-      (err: unknown) => {
-        toastsLoading = null // asked for again with the next toast
-        waiting.length = 0
-        throw err
-      },
-    ))
-  const withToasts = (run: (t: Toasts) => void) => {
-    if (toasts) return run(toasts)
-    const first = !toastsLoading
-    waiting.push(run)
-    const load = loadToasts()
-    if (first) load.catch((err: unknown) => console.error('[kit] the toast did not load', err))
-  }
-
+  const toasts = lazyPart<Toasts>(() => import('./toasts'), 'toast')
   /** The modal and sheet widgets, fetched ahead by `prefetch` or with the first one shown. */
-  let parts: Dialogs | null = null
-  let partsLoading: Promise<Dialogs> | null = null
-  const dialogs = () => {
-    partsLoading ??= import('./dialogs').then(
-      (d) => (parts = d),
-      (err: unknown) => {
-        partsLoading = null // a chunk that failed to arrive is asked for again next time
-        throw err
-      },
-    )
-    return partsLoading
-  }
+  const dialogs = lazyPart<Dialogs>(() => import('./dialogs'), 'dialog')
 
-  /** A prefetch that failed (no network) is made again once the browser is back online. */
-  let againWhenOnline = false
-  async function prefetch(): Promise<void> {
-    if (typeof window === 'undefined') return
-    try {
-      // both settle before any is asked for again: a retry must not meet a load still failing
-      const loads = await Promise.allSettled([loadToasts(), dialogs()])
-      for (const load of loads) if (load.status === 'rejected') throw load.reason
-      // the toast's success and fail marks are glyphs of the icon font, fetched when first drawn
-      await document.fonts?.load(ICON_FONT)
-    } catch {
-      if (againWhenOnline) return
-      againWhenOnline = true
-      window.addEventListener(
-        'online',
-        () => {
-          againWhenOnline = false
-          void prefetch()
-        },
-        { once: true },
-      )
-    }
-  }
+  const prefetch = aheadOfNeed(async () => {
+    // both settle before any is asked for again: a retry must not meet a load still failing
+    const loads = await Promise.allSettled([toasts.load(), dialogs.load()])
+    for (const load of loads) if (load.status === 'rejected') throw load.reason
+    // the toast's success and fail marks are glyphs of the icon font, fetched when first drawn
+    await document.fonts?.load(ICON_FONT)
+  })
 
   function openModal(
     { Field, closeDialog, showDialog }: Dialogs,
@@ -215,7 +166,7 @@ export function createWebFeedback(): WebFeedback {
     toast(opts) {
       loadingShown = false
       const icon: ToastIcon = opts.icon ?? 'none'
-      withToasts(({ showToast }) => {
+      toasts.run(({ showToast }) => {
         showToast({
           message: String(opts.title ?? ''),
           type: TOAST_TYPES[icon] ?? 'text',
@@ -228,27 +179,27 @@ export function createWebFeedback(): WebFeedback {
     },
     hideToast() {
       loadingShown = false
-      withToasts(({ closeToast }) => closeToast())
+      toasts.run(({ closeToast }) => closeToast())
     },
     modal(opts) {
-      const run = modals.then(() => dialogs()).then((d) => openModal(d, opts ?? {}))
+      const run = modals.then(() => dialogs.call((d) => openModal(d, opts ?? {})))
       modals = run.catch(() => undefined)
       return run
     },
     loading(opts) {
       loadingShown = true
-      withToasts(({ showLoadingToast }) =>
+      toasts.run(({ showLoadingToast }) =>
         showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 }),
       )
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      withToasts(({ closeToast }) => closeToast())
+      toasts.run(({ closeToast }) => closeToast())
     },
     actionSheet(opts) {
       // once the widgets are here the sheet opens in the same turn, as it always did
-      return parts ? openSheet(parts, opts) : dialogs().then((d) => openSheet(d, opts))
+      return dialogs.call((d) => openSheet(d, opts))
     },
   }
 }

@@ -1,15 +1,9 @@
-// HTTP over fetch: JSON requests, multipart uploads and downloads, each with a time-out.
+// HTTP over fetch: JSON requests, multipart uploads and downloads, each with a time-out. The
+// uploads and downloads come with the kit's later chunk (`transfers.ts`).
 
-import type {
-  DownloadResponse,
-  Http,
-  HttpRequest,
-  HttpResponse,
-  KitError,
-  UploadRequest,
-  UploadResponse,
-} from '../types'
-import { baseName, type FileRegistry } from './files'
+import type { Http, HttpRequest, HttpResponse, KitError } from '../types'
+import type { FileRegistry } from './files'
+import { laterPart } from './deferred'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -62,7 +56,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function reason(err: unknown): string {
+export function reason(err: unknown): string {
   if (err instanceof Error) return err.message || err.name
   return String(err)
 }
@@ -97,6 +91,7 @@ export async function timedFetch<T>(
 }
 
 export function createWebHttp(files: FileRegistry): Http {
+  const transfers = laterPart('file transfers', (code) => code.createWebTransfers(files))
   return {
     request<T = any>(req: HttpRequest): Promise<HttpResponse<T>> {
       const method = (req.method ?? 'GET').toUpperCase()
@@ -115,49 +110,7 @@ export function createWebHttp(files: FileRegistry): Http {
       }))
     },
 
-    async upload(req: UploadRequest): Promise<UploadResponse> {
-      let file
-      try {
-        file = await files.blobOf(req.filePath)
-      } catch (err) {
-        const error: KitError = { errMsg: `uploadFile:fail file not found: ${reason(err)}` }
-        throw error
-      }
-      const form = new FormData()
-      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value))
-      // a File carries its name on every engine; some drop the third argument of append()
-      const name = file.name || baseName(req.filePath)
-      const part =
-        typeof File === 'function' ? new File([file.blob], name, { type: file.blob.type }) : file.blob
-      form.append(req.name, part, name)
-      // the browser writes the multipart type with its boundary; a caller's own would hide it
-      const header: Record<string, string> = {}
-      for (const [key, value] of Object.entries(req.header ?? {})) {
-        if (key.toLowerCase() !== 'content-type') header[key] = value
-      }
-      return timedFetch(
-        'uploadFile',
-        req.url,
-        { method: 'POST', headers: header, body: form },
-        req.timeout,
-        async (res) => ({
-          statusCode: res.status,
-          data: await res.text(),
-        }),
-      )
-    },
-
-    download(req): Promise<DownloadResponse> {
-      return timedFetch(
-        'downloadFile',
-        req.url,
-        { method: 'GET', headers: { ...(req.header ?? {}) } },
-        req.timeout,
-        async (res) => {
-          const blob = await res.blob()
-          return { statusCode: res.status, tempFilePath: files.register(blob, baseName(req.url)) }
-        },
-      )
-    },
+    upload: (req) => transfers.call((t) => t.upload(req)),
+    download: (req) => transfers.call((t) => t.download(req)),
   }
 }

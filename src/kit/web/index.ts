@@ -7,18 +7,12 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSockets } from './sockets'
 import { createWebFeedback, type WebFeedback } from './feedback'
-import { createWebMedia } from './media'
 import { createWebCanvas } from './canvas'
 import { createWebDevice } from './device'
 import { createWebScroll } from './scroll'
-import {
-  createWebCloud,
-  createWebNotices,
-  createWebPayment,
-  createWebShare,
-  createWebSignIn,
-  createWebStreaming,
-} from './standins'
+import { createWebCloud, createWebNotices, createWebShare, createWebSignIn } from './standins'
+import { deferredMedia, deferredPayment, deferredStreaming, laterCode } from './deferred'
+import { aheadOfNeed } from './lazy'
 import { createWebQrCodes } from './qrcode'
 
 export { FileRegistry } from './files'
@@ -27,6 +21,14 @@ export { createEventChannel } from './events'
 /** The browser's kit, whose feedback can fetch its widgets ahead of need. */
 export interface WebKit extends Kit {
   feedback: WebFeedback
+  /**
+   * Fetch and keep, ahead of need, the code of what must still work once the network is gone:
+   * the feedback widgets (`feedback.prefetch`), the kit's parts whose code comes on first use,
+   * and whatever `more` fetches (the app's own such parts). The app asks for it in the first
+   * idle moment after its first screen; a fetch that fails is made again once the browser is
+   * back online.
+   */
+  prefetch(...more: (() => Promise<unknown>)[]): Promise<void>
 }
 
 /** `files`: the registry of the files the kit hands out (a test can bring its own to register blobs). */
@@ -41,15 +43,19 @@ export function createWebKit(opts: { router: Router; files?: FileRegistry }): We
     http: createWebHttp(files),
     sockets: createWebSockets(),
     feedback,
-    media: createWebMedia(files),
+    media: deferredMedia(files),
     canvas: createWebCanvas(files),
     device: createWebDevice(feedback),
     notices: createWebNotices(),
     cloud: createWebCloud(),
-    payment: createWebPayment(feedback),
+    payment: deferredPayment(feedback),
     signIn: createWebSignIn(feedback),
     share: createWebShare(feedback),
-    streaming: createWebStreaming(files, feedback),
+    streaming: deferredStreaming(files, feedback),
     qrcode: createWebQrCodes(),
+    async prefetch(...more) {
+      const later = aheadOfNeed(() => Promise.all([laterCode(), ...more.map((fetch) => fetch())]))
+      await Promise.all([feedback.prefetch(), later()])
+    },
   }
 }

@@ -1,7 +1,7 @@
 // The camera pusher stand-in: a back-camera preview, no push, and the state codes of a camera
 // that is refused, missing or cannot give the size asked, and of a network that goes away.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebStreaming, PUSHER_CODES } from './standins'
+import { createWebStreaming, PUSHER_CODES } from './streaming'
 import type { FileRegistry } from './files'
 import type { Feedback } from '../types'
 

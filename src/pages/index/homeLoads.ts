@@ -4,16 +4,16 @@
 // the launch's own configuration and profile calls, which the tab would otherwise repeat.
 import type { Envelope } from '@/utils/request'
 import type { LaunchCalls } from '@/App'
-import { getIndexData } from '@/api/common'
-import { getProductAndAuctionHot } from '@/api/store'
 import {
   assistUserData,
   getAssistList,
   getCombinationList,
+  getIndexData,
   getPresellList,
+  getProductAndAuctionHot,
   getSeckillIndexTime,
   getSeckillList,
-} from '@/api/activity'
+} from '@/api/firstScreen'
 
 /** Hot cards per page. */
 export const HOT_PAGE = 10
