@@ -98,18 +98,23 @@ describe('shop statistics', () => {
     // this process keeps the browser's zone: its local dates are the calendar's
     const now = Date.now()
     const days = [new Date(now - 9 * DAY), new Date(now - 3 * DAY)]
-    const month = (d: Date) =>
-      calendar.locator('.van-calendar__month', {
-        has: app.page.locator('.van-calendar__month-title', {
-          hasText: `${d.getFullYear()}年${d.getMonth() + 1}月`,
-        }),
-      })
+    // it shows one month at a time, opening on this one, turned by the header's arrows
+    const shown = calendar.locator('.van-calendar__header-subtitle-text')
+    const turn = (icon: string) =>
+      calendar.locator('.van-calendar__header-action', { has: app.page.locator(`.van-icon-${icon}`) })
+    const monthOf = (text: string) => {
+      const [, y, m] = text.match(/(\d+)年(\d+)月/)!
+      return Number(y) * 12 + Number(m) - 1
+    }
+    await expect.poll(() => shown.innerText()).toMatch(/年/)
     for (const d of days) {
-      const cell = month(d)
+      const wanted = d.getFullYear() * 12 + d.getMonth()
+      for (let at = monthOf(await shown.innerText()); at !== wanted; at = monthOf(await shown.innerText()))
+        await turn(at > wanted ? 'arrow-left' : 'arrow').click()
+      await calendar
         .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}`) })
         .first()
-      await cell.scrollIntoViewIfNeeded()
-      await cell.click()
+        .click()
     }
     const asked = app.sandbox.state.requests.length
     await calendar.locator('.van-calendar__confirm').click()

@@ -3,8 +3,12 @@
 // canvas, and from the tap on "自定义" to the range calendar standing on screen with its days,
 // and whether they stay within 50 ms and 300 ms. Needs a built app (npm run build).
 // Run with `npm run bench statistics` (or all benchmarks with `npm run bench`).
+// BENCH_TRACE=1 traces the page's load with the first chart round, and the first calendar round,
+// and prints the main-thread tasks of 10 ms or more in each; tracing slows the page, so the
+// figures of such a run are not comparable with others.
 import { openPhoneBench } from './benchPhone'
 import { reportFigures } from './benchFigures'
+import { startTrace, summariseLongTasks } from './benchTrace'
 
 const ROUNDS = 20
 const OWNER = 3
@@ -35,6 +39,9 @@ try {
     }),
   )
   await bench.signIn(OWNER)
+  const trace = async () =>
+    process.env.BENCH_TRACE ? startTrace(await bench.context.newCDPSession(page)) : null
+  const traceLoad = await trace()
   await page.goto(`${base}/pages/admin/statistics/index?type=price&time=month`)
   await page.waitForFunction(
     () => Number(document.querySelector('.line-chart')?.getAttribute('data-charts')) >= 1,
@@ -58,12 +65,15 @@ try {
       requestAnimationFrame(look)
     })`)
     drawn.push(Math.round(ms as number))
+    if (traceLoad && i === 0)
+      console.log(`load and the first chart round: ${summariseLongTasks(await traceLoad.stop(), 10)}`)
     await page.waitForTimeout(450)
   }
 
   // from the tap on "自定义" to the first frame with the calendar's days on screen
   const opened: number[] = []
   for (let i = 0; i < ROUNDS; i++) {
+    const traceOpen = i === 0 ? await trace() : null
     const ms = await page.evaluate(`new Promise((resolve) => {
       const tab = [...document.querySelectorAll('.statistics__tab')].find((t) => t.textContent.trim() === '自定义')
       const start = performance.now()
@@ -77,6 +87,7 @@ try {
       requestAnimationFrame(look)
     })`)
     opened.push(Math.round(ms as number))
+    if (traceOpen) console.log(`the first calendar round: ${summariseLongTasks(await traceOpen.stop(), 10)}`)
     await page.waitForTimeout(400)
     await page.locator('.van-calendar .van-popup__close-icon, .van-popup__close-icon').first().click()
     await page.waitForTimeout(400)

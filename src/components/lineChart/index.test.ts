@@ -6,8 +6,11 @@ const plots: FakePlot[] = []
 class FakePlot {
   static pxRatio = 1
   data: number[][]
-  scales = { x: { min: 0, max: 0 } }
+  width: number
+  height: number
+  scales: Record<string, { min: number; max: number }> = { x: { min: 0, max: 0 }, y: { min: 0, max: 0 } }
   ctx = { canvas: document.createElement('canvas'), save() {}, restore() {}, fillText() {} } as any
+  root = document.createElement('div')
   destroyed = false
   constructor(
     public opts: any,
@@ -15,7 +18,10 @@ class FakePlot {
     host: HTMLElement,
   ) {
     this.data = data
-    host.appendChild(this.ctx.canvas)
+    this.width = opts.width
+    this.height = opts.height
+    this.root.appendChild(this.ctx.canvas)
+    host.appendChild(this.root)
     const [min, max] = opts.scales.x.range()
     this.scales.x = { min, max }
     plots.push(this)
@@ -30,8 +36,12 @@ class FakePlot {
   redraw() {
     this.fire()
   }
-  setScale(_key: string, limits: { min: number; max: number }) {
-    this.scales.x = limits
+  setScale(key: string, limits: { min: number; max: number }) {
+    this.scales[key] = limits
+    this.fire()
+  }
+  setSize(size: { width: number; height: number }) {
+    Object.assign(this, size)
     this.fire()
   }
   valToPos() {
@@ -86,7 +96,7 @@ describe('the line chart', () => {
     const { opts } = plot
     expect(plot.ctx.canvas.id).toBe('canvasLineA')
     expect(opts).toMatchObject({ width: 345, height: 250, padding: [15, 15, 0, 15], legend: { show: false } })
-    expect(opts.scales.y.range).toEqual([0, 30])
+    expect(opts.scales.y.range()).toEqual([0, 30])
     const y = opts.axes[1]
     expect(y.values(plot, y.splits())).toEqual(['0', '4', '8', '11', '15', '19', '23', '26', '30'])
     expect(opts.axes.map((a: any) => a.grid.dash)).toEqual([
@@ -95,9 +105,19 @@ describe('the line chart', () => {
     ])
     expect(opts.series[1].points).toMatchObject({ show: true, fill: '#fff' })
     expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('1')
+    // the next chart is drawn on the same plot, with its own y axis
     const top120 = await chart(['a'], [120], 120)
+    expect(top120).toBe(plot)
+    expect(plots).toHaveLength(1)
     expect(top120.opts.axes[1].splits()).toEqual([0, 15, 30, 45, 60, 75, 90, 105, 120])
-    expect(plots[0]!.destroyed).toBe(true)
+    expect(top120.opts.scales.y.range()).toEqual([0, 120])
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('2')
+    // a new size redraws it on the same plot, resized
+    props.width = 300
+    await flush()
+    expect(plots).toHaveLength(1)
+    expect(plot).toMatchObject({ width: 300, height: 250 })
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('3')
   })
 
   it('grows the values from 0 in about 400 ms and stops when unmounted', async () => {
@@ -119,26 +139,53 @@ describe('the line chart', () => {
     app = createApp({ render: () => null })
   })
 
-  it('draws the points of an answer on a chart readied while the answer was on its way', async () => {
-    const first = await chart(['a', 'b'], [3, 7])
+  it('readies its plot out of sight before the first answer, and draws every chart on it', async () => {
     const widget = app._instance!.subTree.component!.proxy as unknown as { prepare(): void }
     widget.prepare()
     await flush()
-    expect(plots).toHaveLength(2)
-    const readied = plots[1]!
-    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('1')
+    expect(plots).toHaveLength(1)
+    const readied = plots[0]!
+    expect(readied.root.parentElement).toBe(host.querySelector('.line-chart__spare'))
+    expect(readied.ctx.canvas.id).toBe('')
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('0')
     const shown = await chart(['x', 'y', 'z'], [1, 2, 3], 60)
-    expect(plots).toHaveLength(2) // nothing built at the answer
-    expect(shown).toBe(readied)
-    expect(first.destroyed).toBe(true)
+    expect(shown).toBe(readied) // nothing built at the answer
     expect(readied.data).toEqual([
       [0, 1, 2],
       [0, 0, 0],
     ])
     expect(readied.opts.axes[1].splits().at(-1)).toBe(60)
     expect(readied.opts.axes[0].values(readied, [0, 2])).toEqual(['x', 'z'])
+    expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('1')
+    expect(readied.root.parentElement).toBe(host.querySelector('.line-chart__host'))
+    expect(readied.ctx.canvas.id).toBe('canvasLineA')
+    // the next answer fills the same plot in
+    widget.prepare()
+    await flush()
+    const next = await chart(['p', 'q'], [4, 5])
+    expect(next).toBe(readied)
+    expect(plots).toHaveLength(1)
+    expect(next.opts.axes[0].values(next, [0, 1])).toEqual(['p', 'q'])
+    expect(next.opts.axes[1].splits().at(-1)).toBe(30)
     expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('2')
-    expect(readied.ctx.canvas.parentElement).toBe(host.querySelector('.line-chart__host'))
+  })
+
+  it('stops growing while new points are on their way, and grows whole when none come', async () => {
+    vi.useFakeTimers()
+    const widget = app._instance!.subTree.component!.proxy as unknown as { prepare(): void; keep(): void }
+    const plot = await chart(['a', 'b'], [10, 20])
+    await vi.advanceTimersByTimeAsync(100)
+    widget.prepare()
+    const held = [...plot.data[1]!]
+    expect(held[1]).toBeGreaterThan(0)
+    expect(held[1]).toBeLessThan(20)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(plot.data[1]).toEqual(held)
+    expect(vi.getTimerCount()).toBe(0)
+    widget.keep()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(plot.data[1]).toEqual([10, 20])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('slides a window of four points under a finger, from the left, settling on a whole point', async () => {

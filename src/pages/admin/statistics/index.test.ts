@@ -12,8 +12,10 @@ const at = (iso: string) => Date.parse(iso + '+08:00') / 1000
 const M = at('2026-06-15T00:00:00')
 const DAY = 86400
 
-// the chart draws on a canvas the test runtime lacks: a stand-in records what it is handed
+// the chart draws on a canvas the test runtime lacks: a stand-in records what it is handed and
+// what the page tells it of the answers on their way
 const charts: Record<string, any>[] = []
+const told: string[] = []
 vi.mock('@/components/lineChart/index.vue', async (actual) => ({
   default: defineComponent({
     name: 'lineChart',
@@ -21,7 +23,12 @@ vi.mock('@/components/lineChart/index.vue', async (actual) => ({
     watch: {
       drawKey() {
         charts.push({ ...this.$props })
+        told.push('draw')
       },
+    },
+    methods: {
+      prepare: () => void told.push('prepare'),
+      keep: () => void told.push('keep'),
     },
     render() {
       return h('div', { class: 'chart-stub' })
@@ -45,6 +52,7 @@ let rows: (req: HttpRequest) => unknown
 
 beforeEach(() => {
   charts.length = 0
+  told.length = 0
   // 15 June 2026, 14:30 in Beijing
   vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 5, 15, 6, 30) })
   trend = () => ({ chart: [], time: '0', growth_rate: '0', increase_time: '0', increase_time_status: 2 })
@@ -193,6 +201,8 @@ describe('the trend answer', () => {
     expect(toastTitles()).toContain('统计繁忙')
     expect(q('.statistics__money').textContent!.trim()).toBe('88')
     expect(charts).toHaveLength(1)
+    // the chart readied for the failed answer is told that the one it shows stays
+    expect(told).toEqual(['draw', 'prepare', 'keep'])
   })
 })
 
@@ -217,22 +227,45 @@ describe('the range calendar', () => {
     expect(q('.statistics__title').textContent!.trim()).toBe('自定义营业额（元）')
   })
 
-  it('opens on this month from its first day, and at the confirmed range on the next opening', async () => {
+  it('opens on this month, and at the confirmed range only once one was confirmed', async () => {
     const vm = await open('?time=today')
-    const scrolled = vi.spyOn(vm.$refs.calendar as { scrollToDate: (d: Date) => void }, 'scrollToDate')
+    const shown = () => q('.van-calendar__header-subtitle-text').textContent!.trim()
+    const turn = async (icon: string) => {
+      q(`.van-calendar__header-action .van-icon-${icon}`).click()
+      await settle()
+    }
+    const day = (n: number) =>
+      [...section(ROUTE).querySelectorAll<HTMLElement>('.van-calendar__day')]
+        .find((d) => d.textContent!.trim() === String(n))!
+        .click()
+    const reopen = async () => {
+      q('.van-popup__close-icon').click()
+      await settle()
+      tab('自定义').click()
+      await settle()
+    }
     tab('自定义').click()
     await settle()
-    calendar(vm).$emit('opened')
-    const first = new Date(2026, 5, 1).getTime()
-    expect(scrolled).toHaveBeenCalled()
-    expect(scrolled.mock.calls.every(([d]) => d.getTime() === first)).toBe(true)
-    calendar(vm).$emit('confirm', [new Date(2026, 4, 3), new Date(2026, 4, 9)])
+    expect(shown()).toBe('2026年6月')
+    // another month looked at, without a confirmed range: this month again
+    await turn('arrow-left')
+    await turn('arrow-double-left')
+    expect(shown()).toBe('2025年5月')
+    await reopen()
+    expect(shown()).toBe('2026年6月')
+    // a range confirmed in May: it stands there next time
+    await turn('arrow-left')
+    day(3)
+    day(9)
     await settle()
-    const calls = scrolled.mock.calls.length
+    q('.van-calendar__confirm').click()
+    await settle()
+    const range = { start: at('2026-05-03T00:00:00'), stop: at('2026-05-09T23:59:59') }
+    expect(sent('admin/order_price').at(-1)!.data).toMatchObject(range)
+    expect(vm.isShowBox).toBe(true)
     tab('自定义').click()
     await settle()
-    calendar(vm).$emit('opened')
-    expect(scrolled).toHaveBeenCalledTimes(calls)
+    expect(shown()).toBe('2026年5月')
   })
 
   it('closing shows the content again and keeps what the period before showed', async () => {
