@@ -26,19 +26,22 @@ export type ApiMethod = 'GET' | 'POST'
 export type ApiAnswer = { status: number; message: string; data?: any }
 
 /**
- * One call to the sandbox's API: signed in as `uid` when one is given; a GET sends `body` as the
- * query, a POST as JSON (an empty object without one).
+ * One call to the sandbox's API: signed in as the user `as` names (a user id, or a token already
+ * issued), as nobody without one; a GET sends `body` as the query, a POST as JSON (an empty
+ * object without one).
  */
 export async function callApi(
   sb: Sandbox,
   method: ApiMethod,
   path: string,
-  uid?: number,
+  as?: number | string | null,
   body?: unknown,
 ): Promise<ApiAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid !== undefined) headers['X-Token'] = 'Bearer ' + sb.state.issueToken(uid)
-  const query = method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>) : ''
+  const token = typeof as === 'number' ? sb.state.issueToken(as) : as
+  if (token) headers['X-Token'] = 'Bearer ' + token
+  const params = method === 'GET' && body ? String(new URLSearchParams(body as Record<string, string>)) : ''
+  const query = params ? '?' + params : ''
   const res = await fetch(sb.url + 'api/' + path + query, {
     method,
     headers,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { PRESELL_COUPON, SALES } from '../../data/activities'
 import { ACTIVITY_MESSAGES } from './sales'
 import { PICTURE_MESSAGES } from '../user/picture'
@@ -11,14 +11,8 @@ beforeEach(() => {
   token = sb.state.issueToken(2)
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = token) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown, as: string | null = token) =>
+  callApi(sb, method, path, as, body)
 const ids = async (path: string, key: string) =>
   ((await call('GET', path)).data.list as Record<string, number>[]).map((e) => e[key])
 

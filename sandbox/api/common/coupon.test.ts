@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { COUPONS } from '../../data/coupons'
 import { GOODS } from '../../data/goods'
 import { COUPON_MESSAGES } from './coupon'
@@ -11,14 +11,7 @@ beforeEach(() => {
   token = sb.state.issueToken(2)
 })
 
-async function call(method: 'GET' | 'POST', path: string, as: string | null = token) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? '{}' : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, as: string | null = token) => callApi(sb, method, path, as)
 const ids = (rows: { coupon_id: number }[]) => rows.map((r) => r.coupon_id)
 
 describe('coupon offers', () => {

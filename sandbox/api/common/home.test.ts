@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { ACTIVITIES } from '../../data/home'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, as: number | null = null) {
-  const token = as === null ? null : sb.state.issueToken(as)
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? '{}' : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, as: number | null = null) => callApi(sb, method, path, as)
 
 describe('the home layout', () => {
   it('has banners with and without a link, every kind of menu entry and the new-user advert', async () => {

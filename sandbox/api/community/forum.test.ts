@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { COMMUNITY, communityOf } from '../../data/community'
 import { COMMUNITY_MESSAGES } from './forum'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, uid?: number) {
-  const token = uid === undefined ? null : sb.state.issueToken(uid)
-  const query =
-    method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const res = await fetch(sb.url + 'api/' + path + query, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: Record<string, unknown>, uid?: number) =>
+  callApi(sb, method, path, uid, body)
 
 const world = () => communityOf(sb.state.data)
 const post = (id: number) => world().posts.find((p) => p.post_id === id)

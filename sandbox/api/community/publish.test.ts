@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { communityOf } from '../../data/community'
 import { LIBRARY } from '../../data/communityLibrary'
 import { PUBLISH_MESSAGES } from './publish'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, uid?: number) {
-  const token = uid === undefined ? null : sb.state.issueToken(uid)
-  const query =
-    method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const res = await fetch(sb.url + 'api/' + path + query, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: Record<string, unknown>, uid?: number) =>
+  callApi(sb, method, path, uid, body)
 
 describe('community publishing', () => {
   it('lists the topics by plate, for a plate or a plate kind', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { SAMPLE_ORDERS } from '../../data/sampleOrders'
 import { LOTS } from '../../data/lots'
 import { ordersOf } from '../../data/orders'
@@ -13,14 +13,8 @@ beforeEach(() => {
   token = sb.state.issueToken(1)
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = token) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown, as: string | null = token) =>
+  callApi(sb, method, path, as, body)
 const list = async (status: number, page = 1, limit = 20) =>
   (await call('GET', `order/list?status=${status}&page=${page}&limit=${limit}`)).data.list as any[]
 const storeOrder = (id: number) => ordersOf(sb.state.data).orders.find((o) => o.order_id === id)!

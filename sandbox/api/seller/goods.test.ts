@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { AUDIT_REASON, SELLER_GOODS } from '../../data/sellerGoods'
 
 const sb = useSandbox()
@@ -9,16 +9,7 @@ beforeEach(() => {
   owner = sb.state.issueToken(3)
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const url = new URL(sb.url + 'api/' + path)
-  if (method === 'GET' && body) for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Token': 'Bearer ' + owner },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown) => callApi(sb, method, path, owner, body)
 
 const list = async (search_type: number, page = 1, limit = 10) =>
   (await call('GET', 'store/merchant/product/lst', { search_type, page, limit })).data

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { LOTS } from '../../data/lots'
 import { GOODS } from '../../data/goods'
 import { PUBLISH_MESSAGES } from './publish'
@@ -11,14 +11,8 @@ beforeEach(() => {
   owner = sb.state.issueToken(3)
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = owner) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown, as: string | null = owner) =>
+  callApi(sb, method, path, as, body)
 
 const origin = () => sb.url.replace(/\/$/, '')
 const lotBody = (fields: Record<string, unknown> = {}) => ({

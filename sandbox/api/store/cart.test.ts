@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { GOODS } from '../../data/goods'
 import { LOTS } from '../../data/lots'
 import { CART_MESSAGES } from './cart'
@@ -11,14 +11,8 @@ beforeEach(() => {
   token = sb.state.issueToken(2) // user 2 starts with an empty cart
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = token) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown, as: string | null = token) =>
+  callApi(sb, method, path, as, body)
 const add = (body: Record<string, unknown>, as?: string | null) =>
   call('POST', 'user/cart/create', { is_new: 0, product_type: 0, ...body }, as)
 const count = async () => (await call('GET', 'user/cart/count')).data[0].count as number

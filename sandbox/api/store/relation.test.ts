@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { GOODS } from '../../data/goods'
 import { LOTS } from '../../data/lots'
 
@@ -10,14 +10,8 @@ beforeEach(() => {
   token = sb.state.issueToken(2)
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as: string | null = token) {
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(as ? { 'X-Token': 'Bearer ' + as } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, body?: unknown, as: string | null = token) =>
+  callApi(sb, method, path, as, body)
 const create = (type: unknown, type_id: unknown, as?: string | null) =>
   call('POST', 'user/relation/create', { type, type_id }, as)
 const remove = (type: unknown, type_id: unknown) => call('POST', 'user/relation/delete', { type, type_id })

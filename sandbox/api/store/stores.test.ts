@@ -1,26 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { STORE_MESSAGES } from './stores'
 import { MANAGED_LOTS } from '../../data/lotManage'
 
 const sb = useSandbox()
 
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  query: Record<string, string | number> = {},
-  uid?: number,
-) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const token = uid === undefined ? null : sb.state.issueToken(uid)
-  const res = await fetch(sb.url + 'api/' + path + (qs && method === 'GET' ? '?' + qs : ''), {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(query) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, query: Record<string, string | number> = {}, uid?: number) =>
+  callApi(sb, method, path, uid, query)
 const get = (path: string, query: Record<string, string | number> = {}, uid?: number) =>
   call('GET', path, query, uid)
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing'
+import { useSandbox, callApi, type ApiMethod } from '../../testing'
 import { memberOf } from '../../data/member'
 import { ordersOf } from '../../data/orders'
 import { inOrderTab } from '../order/orders'
@@ -8,15 +8,8 @@ import { beijingDate } from '../../data/beijingTime'
 
 const sb = useSandbox()
 
-async function call(method: 'GET' | 'POST', path: string, uid: number | null = 1, body: unknown = {}) {
-  const token = uid === null ? null : sb.state.issueToken(uid)
-  const res = await fetch(sb.url + 'api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': 'Bearer ' + token } : {}) },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as { status: number; message: string; data?: any }
-}
+const call = (method: ApiMethod, path: string, uid: number | null = 1, body: unknown = {}) =>
+  callApi(sb, method, path, uid, body)
 
 describe('accounts', () => {
   it('user 1 has a second linked account and switches to it with a token of its own', async () => {
