@@ -28,6 +28,51 @@ const HOME_PAGE = 'pages/index/index'
 const GUEST_FIRST_PAGE = 'pages/users/login/app'
 const FIRST_PAGES = [HOME_PAGE, GUEST_FIRST_PAGE]
 
+/**
+ * The first pages' code in a few files, not a score of small ones. Left to itself the bundler
+ * gives every set of modules that the same pages share a file of its own, and each file the first
+ * screen waits for costs the phone more than its bytes: a fetch started, a compile and, with
+ * styles, a stylesheet parsed and applied, each a task of its own on the main thread. Each group
+ * gathers what a first page needs beyond the entry and other pages share in much the same way;
+ * a page that uses one part of a group loads all of it, and the size report keeps every page
+ * within its budget. A module joins by its path (no dependencies follow it in).
+ */
+const FIRST_SCREEN_GROUPS: Record<string, string[]> = {
+  // the sign-in form's own parts, shared with the other sign-in and phone-binding pages
+  'signin-parts': [
+    'src/mixins/SendVerifyCode.ts',
+    'src/components/loginAgreement/',
+    'src/components/smsButton/',
+    'src/utils/loginNavigate.ts',
+    'node_modules/vant/es/button/',
+  ],
+  // small pieces most pages use
+  'app-base': [
+    'src/api/user.ts',
+    'src/api/chosen-paths.ts',
+    'node_modules/vant/es/composables/on-popup-reopen.mjs',
+    'node_modules/vant/es/composables/use-expose.mjs',
+    'node_modules/vant/es/composables/use-route.mjs',
+  ],
+  // the paged list every list page draws with
+  'list-parts': [
+    'src/components/pagedList/',
+    'src/components/listFailed/',
+    'src/components/Loading/',
+    'src/utils/pager.ts',
+    'node_modules/vant/es/loading/style/',
+  ],
+  // goods cards, the recommended list and the banner
+  'home-parts': [
+    'src/components/recommend/',
+    'src/libs/goShopDetail.ts',
+    'src/libs/productCard.ts',
+    'node_modules/vant/es/swipe/',
+    'node_modules/vant/es/swipe-item/',
+  ],
+  'home-extras': ['src/components/countDown/', 'src/utils/blankPageGuard.ts', 'src/libs/categoryJump.ts'],
+}
+
 /** Pictures of the first screen that are never inlined. */
 const FIRST_SCREEN_PICTURES = /\/src\/static\/(tabbar|home)\/[^/]+\.(svg|png)$/
 
@@ -66,6 +111,18 @@ export default defineConfig({
     reportCompressedSize: false,
     rollupOptions: {
       output: {
+        codeSplitting: {
+          groups: [
+            // everything the entry loads stays the entry: without this group the bundler would
+            // move what the entry shares with the groups below into files of their own
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            ...Object.entries(FIRST_SCREEN_GROUPS).map(([name, paths]) => ({
+              name,
+              test: (id: string) => paths.some((path) => id.includes(`/${path}`)),
+              includeDependenciesRecursively: false,
+            })),
+          ],
+        },
         chunkFileNames: (chunk) => {
           const lib = libraryOf(chunk.moduleIds)
           return lib ? `assets/lib-${lib}-[hash].js` : 'assets/[name]-[hash].js'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { chunkFilesOf, hintScript } from './first-page-hints'
+import { COMPILE_AT_ONCE, chunkFilesOf, hintScript, markCompileAtOnce } from './first-page-hints'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -27,6 +27,32 @@ describe('first-page hints', () => {
       'assets/icon.js',
     ])
     expect(() => chunkFilesOf(bundle, 'pages/none')).toThrow(/no chunk of pages\/none/)
+  })
+
+  it("marks the entry's files and the first pages' to be compiled whole, and no others", () => {
+    const bundle = {
+      entry: chunk('assets/index.js', ['assets/vue.js'], { isEntry: true, code: 'const a=1' }),
+      vue: chunk('assets/vue.js', [], { code: 'export{}' }),
+      page: chunk('assets/app.js', ['assets/index.js', 'assets/parts.js'], {
+        facadeModuleId: '/work/src/pages/users/login/app.vue',
+        code: 'import"./parts.js"',
+      }),
+      parts: chunk('assets/parts.js', [], { code: 'export{}' }),
+      later: chunk('assets/later.js', ['assets/parts.js'], {
+        facadeModuleId: '/work/src/pages/user/index.vue',
+        code: 'export{}',
+      }),
+      css: { type: 'asset', fileName: 'assets/app.css', source: 'a{}' },
+    }
+    markCompileAtOnce(bundle, ['pages/users/login/app'])
+    markCompileAtOnce(bundle, ['pages/users/login/app'])
+    const marked = Object.values(bundle)
+      .filter((c) => 'code' in c && String(c.code).startsWith(COMPILE_AT_ONCE))
+      .map((c) => c.fileName)
+    expect(marked).toEqual(['assets/index.js', 'assets/vue.js', 'assets/app.js', 'assets/parts.js'])
+    // once at the very top, the code after it unchanged
+    expect((bundle.page as { code?: string }).code).toBe(COMPILE_AT_ONCE + 'import"./parts.js"')
+    expect(bundle.css).not.toHaveProperty('code')
   })
 
   afterEach(() => {

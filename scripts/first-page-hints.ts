@@ -6,6 +6,42 @@ interface BundleChunk {
   isEntry?: boolean
   facadeModuleId?: string | null
   imports?: string[]
+  code?: string
+}
+
+/**
+ * The first line that asks the browser to compile every function of a file as it reads the file
+ * (off the main thread, while it streams in) instead of each on its first call, on the main thread,
+ * in the middle of the first screen's tasks. Only for files whose code the first screen runs.
+ */
+export const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad\n'
+
+const chunksOf = (bundle: Record<string, unknown>) =>
+  new Map(
+    (Object.values(bundle) as BundleChunk[]).filter((i) => i.type === 'chunk').map((c) => [c.fileName, c]),
+  )
+
+/** The chunks given and those they import statically, theirs too, in the order they are found. */
+function withImports(byFile: Map<string, BundleChunk>, start: BundleChunk[]): string[] {
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (c: BundleChunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    files.push(c.fileName)
+    for (const f of c.imports ?? []) visit(byFile.get(f))
+  }
+  start.forEach(visit)
+  return files
+}
+
+/** The entry chunks and every chunk they import statically. */
+export function entryFilesOf(bundle: Record<string, unknown>): string[] {
+  const byFile = chunksOf(bundle)
+  return withImports(
+    byFile,
+    [...byFile.values()].filter((c) => c.isEntry),
+  )
 }
 
 /**
@@ -13,27 +49,20 @@ interface BundleChunk {
  * chunks it imports statically, theirs too, in the order they are found.
  */
 export function chunkFilesOf(bundle: Record<string, unknown>, page: string): string[] {
-  const items = Object.values(bundle) as BundleChunk[]
-  const byFile = new Map(items.filter((i) => i.type === 'chunk').map((c) => [c.fileName, c]))
-  const withImports = (start: BundleChunk[]) => {
-    const files: string[] = []
-    const seen = new Set<string>()
-    const visit = (c: BundleChunk) => {
-      if (seen.has(c.fileName)) return
-      seen.add(c.fileName)
-      files.push(c.fileName)
-      for (const f of c.imports ?? []) {
-        const next = byFile.get(f)
-        if (next) visit(next)
-      }
-    }
-    start.forEach(visit)
-    return files
-  }
-  const entry = new Set(withImports([...byFile.values()].filter((c) => c.isEntry)))
+  const byFile = chunksOf(bundle)
+  const entry = new Set(entryFilesOf(bundle))
   const chunk = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
   if (!chunk) throw new Error(`first-page hints: no chunk of ${page}`)
-  return withImports([chunk]).filter((f) => !entry.has(f))
+  return withImports(byFile, [chunk]).filter((f) => !entry.has(f))
+}
+
+/** Marks the entry's files and the first pages' to be compiled whole as they arrive. */
+export function markCompileAtOnce(bundle: Record<string, unknown>, pages: string[]): void {
+  const files = new Set([...entryFilesOf(bundle), ...pages.flatMap((page) => chunkFilesOf(bundle, page))])
+  for (const item of Object.values(bundle) as BundleChunk[]) {
+    if (item.type !== 'chunk' || !files.has(item.fileName) || item.code?.startsWith(COMPILE_AT_ONCE)) continue
+    item.code = COMPILE_AT_ONCE + (item.code ?? '')
+  }
 }
 
 /** What the launch will open first, as the page's first script can tell. */
@@ -58,7 +87,8 @@ export function hintScript(pages: HintedPages): string {
 /**
  * Lets the launch fetch its first page's code beside the entry: the entry's own evaluation (and
  * the launch) take the main thread long enough for that code to be on the device by the time the
- * launch asks for it.
+ * launch asks for it. The entry's files and the first pages' are marked to be compiled whole as
+ * they arrive.
  */
 export function firstPageHints(opts: { guestPage: string; homePage: string; tokenKey: string }): Plugin {
   let base = '/'
@@ -67,6 +97,14 @@ export function firstPageHints(opts: { guestPage: string; homePage: string; toke
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    // after the bundler's own last touches (the preload lists put at the top of a file)
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markCompileAtOnce(bundle, [opts.guestPage, opts.homePage])
+      },
     },
     transformIndexHtml: {
       order: 'post',
