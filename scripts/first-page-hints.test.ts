@@ -1,23 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { COMPILE_AT_ONCE, chunkFilesOf, hintScript, markCompileAtOnce } from './first-page-hints'
+import {
+  COMPILE_AT_ONCE,
+  chunkFilesOf,
+  hintScript,
+  markCompileAtOnce,
+  styleFilesOf,
+} from './first-page-hints'
 
-const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  extra: Record<string, unknown> = {},
+  css: string[] = [],
+) => ({
   type: 'chunk',
   fileName,
   imports,
+  viteMetadata: { importedCss: new Set(css) },
   ...extra,
 })
 
 describe('first-page hints', () => {
   it("lists the page's chunk and what it imports, leaving out what the entry loads", () => {
     const bundle = {
-      entry: chunk('assets/index.js', ['assets/shared-entry.js'], { isEntry: true }),
-      shared: chunk('assets/shared-entry.js', []),
-      page: chunk('assets/app.js', ['assets/shared-entry.js', 'assets/button.js', 'assets/index.js'], {
-        facadeModuleId: '/work/src/pages/users/login/app.vue',
-      }),
-      button: chunk('assets/button.js', ['assets/icon.js']),
-      icon: chunk('assets/icon.js', ['assets/button.js']),
+      entry: chunk('assets/index.js', ['assets/shared-entry.js'], { isEntry: true }, ['assets/index.css']),
+      shared: chunk('assets/shared-entry.js', [], {}, ['assets/shared.css']),
+      page: chunk(
+        'assets/app.js',
+        ['assets/shared-entry.js', 'assets/button.js', 'assets/index.js'],
+        { facadeModuleId: '/work/src/pages/users/login/app.vue' },
+        ['assets/app.css'],
+      ),
+      button: chunk('assets/button.js', ['assets/icon.js'], {}, ['assets/button.css']),
+      icon: chunk('assets/icon.js', ['assets/button.js'], {}, ['assets/icon.css', 'assets/button.css']),
       other: chunk('assets/other.js', [], { facadeModuleId: '/work/src/pages/users/login/index.vue' }),
       css: { type: 'asset', fileName: 'assets/app.css' },
     }
@@ -25,6 +40,12 @@ describe('first-page hints', () => {
       'assets/app.js',
       'assets/button.js',
       'assets/icon.js',
+    ])
+    // the styles as the page's own loading adds them: those of what a chunk imports first
+    expect(styleFilesOf(bundle, 'pages/users/login/app')).toEqual([
+      'assets/icon.css',
+      'assets/button.css',
+      'assets/app.css',
     ])
     expect(() => chunkFilesOf(bundle, 'pages/none')).toThrow(/no chunk of pages\/none/)
   })
@@ -61,7 +82,7 @@ describe('first-page hints', () => {
   })
 
   const HOME = ['/assets/index.js', '/assets/recommend.js']
-  const GUEST = ['/assets/app.js', '/assets/button.js']
+  const GUEST = ['/assets/app.js', '/assets/button.js', '/assets/app.css']
   it.each([
     ['no sign-in', null, '/', GUEST],
     ['an empty token', '""', '/pages/goods_details/index', GUEST],
@@ -77,7 +98,14 @@ describe('first-page hints', () => {
       home: { path: 'pages/index/index', files: HOME },
     })
     new Function(script)()
-    const found = [...document.head.querySelectorAll('link[rel="modulepreload"]')]
-    expect(found.map((l) => l.getAttribute('href'))).toEqual(files)
+    const found = [...document.head.querySelectorAll('link')].map((l) => [
+      l.getAttribute('rel'),
+      l.getAttribute('href'),
+    ])
+    expect(found).toEqual(files.map((f) => [f.endsWith('.css') ? 'stylesheet' : 'modulepreload', f]))
+    // a stylesheet that cannot be had is taken out, for the page's own loading to ask again
+    const sheet = document.head.querySelector('link[rel="stylesheet"]')
+    sheet?.dispatchEvent(new Event('error'))
+    expect(document.head.querySelector('link[rel="stylesheet"]')).toBeNull()
   })
 })

@@ -7,6 +7,7 @@ interface BundleChunk {
   facadeModuleId?: string | null
   imports?: string[]
   code?: string
+  viteMetadata?: { importedCss?: Set<string> }
 }
 
 /**
@@ -33,6 +34,25 @@ function withImports(byFile: Map<string, BundleChunk>, start: BundleChunk[]): st
   }
   start.forEach(visit)
   return files
+}
+
+/**
+ * The stylesheets of those files, in the order the page's own loading would add them: a chunk's
+ * after those of the chunks it imports.
+ */
+export function styleFilesOf(bundle: Record<string, unknown>, page: string): string[] {
+  const byFile = chunksOf(bundle)
+  const files = new Set(chunkFilesOf(bundle, page))
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const visit = (c: BundleChunk | undefined) => {
+    if (!c || !files.has(c.fileName) || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const f of c.imports ?? []) visit(byFile.get(f))
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+  }
+  visit(byFile.get(chunkFilesOf(bundle, page)[0]!))
+  return styles
 }
 
 /** The entry chunks and every chunk they import statically. */
@@ -76,12 +96,15 @@ export interface HintedPages {
 
 /**
  * The page's own script, run while the page is read: it asks for the code of the page the launch
- * will open first beside the entry's, instead of once the entry has run. With no sign-in on the
- * device that is the sign-in page; with one, the start page when the address is the app's own
- * (a stored sign-in that has run out sends the user to sign in; its fetch is then wasted, not wrong).
+ * will open first beside the entry's, instead of once the entry has run, and links its styles, so
+ * that they are read while the entry is still on its way and the page's loading finds them there
+ * (a stylesheet that fails is taken out again: the page's loading then asks for it itself). With
+ * no sign-in on the device that is the sign-in page; with one, the start page when the address is
+ * the app's own (a stored sign-in that has run out sends the user to sign in; its fetch is then
+ * wasted, not wrong).
  */
 export function hintScript(pages: HintedPages): string {
-  return `(function(){var f;try{var t=localStorage.getItem(${JSON.stringify(pages.tokenKey)});if(!t||t==='""')f=${JSON.stringify(pages.guest)};else if(location.pathname==='/'||location.pathname===${JSON.stringify('/' + pages.home.path)})f=${JSON.stringify(pages.home.files)};else return}catch(e){return}for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})()`
+  return `(function(){var f;try{var t=localStorage.getItem(${JSON.stringify(pages.tokenKey)});if(!t||t==='""')f=${JSON.stringify(pages.guest)};else if(location.pathname==='/'||location.pathname===${JSON.stringify('/' + pages.home.path)})f=${JSON.stringify(pages.home.files)};else return}catch(e){return}for(var i=0;i<f.length;i++){var l=document.createElement('link');if(/\\.css$/.test(f[i])){l.rel='stylesheet';l.onerror=function(e){e.target.remove()}}else l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})()`
 }
 
 /**
@@ -110,7 +133,8 @@ export function firstPageHints(opts: { guestPage: string; homePage: string; toke
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = (page: string) => chunkFilesOf(ctx.bundle!, page).map((f) => base + f)
+        const files = (page: string) =>
+          [...chunkFilesOf(ctx.bundle!, page), ...styleFilesOf(ctx.bundle!, page)].map((f) => base + f)
         const script = hintScript({
           tokenKey: opts.tokenKey,
           guest: files(opts.guestPage),
