@@ -567,11 +567,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const firstOpened = new Promise<string>((resolve) => (firstOpenedSettle = resolve))
 
   /**
-   * Open the first page. While its code is on its way the main thread is left to it (the chunks
-   * are read and compiled there); once it has come, in the task after its evaluation, a tab
-   * page's place in the shell (the tab bar, its scroll area) is drawn, and the page in the task
-   * after that, so that no one task builds all of it. The page joins the stack, and its hooks
-   * run, only then.
+   * Open the first page. While its code is on its way (the main thread mostly waits then: the
+   * code is compiled as it streams in), a tab page's place in the shell is drawn, the tab bar and
+   * its scroll area; the page itself in the task after its code's evaluation, so that no one task
+   * builds all of it. The page joins the stack, and its hooks run, only then.
    */
   async function openFirstPage(): Promise<void> {
     if (!firstPage) throw new Error(`entry page "${appTable.entryPage}" is not in the route table`)
@@ -587,16 +586,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       ),
       nextTask().then(() => false),
     ])
+    if (!came && page.tab) ui.arriving = page
     try {
       const component = await showingWait(() => code)
-      if (!came) {
-        await nextTask()
-        if (page.tab) {
-          ui.arriving = page
-          await nextTick()
-          await nextTask()
-        }
-      }
+      if (!came) await nextTask()
       page.placeholder = component === NotOpenYet
       page.component = component
       await commit(page.tab ? model.switchTab(page) : model.push(page))

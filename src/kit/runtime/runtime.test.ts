@@ -225,15 +225,17 @@ describe('launch', () => {
     ['a tab page', INDEX, true],
     ['another page', NEWS, false],
   ])(
-    '%s whose code comes late: nothing of it is drawn before, its tab bar before the page',
+    '%s whose code comes late: a tab page has its tab bar drawn while it comes, the page after it',
     async (_n, route, tab) => {
       const load = deferredLoader()
       const seen: boolean[] = []
       const starting = start(`/${route}`, { pages: { [route]: load.load } })
       await vi.waitFor(() => expect(load.calls).toBe(1))
       for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-      // while the code is on its way the main thread is left to it
-      expect(document.querySelectorAll('.kit-page, .kit-tabbar')).toHaveLength(0)
+      // while the code is on its way: a tab page's place and bar, nothing of any other page
+      expect(document.querySelectorAll('.kit-tabbar')).toHaveLength(tab ? 1 : 0)
+      expect(document.querySelectorAll('.kit-page')).toHaveLength(tab ? 1 : 0)
+      expect(document.querySelector('.page-first')).toBeNull()
       load.resolve(
         defineComponent({
           render: () => {
@@ -244,7 +246,7 @@ describe('launch', () => {
       )
       const s = await starting
       expect(s.routesOnStack()).toEqual([route])
-      // a tab page's bar came in a task of its own, before the page
+      // a tab page's bar came before the page
       expect(seen[0]).toBe(tab)
       expect(!!s.root.querySelector('.kit-tabbar')).toBe(tab)
     },

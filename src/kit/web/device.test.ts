@@ -81,12 +81,14 @@ describe('after the next frame', () => {
 })
 
 describe('system information', () => {
-  it('reads the window size once, and again after the window is resized', () => {
+  it('reads the window size as it is made, and again only after the window is resized', () => {
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(740)
     const device = createWebDevice({} as Feedback)
-    expect(device.systemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 740 })
+    // before the app has drawn anything, not on the first question, once a page is coming in
+    expect(width).toHaveBeenCalledTimes(1)
     width.mockClear()
+    expect(device.systemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 740 })
     expect(device.systemInfo().windowWidth).toBe(375)
     expect(width).not.toHaveBeenCalled()
     width.mockReturnValue(740)

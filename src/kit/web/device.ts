@@ -34,12 +34,14 @@ type WakeLockSentinelLike = { release(): Promise<void> }
 
 /**
  * The window's size, read once and again only after it changes: a phone browser answers
- * `innerWidth` by laying the document out first, which costs most while a page is coming in.
+ * `innerWidth` by laying the document out first, which costs most while a page is coming in. The
+ * first reading is taken as the kit is made, before the app has drawn anything there is to lay out.
  */
 function windowSizeKeeper(): () => { width: number; height: number } {
-  let size: { width: number; height: number } | null = null
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight })
+  let size: { width: number; height: number } | null = read()
   window.addEventListener('resize', () => (size = null), { passive: true })
-  return () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+  return () => (size ??= read())
 }
 
 function nextFrame(fn: () => void): () => void {
