@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import {
-  COMPILE_AT_ONCE,
-  chunkFilesOf,
-  hintScript,
-  markCompileAtOnce,
-  styleFilesOf,
-} from './first-page-hints'
+import { COMPILE_AT_ONCE, hintScript, markCompileAtOnce, pageFilesOf } from './first-page-hints'
 
 const chunk = (
   fileName: string,
@@ -36,18 +30,12 @@ describe('first-page hints', () => {
       other: chunk('assets/other.js', [], { facadeModuleId: '/work/src/pages/users/login/index.vue' }),
       css: { type: 'asset', fileName: 'assets/app.css' },
     }
-    expect(chunkFilesOf(bundle, 'pages/users/login/app')).toEqual([
-      'assets/app.js',
-      'assets/button.js',
-      'assets/icon.js',
-    ])
-    // the styles as the page's own loading adds them: those of what a chunk imports first
-    expect(styleFilesOf(bundle, 'pages/users/login/app')).toEqual([
-      'assets/icon.css',
-      'assets/button.css',
-      'assets/app.css',
-    ])
-    expect(() => chunkFilesOf(bundle, 'pages/none')).toThrow(/no chunk of pages\/none/)
+    expect(pageFilesOf(bundle, 'pages/users/login/app')).toEqual({
+      scripts: ['assets/app.js', 'assets/button.js', 'assets/icon.js'],
+      // the styles as the page's own loading adds them: those of what a chunk imports first
+      styles: ['assets/icon.css', 'assets/button.css', 'assets/app.css'],
+    })
+    expect(() => pageFilesOf(bundle, 'pages/none')).toThrow(/no chunk of pages\/none/)
   })
 
   it("marks the entry's files and the first pages' to be compiled whole, and no others", () => {

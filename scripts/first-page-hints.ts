@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { staticClosure } from './chunk-walk'
 
 interface BundleChunk {
   type: string
@@ -22,63 +23,36 @@ const chunksOf = (bundle: Record<string, unknown>) =>
     (Object.values(bundle) as BundleChunk[]).filter((i) => i.type === 'chunk').map((c) => [c.fileName, c]),
   )
 
-/** The chunks given and those they import statically, theirs too, in the order they are found. */
-function withImports(byFile: Map<string, BundleChunk>, start: BundleChunk[]): string[] {
-  const files: string[] = []
-  const seen = new Set<string>()
-  const visit = (c: BundleChunk | undefined) => {
-    if (!c || seen.has(c.fileName)) return
-    seen.add(c.fileName)
-    files.push(c.fileName)
-    for (const f of c.imports ?? []) visit(byFile.get(f))
-  }
-  start.forEach(visit)
-  return files
-}
-
-/**
- * The stylesheets of those files, in the order the page's own loading would add them: a chunk's
- * after those of the chunks it imports.
- */
-export function styleFilesOf(bundle: Record<string, unknown>, page: string): string[] {
-  const byFile = chunksOf(bundle)
-  const files = new Set(chunkFilesOf(bundle, page))
-  const styles: string[] = []
-  const seen = new Set<string>()
-  const visit = (c: BundleChunk | undefined) => {
-    if (!c || !files.has(c.fileName) || seen.has(c.fileName)) return
-    seen.add(c.fileName)
-    for (const f of c.imports ?? []) visit(byFile.get(f))
-    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-  }
-  visit(byFile.get(chunkFilesOf(bundle, page)[0]!))
-  return styles
-}
-
 /** The entry chunks and every chunk they import statically. */
 export function entryFilesOf(bundle: Record<string, unknown>): string[] {
   const byFile = chunksOf(bundle)
-  return withImports(
+  return staticClosure(
     byFile,
     [...byFile.values()].filter((c) => c.isEntry),
-  )
+  ).scripts
 }
 
 /**
- * The script files a dynamic entry needs beyond what the entry loads: its own chunk and the
- * chunks it imports statically, theirs too, in the order they are found.
+ * What a dynamic entry needs beyond what the entry loads: its own chunk and the chunks it imports
+ * statically, theirs too, in the order they are found; and their stylesheets, in the order the
+ * page's own loading would add them.
  */
-export function chunkFilesOf(bundle: Record<string, unknown>, page: string): string[] {
+export function pageFilesOf(
+  bundle: Record<string, unknown>,
+  page: string,
+): { scripts: string[]; styles: string[] } {
   const byFile = chunksOf(bundle)
-  const entry = new Set(entryFilesOf(bundle))
   const chunk = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
   if (!chunk) throw new Error(`first-page hints: no chunk of ${page}`)
-  return withImports(byFile, [chunk]).filter((f) => !entry.has(f))
+  return staticClosure(byFile, [chunk], new Set(entryFilesOf(bundle)))
 }
 
 /** Marks the entry's files and the first pages' to be compiled whole as they arrive. */
 export function markCompileAtOnce(bundle: Record<string, unknown>, pages: string[]): void {
-  const files = new Set([...entryFilesOf(bundle), ...pages.flatMap((page) => chunkFilesOf(bundle, page))])
+  const files = new Set([
+    ...entryFilesOf(bundle),
+    ...pages.flatMap((page) => pageFilesOf(bundle, page).scripts),
+  ])
   for (const item of Object.values(bundle) as BundleChunk[]) {
     if (item.type !== 'chunk' || !files.has(item.fileName) || item.code?.startsWith(COMPILE_AT_ONCE)) continue
     item.code = COMPILE_AT_ONCE + (item.code ?? '')
@@ -133,8 +107,10 @@ export function firstPageHints(opts: { guestPage: string; homePage: string; toke
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = (page: string) =>
-          [...chunkFilesOf(ctx.bundle!, page), ...styleFilesOf(ctx.bundle!, page)].map((f) => base + f)
+        const files = (page: string) => {
+          const { scripts, styles } = pageFilesOf(ctx.bundle!, page)
+          return [...scripts, ...styles].map((f) => base + f)
+        }
         const script = hintScript({
           tokenKey: opts.tokenKey,
           guest: files(opts.guestPage),

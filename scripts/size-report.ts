@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { staticClosure } from './chunk-walk'
 
 /** The figures one build prints; also written beside the app as `size-report.json`. */
 export interface SizeFigures {
@@ -104,18 +105,8 @@ export function measureBundle(
   }
   /** A chunk's file, the chunks it loads statically (theirs too) and all their CSS. */
   const closure = (start: BundleItem): Set<string> => {
-    const files = new Set<string>()
-    const visit = (c: BundleItem) => {
-      if (files.has(c.fileName)) return
-      files.add(c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
-      for (const f of c.imports ?? []) {
-        const next = byFile.get(f)
-        if (next) visit(next)
-      }
-    }
-    visit(start)
-    return files
+    const { scripts, styles } = staticClosure(byFile, [start])
+    return new Set([...scripts, ...styles])
   }
   const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + sizeOf(f), 0)
 
