@@ -73,8 +73,8 @@ const FIRST_SCREEN_GROUPS: Record<string, string[]> = {
   'home-extras': ['src/components/countDown/', 'src/utils/blankPageGuard.ts', 'src/libs/categoryJump.ts'],
 }
 
-/** Pictures of the first screen that are never inlined. */
-const FIRST_SCREEN_PICTURES = /\/src\/static\/(tabbar|home)\/[^/]+\.(svg|png)$/
+/** Pictures never inlined: the first screen's, and the live rooms' amount pictures. */
+const FILE_PICTURES = /\/src\/static\/((tabbar|home)\/[^/]+\.(svg|png)|live\/(digit-[0-9]|currency)\.png)$/
 
 const libraryOf = (ids: readonly string[]) =>
   Object.keys(LIBRARY_CHUNKS).find(
@@ -105,8 +105,9 @@ export default defineConfig({
     // The first screen's pictures (the tab bar's icons, the home tab's drawings) stay files: the
     // entry does not carry their bytes, and a picture written into the code as data is decoded
     // (a drawing even made into a document) the moment its element is created, inside the task
-    // that draws the page.
-    assetsInlineLimit: (file) => (FIRST_SCREEN_PICTURES.test(file) ? false : undefined),
+    // that draws the page. So do the live rooms' amount pictures, which a busy room's bidder
+    // banner swaps every frame: as files, each is decoded once and then taken from the memory cache.
+    assetsInlineLimit: (file) => (FILE_PICTURES.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
     reportCompressedSize: false,
     rollupOptions: {

@@ -280,8 +280,11 @@ export class BannerQueue {
 
 // ---------------------------------------------------------------- drawing the chat
 
-/** Rows drawn while the chat sits at its newest line: a few screens of the chat's height. */
-export const CHAT_TAIL = 24
+/**
+ * Rows drawn while the chat sits at its newest line: a screen and a half of the chat (30vh of a
+ * tall phone, rows of 28 px or more). A busy room lays out and paints all of them every frame.
+ */
+export const CHAT_TAIL = 12
 /** A view this close to the end of the chat counts as at its end, in px. */
 export const FOLLOW_SLACK_PX = 40
 

@@ -97,11 +97,11 @@ describe('the live chat list', () => {
     const { rows, scroll } = await mounted(200)
     await scroll(200 * ROW - VIEW)
     const moves = memory().scroll.moves.length
-    await scroll(150)
+    await scroll(20)
     expect(rows()).toHaveLength(200)
     // the older lines went in above: the view moved down by their height
     expect(memory().scroll.moves.slice(moves + 1)).toEqual([
-      expect.objectContaining({ offset: 150 + (200 - CHAT_TAIL) * ROW }),
+      expect.objectContaining({ offset: 20 + (200 - CHAT_TAIL) * ROW }),
     ])
     // back at the end, the last rows again
     await scroll(200 * ROW - VIEW)
