@@ -72,6 +72,23 @@ describe('the short-video player', () => {
     ])
   })
 
+  it('a swipe plays the next video at once; the video after it gets its element once the column stands', async () => {
+    answerList(4)
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    const holding = () =>
+      [...page(ROUTES.player).querySelectorAll('.video-new')]
+        .filter((entry) => entry.querySelector('video'))
+        .map((entry) => entry.getAttribute('data-post'))
+    expect(holding()).toEqual(['1', '2'])
+    await swipe(vm, 500, 300)
+    await settle()
+    expect(memory().media.playingVideo).toBe('video_v2')
+    expect(holding()).toEqual(['1', '2'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(holding()).toEqual(['1', '2', '3'])
+  })
+
   it('ignores a swipe that ends during the move; at the last entry it loads what follows, once', async () => {
     answerList(3)
     const vm = await open()
