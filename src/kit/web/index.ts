@@ -41,7 +41,7 @@ export function createWebKit(opts: { router: Router; files?: FileRegistry }): We
     events: createEventChannel(),
     storage: createWebStorage(),
     http: createWebHttp(files),
-    sockets: createWebSockets(),
+    sockets: createWebSockets({ inWorker: true }),
     feedback,
     media: deferredMedia(files),
     canvas: createWebCanvas(files),

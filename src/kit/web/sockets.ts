@@ -1,6 +1,7 @@
 // WebSocket connections behind the kit's socket task.
 
 import type { Callbacks, KitError, SocketTask, Sockets } from '../types'
+import type { RelayEvent, RelayOrder } from './socketRelay'
 
 const CONNECT_TIMEOUT = 60000
 
@@ -16,7 +17,97 @@ function closeCode(code: number | undefined): number | undefined {
   return code === 1000 || (code >= 3000 && code <= 4999) ? code : 1000
 }
 
-export function createWebSockets(): Sockets {
+/** A close reason a browser accepts: at most 123 bytes once encoded. */
+const REASON_BYTES = 123
+
+/**
+ * The part of a WebSocket the task below uses, with the connection held by a worker
+ * (socketWorker.ts): the page's thread gets the frames of a flood in a few batches instead of
+ * one task each, so they no longer queue one by one between the frames it draws.
+ */
+class WorkerSocket {
+  readyState: number = WebSocket.CONNECTING
+  binaryType: BinaryType = 'arraybuffer'
+  onopen: (() => void) | null = null
+  onmessage: ((ev: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: ((ev: { code: number; reason: string }) => void) | null = null
+  /** The address was refused before any connection (a plain WebSocket throws then). */
+  onrefused: ((message: string) => void) | null = null
+  private readonly worker: Worker
+
+  constructor(url: string) {
+    // read against the page's address, as a WebSocket made here would; an address that cannot
+    // be read goes as it is, for the worker's WebSocket to refuse in its own words
+    let address = url
+    try {
+      address = new URL(url, document.baseURI).href
+    } catch {
+      // refused below
+    }
+    this.worker = new Worker(new URL('./socketWorker.ts', import.meta.url), { type: 'module' })
+    this.worker.onmessage = (e: MessageEvent<RelayEvent>) => this.heard(e.data)
+    // the worker's code did not arrive (offline, say): a connection that failed
+    this.worker.onerror = () => {
+      if (this.readyState === WebSocket.CLOSED) return
+      this.onerror?.()
+      this.ended(1006, '')
+    }
+    this.order({ op: 'open', url: address })
+  }
+
+  send(data: string | ArrayBuffer): void {
+    this.order({ op: 'send', data })
+  }
+
+  close(code?: number, reason?: string): void {
+    if (reason !== undefined && new TextEncoder().encode(reason).length > REASON_BYTES)
+      throw new DOMException('The close reason must not be longer than 123 bytes.', 'SyntaxError')
+    this.readyState = WebSocket.CLOSING
+    this.order({ op: 'close', code, reason })
+  }
+
+  private order(order: RelayOrder): void {
+    this.worker.postMessage(order)
+  }
+
+  private heard(event: RelayEvent): void {
+    switch (event.ev) {
+      case 'open':
+        this.readyState = WebSocket.OPEN
+        this.onopen?.()
+        break
+      case 'messages':
+        for (const data of event.list) this.onmessage?.({ data })
+        this.order({ op: 'taken' })
+        break
+      case 'error':
+        this.onerror?.()
+        break
+      case 'close':
+        this.ended(event.code, event.reason)
+        break
+      case 'refused':
+        this.readyState = WebSocket.CLOSED
+        this.worker.terminate()
+        this.onrefused?.(event.message)
+        break
+    }
+  }
+
+  private ended(code: number, reason: string): void {
+    this.readyState = WebSocket.CLOSED
+    this.worker.terminate()
+    this.onclose?.({ code, reason })
+  }
+}
+
+/**
+ * `inWorker`: each connection is held by a worker of its own (the browser app's choice); without
+ * it, or where the browser has no workers, by the page itself.
+ */
+export function createWebSockets(opts: { inWorker?: boolean } = {}): Sockets {
+  const inWorker = opts.inWorker === true && typeof Worker === 'function'
   return {
     connect({ url }): SocketTask {
       // browsers send no extra headers with a socket; the header option is accepted and unused
@@ -50,8 +141,20 @@ export function createWebSockets(): Sockets {
         }
       }, CONNECT_TIMEOUT)
 
+      // an address the browser refuses: the listeners hear it once they are registered
+      const refuse = (message: string) => {
+        clearTimeout(timer)
+        const errMsg = `connectSocket:fail ${message}`
+        emit(errors, { errMsg })
+        end(1006, errMsg)
+      }
+
       try {
-        ws = new WebSocket(url)
+        if (inWorker) {
+          const socket = new WorkerSocket(url)
+          socket.onrefused = refuse
+          ws = socket as unknown as WebSocket
+        } else ws = new WebSocket(url)
         ws.binaryType = 'arraybuffer'
         ws.onopen = () => {
           clearTimeout(timer)
@@ -65,13 +168,9 @@ export function createWebSockets(): Sockets {
         ws.onerror = () => emit(errors, { errMsg: 'connectSocket:fail' })
         ws.onclose = (ev: CloseEvent) => end(ev.code, ev.reason)
       } catch (err) {
-        // an address the browser refuses: tell the listeners once they are registered
         clearTimeout(timer)
-        const errMsg = `connectSocket:fail ${err instanceof Error ? err.message : String(err)}`
-        setTimeout(() => {
-          emit(errors, { errMsg })
-          end(1006, errMsg)
-        }, 0)
+        const message = err instanceof Error ? err.message : String(err)
+        setTimeout(() => refuse(message), 0)
       }
 
       return {

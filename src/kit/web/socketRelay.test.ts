@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { createRelay, type RelayEvent } from './socketRelay'
+
+type Step = ['frame', string] | ['taken'] | ['closing']
+
+/** The batches posted after each step. */
+function run(steps: Step[]): string[][][] {
+  const posted: RelayEvent[] = []
+  const relay = createRelay((e) => posted.push(e))
+  return steps.map(([what, data]) => {
+    const before = posted.length
+    if (what === 'frame') relay.received(data!)
+    else if (what === 'taken') relay.taken()
+    else relay.closing()
+    return posted.slice(before).map((e) => (e.ev === 'messages' ? e.list : []))
+  })
+}
+
+describe('the socket relay between the worker and the page', () => {
+  it.each<[string, Step[], string[][][]]>([
+    ['a frame goes at once while the page holds no batch', [['frame', 'a']], [[['a']]]],
+    [
+      'frames that come before the page took the last batch wait, then go together in order',
+      [['frame', 'a'], ['frame', 'b'], ['frame', 'c'], ['taken'], ['taken'], ['frame', 'd']],
+      [[['a']], [], [], [['b', 'c']], [], [['d']]],
+    ],
+    [
+      'at the close what is held goes, though the page has not taken the last batch',
+      [['frame', 'a'], ['frame', 'b'], ['closing'], ['closing']],
+      [[['a']], [], [['b']], []],
+    ],
+  ])('%s', (_, steps, batches) => {
+    expect(run(steps)).toEqual(batches)
+  })
+})
