@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { staticClosure } from './chunk-walk'
+import { staticClosure } from './chunk-walk.ts'
 
 interface BundleChunk {
   type: string

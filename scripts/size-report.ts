@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { staticClosure } from './chunk-walk'
+import { staticClosure } from './chunk-walk.ts'
 
 /** The figures one build prints; also written beside the app as `size-report.json`. */
 export interface SizeFigures {
