@@ -3,13 +3,47 @@ import { createApp, h, nextTick, reactive } from 'vue'
 
 // happy-dom has no 2D canvas: a stand-in for the library records what the widget asks of it
 const plots: FakePlot[] = []
+/** The lines the widget strokes itself in the last drawing, each with the style it had. */
+type Stroke = { path: number[][]; dash: number[]; width: number; style: unknown; shift: number[] }
+class RecordingContext {
+  canvas = document.createElement('canvas')
+  strokes: Stroke[] = []
+  strokeStyle: unknown = ''
+  lineWidth = 1
+  private dash: number[] = []
+  private shift = [0, 0]
+  private path: number[][] = []
+  save() {}
+  restore() {}
+  fillText() {}
+  translate(x: number, y: number) {
+    this.shift = [x, y]
+  }
+  setLineDash(dash: number[]) {
+    this.dash = [...dash]
+  }
+  beginPath() {
+    this.path = []
+  }
+  moveTo(x: number, y: number) {
+    this.path.push([x, y])
+  }
+  lineTo(x: number, y: number) {
+    this.path.push([x, y])
+  }
+  stroke() {
+    const { path, dash, lineWidth: width, strokeStyle: style, shift } = this
+    this.strokes.push({ path, dash, width, style, shift })
+  }
+}
 class FakePlot {
   static pxRatio = 1
   data: number[][]
   width: number
   height: number
   scales: Record<string, { min: number; max: number }> = { x: { min: 0, max: 0 }, y: { min: 0, max: 0 } }
-  ctx = { canvas: document.createElement('canvas'), save() {}, restore() {}, fillText() {} } as any
+  ctx = new RecordingContext() as any
+  bbox = { left: 80, top: 30, width: 600, height: 440 }
   root = document.createElement('div')
   destroyed = false
   constructor(
@@ -28,7 +62,8 @@ class FakePlot {
     this.fire()
   }
   fire() {
-    for (const hook of this.opts.hooks.draw) hook(this)
+    this.ctx.strokes = []
+    for (const hook of [...(this.opts.hooks.drawAxes ?? []), ...this.opts.hooks.draw]) hook(this)
   }
   setData(d: number[][]) {
     this.data = d
@@ -44,8 +79,9 @@ class FakePlot {
     Object.assign(this, size)
     this.fire()
   }
-  valToPos() {
-    return 100
+  /** Canvas pixels: x from the plot's left, 150 a point; y up from its bottom, 10 a unit. */
+  valToPos(v: number, scale: string) {
+    return scale === 'x' ? this.bbox.left + 150 * (v - this.scales.x.min) : 470 - 10 * v
   }
   destroy() {
     this.destroyed = true
@@ -118,6 +154,39 @@ describe('the line chart', () => {
     expect(plots).toHaveLength(1)
     expect(plot).toMatchObject({ width: 300, height: 250 })
     expect(host.querySelector('.line-chart')!.getAttribute('data-charts')).toBe('3')
+  })
+
+  it('strokes its dashed grid one line at a time, at the splits of both axes', async () => {
+    const plot = await chart(['a', 'b', 'c'], [3, 7, 1], 16)
+    const grid = { dash: [4, 4], width: 1, style: 'rgba(0, 0, 0, 0.08)', shift: [0.5, 0.5] }
+    // across the plot at each visible point, then at each of the 9 marks of the y axis
+    const xs = [155, 305, 455].map((x) => ({
+      ...grid,
+      path: [
+        [x, 30],
+        [x, 470],
+      ],
+    }))
+    const ys = [0, 2, 4, 6, 8, 10, 12, 14, 16].map((v) => 470 - 10 * v)
+    expect(plot.ctx.strokes).toEqual([
+      ...xs,
+      ...ys.map((y) => ({
+        ...grid,
+        path: [
+          [80, y],
+          [680, y],
+        ],
+      })),
+    ])
+    expect(plot.opts.axes.map((a: any) => a.grid.show)).toEqual([false, false])
+    // on a screen of 2 device pixels a px, the lines are 2 pixels wide and need no shift
+    FakePlot.pxRatio = 2
+    try {
+      plot.fire()
+      expect(plot.ctx.strokes[0]).toMatchObject({ width: 2, shift: [0, 0] })
+    } finally {
+      FakePlot.pxRatio = 1
+    }
   })
 
   it('grows the values from 0 in about 400 ms and stops when unmounted', async () => {

@@ -113,6 +113,49 @@ describe('web feedback', () => {
   })
 })
 
+describe('the toast readied ahead', () => {
+  /** The elements made while `run` and what it set off take place. */
+  async function madeBy(run: () => void, until: () => boolean): Promise<string[]> {
+    const made: string[] = []
+    const make = document.createElement.bind(document)
+    const spy = vi.spyOn(document, 'createElement').mockImplementation((tag: string, opts?: any) => {
+      made.push(tag)
+      return make(tag, opts)
+    })
+    try {
+      run()
+      await waitFor(() => expect(until()).toBe(true))
+    } finally {
+      spy.mockRestore()
+    }
+    return made
+  }
+  const maskShown = () => visible('.van-toast--loading').some((t) => t.textContent === '出价中')
+
+  it('is made out of sight in an idle moment: the first mask makes only its text, a toast asked first stays', async () => {
+    // a toast asked for before that moment is left to show
+    const shown = vi.fn()
+    await feedback.prefetch()
+    feedback.toast({ title: '已保存', success: shown, duration: 5000 })
+    await waitFor(() => expect(shown).toHaveBeenCalledOnce())
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['已保存'])
+
+    // with none asked for, nothing shows, and the first loading mask makes nothing but its text
+    vi.resetModules()
+    document.body.innerHTML = ''
+    const fresh = (await import('./feedback')).createWebFeedback()
+    await fresh.prefetch()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(0)
+    const made = await madeBy(() => fresh.loading({ title: '出价中', mask: true }), maskShown)
+    expect(made).toEqual(['div'])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    fresh.hideLoading()
+    await waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false))
+  })
+})
+
 describe('web feedback without a network', () => {
   const CHUNKS = ['./toasts', './dialogs']
   /** The widgets' code fetched while online, by chunk. */

@@ -4,6 +4,7 @@ import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { ToastType } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 import { holdBack } from '../runtime/overlays'
+import { whenIdle } from './idle'
 import { aheadOfNeed, lazyPart } from './lazy'
 
 type Dialogs = typeof import('./dialogs')
@@ -38,7 +39,9 @@ export interface WebFeedback extends Feedback {
   /**
    * Fetch and keep the code (and the icon font) of every feedback widget, so that each still
    * shows once the network is gone; the app asks for it in the first idle moment after its
-   * first screen. One that fails is made again when the browser is back online.
+   * first screen. One that fails is made again when the browser is back online. The toast is
+   * then also made and drawn once out of sight, in an idle moment before any is asked for, so
+   * that the first toast or loading mask shows as quickly as the ones after it.
    */
   prefetch(): Promise<void>
 }
@@ -49,6 +52,8 @@ export function createWebFeedback(): WebFeedback {
   let loadingShown = false
   // Vant has one dialog: a second one opened over the first would leave the first unanswered
   let modals: Promise<unknown> = Promise.resolve()
+  /** Toast calls so far: the toast is readied out of sight only while there has been none. */
+  let toastCalls = 0
 
   // The toast's code arrives apart; calls made before it did run in their order once it has
   // (a toast, then the hide of a mask, stay in that order), and after it, at once.
@@ -62,6 +67,10 @@ export function createWebFeedback(): WebFeedback {
     for (const load of loads) if (load.status === 'rejected') throw load.reason
     // the toast's success and fail marks are glyphs of the icon font, fetched when first drawn
     await document.fonts?.load(ICON_FONT)
+    // the toast is made and drawn once, out of sight, before the first one is asked for
+    whenIdle(() => {
+      if (!toastCalls) void toasts.ready?.readyToast(() => toastCalls === 0)
+    })
   })
 
   function openModal(
@@ -164,6 +173,7 @@ export function createWebFeedback(): WebFeedback {
   return {
     prefetch,
     toast(opts) {
+      toastCalls += 1
       loadingShown = false
       const icon: ToastIcon = opts.icon ?? 'none'
       toasts.run(({ showToast }) => {
@@ -178,6 +188,7 @@ export function createWebFeedback(): WebFeedback {
       })
     },
     hideToast() {
+      toastCalls += 1
       loadingShown = false
       toasts.run(({ closeToast }) => closeToast())
     },
@@ -187,6 +198,7 @@ export function createWebFeedback(): WebFeedback {
       return run
     },
     loading(opts) {
+      toastCalls += 1
       loadingShown = true
       toasts.run(({ showLoadingToast }) =>
         showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 }),

@@ -1,6 +1,6 @@
 // The browser kit's HTTP against a real server on loopback. The page runs at another origin
 // (happy-dom's), so the server answers CORS like the sandbox does.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLoopback } from '@/testing/loopback'
 import { parseMultipart } from '../../../sandbox/multipart'
 import type { Router } from '../types'
@@ -52,6 +52,21 @@ describe('request', () => {
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ status: 200, data: { id: 7 } })
     expect(res.header['x-trace']).toBe('abc')
+  })
+
+  it("reads the answer's headers only when they are asked for, and once", async () => {
+    reply(200, '{}', { 'X-Trace': 'abc' })
+    const forEach = vi.spyOn(Headers.prototype, 'forEach')
+    try {
+      const res = await kit.http.request({ url: loop.base + '/x' })
+      // what the test browser's own fetch did with them is not ours
+      forEach.mockClear()
+      expect(res.header['x-trace']).toBe('abc')
+      expect(res).toMatchObject({ statusCode: 200, data: {}, header: { 'x-trace': 'abc' } })
+      expect(forEach).toHaveBeenCalledTimes(1)
+    } finally {
+      forEach.mockRestore()
+    }
   })
 
   it.each([

@@ -47,6 +47,21 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out
 }
 
+/**
+ * `answer` with the response's headers as its `header` record, copied the first time it is read:
+ * going through a response's headers takes a phone noticeable time, and most callers never look.
+ */
+function withHeader<T extends object>(answer: T, headers: Headers): T & { header: Record<string, string> } {
+  let header: Record<string, string> | undefined
+  return Object.defineProperty(answer, 'header', {
+    enumerable: true,
+    get: () => (header ??= headerRecord(headers)),
+    set: (value: Record<string, string>) => {
+      header = value
+    },
+  }) as T & { header: Record<string, string> }
+}
+
 export function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -103,11 +118,9 @@ export function createWebHttp(files: FileRegistry): Http {
         body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
         if (!hasHeader(header, 'content-type')) header['content-type'] = 'application/json'
       }
-      return timedFetch('request', url, { method, headers: header, body }, req.timeout, async (res) => ({
-        statusCode: res.status,
-        data: parseBody(await res.text()) as T,
-        header: headerRecord(res.headers),
-      }))
+      return timedFetch('request', url, { method, headers: header, body }, req.timeout, async (res) =>
+        withHeader({ statusCode: res.status, data: parseBody(await res.text()) as T }, res.headers),
+      )
     },
 
     upload: (req) => transfers.call((t) => t.upload(req)),

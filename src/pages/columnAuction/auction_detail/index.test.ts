@@ -323,6 +323,19 @@ describe('lot detail: bidding', () => {
     expect(toastTitles()).toContain('出价成功')
   })
 
+  it('the confirmation layer opens and closes without the page drawing its whole template again', async () => {
+    await open()
+    const page = (kit.router.getCurrentPages().at(-1)!.$vm as any).$
+    const render = vi.fn(page.render)
+    page.render = render
+    await tap('.lot-detail__bid')
+    expect(text('[data-layer="confirm"] .lot-detail__confirm-price')).toBe('10元')
+    await tap('[data-layer="confirm"]')
+    expect($('[data-layer="confirm"]')).toBeNull()
+    expect(render).not.toHaveBeenCalled()
+    expect(bids()).toEqual([])
+  })
+
   it('a sharer’s id goes with the bid', async () => {
     await open({ query: 'id=7&spid=34' })
     await bidFlow()
