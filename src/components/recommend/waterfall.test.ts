@@ -126,3 +126,35 @@ describe('the drawn stretch of a long list', () => {
     expect(spanToDraw(first, { from: 649, to: 1349 }, 700, 1400)).toEqual({ from: -51, to: 2749 })
   })
 })
+
+describe('the cards drawn of a long list', () => {
+  const mixed = (i: number): ProductCard =>
+    card(i, {
+      ...(i % 3 === 0 && { imageSize: { width: 300, height: 300 + ((i * 37) % 900), url: `u${i}` } }),
+      ...(i % 4 === 1 && { store_info: '描述' }),
+      ...(i % 5 === 2 && { service_seven_refund: 1 }),
+    })
+  const placed = placeCards(
+    emptyWaterfall(),
+    Array.from({ length: 2000 }, (_, i) => mixed(i)),
+  )
+  const reaches = (c: (typeof placed)[number], s: { from: number; to: number }) =>
+    c.containerTop < s.to && c.containerTop + c.imgH + textHeight(c) > s.from
+
+  it('are found by looking only at the cards around the span, and are every card that reaches into it', () => {
+    let looked = 0
+    const counted = new Proxy(placed, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) looked += 1
+        return Reflect.get(target, key, receiver)
+      },
+    })
+    for (const from of [-900, 0, 1, 250_000, 555_555, 1_100_000]) {
+      const span = { from, to: from + 2800 }
+      looked = 0
+      const shown = cardsIn(counted, span)
+      expect(looked).toBeLessThan(60)
+      expect(shown.map((c) => c.at)).toEqual(placed.flatMap((c, at) => (reaches(c, span) ? [at] : [])))
+    }
+  })
+})

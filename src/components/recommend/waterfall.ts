@@ -41,9 +41,16 @@ export function cardPicture(card: ProductCard): { image: string; height: number 
   return { image, height: CARD_WIDTH }
 }
 
+/** The text block's lines: title and price, the description, the tags. */
+const TEXT_LINES = 134
+const TEXT_INFO = 56
+const TEXT_TAGS = 44
+/** No card is taller than this: the tallest picture and every line of text. */
+const TALLEST = Math.max(MAX_PICTURE, CARD_WIDTH) + TEXT_LINES + TEXT_INFO + TEXT_TAGS
+
 /** The text block under the picture: the title and price lines, the description, the tags. */
 export function textHeight(card: ProductCard): number {
-  return 134 + (card.store_info ? 56 : 0) + (cardTags(card).length ? 44 : 0)
+  return TEXT_LINES + (card.store_info ? TEXT_INFO : 0) + (cardTags(card).length ? TEXT_TAGS : 0)
 }
 
 /**
@@ -101,19 +108,34 @@ export function widest(a: Span, b: Span): Span {
   return { from: Math.min(a.from, b.from), to: Math.max(a.to, b.to) }
 }
 
-/** The placed cards that reach into `span`, each with its place in the list (for its key). */
+/** The index of the first card whose top is at `top` or below it (the tops never decrease). */
+function firstFrom(placed: readonly PlacedCard[], top: number): number {
+  let lo = 0
+  let hi = placed.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (placed[mid]!.containerTop < top) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * The placed cards that reach into `span`, each with its place in the list (for its key). The
+ * cards are in placing order, in which their tops never decrease (each goes to the top of the
+ * shorter column), so only the stretch of them that can reach into the span is looked at: a
+ * long list costs no more than a short one.
+ */
 export function cardsIn(
   placed: readonly PlacedCard[],
   span: Span | null,
 ): { card: PlacedCard; at: number }[] {
   const shown: { card: PlacedCard; at: number }[] = []
-  for (let at = 0; at < placed.length; at++) {
+  const from = span ? firstFrom(placed, span.from - TALLEST) : 0
+  const to = span ? firstFrom(placed, span.to) : placed.length
+  for (let at = from; at < to; at++) {
     const card = placed[at]!
-    if (
-      span &&
-      (card.containerTop >= span.to || card.containerTop + card.imgH + textHeight(card) <= span.from)
-    )
-      continue
+    if (span && card.containerTop + card.imgH + textHeight(card) <= span.from) continue
     shown.push({ card, at })
   }
   return shown
