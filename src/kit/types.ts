@@ -261,6 +261,13 @@ export interface Media {
   playVideo(name: string): Promise<boolean>
   /** Pause the page's video element of this name; nothing when there is none. */
   pauseVideo(name: string): void
+  /**
+   * Let go of what the page's video element of this name holds for playing (its player, its
+   * decoder and buffered data) now, as it is about to be removed, instead of when it is
+   * collected: a page that makes and drops many video elements would otherwise leave them all
+   * to one long collection. Nothing when there is none.
+   */
+  releaseVideo(name: string): void
 }
 
 export interface FullScreenVideo {

@@ -185,8 +185,8 @@ export interface MemoryKit {
     playing: boolean
     /** The user leaves the full-screen video (no-op when none plays). */
     leaveVideo(): void
-    /** Every play and pause of a page's video element, by its name, in order. */
-    videoCalls: { op: 'play' | 'pause'; name: string }[]
+    /** Every play, pause and release of a page's video element, by its name, in order. */
+    videoCalls: { op: 'play' | 'pause' | 'release'; name: string }[]
     /** The page's video element that plays now (the last one played and not paused), or ''. */
     playingVideo: string
     /** While set, every start is refused (as a browser refuses a start without a gesture). */
@@ -726,6 +726,10 @@ export function createMemoryKit(opts?: {
     },
     pauseVideo(name) {
       mediaState.videoCalls.push({ op: 'pause', name })
+      if (mediaState.playingVideo === name) mediaState.playingVideo = ''
+    },
+    releaseVideo(name) {
+      mediaState.videoCalls.push({ op: 'release', name })
       if (mediaState.playingVideo === name) mediaState.playingVideo = ''
     },
     playFullScreen(o) {

@@ -32,6 +32,7 @@ const later = vi.hoisted(() => {
     createWebMedia: () => ({
       chooseImage: async () => (note('chooseImage'), []),
       pauseVideo: (name: string) => note(`pauseVideo ${name}`),
+      releaseVideo: (name: string) => note(`releaseVideo ${name}`),
     }),
     createWebPayment: () => ({}),
     choosePlace: async () => ({ name: '苏州', address: '江苏省苏州市', latitude: 31.3, longitude: 120.6 }),
@@ -73,6 +74,8 @@ describe('a facility whose code comes on first use', () => {
     pusher.attach(host)
     const started = pusher.start()
     media.pauseVideo('video_1')
+    // a release is never kept for later: by then a new element may carry the name
+    media.releaseVideo('video_1')
     // what must answer at once answers from the entry
     expect(pusher.canSnapshot).toBe(false)
     expect(media.fileInfo('blob:a')).toEqual({ size: 3, type: 'image/png', name: 'blob:a' })
@@ -86,6 +89,7 @@ describe('a facility whose code comes on first use', () => {
     const pusherCalls = later.calls.filter((c) => !c.startsWith('pauseVideo'))
     expect(pusherCalls).toEqual(['createPusher rtmp://push.test/live/1', 'onStateChange', 'attach', 'start'])
     expect(later.calls).toContain('pauseVideo video_1')
+    expect(later.calls).not.toContain('releaseVideo video_1')
     expect(pusher.canSnapshot).toBe(true)
 
     // once here: the real objects, called in the same turn
@@ -93,11 +97,13 @@ describe('a facility whose code comes on first use', () => {
     streaming.createPusher({ url: 'rtmp://push.test/live/2' }).destroy()
     streaming.openPlayerPlugin({ room_id: 5 })
     media.pauseVideo('video_2')
+    media.releaseVideo('video_2')
     expect(later.calls).toEqual([
       'createPusher rtmp://push.test/live/2',
       'destroy',
       'openPlayerPlugin',
       'pauseVideo video_2',
+      'releaseVideo video_2',
     ])
     await expect(media.chooseImage()).resolves.toEqual([])
   })

@@ -52,6 +52,8 @@ export function deferredMedia(files: FileRegistry): Media {
     playFullScreen: (opts) => media.call((m) => m.playFullScreen(opts)),
     playVideo: (name) => media.call((m) => m.playVideo(name)),
     pauseVideo: (name) => media.run((m) => m.pauseVideo(name)),
+    // only now or never: done later, it could take a new element of the same name
+    releaseVideo: (name) => media.ready?.releaseVideo(name),
   }
 }
 

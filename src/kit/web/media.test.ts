@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memory } from '@/kit/memory/setup'
 import kit from '@/kit'
 import { closeOverlay } from '../runtime/overlays'
@@ -48,5 +48,25 @@ describe('full-screen video', () => {
     await Promise.resolve()
     expect(left).toBe(true)
     expect(memory().media.playing).toBe(false)
+  })
+})
+
+describe("a page's named video element", () => {
+  it('let go: it stops and drops its address and player; a name no element carries is no fault', () => {
+    const media = createWebMedia(new FileRegistry())
+    const video = document.createElement('video')
+    video.dataset.videoName = 'video_7'
+    video.src = 'https://v.test/7.mp4'
+    document.body.append(video)
+    const pause = vi.spyOn(video, 'pause')
+    const load = vi.spyOn(video, 'load')
+    media.releaseVideo('video_8')
+    expect([pause, load].map((spy) => spy.mock.calls.length)).toEqual([0, 0])
+    media.releaseVideo('video_7')
+    expect(video.hasAttribute('src')).toBe(false)
+    expect([pause, load].map((spy) => spy.mock.calls.length)).toEqual([1, 1])
+    // pausing before dropping the address, which loads nothing in its place
+    expect(pause.mock.invocationCallOrder[0]).toBeLessThan(load.mock.invocationCallOrder[0])
+    video.remove()
   })
 })

@@ -73,6 +73,13 @@ function videoMetadata(path: string): Promise<{ duration: number; width: number;
   })
 }
 
+/** Stop a video element and drop its player and what it has loaded. */
+function releaseElement(video: HTMLVideoElement) {
+  video.pause()
+  video.removeAttribute('src')
+  video.load()
+}
+
 /** The page's video element of a name (its `data-video-name`). */
 function namedVideo(name: string): HTMLVideoElement | null {
   const found = document.querySelectorAll<HTMLVideoElement>('video[data-video-name]')
@@ -125,9 +132,7 @@ function showFullScreenVideo(opts: FullScreenVideo, onClosed: () => void): () =>
     if (done) return
     done = true
     releaseBack()
-    video.pause()
-    video.removeAttribute('src')
-    video.load()
+    releaseElement(video)
     layer.remove()
     onClosed()
   }
@@ -233,6 +238,10 @@ export function createWebMedia(files: FileRegistry): Media {
     },
     pauseVideo(name) {
       namedVideo(name)?.pause()
+    },
+    releaseVideo(name) {
+      const el = namedVideo(name)
+      if (el) releaseElement(el)
     },
 
     playFullScreen(opts) {

@@ -203,6 +203,28 @@ describe('routing', () => {
     await settle()
     expect(memory().navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/user/index' })
   })
+
+  it('moves the banner on only while it may be seen: a screen down, or under another page, it holds', async () => {
+    memory().device.info.windowHeight = 700
+    await open()
+    const autoplay = () => Number(($('.home__banner') as any).__vueParentComponent.props.autoplay)
+    const shown: number[] = [autoplay()]
+    await hook('onPageScroll', { scrollTop: 650 })
+    shown.push(autoplay())
+    await hook('onPageScroll', { scrollTop: 720 })
+    shown.push(autoplay())
+    // (the first jump up is left out of the scroll memory, the next one counts)
+    await hook('onPageScroll', { scrollTop: 80 })
+    shown.push(autoplay())
+    await hook('onPageScroll', { scrollTop: 60 })
+    await kit.router.navigateTo({ url: '/pages/news_list/index' })
+    await settle()
+    shown.push(autoplay())
+    await kit.router.navigateBack()
+    await settle()
+    shown.push(autoplay())
+    expect(shown).toEqual([3000, 3000, 0, 3000, 0, 3000])
+  })
 })
 
 describe('marketing strips', () => {

@@ -49,6 +49,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the short-video player', () => {
@@ -188,6 +189,59 @@ describe('the short-video player', () => {
     expect(vm.videoList[0].flag).toBe(true)
     await hook('onShow', vm)
     expect(memory().media.videoCalls.at(-1)).toEqual({ op: 'play', name: 'video_v1' })
+  })
+
+  it('builds entries as the viewer comes near, none while the column moves, and keeps them', async () => {
+    answerList(5)
+    const vm = await open()
+    const built = () =>
+      [...page(ROUTES.player).querySelectorAll('.video-new')].map((e) => e.getAttribute('data-post'))
+    await vi.advanceTimersByTimeAsync(50)
+    // the held entry and the three after it, of an answer of five
+    expect(built()).toEqual(['1', '2', '3', '4'])
+    for (let i = 0; i < 4; i++) {
+      await swipe(vm, 500, 300)
+      await vi.advanceTimersByTimeAsync(60)
+      // mid-move: at the last entry the next answer is in, but nothing of it is built yet
+      expect(built()).toHaveLength(Math.min(4 + i, 5))
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+    }
+    expect(vm.cur_index).toBe(4)
+    expect(vm.videoList).toHaveLength(9)
+    expect(built()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
+  })
+
+  it('lets each video element go as it is dropped, while it is still there', async () => {
+    answerList(5)
+    const vm = await open()
+    const root = page(ROUTES.player)
+    const released: [string, boolean][] = []
+    vi.spyOn(kit.media, 'releaseVideo').mockImplementation((name) =>
+      released.push([name, !!root.querySelector(`video[data-video-name="${name}"]`)]),
+    )
+    await vi.advanceTimersByTimeAsync(300)
+    for (let i = 0; i < 2; i++) {
+      await swipe(vm, 500, 300)
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+    }
+    expect(released).toEqual([['video_v1', true]])
+    expect(videos()).toBe(3)
+    for (let i = 0; i < 2; i++) {
+      await swipe(vm, 300, 500)
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+    }
+    // back at the first; a reload then drops every entry, and with them the videos they hold
+    await swipe(vm, 300, 500)
+    await settle()
+    expect(released.slice(1)).toEqual([
+      ['video_v4', true],
+      ['video_v3', true],
+      ['video_v1', true],
+      ['video_v2', true],
+    ])
   })
 
   it('holds at most three video elements and one playing, through many swipes', async () => {
