@@ -1,11 +1,13 @@
 // The buyer room's chat lines, notices included: a line goes in at once, or, while a batch of
 // frames is handled (`holdChat`), with the batch's other lines in one write; either way the chat
-// then follows its end.
+// then follows its end. The list is replaced whole at each write and never made reactive itself
+// (its lines are frozen): a busy room copies and slices it every drawn frame, which through a
+// reactive proxy reads and wraps each of its few hundred lines.
 
 import { defineComponent, markRaw } from 'vue'
 import { pageClosed } from '@/kit'
 import type { ChatLine } from '@/libs/liveRoom'
-import { appendLine, appendLines, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
+import { appendLines, scrollChatEnd, type ChatArea, type ShownLine } from '@/libs/liveRoomFeed'
 import liveTimers from './liveTimers'
 
 export default defineComponent({
@@ -13,7 +15,7 @@ export default defineComponent({
   data() {
     return {
       /** The room's chat lines, notices included: frozen, keyed, the last few hundred. */
-      plData: [] as ShownLine[],
+      plData: markRaw([]) as ShownLine[],
       /** A scroll of the chat to its end is pending. */
       chatScrollPending: false,
       /** Chat lines held while a batch of frames is handled; null when lines go in at once. */
@@ -26,7 +28,7 @@ export default defineComponent({
         this.heldChat.push(line)
         return
       }
-      appendLine(this.plData, line)
+      this.setLines(appendLines(this.plData, [line]))
       this.commentLoadEnd()
     },
 
@@ -39,10 +41,15 @@ export default defineComponent({
       } finally {
         this.heldChat = null
         if (held.length) {
-          this.plData = appendLines(this.plData, held)
+          this.setLines(appendLines(this.plData, held))
           this.commentLoadEnd()
         }
       }
+    },
+
+    /** The chat's lines from now on (a new list each time, see above). */
+    setLines(lines: ShownLine[]) {
+      this.plData = markRaw(lines)
     },
 
     commentLoadEnd() {

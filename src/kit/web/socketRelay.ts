@@ -2,6 +2,11 @@
 // goes at once when the page has taken the last batch; frames that come while the page is still
 // busy (drawing a frame, say) wait and go together in the next batch, in arrival order. A flood
 // then costs the page's thread one task per turn it is free, not one per frame.
+//
+// Frames wait at most `HOLD_MAX_MS`, though: a batch that waited for the page to take the last
+// one would reach the page's queue only after that, behind the frame the page draws next, and so
+// be handled a drawn frame later than it could be. Sent after the wait, it is in the queue as the
+// page comes free.
 
 /** What the worker tells the page. */
 export type RelayEvent =
@@ -29,10 +34,16 @@ export interface Relay {
   closing(): void
 }
 
+/** The longest a frame waits for the page to take the last batch, in ms (half a drawn frame). */
+export const HOLD_MAX_MS = 8
+
 export function createRelay(post: (event: RelayEvent) => void): Relay {
   let held: string[] = []
   let out = false
+  let timer: ReturnType<typeof setTimeout> | null = null
   const flush = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
     if (!held.length) return
     out = true
     const list = held
@@ -43,6 +54,7 @@ export function createRelay(post: (event: RelayEvent) => void): Relay {
     received(data) {
       held.push(data)
       if (!out) flush()
+      else if (timer === null) timer = setTimeout(flush, HOLD_MAX_MS)
     },
     taken() {
       out = false

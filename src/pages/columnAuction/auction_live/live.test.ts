@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, isProxy } from 'vue'
 import { memory } from '@/kit/memory/setup'
 import kit, { type HttpRequest } from '@/kit'
 import $util from '@/utils/util'
@@ -1502,6 +1502,25 @@ describe('live room: a flood of frames', () => {
       '第2条',
     ])
     expect(renders).toHaveBeenCalledTimes(1)
+  })
+
+  it('the kept lines are a plain list, written whole: the history, a batch and a line on its own', async () => {
+    await open({ history: [{ msg_type: 'chat_msg', content: '早', user: { nickname: '甲' } }] })
+    await connect()
+    expect(contents()).toEqual(['早'])
+    const s = socket()
+    s.receive(chat(1))
+    s.receive(chat(2))
+    await settleFake()
+    expect(contents()).toEqual(['早', '第1条', '第2条'])
+    expect(isProxy(vm().plData)).toBe(false)
+    const batch = vm().plData
+    vm().pushChat({ content: '第3条', msg_type: 'chat_msg' })
+    await settleFake()
+    expect(vm().plData).not.toBe(batch)
+    expect(isProxy(vm().plData)).toBe(false)
+    const rows = [...section(ROUTE).querySelectorAll('.live-room__line .live-room__content')]
+    expect(rows.map((r) => r.textContent)).toEqual(['早', '第1条', '第2条', '第3条'])
   })
 
   it('a pin between two bids keeps the bid before it on the lot it was for', async () => {
