@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductCard } from '@/libs/productCard'
-import { cardPicture, cardsIn, emptyWaterfall, placeCards, spanToDraw, textHeight } from './waterfall'
+import {
+  cardPicture,
+  cardsIn,
+  emptyWaterfall,
+  placeCards,
+  spanToDraw,
+  spanTowards,
+  textHeight,
+} from './waterfall'
 
 const card = (id: number, over: Partial<ProductCard> = {}): ProductCard => ({
   product_id: id,
@@ -156,5 +164,48 @@ describe('the cards drawn of a long list', () => {
       expect(looked).toBeLessThan(60)
       expect(shown.map((c) => c.at)).toEqual(placed.flatMap((c, at) => (reaches(c, span) ? [at] : [])))
     }
+  })
+})
+
+describe('the way of the drawn stretch to a far one', () => {
+  // two columns of 476-unit cards: a row every 476 units, two cards a row
+  const placed = placeCards(
+    emptyWaterfall(),
+    Array.from({ length: 400 }, (_, i) => card(i)),
+  )
+  const rows = (span: { from: number; to: number }) => [
+    ...new Set(cardsIn(placed, span).map((c) => Math.floor(c.at / 2))),
+  ]
+
+  it('is the wanted stretch itself while that brings few enough new cards', () => {
+    const drawn = { from: 0, to: 2800 }
+    const wanted = { from: 1400, to: 4200 }
+    expect(spanTowards(placed, drawn, wanted, { from: 2100, to: 2800 }, 10)).toBe(wanted)
+    expect(spanTowards(placed, null, drawn, { from: 0, to: 700 }, 12)).toBe(drawn)
+  })
+
+  it('after a jump: the view and the new cards nearest to it first, the rest step by step', () => {
+    let drawn = { from: -700, to: 2100 }
+    const view = { from: 47_600, to: 48_300 }
+    const wanted = { from: 46_900, to: 49_700 }
+    const steps: number[][] = []
+    while (drawn !== wanted && steps.length < 10) {
+      drawn = spanTowards(placed, drawn, wanted, view, 4) as typeof wanted
+      steps.push(rows(drawn))
+    }
+    // rows 100 and 101 are in view; each step brings about four new cards, nearest first
+    expect(steps[0]).toEqual([99, 100, 101])
+    expect(steps.at(-1)).toEqual(rows(wanted))
+    expect(steps.length).toBeGreaterThan(2)
+    for (const [i, step] of steps.entries()) {
+      expect(step).toEqual(expect.arrayContaining([100, 101]))
+      if (i) expect(step).toEqual(expect.arrayContaining(steps[i - 1]!))
+    }
+  })
+
+  it('draws the whole view even when it holds more cards than a step brings', () => {
+    const view = { from: 9520, to: 11_900 }
+    const step = spanTowards(placed, null, { from: 8000, to: 14_000 }, view, 2)
+    expect(rows(step)).toEqual(expect.arrayContaining(rows(view)))
   })
 })

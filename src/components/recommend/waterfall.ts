@@ -108,6 +108,16 @@ export function widest(a: Span, b: Span): Span {
   return { from: Math.min(a.from, b.from), to: Math.max(a.to, b.to) }
 }
 
+const bottomOf = (card: PlacedCard) => card.containerTop + card.imgH + textHeight(card)
+
+/** The layout units between a card and the stretch `span`: 0 when it reaches into it. */
+function distanceTo(card: PlacedCard, span: Span): number {
+  return Math.max(0, span.from - bottomOf(card), card.containerTop - span.to)
+}
+
+/** The card reaches into `span` (one that only touches its edge does not). */
+const reaches = (card: PlacedCard, span: Span) => card.containerTop < span.to && bottomOf(card) > span.from
+
 /** The index of the first card whose top is at `top` or below it (the tops never decrease). */
 function firstFrom(placed: readonly PlacedCard[], top: number): number {
   let lo = 0
@@ -135,8 +145,44 @@ export function cardsIn(
   const to = span ? firstFrom(placed, span.to) : placed.length
   for (let at = from; at < to; at++) {
     const card = placed[at]!
-    if (span && card.containerTop + card.imgH + textHeight(card) <= span.from) continue
+    if (span && !reaches(card, span)) continue
     shown.push({ card, at })
   }
   return shown
+}
+
+/**
+ * The stretch to draw now on the way from `drawn` to `wanted`, while `view` is on screen:
+ * `wanted` itself (the same object), unless that brings more than `most` cards not drawn yet.
+ * Then only the view and the new cards nearest to it, about `most` of them, with the drawn
+ * cards next to those; the rest comes with the next step. So a long jump of the view (a fling
+ * from the top of a page, a list grown by a page) is drawn over a few frames, not in one.
+ */
+export function spanTowards(
+  placed: readonly PlacedCard[],
+  drawn: Span | null,
+  wanted: Span,
+  view: Span,
+  most: number,
+): Span {
+  const fresh = cardsIn(placed, wanted)
+    .map(({ card }) => card)
+    .filter((card) => !drawn || !reaches(card, drawn))
+  if (fresh.length <= most) return wanted
+  const nearest = fresh
+    .map((card) => ({ card, away: distanceTo(card, view) }))
+    .sort((a, b) => a.away - b.away)
+    .slice(0, most)
+  let from = view.from
+  let to = view.to
+  for (const { card } of nearest) {
+    from = Math.min(from, card.containerTop)
+    to = Math.max(to, bottomOf(card))
+  }
+  // the cards drawn already that touch the new stretch stay drawn
+  if (drawn && drawn.from <= to && drawn.to >= from) {
+    from = Math.min(from, drawn.from)
+    to = Math.max(to, drawn.to)
+  }
+  return { from: Math.max(from, wanted.from), to: Math.min(to, wanted.to) }
 }
