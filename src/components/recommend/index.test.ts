@@ -216,6 +216,41 @@ describe('recommend: the first screenful', () => {
   })
 })
 
+describe('recommend: a jump of the view', () => {
+  const plain = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ product_id: i + 1, store_name: `卡${i + 1}`, price: '1.00' }))
+
+  it('draws the nearest new cards first and the rest after the frame; then measures no more', async () => {
+    // 200 cards, 476 units each, two columns: a row every 238 px of a 375 px wide list
+    const host = reactive(plain(200)) as ProductCard[]
+    let top = 0
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ top, left: 0, width: 375, height: 23800 }) as DOMRect)
+    try {
+      const root = mount(Recommend, { hostProduct: host })
+      await settle(6)
+      const drawn = () => root.querySelectorAll('.recommend__card').length
+      // the first screenful, reckoned and then measured: it stays as it is
+      expect([drawn(), rect.mock.calls.length]).toEqual([18, 1])
+      // a jump to the 60th row: some ten cards around the view at once, the others a frame later
+      top = -59 * 238
+      root.firstElementChild!.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      const first = drawn()
+      await settle(6)
+      expect(first).toBeLessThanOrEqual(12)
+      expect(drawn()).toBeGreaterThan(first)
+      const calls = rect.mock.calls.length
+      await settle(6)
+      expect(rect.mock.calls.length).toBe(calls)
+    } finally {
+      rect.mockRestore()
+    }
+  })
+})
+
 describe('goodList', () => {
   it('an assist card opens its goods detail; status changes nothing', async () => {
     const a = mount(GoodList, { bastList: [assist] })
