@@ -138,6 +138,12 @@ describe('recommend', () => {
   })
 })
 
+/** Every box measured as the list's own, 375 px wide, its top where `top` says. */
+const listAt = (top: () => number) =>
+  vi
+    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    .mockImplementation(() => ({ top: top(), left: 0, width: 375, height: 23800 }) as DOMRect)
+
 describe('recommend: a long list', () => {
   it('draws only the cards near the view, follows the scroll, and a drawn card still opens', async () => {
     // 200 plain cards, 476 units each, two columns: a card every 238 px of a 375 px wide list
@@ -151,9 +157,7 @@ describe('recommend: a long list', () => {
       })),
     ) as ProductCard[]
     let top = 0
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(() => ({ top, left: 0, width: 375, height: 23800 }) as DOMRect)
+    const rect = listAt(() => top)
     try {
       const root = mount(Recommend, { hostProduct: host })
       await nextTick()
@@ -196,9 +200,7 @@ describe('recommend: the first screenful', () => {
         price: '1.00',
       }))
     const host = reactive(plain(1, 100)) as ProductCard[]
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(() => ({ top: 0, left: 0, width: 375, height: 23800 }) as DOMRect)
+    const rect = listAt(() => 0)
     try {
       const root = mount(Recommend, { hostProduct: host })
       await nextTick()
@@ -224,9 +226,7 @@ describe('recommend: a jump of the view', () => {
     // 200 cards, 476 units each, two columns: a row every 238 px of a 375 px wide list
     const host = reactive(plain(200)) as ProductCard[]
     let top = 0
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(() => ({ top, left: 0, width: 375, height: 23800 }) as DOMRect)
+    const rect = listAt(() => top)
     try {
       const root = mount(Recommend, { hostProduct: host })
       await settle(6)
