@@ -52,8 +52,8 @@ export function createWebFeedback(): WebFeedback {
   let loadingShown = false
   // Vant has one dialog: a second one opened over the first would leave the first unanswered
   let modals: Promise<unknown> = Promise.resolve()
-  /** Toast calls so far: the toast is readied out of sight only while there has been none. */
-  let toastCalls = 0
+  /** A toast, a mask or a hide has been asked for: the toast is readied out of sight only before. */
+  let toastAsked = false
 
   // The toast's code arrives apart; calls made before it did run in their order once it has
   // (a toast, then the hide of a mask, stay in that order), and after it, at once.
@@ -69,7 +69,7 @@ export function createWebFeedback(): WebFeedback {
     await document.fonts?.load(ICON_FONT)
     // the toast is made and drawn once, out of sight, before the first one is asked for
     whenIdle(() => {
-      if (!toastCalls) void toasts.ready?.readyToast(() => toastCalls === 0)
+      if (!toastAsked) void toasts.ready?.readyToast(() => !toastAsked)
     })
   })
 
@@ -173,7 +173,7 @@ export function createWebFeedback(): WebFeedback {
   return {
     prefetch,
     toast(opts) {
-      toastCalls += 1
+      toastAsked = true
       loadingShown = false
       const icon: ToastIcon = opts.icon ?? 'none'
       toasts.run(({ showToast }) => {
@@ -188,7 +188,7 @@ export function createWebFeedback(): WebFeedback {
       })
     },
     hideToast() {
-      toastCalls += 1
+      toastAsked = true
       loadingShown = false
       toasts.run(({ closeToast }) => closeToast())
     },
@@ -198,7 +198,7 @@ export function createWebFeedback(): WebFeedback {
       return run
     },
     loading(opts) {
-      toastCalls += 1
+      toastAsked = true
       loadingShown = true
       toasts.run(({ showLoadingToast }) =>
         showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 }),
